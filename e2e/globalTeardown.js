@@ -1,0 +1,13 @@
+module.exports = async function globalTeardown() {
+  const child = globalThis.__DEMO_CHILD__;
+  if (child && child.exitCode === null) {
+    await new Promise((resolve) => {
+      child.once('exit', resolve);
+      child.kill('SIGTERM');
+      setTimeout(() => {
+        child.kill('SIGKILL');
+        resolve();
+      }, 5000);
+    });
+  }
+};

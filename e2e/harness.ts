@@ -1,0 +1,119 @@
+// Journeys: a phone-sized touch page of the web build, served by the demo server that globalSetup started.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { findChromium } = require('./env') as { findChromium(): string | undefined };
+
+let browser: Browser | undefined;
+
+export function demoUrl(): string {
+  const url = process.env.DEMO_URL;
+  if (!url) throw new Error('DEMO_URL is not set: run journeys with `npm run e2e`');
+  return url;
+}
+
+async function getBrowser(): Promise<Browser> {
+  if (browser) return browser;
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('chromium not found (apt-get install chromium fonts-noto-cjk)');
+  browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+  });
+  return browser;
+}
+
+export type OpenedApp = { page: Page; context: BrowserContext; close(): Promise<void> };
+
+export type OpenOptions = { landscape?: boolean; context?: BrowserContext };
+
+/** Opens the app at a path (default "/") in a fresh phone context, or in a given one to keep its store. */
+export async function openApp(path = '/', options: OpenOptions = {}): Promise<OpenedApp> {
+  const b = await getBrowser();
+  const context =
+    options.context ??
+    (await b.newContext({
+      viewport: options.landscape ? { width: 640, height: 360 } : { width: 360, height: 640 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+      locale: 'zh-CN',
+    }));
+  const page = await context.newPage();
+  page.on('pageerror', (e) => {
+    process.stderr.write(`page error: ${e.message}\n`);
+  });
+  await page.goto(new URL(path.replace(/^\//, ''), demoUrl()).toString());
+  return {
+    page,
+    context,
+    close: async () => {
+      await context.close();
+    },
+  };
+}
+
+export async function closeBrowser(): Promise<void> {
+  const b = browser;
+  browser = undefined;
+  if (b) await b.close();
+}
+
+afterAll(async () => {
+  await closeBrowser();
+});
+
+export type LoggedRequest = { path: string; query: Record<string, string>; time: number };
+
+async function demoCall(path: string, init?: RequestInit): Promise<unknown> {
+  const res = await fetch(new URL(path, demoUrl()), init);
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  const text = await res.text();
+  return text ? (JSON.parse(text) as unknown) : undefined;
+}
+
+export async function demoRequests(): Promise<LoggedRequest[]> {
+  const body = (await demoCall('demo/requests')) as { requests?: LoggedRequest[] } | LoggedRequest[];
+  return Array.isArray(body) ? body : (body.requests ?? []);
+}
+
+export async function demoReset(): Promise<void> {
+  await demoCall('demo/reset', { method: 'POST' });
+}
+
+function post(path: string, body: unknown): Promise<unknown> {
+  return demoCall(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+}
+
+export function demoFaults(body: unknown): Promise<unknown> {
+  return post('demo/faults', body);
+}
+
+export function demoSettings(body: unknown): Promise<unknown> {
+  return post('demo/settings', body);
+}
+
+/** Everything the web build's preference store saved (AsyncStorage keeps it in localStorage). */
+export async function storedValues(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i);
+      if (k !== null) out[k] = localStorage.getItem(k) ?? '';
+    }
+    return out;
+  });
+}
+
+/** Waits until the check holds (polling), failing with the last value after the time-out. */
+export async function eventually<T>(check: () => Promise<T> | T, timeoutMs = 20000, what = 'condition'): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  let last: T | undefined;
+  for (;;) {
+    last = await check();
+    if (last) return last;
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what} (last: ${JSON.stringify(last)})`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}

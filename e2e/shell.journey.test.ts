@@ -1,0 +1,38 @@
+import { demoRequests, demoReset, eventually, openApp } from './harness';
+
+const NOT_FOUND = '页面找不到哦~';
+
+describe('routes in the address bar', () => {
+  beforeEach(() => demoReset());
+
+  it('starts on the main layout', async () => {
+    const app = await openApp('/');
+    await app.page.getByText('影视', { exact: true }).first().waitFor();
+    expect(await app.page.getByText(NOT_FOUND).count()).toBe(0);
+    expect(new URL(app.page.url()).pathname).toBe('/');
+    await app.close();
+  });
+
+  it('opens the detail page with its argument, and back returns to the layout', async () => {
+    const arg = encodeURIComponent(JSON.stringify({ vodId: 3, position: null }));
+    const app = await openApp(`/detail?arg=${arg}`);
+    await eventually(async () => (await demoRequests()).some((r) => r.query.ac === 'detail' && r.query.ids === '3'));
+    expect(await app.page.getByText(NOT_FOUND).count()).toBe(0);
+    await app.page.goBack();
+    await app.page.getByText('排期表', { exact: true }).first().waitFor();
+    await app.close();
+  });
+
+  it('opens the gallery page with its id', async () => {
+    const app = await openApp('/beauty_detail?arg=7');
+    await eventually(async () => (await demoRequests()).some((r) => r.path.endsWith('appApi/getShow.php') && r.query.id === '7'));
+    await app.close();
+  });
+
+  it.each(['/Detail', '/detail/', '/nowhere', '/error'])('shows the not-found page for %s', async (path) => {
+    const app = await openApp(path);
+    await app.page.getByText(NOT_FOUND).waitFor();
+    expect(await app.page.getByText('排期表', { exact: true }).count()).toBe(0);
+    await app.close();
+  });
+});

@@ -1,0 +1,41 @@
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+/** Only http and https addresses from the server are loaded; anything else shows the empty frame. */
+export function webImageUri(address: string): string | undefined {
+  if (!/^https?:\/\//i.test(address)) return undefined;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? address : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+type Props = {
+  uri: string;
+  width: number;
+  height: number;
+  radius: number;
+  style?: StyleProp<ViewStyle>;
+  /** Laid over the image, e.g. the caption strip along its bottom. */
+  children?: ReactNode;
+};
+
+/** A poster from the network, filled and cropped into a rounded frame. */
+export function NetPoster({ uri, width, height, radius, style, children }: Props) {
+  const source = webImageUri(uri);
+  return (
+    <View style={[styles.frame, { width, height, borderRadius: radius }, style]}>
+      {source !== undefined && (
+        <Image source={{ uri: source }} recyclingKey={source} contentFit="cover" style={StyleSheet.absoluteFill} transition={0} />
+      )}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden', backgroundColor: '#E6E6E6' },
+});

@@ -1,0 +1,154 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BackArrow, SearchGlyph } from '@/mine/icons';
+import type { ListElement } from '@/records/MovieListModel';
+import { MovieDetailApi } from '@/server/MovieDetailApi';
+import { goBack } from '@/shell/navigation';
+import { SEARCH_HISTORY } from '@/storage/keys';
+import { getPrefs, type Prefs } from '@/storage/prefs';
+import { MovieLoading } from '@/ui/MovieLoading';
+import { useUnits } from '@/ui/units';
+
+import { distinctSearchHistory, nextSearchHistory } from './nextSearchHistory';
+import { SearchDefault } from './SearchDefault';
+import { SearchResult } from './SearchResult';
+
+const GREY = '#8A8A8A';
+
+/** The search screen: the field, the history chips while no results are shown, else the result list. */
+export function MovieSearchIndex() {
+  const { w, h, sp } = useUnits();
+  const [resultsShown, setResultsShown] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [results, setResults] = useState<ListElement[]>([]);
+  const [history, setHistory] = useState<string[]>([]);
+  const [fieldText, setFieldText] = useState('');
+
+  const mounted = useRef(false);
+  // What the next "搜索" searches and what a completed search records; read when the answer arrives.
+  const queryText = useRef('');
+  const historyList = useRef<string[]>([]);
+  // Settles once the stored history is in memory; recording waits for it so an early answer cannot
+  // overwrite the stored list with a fresh one.
+  const historyLoaded = useRef<Promise<Prefs> | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    const load = getPrefs().then((prefs) => {
+      const list = distinctSearchHistory(prefs.getStringList(SEARCH_HISTORY) ?? []);
+      historyList.current = list;
+      if (mounted.current) setHistory(list);
+      return prefs;
+    });
+    load.catch(() => undefined);
+    historyLoaded.current = load;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const recordHistory = useCallback(() => {
+    const text = queryText.current;
+    const loaded = historyLoaded.current ?? getPrefs();
+    loaded
+      .then((prefs) => {
+        const step = nextSearchHistory(historyList.current, text);
+        historyList.current = step.history;
+        if (mounted.current) setHistory(step.history);
+        if (step.write) prefs.setStringList(SEARCH_HISTORY, step.history).catch(() => undefined);
+      })
+      .catch(() => undefined);
+  }, []);
+
+  const search = useCallback(
+    (text: string) => {
+      setLoading(true);
+      setResultsShown(true);
+      MovieDetailApi.getSearch(text).then(
+        (answer) => {
+          if (!mounted.current) return;
+          setResults(answer);
+          setLoading(false);
+          recordHistory();
+        },
+        // a failed search leaves the spinner up over the previous results
+        () => undefined,
+      );
+    },
+    [recordHistory],
+  );
+
+  const searchBySon = useCallback(
+    (text: string) => {
+      queryText.current = text;
+      search(text);
+    },
+    [search],
+  );
+
+  const onChangeText = useCallback((text: string) => {
+    queryText.current = text;
+    setFieldText(text);
+    if (text === '') setResultsShown(false);
+  }, []);
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
+      <View style={[styles.top, { width: '100%', paddingVertical: h(15), paddingRight: w(10) }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          testID="search-back"
+          onPress={goBack}
+          style={{ paddingHorizontal: w(20), paddingVertical: h(10) }}
+        >
+          <BackArrow size={w(32)} color={GREY} />
+        </Pressable>
+        <View style={[styles.field, { height: h(50), borderRadius: h(25), paddingHorizontal: w(18) }]}>
+          <SearchGlyph size={w(32)} color={GREY} />
+          <TextInput
+            testID="search-field"
+            autoFocus
+            value={fieldText}
+            onChangeText={onChangeText}
+            onSubmitEditing={(e) => search(e.nativeEvent.text)}
+            placeholder="请输入搜索内容"
+            placeholderTextColor={GREY}
+            returnKeyType="search"
+            style={[styles.input, { fontSize: sp(25), marginLeft: w(10) }]}
+          />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          testID="search-submit"
+          onPress={() => search(queryText.current)}
+          style={{ paddingHorizontal: w(20), paddingVertical: h(10) }}
+        >
+          <Text style={[styles.submit, { fontSize: sp(30) }]}>搜索</Text>
+        </Pressable>
+      </View>
+      {!resultsShown && <SearchDefault history={history} onSearch={searchBySon} />}
+      {resultsShown && (
+        <View style={styles.resultArea}>
+          <SearchResult results={results} />
+          {loading && (
+            <View style={StyleSheet.absoluteFill} testID="search-loading">
+              <MovieLoading />
+            </View>
+          )}
+        </View>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  field: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(224,224,224,0.6)' },
+  input: { flex: 1, height: '100%', padding: 0, color: '#1C1B1F', borderWidth: 0, outlineWidth: 0 },
+  submit: { color: '#1C1B1F' },
+  resultArea: { flex: 1 },
+});

@@ -1,0 +1,45 @@
+import type { ComponentType } from 'react';
+
+import { Layout } from '@/browse/Layout';
+import { Scheduling } from '@/browse/Scheduling';
+import { PlayDetail } from '@/detail/PlayDetail';
+import { BeautyDetail } from '@/gallery/BeautyDetail';
+import { History } from '@/mine/History';
+import { MovieCollection } from '@/mine/MovieCollection';
+import { TarvMine } from '@/mine/TarvMine';
+import { MovieSearchIndex } from '@/search/MovieSearchIndex';
+
+import type { ArgumentRoute, ScreenName, TableRoute } from './routeTable';
+import { TarvError } from './TarvError';
+
+/** The route table: each name builds its page, the argument (if any) is read by the page itself. */
+export const routes: Record<TableRoute, ComponentType> = {
+  '/': Layout,
+  '/error': TarvError,
+  '/mine': TarvMine,
+  '/history': History,
+  '/scheduling': Scheduling,
+  '/collection': MovieCollection,
+  '/movie-search-index': MovieSearchIndex,
+};
+
+const generated: Record<ArgumentRoute, ComponentType> = {
+  '/detail': PlayDetail,
+  '/beauty_detail': BeautyDetail,
+};
+
+/** Pages for the two routes that carry an argument; nothing for any other name. */
+export function onGenerateRoute(name: string): ComponentType | undefined {
+  return Object.prototype.hasOwnProperty.call(generated, name) ? generated[name as ArgumentRoute] : undefined;
+}
+
+export function onUnknownRoute(): ComponentType {
+  return TarvError;
+}
+
+export function pageFor(name: ScreenName): ComponentType {
+  if (Object.prototype.hasOwnProperty.call(routes, name)) return routes[name as TableRoute];
+  return onGenerateRoute(name) ?? onUnknownRoute();
+}
+
+export const TarvRouter = { routes, initialRoute: '/' as const, onGenerateRoute, onUnknownRoute };

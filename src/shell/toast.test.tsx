@@ -1,0 +1,28 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { showToast, ToastOverlay, TOAST_DURATION_MS, TOAST_FADE_MS } from './toast';
+
+describe('toast overlay', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows several messages at once and removes each after its own time', () => {
+    render(
+      <ToastOverlay>
+        <Text>page</Text>
+      </ToastOverlay>,
+    );
+    act(() => showToast('第一条'));
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => showToast('第二条'));
+    expect(screen.getByText('第一条')).toBeTruthy();
+    expect(screen.getByText('第二条')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(TOAST_DURATION_MS + TOAST_FADE_MS - 1000));
+    expect(screen.queryByText('第一条')).toBeNull();
+    expect(screen.getByText('第二条')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('第二条')).toBeNull();
+    expect(screen.getByText('page')).toBeTruthy();
+  });
+});
