@@ -1,7 +1,7 @@
 import { withAndroidManifest, type ConfigPlugin } from '@expo/config-plugins';
 import type { ExpoConfig } from 'expo/config';
 
-import { buildSettings, allowsCleartext } from './buildSettings';
+import { allowsCleartext, buildSettings } from './buildSettings';
 
 const settings = buildSettings(process.env);
 
@@ -25,6 +25,7 @@ const config: ExpoConfig = {
     package: 'com.qmtv.app',
     versionCode: 1,
     permissions: ['android.permission.INTERNET', 'android.permission.REQUEST_INSTALL_PACKAGES'],
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_MEDIA_AUDIO'],
     adaptiveIcon: { foregroundImage: './assets/images/app-icon.png', backgroundColor: '#16A6F8' },
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/app-icon.png' },

@@ -1,19 +1,15 @@
-// The three addresses a build is made against. Shared by app.config.ts and the app bundle.
-export type BuildSettings = {
-  catalogueBaseUrl: string;
-  galleryBaseUrl: string;
-  downloadPageUrl: string;
-};
+// The three addresses a build is made against, read from the environment at bundling time.
+// Plain CommonJS so that both app.config.ts and the app bundle can load it.
 
-export const DEFAULT_SETTINGS: BuildSettings = {
+const DEFAULT_SETTINGS = {
   catalogueBaseUrl: 'http://localhost:8080/',
   galleryBaseUrl: 'http://localhost:8080/gallery/',
   downloadPageUrl: 'http://localhost:8080/download.html',
 };
 
-function httpUrl(value: string | undefined, fallback: string, name: string, endsWithSlash: boolean): string {
+function httpUrl(value, fallback, name, endsWithSlash) {
   const text = value && value.trim() !== '' ? value.trim() : fallback;
-  let parsed: URL;
+  let parsed;
   try {
     parsed = new URL(text);
   } catch {
@@ -26,7 +22,7 @@ function httpUrl(value: string | undefined, fallback: string, name: string, ends
   return text;
 }
 
-export function buildSettings(env: Record<string, string | undefined>): BuildSettings {
+function buildSettings(env) {
   return {
     catalogueBaseUrl: httpUrl(env.EXPO_PUBLIC_CATALOGUE_BASE_URL, DEFAULT_SETTINGS.catalogueBaseUrl, 'EXPO_PUBLIC_CATALOGUE_BASE_URL', true),
     galleryBaseUrl: httpUrl(env.EXPO_PUBLIC_GALLERY_BASE_URL, DEFAULT_SETTINGS.galleryBaseUrl, 'EXPO_PUBLIC_GALLERY_BASE_URL', true),
@@ -34,6 +30,9 @@ export function buildSettings(env: Record<string, string | undefined>): BuildSet
   };
 }
 
-export function allowsCleartext(s: BuildSettings): boolean {
+/** Cleartext HTTP is needed only when one of the build's own addresses is plain http. */
+function allowsCleartext(s) {
   return [s.catalogueBaseUrl, s.galleryBaseUrl, s.downloadPageUrl].some((u) => u.startsWith('http:'));
 }
+
+module.exports = { DEFAULT_SETTINGS, buildSettings, allowsCleartext };
