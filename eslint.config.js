@@ -4,12 +4,34 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'android/*', 'bench/results/*', 'demo/media/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', 'android/*', 'bench/results/*', 'demo/media/*', '.test-results/*'],
   },
   {
+    files: ['e2e/**/*.js', 'jest/**/*.js', 'scripts/**/*.{js,mjs}', 'bench/**/*.{js,mjs}', '*.js'],
+    languageOptions: { globals: require('globals').node },
+  },
+  {
+    // The compiler-driven hook checks are advice here, not errors; the classic two stay errors.
+    rules: Object.fromEntries(
+      Object.keys(require('eslint-plugin-react-hooks').rules)
+        .filter((r) => r !== 'rules-of-hooks' && r !== 'exhaustive-deps')
+        .map((r) => [`react-hooks/${r}`, 'warn']),
+    ),
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
-      'max-lines-per-function': ['warn', { max: 200, skipBlankLines: true, skipComments: true }],
       '@typescript-eslint/no-explicit-any': 'error',
+      'max-lines-per-function': ['warn', { max: 200, skipBlankLines: true, skipComments: true }],
+      'import/order': [
+        'warn',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
     },
   },
 ]);
