@@ -1,0 +1,59 @@
+// How a title's play-source strings and the configuration's play-form entries are cut.
+// Every split keeps empty parts and nothing is trimmed.
+
+/** The codes of a title's play sources ("$$$" between them); position = source index. */
+export function splitPlayFrom(vodPlayFrom: string): string[] {
+  return vodPlayFrom.split('$$$');
+}
+
+/** One part per source of `vod_play_url`, in the order of `vod_play_from`. */
+export function splitSources(vodPlayUrl: string): string[] {
+  return vodPlayUrl.split('$$$');
+}
+
+/** The episode entries of one source ("#" between them); position = episode index. */
+export function splitEpisodes(source: string): string[] {
+  return source.split('#');
+}
+
+/** The episode list of source `index`, or an empty list when the title has no such part. */
+export function episodesOf(vodPlayUrl: string, index: number): string[] {
+  const sources = splitSources(vodPlayUrl);
+  return index >= 0 && index < sources.length ? splitEpisodes(sources[index]) : [];
+}
+
+/** The text before the first "$". */
+export function episodeName(entry: string): string {
+  return entry.split('$')[0];
+}
+
+/** The text between the first and the second "$"; undefined for an entry without "$". */
+export function episodeUrl(entry: string): string | undefined {
+  const fields = entry.split('$');
+  return fields.length > 1 ? fields[1] : undefined;
+}
+
+/** Field 0 of a play-form entry (code "#" name "#" tip). */
+export function playFormCode(entry: string): string {
+  return entry.split('#')[0];
+}
+
+export function playFormName(entry: string): string | undefined {
+  return entry.split('#')[1];
+}
+
+/** Undefined for an entry with fewer than three fields; such an entry cannot be chosen. */
+export function playFormTip(entry: string): string | undefined {
+  return entry.split('#')[2];
+}
+
+/** The stored "playform" text (JSON array of entries); an empty list when absent or unreadable. */
+export function parsePlayForms(stored: string | undefined): string[] {
+  if (!stored) return [];
+  try {
+    const value: unknown = JSON.parse(stored);
+    return Array.isArray(value) ? value.filter((e): e is string => typeof e === 'string') : [];
+  } catch {
+    return [];
+  }
+}

@@ -1,0 +1,18 @@
+import { HttpRequest } from './http';
+import { requireObject } from '../records/schema';
+import { DEFAULTS, DEVICE_ID } from '../storage/keys';
+import { getPrefs } from '../storage/prefs';
+
+const RESOLVER_PATH = 'jx/qmtvjx.php';
+
+export const MovieJiexiApi = {
+  /** Turns an episode's page address into a playable stream address. */
+  async getJiexiDetail(url: string, id: number, n: string): Promise<string> {
+    const prefs = await getPrefs();
+    const did = prefs.getString(DEVICE_ID) ?? DEFAULTS.resolverDeviceId;
+    const text = await HttpRequest.request(RESOLVER_PATH, { url, id, n, did }, 'text');
+    const answer = requireObject(JSON.parse(text) as unknown, 'resolver answer');
+    if (typeof answer.url !== 'string') throw new Error('resolver answer: "url" is not a text');
+    return answer.url;
+  },
+};

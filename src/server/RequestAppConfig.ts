@@ -1,0 +1,89 @@
+import { HttpRequest } from './http';
+import { getDeviceId, getInstalledVersion } from '../platform/device';
+import { requireObject } from '../records/schema';
+import {
+  DEFAULTS,
+  DEFAULT_FORM,
+  DESCRIPTION,
+  DEVICE_ID,
+  DOWNURL,
+  NOTALLOW,
+  NOTICE,
+  PLAYFORM,
+  SEX,
+  URL,
+  VERSION,
+} from '../storage/keys';
+import { getPrefs } from '../storage/prefs';
+
+const CONFIG_PATH = 'playform.json';
+const NOTICE_PATH = 'appvisited/notice.php';
+const VISIT_PATH = 'appvisited/appin.php';
+
+// The text members of the configuration document, in the order they are stored.
+const TEXT_MEMBERS = [DEFAULT_FORM, VERSION, DESCRIPTION, URL, NOTICE, DOWNURL] as const;
+
+let currentDeviceId: string | undefined;
+
+/** A version with its dots removed, read as a decimal integer. */
+export function versionNumber(version: string): bigint {
+  const digits = version.replaceAll('.', '');
+  if (!/^[+-]?\d+$/.test(digits)) throw new Error(`not a version: "${version}"`);
+  return BigInt(digits);
+}
+
+/** The digits are run together, not compared part by part: 1.0.10 (1010) counts as newer than 1.1.0 (110). */
+export function isNewerVersion(installed: string, offered: string): boolean {
+  return versionNumber(installed) < versionNumber(offered);
+}
+
+function textMember(doc: Record<string, unknown>, key: string): string {
+  const value = doc[key];
+  if (typeof value !== 'string') throw new Error(`configuration: "${key}" is not a text`);
+  return value;
+}
+
+export const RequestAppConfig = {
+  /** The device identifier of this process; empty until the first configuration fetch sets it. */
+  get currentDeviceId(): string {
+    return currentDeviceId ?? '';
+  },
+
+  /** Fetches the configuration, stores its members, and tells whether it names a newer version. */
+  async getAppConfig(): Promise<boolean> {
+    const prefs = await getPrefs();
+    const text = await HttpRequest.getJSon(CONFIG_PATH);
+    const installed = await getInstalledVersion();
+    currentDeviceId = await getDeviceId();
+    const doc = requireObject(JSON.parse(text) as unknown, 'configuration');
+    // A missing list is stored as the text null, which blocks nobody and lists no play form.
+    void prefs.setString(PLAYFORM, JSON.stringify(doc.playform) ?? 'null');
+    void prefs.setString(NOTALLOW, JSON.stringify(doc.notallow) ?? 'null');
+    for (const key of TEXT_MEMBERS) void prefs.setString(key, textMember(doc, key));
+    void prefs.setString(DEVICE_ID, currentDeviceId);
+    const sex = prefs.getInt(SEX);
+    if (sex === undefined || sex === 2) void prefs.setInt(SEX, 0);
+    return isNewerVersion(installed, textMember(doc, VERSION));
+  },
+
+  /** The one-line notice: the answer without its last two characters. */
+  async getNotice(): Promise<string> {
+    const body: unknown = JSON.parse(await HttpRequest.getJSon(NOTICE_PATH));
+    if (typeof body !== 'string') throw new Error('notice: not a text');
+    if (body.length < 2) throw new Error('notice: shorter than two characters');
+    return body.slice(0, -2);
+  },
+
+  /** Reports a page visit. Fire and forget: it never rejects. */
+  async putVisited(page: string): Promise<void> {
+    try {
+      const prefs = await getPrefs();
+      const version = prefs.getString(VERSION) ?? DEFAULTS.version;
+      // Before this process's first configuration fetch, the identifier stored by an earlier one.
+      const did = currentDeviceId ?? prefs.getString(DEVICE_ID) ?? DEFAULTS.deviceId;
+      await HttpRequest.request(VISIT_PATH, { page, did, version }, 'any');
+    } catch {
+      // Statistics only; nobody is told.
+    }
+  },
+};

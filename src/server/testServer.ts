@@ -1,0 +1,71 @@
+import { createServer, request, type IncomingMessage, type Server } from 'http';
+import type { AddressInfo } from 'net';
+
+import { HttpClient, HttpRequest } from './http';
+
+// A local HTTP server for the query tests; the catalogue client is pointed at it.
+
+// The test runtime's global fetch is the app runtime's native one, which does not work under node;
+// this stands in for it with node's own http (GET only, as the client uses it).
+function nodeFetch(input: string | URL | Request, init?: RequestInit): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const req = request(String(input), { method: init?.method ?? 'GET' }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('error', reject);
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: { get: (name: string) => (res.headers[name.toLowerCase()] as string | undefined) ?? null },
+          text: async () => text,
+        } as unknown as Response);
+      });
+    });
+    init?.signal?.addEventListener('abort', () => req.destroy(new Error('aborted')));
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+export type Reply = { status?: number; type?: string; body: string };
+export type Received = { path: string; query: string; body: string };
+
+export class TestServer {
+  received: Received[] = [];
+  reply: (path: string, query: URLSearchParams) => Reply = () => ({ body: '' });
+  private server: Server | undefined;
+  baseUrl = '';
+
+  async start(): Promise<void> {
+    this.server = createServer((req: IncomingMessage, res) => {
+      let body = '';
+      req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+      req.on('end', () => {
+        const url = new URL(req.url ?? '/', 'http://local');
+        this.received.push({ path: url.pathname.slice(1), query: url.search.slice(1), body });
+        let reply: Reply;
+        try {
+          reply = this.reply(url.pathname.slice(1), url.searchParams);
+        } catch {
+          reply = { status: 500, body: '' };
+        }
+        res.writeHead(reply.status ?? 200, { 'content-type': reply.type ?? 'text/html; charset=utf-8' });
+        res.end(reply.body);
+      });
+    });
+    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
+    this.baseUrl = `http://127.0.0.1:${(this.server!.address() as AddressInfo).port}/`;
+    jest.spyOn(globalThis, 'fetch').mockImplementation(nodeFetch);
+    jest.spyOn(HttpRequest, 'client', 'get').mockReturnValue(new HttpClient(this.baseUrl, 2_000));
+  }
+
+  async stop(): Promise<void> {
+    await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
+  }
+
+  /** The query strings received for one path. */
+  queries(path: string): string[] {
+    return this.received.filter((r) => r.path === path).map((r) => r.query);
+  }
+}

@@ -1,0 +1,121 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { CollectionMovieStore, CollectionProvider, useCollectionMovieStore } from './CollectionMovieStore';
+import { flushPrefs, getPrefs, resetPrefsForTests } from './prefs';
+import { detailJson } from '../records/fixtures';
+import { MovieDetailModel } from '../records/MovieDetailModel';
+
+const title = (id: number, name?: string) => MovieDetailModel.fromJson(detailJson(id, name ? { vod_name: name } : {}));
+
+async function storeTexts(texts: string[]) {
+  void (await getPrefs()).setStringList('collection', texts);
+}
+
+async function storedIds() {
+  return (await getPrefs()).getStringList('collection')?.map((t) => JSON.parse(t).vod_id);
+}
+
+beforeEach(async () => {
+  resetPrefsForTests();
+  await AsyncStorage.clear();
+});
+
+describe('CollectionMovieStore', () => {
+  it('starts empty on a fresh install', async () => {
+    const store = new CollectionMovieStore();
+    await store.loaded;
+    expect(store.collections).toEqual([]);
+    expect(store.isCollection(title(1))).toBe(false);
+  });
+
+  it('loads the stored favourites after creation and announces them', async () => {
+    await storeTexts([MovieDetailModel.toText(title(1)), MovieDetailModel.toText(title(2))]);
+    const store = new CollectionMovieStore();
+    const heard = jest.fn();
+    store.subscribe(heard);
+    expect(store.collections).toEqual([]);
+    await store.loaded;
+    expect(store.collections.map((r) => r.vod_id)).toEqual([2, 1]);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps adds in order, answers newest first, and announces every toggle', async () => {
+    const store = new CollectionMovieStore();
+    await store.loaded;
+    const heard = jest.fn();
+    store.subscribe(heard);
+    for (const id of [1, 2, 3]) await store.handleCollection(title(id));
+    expect(await storedIds()).toEqual([1, 2, 3]);
+    expect(store.collections.map((r) => r.vod_id)).toEqual([3, 2, 1]);
+    expect(store.collections[0]).toEqual(title(3));
+    expect(heard).toHaveBeenCalledTimes(3);
+  });
+
+  it('removes a title whose data has changed since it was added', async () => {
+    const store = new CollectionMovieStore();
+    await store.handleCollection(title(7, '旧名'));
+    await store.handleCollection(title(7, '新名'));
+    expect(store.isCollection(title(7))).toBe(false);
+    // The only favourite gone leaves an empty list, saved as such.
+    await flushPrefs();
+    expect(await AsyncStorage.getItem('collection')).toBe('{"t":"l","v":[]}');
+  });
+
+  it('stops the load at an unreadable favourite; a toggle then changes nothing', async () => {
+    const bad = MovieDetailModel.toText(title(2)).replace('"vod_douban_id"', '"x"');
+    const texts = [MovieDetailModel.toText(title(1)), bad, MovieDetailModel.toText(title(3))];
+    await storeTexts(texts);
+    const store = new CollectionMovieStore();
+    await store.loaded;
+    expect(store.collections.map((r) => r.vod_id)).toEqual([1]);
+
+    const heard = jest.fn();
+    store.subscribe(heard);
+    await expect(store.handleCollection(title(4))).rejects.toThrow();
+    expect((await getPrefs()).getStringList('collection')).toEqual(texts);
+    expect(store.collections.map((r) => r.vod_id)).toEqual([1]);
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('survives a restart', async () => {
+    const store = new CollectionMovieStore();
+    await store.handleCollection(title(1));
+    await store.handleCollection(title(2));
+    await flushPrefs();
+    resetPrefsForTests();
+    const again = new CollectionMovieStore();
+    await again.loaded;
+    expect(again.collections).toEqual(store.collections);
+  });
+});
+
+function Toggle({ record }: { record: MovieDetailModel }) {
+  const store = useCollectionMovieStore();
+  return (
+    <Pressable onPress={() => void store.handleCollection(record)}>
+      <Text>{store.isCollection(record) ? '已收藏' : '收藏'}</Text>
+      <Text>{`共${store.collections.length}部`}</Text>
+    </Pressable>
+  );
+}
+
+describe('useCollectionMovieStore', () => {
+  it('re-renders with the loaded favourites and on every toggle', async () => {
+    await storeTexts([MovieDetailModel.toText(title(1))]);
+    const store = new CollectionMovieStore();
+    render(
+      <CollectionProvider store={store}>
+        <Toggle record={title(1, '改过')} />
+      </CollectionProvider>,
+    );
+    await act(() => store.loaded);
+    expect(screen.getByText('已收藏')).toBeTruthy();
+    expect(screen.getByText('共1部')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('已收藏'));
+    expect(await screen.findByText('收藏')).toBeTruthy();
+    expect(screen.getByText('共0部')).toBeTruthy();
+  });
+});

@@ -1,0 +1,130 @@
+import { createContext, createElement, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+
+import { COLLECTION } from './keys';
+import { getPrefs, type Prefs } from './prefs';
+import { MovieDetailModel } from '../records/MovieDetailModel';
+
+/**
+ * The favourites: kept in memory as title records, stored under "collection" as the JSON texts of the
+ * records, oldest added first. Observers are told of every change.
+ */
+export class CollectionMovieStore {
+  private favourites: MovieDetailModel[] = [];
+  private newestFirst: readonly MovieDetailModel[] | undefined;
+  private ids = new Set<number>();
+  // Records decoded from the texts now stored, so a toggle does not decode every favourite again.
+  private decoded = new Map<string, MovieDetailModel>();
+  private listeners = new Set<() => void>();
+  private version = 0;
+  /** Settles when the stored favourites have been read (never rejects). */
+  readonly loaded: Promise<void>;
+
+  constructor(private readonly prefsSource: () => Promise<Prefs> = getPrefs) {
+    this.loaded = this.load();
+  }
+
+  /** Newest added first. The same array until the next change. */
+  get collections(): readonly MovieDetailModel[] {
+    this.newestFirst ??= [...this.favourites].reverse();
+    return this.newestFirst;
+  }
+
+  isCollection(record: Pick<MovieDetailModel, 'vod_id'>): boolean {
+    return this.ids.has(record.vod_id);
+  }
+
+  /**
+   * Adds the title, or removes it when a favourite has its vod_id (whatever else has changed since).
+   * A stored text that does not read fails the toggle and leaves favourites and storage as they were.
+   */
+  async handleCollection(record: MovieDetailModel): Promise<void> {
+    const prefs = await this.prefsSource();
+    const texts = prefs.getStringList(COLLECTION) ?? [];
+    const records = this.decodeAll(texts);
+    const index = records.findIndex((r) => r.vod_id === record.vod_id);
+    if (index >= 0) {
+      texts.splice(index, 1);
+      records.splice(index, 1);
+    } else {
+      const text = MovieDetailModel.toText(record);
+      texts.push(text);
+      records.push(MovieDetailModel.fromText(text));
+    }
+    this.remember(texts, records);
+    void prefs.setStringList(COLLECTION, texts);
+    this.announce();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Changes with every announcement; the snapshot for useSyncExternalStore. */
+  getVersion = (): number => this.version;
+
+  private async load(): Promise<void> {
+    let prefs: Prefs;
+    try {
+      prefs = await this.prefsSource();
+    } catch {
+      return;
+    }
+    const texts = prefs.getStringList(COLLECTION) ?? [];
+    if (texts.length === 0) return;
+    const records: MovieDetailModel[] = [];
+    try {
+      for (const text of texts) records.push(this.decodeOne(text));
+    } catch {
+      // An unreadable favourite ends the load; the ones before it are kept.
+    }
+    if (records.length === 0) return;
+    this.remember(texts.slice(0, records.length), records);
+    this.announce();
+  }
+
+  private decodeOne(text: string): MovieDetailModel {
+    return this.decoded.get(text) ?? MovieDetailModel.fromText(text);
+  }
+
+  private decodeAll(texts: readonly string[]): MovieDetailModel[] {
+    return texts.map((text) => this.decodeOne(text));
+  }
+
+  private remember(texts: readonly string[], records: MovieDetailModel[]): void {
+    this.favourites = records;
+    this.ids = new Set(records.map((r) => r.vod_id));
+    this.decoded = new Map(texts.map((text, i) => [text, records[i]]));
+  }
+
+  private announce(): void {
+    this.version++;
+    this.newestFirst = undefined;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+let appStore: CollectionMovieStore | undefined;
+
+/** The app-wide store, made at the first lookup. */
+export function getCollectionMovieStore(): CollectionMovieStore {
+  appStore ??= new CollectionMovieStore();
+  return appStore;
+}
+
+const StoreContext = createContext<() => CollectionMovieStore>(getCollectionMovieStore);
+
+/** Provides the favourites to the tree; without `store`, the app-wide one, made when first looked up. */
+export function CollectionProvider({ children, store }: { children?: ReactNode; store?: CollectionMovieStore }) {
+  const lookup = useMemo(() => (store ? () => store : getCollectionMovieStore), [store]);
+  return createElement(StoreContext.Provider, { value: lookup }, children);
+}
+
+/** The favourites store; the calling component re-renders on every change. */
+export function useCollectionMovieStore(): CollectionMovieStore {
+  const store = useContext(StoreContext)();
+  useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion);
+  return store;
+}

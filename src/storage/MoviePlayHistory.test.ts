@@ -1,0 +1,90 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { MoviePlayHistory } from './MoviePlayHistory';
+import { flushPrefs, getPrefs, resetPrefsForTests } from './prefs';
+import type { MoviePlayHistoryModel } from '../records/MoviePlayHistoryModel';
+import { AddHistory, movieBus } from '../shell/bus';
+
+function entry(vodId: number, playIndex = 0): MoviePlayHistoryModel {
+  return { vodId, vodName: `片${vodId}`, vodPic: 'p', vodPlayTime: 10, vodTotalTime: 100, playIndex, playFormName: 'qm', playIndexName: `第${playIndex + 1}集` };
+}
+
+async function ids() {
+  return (await MoviePlayHistory.getPlayHistory()).map((e) => e.vodId);
+}
+
+async function addAll(count: number) {
+  for (let id = 1; id <= count; id++) await MoviePlayHistory.addPlayHistory(entry(id));
+}
+
+beforeEach(async () => {
+  resetPrefsForTests();
+  await AsyncStorage.clear();
+});
+
+describe('watch history', () => {
+  it('is empty on a fresh install, newest first after adds', async () => {
+    expect(await MoviePlayHistory.getPlayHistory()).toEqual([]);
+    await addAll(3);
+    expect(await ids()).toEqual([3, 2, 1]);
+  });
+
+  it('moves a title watched again to the front with its new values', async () => {
+    await addAll(3);
+    await MoviePlayHistory.addPlayHistory(entry(1, 4));
+    const history = await MoviePlayHistory.getPlayHistory();
+    expect(history.map((e) => e.vodId)).toEqual([1, 3, 2]);
+    expect(history[0]).toEqual(entry(1, 4));
+  });
+
+  it('keeps 30 titles: a 31st pushes out the oldest, a repeat loses none', async () => {
+    await addAll(30);
+    await MoviePlayHistory.addPlayHistory(entry(31));
+    let list = await ids();
+    expect(list).toHaveLength(30);
+    expect([list[0], list.includes(1), list[29]]).toEqual([31, false, 2]);
+
+    await MoviePlayHistory.addPlayHistory(entry(15));
+    list = await ids();
+    expect(list).toHaveLength(30);
+    expect(list[0]).toBe(15);
+    expect(new Set(list)).toEqual(new Set([...Array(30).keys()].map((i) => i + 2)));
+  });
+
+  it('announces AddHistory on each add', async () => {
+    const heard = jest.fn();
+    const off = movieBus.on(AddHistory, heard);
+    await MoviePlayHistory.addPlayHistory(entry(1));
+    await Promise.resolve();
+    off();
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('is saved for the next start, and cleared', async () => {
+    await addAll(2);
+    await flushPrefs();
+    resetPrefsForTests();
+    expect(await ids()).toEqual([2, 1]);
+    await MoviePlayHistory.clearPlayHistory();
+    expect(await ids()).toEqual([]);
+    await MoviePlayHistory.addPlayHistory(entry(9));
+    expect(await ids()).toEqual([9]);
+  });
+
+  it.each([
+    ['not JSON', 'oops'],
+    ['not an object', '[1]'],
+    ['missing "playIndexName"', JSON.stringify({ ...entry(5), playIndexName: undefined })],
+  ])('with a stored entry %s, reading fails and adding writes nothing', async (_name, bad) => {
+    const prefs = await getPrefs();
+    const heard = jest.fn();
+    const off = movieBus.on(AddHistory, heard);
+    void prefs.setStringList('play_history', [JSON.stringify(entry(1)), bad]);
+    await expect(MoviePlayHistory.getPlayHistory()).rejects.toThrow();
+    await expect(MoviePlayHistory.addPlayHistory(entry(2))).rejects.toThrow();
+    await Promise.resolve();
+    off();
+    expect(prefs.getStringList('play_history')).toEqual([JSON.stringify(entry(1)), bad]);
+    expect(heard).not.toHaveBeenCalled();
+  });
+});

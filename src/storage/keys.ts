@@ -1,0 +1,45 @@
+// Every preference key of the app, with the default a reader uses when the key is absent.
+
+/** Text lists. */
+export const PLAY_HISTORY = 'play_history';
+export const COLLECTION = 'collection';
+export const SEARCH_HISTORY = 'history';
+export const TOP_BANNER = 'topBanner';
+export const FILM_HOT = 'filmHot';
+export const DSJ_HOT = 'dsjHot';
+export const DM_HOT = 'dmHot';
+export const ZY_HOT = 'zyHot';
+/** Schedule days 1 (Monday) to 7 (Sunday). */
+export const WEEK_KEYS = ['week_one', 'week_two', 'week_three', 'week_four', 'week_five', 'week_six', 'week_seven'] as const;
+
+/** Texts from the configuration document. */
+export const PLAYFORM = 'playform';
+export const NOTALLOW = 'notallow';
+export const DEFAULT_FORM = 'defaultForm';
+export const VERSION = 'version';
+export const DESCRIPTION = 'description';
+export const URL = 'url';
+export const NOTICE = 'notice';
+export const DOWNURL = 'downurl';
+export const DEVICE_ID = 'deviceId';
+
+/** Integers. */
+export const SEX = 'sex';
+export const HIDDEN_TIME = 'hiddenTime';
+
+/** The rows the recommendation page's refresh drops. */
+export const RECOMMENDATION_CACHE_KEYS = [TOP_BANNER, FILM_HOT, DSJ_HOT, DM_HOT, ZY_HOT] as const;
+
+export const DEFAULTS = {
+  playform: '',
+  notallow: '',
+  defaultForm: '',
+  version: '0.0.0',
+  description: '',
+  url: '',
+  /** The device block check's default; the link resolver sends "0" instead. */
+  deviceId: '',
+  resolverDeviceId: '0',
+  sex: 2,
+  hiddenTime: 0,
+} as const;

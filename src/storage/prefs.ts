@@ -1,0 +1,132 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+// Each value is saved with its kind, so a key read as another kind answers undefined instead of garbage.
+type Value = { t: 's'; v: string } | { t: 'i'; v: number } | { t: 'l'; v: string[] };
+
+export interface Prefs {
+  getString(key: string): string | undefined;
+  getInt(key: string): number | undefined;
+  getStringList(key: string): string[] | undefined;
+  /** Writes change memory at once; the promise settles when the value is saved. */
+  setString(key: string, value: string): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Reads one saved text back into a value; anything unreadable counts as absent. */
+export function decodeValue(text: string | null): Value | undefined {
+  if (text === null) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return undefined;
+  const { t, v } = parsed as { t?: unknown; v?: unknown };
+  if (t === 's' && typeof v === 'string') return { t, v };
+  if (t === 'i' && typeof v === 'number' && Number.isSafeInteger(v)) return { t, v };
+  if (t === 'l' && Array.isArray(v) && v.every((e) => typeof e === 'string')) return { t, v: v as string[] };
+  return undefined;
+}
+
+class PrefsStore implements Prefs {
+  private tail: Promise<void> = Promise.resolve();
+
+  constructor(private readonly values: Map<string, Value>) {}
+
+  getString(key: string): string | undefined {
+    const value = this.values.get(key);
+    return value?.t === 's' ? value.v : undefined;
+  }
+
+  getInt(key: string): number | undefined {
+    const value = this.values.get(key);
+    return value?.t === 'i' ? value.v : undefined;
+  }
+
+  getStringList(key: string): string[] | undefined {
+    const value = this.values.get(key);
+    return value?.t === 'l' ? [...value.v] : undefined;
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.put(key, { t: 's', v: value });
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    if (!Number.isFinite(value)) throw new TypeError(`not an integer for "${key}": ${value}`);
+    return this.put(key, { t: 'i', v: Math.trunc(value) });
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<void> {
+    return this.put(key, { t: 'l', v: [...value] });
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return this.enqueue(() => AsyncStorage.removeItem(key));
+  }
+
+  /** Settles once every write made so far has been tried. */
+  flush(): Promise<void> {
+    return this.tail;
+  }
+
+  private put(key: string, value: Value): Promise<void> {
+    this.values.set(key, value);
+    const text = JSON.stringify(value);
+    return this.enqueue(() => AsyncStorage.setItem(key, text));
+  }
+
+  private enqueue(save: () => Promise<unknown>): Promise<void> {
+    const saved = this.tail.then(save).then(() => undefined);
+    // The queue goes on after a failed save; the caller who awaits still sees the failure,
+    // and one who does not leaves no unhandled rejection behind.
+    this.tail = saved.catch(() => undefined);
+    return saved;
+  }
+}
+
+let loading: Promise<PrefsStore> | undefined;
+
+async function load(): Promise<PrefsStore> {
+  const keys = await AsyncStorage.getAllKeys();
+  const pairs = keys.length > 0 ? await AsyncStorage.multiGet(keys) : [];
+  const values = new Map<string, Value>();
+  for (const [key, text] of pairs) {
+    const value = decodeValue(text);
+    if (value) values.set(key, value);
+  }
+  return new PrefsStore(values);
+}
+
+/** The app's one preference store, loaded from the device on first use. */
+export function getPrefs(): Promise<Prefs> {
+  if (!loading) {
+    loading = load();
+    // A failed load is not kept: the next caller tries again.
+    loading.catch(() => {
+      loading = undefined;
+    });
+  }
+  return loading;
+}
+
+/** Waits until every write made so far has reached the device (called when the app goes to the background). */
+export async function flushPrefs(): Promise<void> {
+  if (!loading) return;
+  let store: PrefsStore;
+  try {
+    store = await loading;
+  } catch {
+    return;
+  }
+  await store.flush();
+}
+
+/** Forgets the in-memory snapshot, as a restart of the app would. Tests only. */
+export function resetPrefsForTests(): void {
+  loading = undefined;
+}
