@@ -13,7 +13,7 @@ const env = {
 };
 
 console.log(`building the web app against ${env.EXPO_PUBLIC_CATALOGUE_BASE_URL} ...`);
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { stdio: 'inherit', env });
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = spawn('npx', ['tsx', 'demo/main.ts'], { stdio: 'inherit', env: { ...env, PORT: port, HOST: host, WEB_ROOT: 'dist' } });

@@ -1,0 +1,156 @@
+import { promises as fs } from 'node:fs';
+
+import type { Catalogue } from './catalogue';
+import { readFaultPatch, type FaultTable } from './faults';
+import { galleryAnswer } from './gallery';
+import type { InstallerPackage } from './installerPackage';
+import { parsePageAddress, streamPath } from './playSources';
+import { detailAnswer, listAnswer, readQuery } from './query';
+import { ORIGIN } from './records';
+import { json, JSON_TYPE, notFound, text, TEXT, type Reply } from './reply';
+import type { RequestLog } from './requestLog';
+import { NOTICE, NOTICE_TAIL, configDocument, patchSettings, type DemoSettings } from './settings';
+import { contentTypeFor, fileInside } from './staticFiles';
+
+export type DemoState = {
+  catalogue: Catalogue;
+  installer: InstallerPackage;
+  log: RequestLog;
+  faults: FaultTable;
+  startSettings: DemoSettings;
+  settings: DemoSettings;
+  roots: { web: string; media: string; public: string };
+};
+
+export type RouteRequest = {
+  method: string;
+  segments: string[];
+  pathname: string;
+  query: URLSearchParams;
+  body: unknown;
+};
+
+const API_PREFIXES = ['/api.php', '/appvisited', '/jx', '/gallery', '/download', '/media', '/demo', '/page'];
+
+const FIXED_ENDPOINTS: Record<string, string> = {
+  '/playform.json': 'playform',
+  '/appvisited/notice.php': 'notice',
+  '/appvisited/appin.php': 'visit',
+  '/jx/qmtvjx.php': 'resolver',
+  '/gallery/appApi/getShow.php': 'gallery',
+  '/download/qmapp.apk': 'package',
+  '/download.html': 'page',
+};
+
+/** Names the endpoint a path belongs to, as faults and the request log know it. */
+export function endpointOf(pathname: string, query: URLSearchParams): string {
+  if (pathname === '/api.php/provide/vod' || pathname === '/api.php/provide/vod/') return query.get('ac') === 'detail' ? 'detail' : 'list';
+  if (FIXED_ENDPOINTS[pathname]) return FIXED_ENDPOINTS[pathname];
+  if (pathname.startsWith('/media/')) return 'media';
+  return 'web';
+}
+
+type FileReply = Extract<Reply, { type: 'bytes' }>;
+
+async function serveFile(root: string, segments: string[]): Promise<FileReply | null> {
+  const file = await fileInside(root, segments);
+  if (!file) return null;
+  return { type: 'bytes', status: 200, contentType: contentTypeFor(file), bytes: await fs.readFile(file), ranges: true };
+}
+
+const NOT_BUILT =
+  '<!doctype html><meta charset="utf-8"><title>全民影视演示服务器</title>' +
+  '<p>网页版尚未构建：请先运行 <code>npx expo export --platform web</code>，或直接运行 <code>npm start</code>。</p>';
+
+/** Files of the web export; any other path without a file extension is an app route and gets the index page. */
+async function webApp(state: DemoState, r: RouteRequest): Promise<Reply> {
+  const file = await serveFile(state.roots.web, r.segments);
+  if (file) return file;
+  const last = r.segments[r.segments.length - 1] ?? '';
+  if (last.includes('.')) return notFound();
+  const index = await serveFile(state.roots.web, ['index.html']);
+  return index ? { ...index, ranges: false } : text(NOT_BUILT);
+}
+
+function resolveLink(state: DemoState, r: RouteRequest): Reply {
+  const page = parsePageAddress(r.query.get('url') ?? '');
+  const title = page ? state.catalogue.byId.get(page.vodId) : undefined;
+  if (!page || !title || !title.record.vod_play_from.split('$$$').includes(page.code)) {
+    return json({ code: 0, msg: '解析失败', url: '' }, TEXT, 404);
+  }
+  return json({ code: 200, msg: '解析成功', url: ORIGIN + streamPath(title.isFilm, page.episodeIndex, false) }, TEXT);
+}
+
+function recordVisit(state: DemoState, r: RouteRequest): Reply {
+  const body = typeof r.body === 'object' && r.body !== null ? (r.body as Record<string, unknown>) : {};
+  const field = (key: string) => r.query.get(key) ?? (typeof body[key] === 'string' ? (body[key] as string) : '');
+  state.log.addVisit({ time: Date.now(), page: field('page'), did: field('did'), version: field('version') });
+  return json({ code: 1, msg: 'ok' }, TEXT);
+}
+
+export async function route(state: DemoState, endpoint: string, r: RouteRequest): Promise<Reply> {
+  switch (endpoint) {
+    case 'list':
+      return json(listAnswer(state.catalogue, readQuery(r.query)), TEXT);
+    case 'detail':
+      return json(detailAnswer(state.catalogue, readQuery(r.query)), TEXT);
+    case 'playform':
+      return json(configDocument(state.settings, state.installer.sha256));
+    case 'notice':
+      return text(NOTICE + NOTICE_TAIL);
+    case 'visit':
+      return recordVisit(state, r);
+    case 'resolver':
+      return resolveLink(state, r);
+    case 'gallery':
+      return json(galleryAnswer(r.query.get('id')));
+    case 'package':
+      return {
+        type: 'bytes',
+        status: 200,
+        contentType: 'application/vnd.android.package-archive',
+        bytes: state.installer.bytes,
+        headers: { 'Content-Disposition': 'attachment; filename="qmapp.apk"' },
+      };
+    case 'page':
+      return (await serveFile(state.roots.public, ['download.html'])) ?? notFound();
+    case 'media':
+      return (await serveFile(state.roots.media, r.segments.slice(1))) ?? notFound();
+    default:
+      if (API_PREFIXES.some((p) => r.pathname === p || r.pathname.startsWith(`${p}/`))) return notFound();
+      return webApp(state, r);
+  }
+}
+
+/** The /demo/ endpoints that tests and journeys drive the server with. */
+export function control(state: DemoState, r: RouteRequest): Reply {
+  switch (`${r.method} ${r.pathname}`) {
+    case 'GET /demo/requests':
+      return json(state.log.list({ endpoint: r.query.get('endpoint'), path: r.query.get('path') }));
+    case 'GET /demo/visits':
+      return json(state.log.visits());
+    case 'POST /demo/reset':
+      state.log.clear();
+      state.faults.clear();
+      state.settings = { ...state.startSettings };
+      return json({ ok: true });
+    case 'GET /demo/faults':
+      return json(state.faults.snapshot());
+    case 'POST /demo/faults': {
+      const patch = readFaultPatch(r.body);
+      if ('error' in patch) return json({ ok: false, error: patch.error }, JSON_TYPE, 400);
+      state.faults.apply(patch);
+      return json({ ok: true, faults: state.faults.snapshot() });
+    }
+    case 'GET /demo/settings':
+      return json(state.settings);
+    case 'POST /demo/settings': {
+      const next = patchSettings(state.settings, r.body);
+      if ('error' in next) return json({ ok: false, error: next.error }, JSON_TYPE, 400);
+      state.settings = next;
+      return json({ ok: true, settings: state.settings });
+    }
+    default:
+      return notFound();
+  }
+}

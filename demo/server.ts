@@ -1,0 +1,193 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { buildCatalogue } from './catalogue';
+import { ENDPOINTS, FaultTable, type Endpoint } from './faults';
+import { buildInstallerPackage } from './installerPackage';
+import { PLAIN, sendReply, type Exchange } from './reply';
+import { RequestLog } from './requestLog';
+import { control, endpointOf, route, type DemoState, type RouteRequest } from './routes';
+import { settingsFromEnv, type DemoSettings } from './settings';
+import { safeSegments } from './staticFiles';
+
+export type DemoServerOptions = {
+  /** 0 picks a free port. Default 8080. */
+  port?: number;
+  /** Default 127.0.0.1 (loopback only). */
+  host?: string;
+  /** The web export served for every non-API path. Default: dist/ of the repository. */
+  webRoot?: string;
+  /** Default: demo/media/. */
+  mediaRoot?: string;
+  /** Settings at start, over those read from the DEMO_* variables of `env`. */
+  settings?: Partial<DemoSettings>;
+  /** Default: process.env. */
+  env?: Record<string, string | undefined>;
+};
+
+export type DemoServer = { url: string; port: number; close(): Promise<void> };
+
+const MAX_BODY = 1024 * 1024;
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+function readBody(req: http.IncomingMessage): Promise<Buffer | null> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_BODY) chunks.push(chunk);
+    });
+    req.on('end', () => resolve(size > MAX_BODY ? null : Buffer.concat(chunks)));
+    req.on('error', () => resolve(null));
+  });
+}
+
+function decodeBody(raw: Buffer, contentType: string | undefined): unknown {
+  if (raw.length === 0) return undefined;
+  const body = raw.toString('utf8');
+  if (!contentType?.includes('json')) return body;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return body;
+  }
+}
+
+/** Addresses in answers name the host the client used, so they work on any port and name. */
+function originOf(req: http.IncomingMessage, fallback: string): string {
+  const host = req.headers.host;
+  return host && HOST_HEADER.test(host) ? `http://${host}` : fallback;
+}
+
+function preflight(req: http.IncomingMessage, res: http.ServerResponse): void {
+  res
+    .writeHead(204, {
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Methods': 'GET, POST, HEAD, OPTIONS',
+      'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? 'content-type',
+      'Access-Control-Max-Age': '600',
+    })
+    .end();
+}
+
+function toRouteRequest(req: http.IncomingMessage, raw: Buffer): RouteRequest | null {
+  const target = req.url ?? '/';
+  const q = target.indexOf('?');
+  const rawPath = q < 0 ? target : target.slice(0, q);
+  // The raw path is checked before anything decodes or normalises it.
+  const segments = safeSegments(rawPath);
+  if (segments === null) return null;
+  const trailing = rawPath.endsWith('/') && segments.length > 0 ? '/' : '';
+  return {
+    method: req.method ?? 'GET',
+    segments,
+    pathname: `/${segments.join('/')}${trailing}`,
+    query: new URLSearchParams(q < 0 ? '' : target.slice(q + 1)),
+    body: decodeBody(raw, req.headers['content-type']),
+  };
+}
+
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const host = options.host ?? '127.0.0.1';
+  const startSettings: DemoSettings = { ...settingsFromEnv(options.env ?? process.env), ...options.settings };
+  const state: DemoState = {
+    catalogue: buildCatalogue(),
+    installer: buildInstallerPackage(),
+    log: new RequestLog(),
+    faults: new FaultTable(),
+    startSettings,
+    settings: { ...startSettings },
+    roots: {
+      web: options.webRoot ?? path.resolve(__dirname, '..', 'dist'),
+      media: options.mediaRoot ?? path.join(__dirname, 'media'),
+      public: path.join(__dirname, 'public'),
+    },
+  };
+  const hanging = new Set<http.ServerResponse>();
+  const timers = new Set<NodeJS.Timeout>();
+  let ownOrigin = '';
+
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        resolve();
+      }, ms);
+      timers.add(timer);
+    });
+
+  async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const raw = await readBody(req);
+    if (raw === null) return void res.writeHead(413, { 'Content-Type': PLAIN }).end('too large');
+    if (req.method === 'OPTIONS') return preflight(req, res);
+    const r = toRouteRequest(req, raw);
+    if (r === null) return void res.writeHead(404, { 'Content-Type': PLAIN }).end('not found');
+    const exchange = (endpoint: string): Exchange => ({
+      method: r.method,
+      origin: originOf(req, ownOrigin),
+      range: req.headers.range,
+      endpoint,
+      fault: (ENDPOINTS as readonly string[]).includes(endpoint) ? state.faults.take(endpoint as Endpoint) : undefined,
+      sleep,
+    });
+    if (r.pathname.startsWith('/demo/')) return sendReply(res, control(state, r), exchange('demo'));
+
+    const endpoint = endpointOf(r.pathname, r.query);
+    state.log.add({
+      time: Date.now(),
+      method: r.method,
+      path: r.pathname,
+      query: Object.fromEntries(r.query),
+      rawQuery: (req.url ?? '').split('?').slice(1).join('?'),
+      endpoint,
+      ...(r.body === undefined ? {} : { body: r.body }),
+    });
+    const isFile = endpoint === 'web' || endpoint === 'media' || endpoint === 'page';
+    if (!['GET', 'HEAD', 'POST'].includes(r.method) || (r.method === 'POST' && isFile)) {
+      return void res.writeHead(405, { 'Content-Type': PLAIN, Allow: 'GET, HEAD' }).end('method not allowed');
+    }
+    const reply = await route(state, endpoint, r);
+    const x = exchange(endpoint);
+    if (x.fault?.noAnswer) {
+      hanging.add(res);
+      res.on('close', () => hanging.delete(res));
+      return;
+    }
+    if (x.fault?.drop) return void req.socket.destroy();
+    if (x.fault?.delayMs) await sleep(x.fault.delayMs);
+    if (!res.destroyed) await sendReply(res, reply, x);
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': PLAIN });
+      res.end('server error');
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8080, host, 1024, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  ownOrigin = `http://${shownHost}:${port}`;
+
+  return {
+    url: ownOrigin,
+    port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+        for (const res of hanging) res.destroy();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
