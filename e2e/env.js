@@ -26,12 +26,15 @@ function settingsFor(base) {
   };
 }
 
+// Each build gets its own bundler cache: the inlined EXPO_PUBLIC_* addresses must never come from another build.
 function buildWeb(outDir, base) {
+  const cacheDir = fs.mkdtempSync(path.join(require('node:os').tmpdir(), 'qmtv-metro-'));
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
-    env: { ...process.env, ...settingsFor(base), CI: '1' },
+    env: { ...process.env, ...settingsFor(base), CI: '1', TMPDIR: cacheDir },
     encoding: 'utf8',
   });
+  fs.rmSync(cacheDir, { recursive: true, force: true });
   if (result.status !== 0) {
     throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
   }

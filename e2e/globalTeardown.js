@@ -1,3 +1,5 @@
+const fs = require('node:fs');
+
 module.exports = async function globalTeardown() {
   const child = globalThis.__DEMO_CHILD__;
   if (child && child.exitCode === null) {
@@ -10,4 +12,5 @@ module.exports = async function globalTeardown() {
       }, 5000);
     });
   }
+  if (globalThis.__DEMO_WEB_DIR__) fs.rmSync(globalThis.__DEMO_WEB_DIR__, { recursive: true, force: true });
 };

@@ -7,4 +7,5 @@ module.exports = {
   globalTeardown: '<rootDir>/e2e/globalTeardown.js',
   testTimeout: 120000,
   maxWorkers: 1,
+  forceExit: true,
 };

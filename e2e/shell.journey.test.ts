@@ -8,18 +8,28 @@ describe('routes in the address bar', () => {
   it('starts on the main layout', async () => {
     const app = await openApp('/');
     await app.page.getByText('影视', { exact: true }).first().waitFor();
-    expect(await app.page.getByText(NOT_FOUND).count()).toBe(0);
+    expect(await app.page.getByText(NOT_FOUND).filter({ visible: true }).count()).toBe(0);
     expect(new URL(app.page.url()).pathname).toBe('/');
     await app.close();
   });
 
-  it('opens the detail page with its argument, and back returns to the layout', async () => {
+  it('opens the detail page from its address, null members dropped', async () => {
     const arg = encodeURIComponent(JSON.stringify({ vodId: 3, position: null }));
     const app = await openApp(`/detail?arg=${arg}`);
     await eventually(async () => (await demoRequests()).some((r) => r.query.ac === 'detail' && r.query.ids === '3'));
-    expect(await app.page.getByText(NOT_FOUND).count()).toBe(0);
+    expect(await app.page.getByText(NOT_FOUND).filter({ visible: true }).count()).toBe(0);
+    await app.close();
+  });
+
+  it('gives a pushed page its address, and the browser back button pops it', async () => {
+    const app = await openApp('/');
+    await app.page.getByTestId('movie-list-item').first().click();
+    await eventually(() => new URL(app.page.url()).pathname === '/detail');
+    const arg = new URL(app.page.url()).searchParams.get('arg');
+    expect(JSON.parse(arg ?? '')).toEqual({ vodId: expect.any(Number) });
     await app.page.goBack();
-    await app.page.getByText('排期表', { exact: true }).first().waitFor();
+    await eventually(() => new URL(app.page.url()).pathname === '/');
+    await app.page.getByText('排期表', { exact: true }).filter({ visible: true }).first().waitFor();
     await app.close();
   });
 
@@ -31,8 +41,8 @@ describe('routes in the address bar', () => {
 
   it.each(['/Detail', '/detail/', '/nowhere', '/error'])('shows the not-found page for %s', async (path) => {
     const app = await openApp(path);
-    await app.page.getByText(NOT_FOUND).waitFor();
-    expect(await app.page.getByText('排期表', { exact: true }).count()).toBe(0);
+    await app.page.getByText(NOT_FOUND).filter({ visible: true }).waitFor();
+    expect(await app.page.getByText('排期表', { exact: true }).filter({ visible: true }).count()).toBe(0);
     await app.close();
   });
 });

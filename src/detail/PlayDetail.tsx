@@ -1,13 +1,132 @@
-import { Text, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { ScrollView, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { allowScreenOff, keepScreenOn } from '@/platform/keepAwake';
+import { setPortrait } from '@/platform/orientation';
+import { showSystemBars } from '@/platform/systemBars';
+import { VideoUi, type VideoUiProps } from '@/player/VideoUi';
+import { MovieDetailModel } from '@/records/MovieDetailModel';
 import { useRouteArgument } from '@/shell/navigation';
+import { useUnits } from '@/ui/units';
 
-// Placeholder until this page is built.
+import { ActionRow } from './ActionRow';
+import { ChangePlayNum } from './ChangePlayNum';
+import { DETAIL_COLORS as C, PAGE_PADDING_W } from './detailStyle';
+import { GuessYouLike } from './GuessYouLike';
+import { InfoMove } from './InfoMove';
+import { PlayerArea } from './PlayerArea';
+import { decodeDetailArgument } from './selection';
+import { usePlayDetail } from './usePlayDetail';
+import { visibleFraction } from './visibility';
+
+/** The "/detail" page: the player on top, the title's details, pickers and suggestions below. */
 export function PlayDetail() {
-  const arg = useRouteArgument();
+  const argument = useRouteArgument();
+  const focused = useIsFocused();
+  return <PlayDetailView argument={argument} focused={focused} />;
+}
+
+type ViewProps = {
+  argument: string | undefined;
+  /** Only the page on top acts on picker events and reports visits. */
+  focused: boolean;
+  Player?: ComponentType<VideoUiProps>;
+};
+
+export function PlayDetailView({ argument, focused, Player = VideoUi }: ViewProps) {
+  const u = useUnits();
+  const arg = useMemo(() => decodeDetailArgument(argument), [argument]);
+  const { state, reportVisit } = usePlayDetail(arg, focused);
+  const empty = useMemo(() => MovieDetailModel.empty(), []);
+  const movie = state.record ?? empty;
+
+  useEffect(() => {
+    keepScreenOn().catch(() => undefined);
+    return () => {
+      allowScreenOff().catch(() => undefined);
+      setPortrait().catch(() => undefined);
+      showSystemBars().catch(() => undefined);
+    };
+  }, []);
+
+  const labelSeen = useShareLabelTracker();
+  const visibleLoaded = labelSeen.seen && focused && !u.isFullScreen && state.episodes.length > 0;
+  useEffect(() => {
+    if (visibleLoaded) reportVisit();
+  }, [visibleLoaded, reportVisit]);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
-      <Text testID="placeholder">PlayDetail{arg !== undefined ? ` ${arg}` : ''}</Text>
+    <View style={{ flex: 1, backgroundColor: C.white }}>
+      <PlayerArea state={state} position={arg?.position ?? 0} Player={Player} />
+      <ScrollView
+        style={{ flex: 1, display: u.isFullScreen ? 'none' : 'flex' }}
+        contentContainerStyle={{ paddingHorizontal: u.w(PAGE_PADDING_W), paddingVertical: u.h(15) }}
+        onLayout={labelSeen.onViewportLayout}
+        onScroll={labelSeen.onScroll}
+        scrollEventThrottle={100}
+        testID="detail-list"
+      >
+        <Text style={{ color: C.red, fontSize: u.sp(26), marginBottom: u.h(10) }} testID="detail-tip">{`提示：${state.tip}`}</Text>
+        <InfoMove movie={movie} />
+        <View style={{ height: u.h(10) }} />
+        <View onLayout={labelSeen.onRowLayout}>
+          <ActionRow
+            movie={state.record}
+            playForms={state.playForms}
+            vodPlayFrom={movie.vod_play_from}
+            vodPlayUrl={movie.vod_play_url}
+            playFormIndex={state.playFormIndex}
+            onShareLabelLayout={labelSeen.onLabelLayout}
+          />
+        </View>
+        {state.episodes.length > 0 ? <ChangePlayNum movie={movie} episodes={state.episodes} episodeIndex={state.episodeIndex} /> : <Text />}
+        {movie.type_id !== 0 ? <GuessYouLike typeId={movie.type_id} /> : null}
+      </ScrollView>
     </View>
   );
+}
+
+/** Whether any part of the share label is inside the list's viewport; changes only when that flips. */
+function useShareLabelTracker() {
+  const geometry = useRef({ scrollY: 0, viewport: 0, rowTop: 0, labelTop: 0, labelHeight: 0 });
+  const [seen, setSeen] = useState(false);
+
+  const recheck = useCallback(() => {
+    const g = geometry.current;
+    setSeen(visibleFraction(g.rowTop + g.labelTop, g.labelHeight, g.scrollY, g.viewport) > 0);
+  }, []);
+
+  return {
+    seen,
+    onViewportLayout: useCallback(
+      (e: LayoutChangeEvent) => {
+        geometry.current.viewport = e.nativeEvent.layout.height;
+        recheck();
+      },
+      [recheck],
+    ),
+    onScroll: useCallback(
+      (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+        geometry.current.scrollY = e.nativeEvent.contentOffset.y;
+        recheck();
+      },
+      [recheck],
+    ),
+    onRowLayout: useCallback(
+      (e: LayoutChangeEvent) => {
+        geometry.current.rowTop = e.nativeEvent.layout.y;
+        recheck();
+      },
+      [recheck],
+    ),
+    onLabelLayout: useCallback(
+      (top: number, height: number) => {
+        geometry.current.labelTop = top;
+        geometry.current.labelHeight = height;
+        recheck();
+      },
+      [recheck],
+    ),
+  };
 }

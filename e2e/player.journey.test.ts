@@ -1,0 +1,202 @@
+import type { CDPSession, Page } from 'playwright-core';
+
+import { demoFaults, demoRequests, demoReset, eventually, openApp, storedValues, type OpenedApp } from './harness';
+
+// Titles of the demo catalogue: a 40-minute film played directly, a film whose only source is resolved,
+// and a series of 30 short episodes.
+const FILM = 4;
+const RESOLVED_FILM = 5;
+const SERIES = 142;
+const SHOTS = process.env.PLAYER_SHOTS_DIR;
+
+type VideoState = { src: string; time: number; paused: boolean; rate: number; duration: number };
+
+async function video(page: Page): Promise<VideoState | null> {
+  return page.evaluate(() => {
+    const v = document.querySelector('video');
+    return v ? { src: v.currentSrc, time: v.currentTime, paused: v.paused, rate: v.playbackRate, duration: v.duration } : null;
+  });
+}
+
+/** Opens the home screen first (it stores the play-source configuration), then the title. */
+async function openTitle(vodId: number, landscape = false): Promise<OpenedApp> {
+  const app = await openApp('/', { landscape });
+  const configured = async () => 'playform' in (await storedValues(app.page));
+  try {
+    await eventually(configured, 10000, 'configuration stored');
+  } catch {
+    // The home screen fetches the configuration when its notice line shows; give it a second chance.
+    await app.page.reload();
+    await eventually(configured, 15000, 'configuration stored');
+  }
+  await app.page.goto(new URL(`detail?arg=${encodeURIComponent(JSON.stringify({ vodId }))}`, app.page.url()).toString());
+  return app;
+}
+
+async function playing(page: Page, minTime = 0.5): Promise<VideoState> {
+  const v = await eventually<VideoState | null>(async () => {
+    const now = await video(page);
+    return now && !now.paused && now.time > minTime ? now : null;
+  }, 20000, 'playback');
+  if (!v) throw new Error('not playing');
+  return v;
+}
+
+/** Touches at the player's centre, as a person's finger would. */
+class Finger {
+  private constructor(private cdp: CDPSession) {}
+  static async on(page: Page): Promise<Finger> {
+    return new Finger(await page.context().newCDPSession(page));
+  }
+  async down(x: number, y: number): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  }
+  async move(x: number, y: number): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  async up(): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  async tap(x: number, y: number): Promise<void> {
+    await this.down(x, y);
+    await this.up();
+  }
+}
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function playerBox(page: Page) {
+  const box = await page.getByTestId('player-gestures').boundingBox();
+  if (!box) throw new Error('no player on the page');
+  return box;
+}
+
+describe('the player on the detail page', () => {
+  beforeEach(() => demoReset());
+
+  it('plays the title; a tap shows the overlay, which hides itself after 5 s; a double tap pauses', async () => {
+    const app = await openTitle(FILM);
+    const { page } = app;
+    const v = await playing(page);
+    expect(v.src).toMatch(/\/media\/mp4\/long\.mp4$/);
+    const box = await playerBox(page);
+    const finger = await Finger.on(page);
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+
+    await finger.tap(cx, cy);
+    await page.getByTestId('player-play').waitFor({ state: 'visible' });
+    await page.getByText('00:0', { exact: false }).first().waitFor();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/player-portrait.png` });
+    await wait(3500);
+    expect(await page.getByTestId('player-play').isVisible()).toBe(true);
+    await page.getByTestId('player-play').waitFor({ state: 'hidden', timeout: 3000 });
+
+    await finger.tap(cx, cy);
+    await wait(80);
+    await finger.tap(cx, cy);
+    await eventually(async () => (await video(page))?.paused, 5000, 'paused');
+    await app.close();
+  });
+
+  it('a horizontal drag hints the target time and seeks there; a long press plays at 2.5x', async () => {
+    const app = await openTitle(FILM);
+    const { page } = app;
+    await playing(page);
+    const box = await playerBox(page);
+    const finger = await Finger.on(page);
+    const y = box.y + box.height / 2;
+    const x0 = box.x + box.width / 4;
+
+    // A quarter of the width to the right from the start of a 40-minute film: 10:00.
+    await finger.down(x0, y);
+    for (let i = 1; i <= 10; i += 1) {
+      await finger.move(x0 + (box.width / 4) * (i / 10), y);
+      await wait(16);
+    }
+    await page.getByText('快进至：10:00').waitFor();
+    await finger.up();
+    await eventually(async () => {
+      const v = await video(page);
+      return v && v.time >= 600 && v.time < 605;
+    }, 10000, 'seek to 10:00');
+
+    await finger.down(x0, y);
+    await wait(900);
+    expect((await video(page))?.rate).toBe(2.5);
+    await finger.up();
+    await eventually(async () => (await video(page))?.rate === 1, 3000, 'speed back to 1');
+    await app.close();
+  });
+
+  it('in full screen offers 切换源, 选集 and 倍数; 2倍 sets the speed and closes the drawer; next episode moves on', async () => {
+    const app = await openTitle(SERIES, true);
+    const { page } = app;
+    const first = await playing(page);
+    expect(first.src).toMatch(/clip01\.mp4$/);
+    const box = await playerBox(page);
+    const finger = await Finger.on(page);
+    await finger.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const overlay = page.getByTestId('player-overlay');
+    for (const text of ['切换源', '选集', '倍数']) await overlay.getByText(text, { exact: true }).waitFor();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/player-landscape.png` });
+
+    await overlay.getByText('倍数', { exact: true }).click();
+    await page.getByText('2倍', { exact: true }).waitFor();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/player-drawer.png` });
+    await page.getByText('2倍', { exact: true }).click();
+    await eventually(async () => (await video(page))?.rate === 2, 3000, 'double speed');
+    await page.getByTestId('player-drawer-scrim').waitFor({ state: 'detached' });
+
+    await finger.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByTestId('player-next').click();
+    await eventually(async () => /clip02\.mp4$/.test((await video(page))?.src ?? ''), 10000, 'next episode');
+    await page.getByText('第02集', { exact: false }).first().waitFor();
+    await app.close();
+  });
+
+  it('leaving the page stores the history entry with the position reached', async () => {
+    const app = await openTitle(FILM);
+    const { page } = app;
+    await playing(page, 3);
+    const box = await playerBox(page);
+    const finger = await Finger.on(page);
+    await finger.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByTestId('player-back').click();
+    const stored = await eventually<string | null>(async () => {
+      const values = await storedValues(page);
+      const key = Object.keys(values).find((k) => k.includes('play_history'));
+      return key ? values[key] : null;
+    }, 10000, 'history stored');
+    // The store keeps each value with its kind: {"t":"l","v":[entry texts]}.
+    const list = (JSON.parse(stored ?? '{}') as { v: string[] }).v;
+    const entries = list.map((t) => JSON.parse(t) as Record<string, unknown>);
+    expect(entries[0]).toMatchObject({ vodId: FILM, playIndex: 0, playFormName: 'qmmp4', vodTotalTime: 2400 });
+    expect(entries[0].vodPlayTime).toBeGreaterThanOrEqual(3);
+    expect(await page.getByTestId('video-ui').count()).toBe(0);
+    await app.close();
+  });
+
+  it('a resolved source asks the resolver and plays its answer', async () => {
+    const app = await openTitle(RESOLVED_FILM);
+    const { page } = app;
+    const v = await playing(page);
+    const asked =
+      (await eventually(async () => {
+        const found = (await demoRequests()).filter((r) => r.path.endsWith('jx/qmtvjx.php'));
+        return found.length > 0 ? found : null;
+      }, 10000, 'resolver request')) ?? [];
+    expect(asked).toHaveLength(1);
+    expect(asked[0].query.url).toMatch(/\/page\/qq\/5-1\.html$/);
+    expect(asked[0].query.id).toBe(String(RESOLVED_FILM));
+    expect(v.src).toMatch(/\/media\//);
+    await app.close();
+  });
+
+  it('a stream that fails shows 加载出错', async () => {
+    await demoFaults({ media: { status: 404 } });
+    const app = await openTitle(FILM);
+    await app.page.getByText('加载出错').waitFor({ timeout: 20000 });
+    await app.close();
+  });
+});

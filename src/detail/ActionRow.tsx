@@ -1,0 +1,78 @@
+import { Image } from 'expo-image';
+import { useRef } from 'react';
+import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import type { MovieDetailModel } from '@/records/MovieDetailModel';
+import { useCollectionMovieStore } from '@/storage/CollectionMovieStore';
+import { shareApp } from '@/ui/share';
+import { useUnits } from '@/ui/units';
+
+import { ChangePlayForm } from './ChangePlayForm';
+import { DETAIL_COLORS as C } from './detailStyle';
+
+const COLLECT_ICON = require('../../assets/images/addcoll.png') as number;
+const SHARE_ICON = require('../../assets/images/share.png') as number;
+
+type Props = {
+  /** Null until the title has loaded: the toggle then does nothing rather than store an empty title. */
+  movie: MovieDetailModel | null;
+  playForms: readonly string[];
+  vodPlayFrom: string;
+  vodPlayUrl: string;
+  playFormIndex: number;
+  /** Where the share label sits inside the row (top and height), for the page's visibility check. */
+  onShareLabelLayout: (top: number, height: number) => void;
+};
+
+/** Source picker, favourites toggle and share, spread evenly. */
+export function ActionRow({ movie, playForms, vodPlayFrom, vodPlayUrl, playFormIndex, onShareLabelLayout }: Props) {
+  const u = useUnits();
+  const store = useCollectionMovieStore();
+  const collected = movie !== null && store.isCollection(movie);
+  const columnTop = useRef(0);
+  const label = useRef({ top: 0, height: 0 });
+
+  const report = () => onShareLabelLayout(columnTop.current + label.current.top, label.current.height);
+  const onColumnLayout = (e: LayoutChangeEvent) => {
+    columnTop.current = e.nativeEvent.layout.y;
+    report();
+  };
+  const onLabelLayout = (e: LayoutChangeEvent) => {
+    label.current = { top: e.nativeEvent.layout.y, height: e.nativeEvent.layout.height };
+    report();
+  };
+
+  const icon = { width: u.sp(50), height: u.sp(50) };
+  return (
+    <View style={{ flexDirection: 'row', justifyContent: 'space-around', alignItems: 'flex-start', paddingVertical: u.h(10) }}>
+      <ChangePlayForm playForms={playForms} vodPlayFrom={vodPlayFrom} vodPlayUrl={vodPlayUrl} playFormIndex={playFormIndex} />
+      <Pressable
+        onPress={() => {
+          if (movie) store.handleCollection(movie).catch(() => undefined);
+        }}
+        style={{ alignItems: 'center' }}
+        testID="collect-toggle"
+        accessibilityRole="button"
+      >
+        <Image source={COLLECT_ICON} style={icon} contentFit="contain" />
+        <View style={{ height: u.h(8) }} />
+        <Text style={{ fontSize: u.sp(25), color: collected ? C.red : C.grey }}>{collected ? '已收藏' : '加入收藏'}</Text>
+      </Pressable>
+      <Pressable
+        onPress={() => {
+          shareApp().catch(() => undefined);
+        }}
+        onLayout={onColumnLayout}
+        style={{ alignItems: 'center' }}
+        testID="share-button"
+        accessibilityRole="button"
+      >
+        <Image source={SHARE_ICON} style={icon} contentFit="contain" />
+        <View style={{ height: u.h(8) }} />
+        <Text style={{ fontSize: u.sp(25), color: C.grey }} onLayout={onLabelLayout} nativeID="my-detail-key">
+          分享好友
+        </Text>
+      </Pressable>
+    </View>
+  );
+}

@@ -1,0 +1,86 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { FlatList, Pressable, Text, View } from 'react-native';
+
+import { PlayFormInt, videoBus } from '@/shell/bus';
+import { useUnits } from '@/ui/units';
+
+import { BottomSheet } from './BottomSheet';
+import { DETAIL_COLORS as C } from './detailStyle';
+import { episodeName, episodesOf, playFormCode, playFormName, splitPlayFrom } from './playSource';
+
+const CHANGE_ICON = require('../../assets/images/change.png') as number;
+
+type Props = {
+  playForms: readonly string[];
+  vodPlayFrom: string;
+  vodPlayUrl: string;
+  playFormIndex: number;
+};
+
+/**
+ * The latest episode name of a play form: the last entry of the source whose code equals the form's code
+ * (the same source a switch to it plays), empty when the title has no such source.
+ */
+export function latestEpisodeName(entry: string, vodPlayFrom: string, vodPlayUrl: string): string {
+  const k = splitPlayFrom(vodPlayFrom).indexOf(playFormCode(entry));
+  const episodes = k < 0 ? [] : episodesOf(vodPlayUrl, k);
+  return episodes.length === 0 ? '' : episodeName(episodes[episodes.length - 1]);
+}
+
+/** The "换源" button of the action row and its sheet of play forms. */
+export function ChangePlayForm({ playForms, vodPlayFrom, vodPlayUrl, playFormIndex }: Props) {
+  const u = useUnits();
+  const [open, setOpen] = useState(false);
+  // The sheet moves its highlight at once; the page's own index takes over when it changes.
+  const [picked, setPicked] = useState({ index: playFormIndex, from: playFormIndex });
+  const current = picked.from === playFormIndex ? picked.index : playFormIndex;
+
+  const choose = (i: number) => {
+    if (i === current) return;
+    videoBus.fire(new PlayFormInt(i));
+    setPicked({ index: i, from: playFormIndex });
+  };
+
+  return (
+    <>
+      <Pressable onPress={() => setOpen(true)} style={{ alignItems: 'center' }} testID="change-play-form" accessibilityRole="button">
+        <Image source={CHANGE_ICON} style={{ width: u.sp(50), height: u.sp(50) }} contentFit="contain" />
+        <View style={{ height: u.h(8) }} />
+        <Text style={{ color: C.grey, fontSize: u.sp(25) }}>换源</Text>
+      </Pressable>
+      <BottomSheet
+        visible={open}
+        height={u.h(500)}
+        onClose={() => setOpen(false)}
+        testID="play-form-sheet"
+        header={
+          <View style={{ height: u.h(70), justifyContent: 'center', alignItems: 'center' }}>
+            <Text style={{ fontSize: u.sp(30), color: C.black }}>切换播放源</Text>
+          </View>
+        }
+      >
+        <FlatList
+          data={playForms}
+          keyExtractor={(item, i) => `${i}:${item}`}
+          renderItem={({ item, index }) => {
+            const on = index === current;
+            return (
+              <Pressable
+                onPress={() => choose(index)}
+                style={{ height: u.h(80), alignItems: 'center', justifyContent: 'center' }}
+                testID={`play-form-row-${index}`}
+                aria-selected={on}
+              >
+                <Text style={{ fontSize: u.sp(30), color: on ? C.red : C.dark }}>{playFormName(item) ?? ''}</Text>
+                <Text style={{ fontSize: u.sp(20), color: on ? C.red : C.lightGrey }}>
+                  {`更新至 ${latestEpisodeName(item, vodPlayFrom, vodPlayUrl)}`}
+                </Text>
+              </Pressable>
+            );
+          }}
+        />
+      </BottomSheet>
+    </>
+  );
+}

@@ -1,0 +1,122 @@
+import { useState } from 'react';
+import { FlatList, Pressable, ScrollView, Text, View } from 'react-native';
+
+import type { MovieDetailModel } from '@/records/MovieDetailModel';
+import { PlayInt, videoBus } from '@/shell/bus';
+import { useUnits } from '@/ui/units';
+
+import { BottomSheet } from './BottomSheet';
+import { Chevron } from './Chevron';
+import { DETAIL_COLORS as C, PAGE_PADDING_W } from './detailStyle';
+import { episodeIndexAt, gridOrder, highlightedPosition } from './episodeGrid';
+import { episodeName } from './playSource';
+
+type Props = {
+  movie: Pick<MovieDetailModel, 'vod_remarks'>;
+  episodes: readonly string[];
+  episodeIndex: number;
+};
+
+/** The "选集" heading with the strip of episodes and the sheet of all episodes. */
+export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
+  const u = useUnits();
+  const [open, setOpen] = useState(false);
+  const [reversed, setReversed] = useState(false);
+  // A tap highlights at once; the page's index takes over when it changes.
+  const [picked, setPicked] = useState({ index: episodeIndex, from: episodeIndex });
+  const current = picked.from === episodeIndex ? picked.index : episodeIndex;
+
+  const changePlayIndex = (index: number) => {
+    setPicked({ index, from: episodeIndex });
+    videoBus.fire(new PlayInt(index));
+  };
+
+  const count = episodes.length;
+  const marked = highlightedPosition(count, current, reversed);
+  const gap = u.w(15);
+  const cellWidth = (u.width - 2 * u.w(10) - 3 * gap) / 4;
+
+  return (
+    <View>
+      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: u.h(10) }}>
+        <Text style={{ fontSize: u.sp(36), color: C.black }}>选集</Text>
+        <Pressable onPress={() => setOpen(true)} style={{ flexDirection: 'row', alignItems: 'center' }} testID="episode-sheet-open">
+          <Text style={{ fontSize: u.sp(25), color: C.grey }}>{movie.vod_remarks}</Text>
+          <Chevron size={u.sp(28)} color={C.grey} />
+        </Pressable>
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        // Edge to edge: the strip is as wide as the screen while the page keeps its margins.
+        style={{ width: u.width, height: u.h(70), marginHorizontal: -u.w(PAGE_PADDING_W) }}
+        contentContainerStyle={{ paddingLeft: u.w(PAGE_PADDING_W) }}
+        testID="episode-strip"
+      >
+        {episodes.map((entry, p) => (
+          <Pressable
+            key={p}
+            onPress={() => changePlayIndex(p)}
+            style={{
+              width: u.w(200),
+              height: u.h(70),
+              marginRight: u.w(15),
+              borderRadius: u.w(10),
+              backgroundColor: C.chip,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+            testID={`episode-chip-${p}`}
+            aria-selected={p === current}
+          >
+            <Text numberOfLines={1} style={{ fontSize: u.sp(25), color: p === current ? C.highlight : C.dark }}>
+              {episodeName(entry)}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <BottomSheet
+        visible={open}
+        height={u.h(700)}
+        onClose={() => setOpen(false)}
+        testID="episode-sheet"
+        header={
+          <View style={{ height: u.h(70), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: u.w(20) }}>
+            <Text style={{ fontSize: u.sp(30), color: C.black }}>选集</Text>
+            <Pressable onPress={() => setReversed((r) => !r)} testID="episode-order" accessibilityRole="button">
+              <Text style={{ fontSize: u.sp(26), color: C.dark }}>{reversed ? '正序 ↑' : '倒序 ↓'}</Text>
+            </Pressable>
+          </View>
+        }
+      >
+        <FlatList
+          data={gridOrder(episodes, reversed)}
+          numColumns={4}
+          keyExtractor={(_item, p) => String(p)}
+          contentContainerStyle={{ padding: u.w(10) }}
+          columnWrapperStyle={{ gap }}
+          ItemSeparatorComponent={() => <View style={{ height: gap }} />}
+          renderItem={({ item, index: p }) => (
+            <Pressable
+              onPress={() => changePlayIndex(episodeIndexAt(count, p, reversed))}
+              style={{
+                width: cellWidth,
+                height: cellWidth / 2,
+                borderRadius: u.w(10),
+                backgroundColor: C.chip,
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+              testID={`episode-cell-${p}`}
+              aria-selected={p === marked}
+            >
+              <Text numberOfLines={1} style={{ fontSize: u.sp(24), color: p === marked ? C.highlight : C.dark }}>
+                {episodeName(item)}
+              </Text>
+            </Pressable>
+          )}
+        />
+      </BottomSheet>
+    </View>
+  );
+}

@@ -1,0 +1,41 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import type { MovieDetailModel } from '@/records/MovieDetailModel';
+import { useUnits } from '@/ui/units';
+
+import { BottomSheet } from './BottomSheet';
+import { Chevron } from './Chevron';
+import { DETAIL_COLORS as C } from './detailStyle';
+
+type Props = { movie: Pick<MovieDetailModel, 'vod_name' | 'vod_year' | 'vod_tag' | 'vod_actor' | 'vod_content'> };
+
+/** Name, year and tags, cast, and the "简介" sheet with the full description. */
+export function InfoMove({ movie }: Props) {
+  const u = useUnits();
+  const [open, setOpen] = useState(false);
+  return (
+    <View>
+      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Text style={{ fontSize: u.sp(36), color: C.black, flexShrink: 1 }} numberOfLines={1} testID="info-name">
+          {movie.vod_name}
+        </Text>
+        <Pressable onPress={() => setOpen(true)} style={{ flexDirection: 'row', alignItems: 'center' }} testID="info-open">
+          <Text style={{ fontSize: u.sp(25), color: C.grey }}>简介</Text>
+          <Chevron size={u.sp(28)} color={C.grey} />
+        </Pressable>
+      </View>
+      <View style={{ height: u.h(10) }} />
+      <Text style={{ fontSize: u.sp(25), color: C.grey }} testID="info-year-tag">{`${movie.vod_year}/${movie.vod_tag}`}</Text>
+      <Text style={{ fontSize: u.sp(25), color: C.grey }} testID="info-actor">{`主演：${movie.vod_actor}`}</Text>
+      <BottomSheet visible={open} height={u.h(600)} onClose={() => setOpen(false)} testID="info-sheet" header={<View style={{ height: u.w(15) }} />}>
+        <ScrollView contentContainerStyle={{ paddingHorizontal: u.w(15), paddingBottom: u.w(15) }}>
+          <Text style={{ fontSize: u.sp(40), color: C.black }}>介绍</Text>
+          <View style={{ height: u.h(10) }} />
+          {/* Shown exactly as stored: markup is not interpreted. */}
+          <Text style={{ fontSize: u.sp(24), color: C.grey }} testID="info-content">{movie.vod_content}</Text>
+        </ScrollView>
+      </BottomSheet>
+    </View>
+  );
+}

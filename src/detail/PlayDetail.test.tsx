@@ -1,0 +1,218 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { allowScreenOff, keepScreenOn } from '@/platform/keepAwake';
+import { setPortrait } from '@/platform/orientation';
+import { showSystemBars } from '@/platform/systemBars';
+import type { VideoUiProps } from '@/player/VideoUi';
+import { PlayFormInt, PlayInt, videoBus } from '@/shell/bus';
+import { CollectionMovieStore, CollectionProvider } from '@/storage/CollectionMovieStore';
+import { COLLECTION, DEFAULT_FORM, PLAY_HISTORY, PLAYFORM } from '@/storage/keys';
+import { getPrefs } from '@/storage/prefs';
+
+import { detailJson, installFakeCatalogue, type FakeCatalogue } from './detailFixtures';
+import { PlayDetailView } from './PlayDetail';
+import { NO_ADDRESS_TEXT } from './PlayerArea';
+
+jest.mock('@/platform/keepAwake', () => ({ keepScreenOn: jest.fn(async () => {}), allowScreenOff: jest.fn(async () => {}) }));
+jest.mock('@/platform/orientation', () => ({ setPortrait: jest.fn(async () => {}), setLandscape: jest.fn(async () => {}) }));
+// The real player is not rendered here (a probe takes its place); its video module cannot load under jest.
+jest.mock('@/platform/video', () => ({}));
+jest.mock('@/platform/systemBars', () => ({ showSystemBars: jest.fn(async () => {}), hideSystemBars: jest.fn(async () => {}) }));
+
+const A = 'a#源A#提示A';
+const B = 'b#源B#提示B';
+const episodes = (p: string, n: number) => Array.from({ length: n }, (_, i) => `第${i + 1}集${p}$http://media/${p}${i + 1}.m3u8`).join('#');
+
+/** Stands in for the player: shows what it was handed and keeps every set of props. */
+const played: VideoUiProps[] = [];
+function ProbePlayer(props: VideoUiProps) {
+  played.push(props);
+  return <Text testID="probe">{`${props.url}|${props.index}|${props.position}|${props.playFormIndex}`}</Text>;
+}
+
+let fake: FakeCatalogue;
+
+async function configure(playform: string[] | null, defaultForm = '', history: object[] = []) {
+  const prefs = await getPrefs();
+  if (playform) void prefs.setString(PLAYFORM, JSON.stringify(playform));
+  else void prefs.remove(PLAYFORM);
+  void prefs.setString(DEFAULT_FORM, defaultForm);
+  void prefs.setStringList(PLAY_HISTORY, history.map((h) => JSON.stringify(h)));
+  void prefs.setStringList(COLLECTION, []);
+}
+
+function historyEntry(vodId: number, playIndex: number) {
+  return { vodId, vodName: 'x', vodPic: '', vodPlayTime: 10, vodTotalTime: 100, playIndex, playFormName: 'a', playIndexName: '' };
+}
+
+function renderPage(argument: object | string, focused = true) {
+  const store = new CollectionMovieStore();
+  const text = typeof argument === 'string' ? argument : JSON.stringify(argument);
+  return render(
+    <CollectionProvider store={store}>
+      <PlayDetailView argument={text} focused={focused} Player={ProbePlayer} />
+    </CollectionProvider>,
+  );
+}
+
+const probe = () => screen.getByTestId('probe').props.children as string;
+
+beforeEach(() => {
+  played.length = 0;
+  fake = installFakeCatalogue();
+  fake.details.set(1, detailJson({ vod_id: 1, vod_name: '片一', type_id: 0, vod_play_from: 'a$$$b', vod_play_url: `${episodes('a', 5)}$$$${episodes('b', 3)}` }));
+  jest.clearAllMocks();
+});
+
+describe('opening', () => {
+  it('starts on the default play form, in source order, with its tip', async () => {
+    await configure([B, A], 'b');
+    renderPage({ vodId: 1 });
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    await waitFor(() => expect(probe()).toBe('http://media/b1.m3u8|0|0|1'));
+    expect(screen.getByText('提示：提示B')).toBeTruthy();
+    expect(played.at(-1)?.playFormList).toEqual([A, B]);
+    expect(keepScreenOn).toHaveBeenCalledTimes(1);
+  });
+
+  it('restores the remembered form, episode and position from a history entry', async () => {
+    await configure([B, A], 'b');
+    renderPage({ vodId: 1, position: 95, playIndex: 3, playFormName: 'a' });
+    await waitFor(() => expect(probe()).toBe('http://media/a4.m3u8|3|95|0'));
+  });
+
+  it('lets the history refine the episode, lowering the remembered 7 to the last of 5', async () => {
+    await configure([A, B], '', [historyEntry(1, 7)]);
+    renderPage({ vodId: 1 });
+    await waitFor(() => expect(probe()).toBe('http://media/a5.m3u8|4|0|0'));
+  });
+
+  const cases: [string, () => void, string[] | null, string][] = [
+    ['the detail query fails', () => fake.details.clear(), [A], '{"vodId":1}'],
+    ['no play forms are stored', () => undefined, null, '{"vodId":1}'],
+    ['the argument has no vodId', () => undefined, [A], '{"id":1}'],
+  ];
+  it.each(cases)('stays loading when %s', async (_why, arrange, playform, argument) => {
+    arrange();
+    await configure(playform);
+    renderPage(argument);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(screen.queryByTestId('probe')).toBeNull();
+    expect(screen.getByText('提示：')).toBeTruthy();
+  });
+
+  it('shows a notice instead of the player for an episode without an address', async () => {
+    fake.details.set(2, detailJson({ vod_id: 2, vod_play_from: 'a', vod_play_url: '第1集$http://media/x.m3u8#第2集' }));
+    await configure([A]);
+    renderPage({ vodId: 2, playIndex: 1 });
+    await waitFor(() => expect(screen.getByText(NO_ADDRESS_TEXT)).toBeTruthy());
+    expect(screen.queryByTestId('probe')).toBeNull();
+    // Choosing a playable episode brings the player back, from the start.
+    await act(async () => videoBus.fire(new PlayInt(0)));
+    expect(probe()).toBe('http://media/x.m3u8|0|0|0');
+  });
+
+  it('lets the screen sleep, turns to portrait and shows the bars when closed', async () => {
+    await configure([A]);
+    const page = renderPage({ vodId: 1 });
+    page.unmount();
+    expect(allowScreenOff).toHaveBeenCalledTimes(1);
+    expect(setPortrait).toHaveBeenCalledTimes(1);
+    expect(showSystemBars).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('events', () => {
+  async function ready() {
+    await configure([A, B]);
+    renderPage({ vodId: 1 });
+    await waitFor(() => expect(probe()).toBe('http://media/a1.m3u8|0|0|0'));
+  }
+
+  it('PlayInt plays the episode and reports the visit; an index outside the list is ignored', async () => {
+    await ready();
+    await act(async () => videoBus.fire(new PlayInt(2)));
+    expect(probe()).toBe('http://media/a3.m3u8|2|0|0');
+    await act(async () => videoBus.fire(new PlayInt(5)));
+    await act(async () => videoBus.fire(new PlayInt(-1)));
+    expect(probe()).toBe('http://media/a3.m3u8|2|0|0');
+    await waitFor(() => expect(fake.visits()).toEqual(['播放页-片一(1)-第3集a']));
+  });
+
+  it('PlayFormInt switches source, keeping the episode number or lowering it to the new last one', async () => {
+    await ready();
+    await act(async () => videoBus.fire(new PlayInt(4)));
+    await act(async () => videoBus.fire(new PlayFormInt(1)));
+    expect(probe()).toBe('http://media/b3.m3u8|2|0|1');
+    await act(async () => videoBus.fire(new PlayFormInt(7)));
+    expect(probe()).toBe('http://media/b3.m3u8|2|0|1');
+    // The tip stays the one chosen when the page opened.
+    expect(screen.getByText('提示：提示A')).toBeTruthy();
+  });
+
+  it('with two pages open only the focused one acts: one PlayInt, one visit for the top title', async () => {
+    fake.details.set(2, detailJson({ vod_id: 2, vod_name: '片二', vod_play_from: 'a', vod_play_url: episodes('c', 4) }));
+    await configure([A, B]);
+    const store = new CollectionMovieStore();
+    render(
+      <CollectionProvider store={store}>
+        <PlayDetailView argument='{"vodId":1}' focused={false} Player={ProbePlayer} />
+        <PlayDetailView argument='{"vodId":2}' focused Player={ProbePlayer} />
+      </CollectionProvider>,
+    );
+    await waitFor(() => expect(screen.getAllByTestId('probe')).toHaveLength(2));
+    await act(async () => videoBus.fire(new PlayInt(1)));
+    const [under, top] = screen.getAllByTestId('probe').map((p) => p.props.children as string);
+    expect(under).toBe('http://media/a1.m3u8|0|0|0');
+    expect(top).toBe('http://media/c2.m3u8|1|0|0');
+    await waitFor(() => expect(fake.visits()).toEqual(['播放页-片二(2)-第2集c']));
+  });
+});
+
+describe('screen', () => {
+  it('reports a visit when the share label is in view once episodes are loaded', async () => {
+    await configure([A]);
+    renderPage({ vodId: 1 });
+    await waitFor(() => expect(screen.getByTestId('probe')).toBeTruthy());
+    const layout = (y: number, height: number) => ({ nativeEvent: { layout: { x: 0, y, width: 300, height } } });
+    fireEvent(screen.getByTestId('detail-list'), 'layout', layout(0, 400));
+    fireEvent(screen.getByText('分享好友'), 'layout', layout(60, 20));
+    await waitFor(() => expect(fake.visits()).toEqual(['播放页-片一(1)-第1集a']));
+    // Scrolled out of view and back: one more report.
+    const scroll = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y } } });
+    fireEvent.scroll(screen.getByTestId('detail-list'), scroll(500));
+    fireEvent.scroll(screen.getByTestId('detail-list'), scroll(0));
+    await waitFor(() => expect(fake.visits()).toHaveLength(2));
+  });
+
+  it('the favourites toggle flips at once and only after the title loaded', async () => {
+    await configure([A]);
+    renderPage({ vodId: 1 });
+    fireEvent.press(screen.getByTestId('collect-toggle'));
+    await waitFor(() => expect(screen.getByTestId('probe')).toBeTruthy());
+    expect(screen.getByText('加入收藏')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('collect-toggle'));
+    await waitFor(() => expect(screen.getByText('已收藏')).toBeTruthy());
+    const stored = (await getPrefs()).getStringList(COLLECTION) ?? [];
+    expect(stored.map((t) => (JSON.parse(t) as { vod_id: number }).vod_id)).toEqual([1]);
+    fireEvent.press(screen.getByTestId('collect-toggle'));
+    await waitFor(() => expect(screen.getByText('加入收藏')).toBeTruthy());
+  });
+
+  it('shows suggestions only for a title with a category', async () => {
+    fake.details.set(3, detailJson({ vod_id: 3, type_id: 2, vod_play_from: 'a', vod_play_url: episodes('a', 1) }));
+    await configure([A]);
+    renderPage({ vodId: 1 });
+    await waitFor(() => expect(screen.getByTestId('probe')).toBeTruthy());
+    expect(screen.queryByText('猜你喜欢')).toBeNull();
+    expect(fake.requests.some((r) => r.query.get('ac') === 'list')).toBe(false);
+    screen.unmount();
+    renderPage({ vodId: 3 });
+    await waitFor(() => expect(screen.getByText('猜你喜欢')).toBeTruthy());
+    expect(fake.requests.filter((r) => r.query.get('ac') === 'list')[0].query.get('t')).toBe('2');
+  });
+});

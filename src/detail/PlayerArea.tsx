@@ -1,0 +1,65 @@
+import { useState, type ComponentType } from 'react';
+import { Text, View } from 'react-native';
+
+import type { VideoUiProps } from '@/player/VideoUi';
+import { useUnits } from '@/ui/units';
+
+import { DETAIL_COLORS as C } from './detailStyle';
+import { episodeName, episodeUrl } from './playSource';
+import type { DetailState } from './usePlayDetail';
+
+type Props = {
+  state: DetailState;
+  /** Resume position of the route, for the first address the player gets. */
+  position: number;
+  Player: ComponentType<VideoUiProps>;
+};
+
+export const NO_ADDRESS_TEXT = '本集暂无播放地址';
+
+/** Black area at the top: loading text, the player, or a plain notice for an episode without an address. */
+export function PlayerArea({ state, position, Player }: Props) {
+  const u = useUnits();
+  const height = u.isFullScreen ? u.height : u.h(340);
+  const { record, episodes, episodeIndex } = state;
+  const entry = record && episodes.length > 0 ? episodes[episodeIndex] : undefined;
+  const url = entry === undefined ? undefined : episodeUrl(entry);
+  const playable = url !== undefined && url !== '';
+
+  // The player is unmounted for an episode without an address; when it comes back it starts from 0.
+  const [resume, setResume] = useState(position);
+  if (entry !== undefined && !playable && resume !== 0) setResume(0);
+
+  let content;
+  if (entry === undefined || !record) {
+    content = <Centered text="加载中..." size={u.sp(25)} />;
+  } else if (!playable) {
+    content = <Centered text={NO_ADDRESS_TEXT} size={u.sp(25)} />;
+  } else {
+    content = (
+      <Player
+        url={url}
+        title={episodeName(entry)}
+        index={episodeIndex}
+        position={resume}
+        playFormIndex={state.playFormIndex}
+        playList={episodes}
+        playFormList={state.playForms}
+        movie={record}
+      />
+    );
+  }
+  return (
+    <View style={{ width: '100%', height, backgroundColor: C.black }} testID="player-area">
+      {content}
+    </View>
+  );
+}
+
+function Centered({ text, size }: { text: string; size: number }) {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text style={{ color: C.white, fontSize: size }}>{text}</Text>
+    </View>
+  );
+}

@@ -1,0 +1,103 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { MovieDetailModel } from '@/records/MovieDetailModel';
+import { MovieDetailApi } from '@/server/MovieDetailApi';
+import { RequestAppConfig } from '@/server/RequestAppConfig';
+import { PlayFormInt, PlayInt, videoBus } from '@/shell/bus';
+import { DEFAULT_FORM, PLAYFORM } from '@/storage/keys';
+import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
+import { getPrefs } from '@/storage/prefs';
+
+import { episodeName, parsePlayForms } from './playSource';
+import { changePlayForm, historyEpisodeIndex, isIndexOf, selectPlayForm, visitPageText, type DetailArgument } from './selection';
+
+export type DetailState = {
+  /** Null while loading (the page shows the empty record). */
+  record: MovieDetailModel | null;
+  sources: string[];
+  playForms: string[];
+  playFormIndex: number;
+  tip: string;
+  episodes: string[];
+  episodeIndex: number;
+};
+
+const LOADING: DetailState = { record: null, sources: [], playForms: [], playFormIndex: 0, tip: '', episodes: [], episodeIndex: 0 };
+
+/**
+ * The title, its play forms and the current episode. Picker events are applied only while the page is
+ * focused: with a second detail page pushed over this one, its events are not meant for this title.
+ */
+export function usePlayDetail(arg: DetailArgument | null, focused: boolean) {
+  const [state, setState] = useState<DetailState>(() => ({ ...LOADING, episodeIndex: arg?.playIndex ?? 0 }));
+  const stateRef = useRef(state);
+  const focusedRef = useRef(focused);
+  useEffect(() => {
+    focusedRef.current = focused;
+  }, [focused]);
+
+  const update = useCallback((patch: Partial<DetailState>) => {
+    stateRef.current = { ...stateRef.current, ...patch };
+    setState(stateRef.current);
+  }, []);
+
+  const reportVisit = useCallback(() => {
+    const s = stateRef.current;
+    if (!arg || !s.record || !isIndexOf(s.episodeIndex, s.episodes)) return;
+    const page = visitPageText(s.record.vod_name, arg.vodId, episodeName(s.episodes[s.episodeIndex]));
+    RequestAppConfig.putVisited(page).catch(() => undefined);
+  }, [arg]);
+
+  useEffect(() => {
+    const offPlay = videoBus.on(PlayInt, (e) => {
+      if (!focusedRef.current || !isIndexOf(e.index, stateRef.current.episodes)) return;
+      update({ episodeIndex: e.index });
+      reportVisit();
+    });
+    const offForm = videoBus.on(PlayFormInt, (e) => {
+      const s = stateRef.current;
+      if (!focusedRef.current || !s.record) return;
+      const change = changePlayForm(e.index, s.playForms, s.sources, s.record.vod_play_url, s.episodeIndex);
+      if (change) update(change);
+    });
+    return () => {
+      offPlay();
+      offForm();
+    };
+  }, [update, reportVisit]);
+
+  useEffect(() => {
+    if (!arg) return;
+    let live = true;
+    (async () => {
+      const prefs = await getPrefs();
+      const configured = parsePlayForms(prefs.getString(PLAYFORM));
+      const defaultForm = prefs.getString(DEFAULT_FORM) ?? '';
+      const record = await MovieDetailApi.getMovieDetail(arg.vodId);
+      if (!live) return;
+      const selection = selectPlayForm(record, configured, defaultForm, arg.playFormName, stateRef.current.episodeIndex);
+      if (!selection) return;
+      const { sourceIndex: _sourceIndex, ...chosen } = selection;
+      update({ record, ...chosen });
+      await checkHistory();
+    })().catch(() => undefined);
+
+    async function checkHistory(): Promise<void> {
+      let history;
+      try {
+        history = await MoviePlayHistory.getPlayHistory();
+      } catch {
+        return; // unreadable history: the page keeps its episode
+      }
+      if (!live || !arg) return;
+      const s = stateRef.current;
+      update({ episodeIndex: historyEpisodeIndex(history, arg.vodId, s.episodes.length, s.episodeIndex) });
+    }
+
+    return () => {
+      live = false;
+    };
+  }, [arg, update]);
+
+  return { state, reportVisit };
+}
