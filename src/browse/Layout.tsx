@@ -1,13 +1,133 @@
-import { Text, View } from 'react-native';
+import { useCallback, useContext, useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useRouteArgument } from '@/shell/navigation';
+import { TarvMine } from '@/mine/TarvMine';
+import { onLifecycleChange } from '@/platform/lifecycle';
+import { restartApp } from '@/platform/restart';
+import { movieBus, RefreshIndex } from '@/shell/bus';
+import { TarvError } from '@/shell/TarvError';
+import { DEVICE_ID, HIDDEN_TIME, NOTALLOW } from '@/storage/keys';
+import { flushPrefs, getPrefs } from '@/storage/prefs';
+import { APP_BLUE } from '@/ui/theme';
+import { useUnits } from '@/ui/units';
 
-// Placeholder until this page is built.
+import { isBlockedDevice, shouldRestart } from './layoutRules';
+import { MovieHome } from './MovieHome';
+import { PageVisibleContext } from './pageVisibility';
+import { Scheduling } from './Scheduling';
+
+const BAR_ITEMS: readonly { label: string; icon: ImageSourcePropType; selectedIcon: ImageSourcePropType }[] = [
+  { label: '影视', icon: require('../../assets/images/icon1-1.png'), selectedIcon: require('../../assets/images/icon1-2.png') },
+  { label: '排期表', icon: require('../../assets/images/icon4-1.png'), selectedIcon: require('../../assets/images/icon4-2.png') },
+  { label: '我的', icon: require('../../assets/images/icon3-1.png'), selectedIcon: require('../../assets/images/icon3-2.png') },
+];
+
+const PAGES = [MovieHome, Scheduling, TarvMine] as const;
+
+/** Runs the device block check; resolves true when this device is on the stored block list. */
+async function getDeviceBlocked(): Promise<boolean> {
+  const prefs = await getPrefs();
+  const deviceId = prefs.getString(DEVICE_ID) ?? '';
+  return isBlockedDevice(prefs.getString(NOTALLOW) ?? '', deviceId);
+}
+
+async function setHiddenTime(): Promise<void> {
+  const prefs = await getPrefs();
+  prefs.setInt(HIDDEN_TIME, Date.now()).catch(() => undefined);
+  // The app may be killed in the background: get every pending write onto the device now.
+  await flushPrefs();
+}
+
+async function checkHiddenTime(): Promise<void> {
+  const prefs = await getPrefs();
+  if (shouldRestart(prefs.getInt(HIDDEN_TIME) ?? 0, Date.now())) restartApp();
+}
+
+/** The main layout: three pages kept alive side by side and the bottom bar that switches them. */
 export function Layout() {
-  const arg = useRouteArgument();
+  const [allowed, setAllowed] = useState(true);
+  const [index, setIndex] = useState(0);
+
+  useEffect(() => {
+    let alive = true;
+    const check = () => {
+      getDeviceBlocked()
+        .then((blocked) => {
+          // Once blocked, the device stays blocked for the life of the process.
+          if (alive && blocked) setAllowed(false);
+        })
+        .catch(() => undefined);
+    };
+    check();
+    const offRefresh = movieBus.on(RefreshIndex, check);
+    const offLifecycle = onLifecycleChange((change) => {
+      if (change === 'paused') setHiddenTime().catch(() => undefined);
+      else if (change === 'resumed') checkHiddenTime().catch(() => undefined);
+    });
+    return () => {
+      alive = false;
+      offRefresh();
+      offLifecycle();
+    };
+  }, []);
+
+  if (!allowed) return <TarvError />;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
-      <Text testID="placeholder">Layout{arg !== undefined ? ` ${arg}` : ''}</Text>
+    // The bar comes first in the tree and is drawn at the bottom, so its labels are found before
+    // the same words on hidden pages.
+    <View style={styles.root}>
+      <BottomBar index={index} onSelect={setIndex} />
+      <View style={styles.pages}>
+        {PAGES.map((Page, i) => (
+          // Hidden pages stay mounted so they keep scroll position, data and open tab.
+          <View key={i} style={[styles.page, i !== index && styles.hidden]} testID={`layout-page-${i}`}>
+            <PageVisibleContext.Provider value={i === index}>
+              <Page />
+            </PageVisibleContext.Provider>
+          </View>
+        ))}
+      </View>
     </View>
   );
 }
+
+function BottomBar({ index, onSelect }: { index: number; onSelect: (i: number) => void }) {
+  const u = useUnits();
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <View style={[styles.bar, { paddingBottom: insets?.bottom ?? 0 }]} accessibilityRole="tablist">
+      {BAR_ITEMS.map((item, i) => (
+        <BarItem key={item.label} i={i} selected={i === index} onSelect={onSelect} fontSize={u.sp(24)} />
+      ))}
+    </View>
+  );
+}
+
+function BarItem({ i, selected, onSelect, fontSize }: { i: number; selected: boolean; onSelect: (i: number) => void; fontSize: number }) {
+  const item = BAR_ITEMS[i];
+  const press = useCallback(() => onSelect(i), [onSelect, i]);
+  return (
+    <Pressable style={styles.item} onPress={press} accessibilityRole="tab" aria-selected={selected} testID={`bottom-bar-${i}`}>
+      <Image source={selected ? item.selectedIcon : item.icon} style={styles.icon} />
+      <Text style={[styles.label, { fontSize, color: selected ? APP_BLUE : '#757575' }]}>{item.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, flexDirection: 'column-reverse', backgroundColor: '#FFFFFF' },
+  pages: { flex: 1 },
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  hidden: { display: 'none' },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  icon: { width: 25, height: 25 },
+  label: { marginTop: 2 },
+});

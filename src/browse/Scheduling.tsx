@@ -1,13 +1,165 @@
-import { Text, View } from 'react-native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useRouteArgument } from '@/shell/navigation';
+import { APP_BLUE } from '@/ui/theme';
+import { useUnits } from '@/ui/units';
 
-// Placeholder until this page is built.
+import { SchedList } from './SchedList';
+import { weekdayOf, weekStrip } from './weekStrip';
+
+export const PAGE_ANIMATION_MS = 50;
+const DAYS = [1, 2, 3, 4, 5, 6, 7] as const;
+
+/** Pages within view at a horizontal offset: one at rest, two while between pages. */
+export function pagesInView(x: number, width: number): number[] {
+  if (width <= 0) return [];
+  const at = x / width;
+  const lo = Math.max(0, Math.floor(at + 0.001));
+  const hi = Math.min(6, Math.ceil(at - 0.001));
+  return hi > lo ? [lo, hi] : [lo];
+}
+
+/** The weekly schedule: a week strip and seven day pages, opening on today. */
 export function Scheduling() {
-  const arg = useRouteArgument();
+  const u = useUnits();
+  const insets = useContext(SafeAreaInsetsContext);
+  const [index, setIndex] = useState(() => weekdayOf(new Date()) - 1);
+  const [mountedPages, setMountedPages] = useState<number[]>(() => [weekdayOf(new Date()) - 1]);
+  const scroller = useRef<ScrollView>(null);
+  const width = useRef(0);
+  const [pageWidth, setPageWidth] = useState(0);
+  // While the pager moves on its own (opening on today, a tap), only the target page is built.
+  const jumpTarget = useRef<number | null>(index);
+  const [position] = useState(() => new Animated.Value(0));
+  const x = useRef(0);
+  const animation = useRef<Animated.CompositeAnimation | null>(null);
+
+  const showOnly = useCallback((pages: number[]) => {
+    setMountedPages((prev) => (prev.length === pages.length && prev.every((p, i) => p === pages[i]) ? prev : pages));
+  }, []);
+
+  useEffect(() => {
+    const id = position.addListener(({ value }) => scroller.current?.scrollTo({ x: value, animated: false }));
+    return () => position.removeListener(id);
+  }, [position]);
+
+  const changePage = useCallback(
+    (target: number) => {
+      if (target < 0 || target > 6 || width.current <= 0) return;
+      setIndex(target);
+      jumpTarget.current = target;
+      showOnly([target]);
+      animation.current?.stop();
+      position.setValue(x.current);
+      animation.current = Animated.timing(position, {
+        toValue: target * width.current,
+        duration: PAGE_ANIMATION_MS,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: false,
+      });
+      animation.current.start(() => {
+        scroller.current?.scrollTo({ x: target * width.current, animated: false });
+      });
+    },
+    [position, showOnly],
+  );
+
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      const w = e.nativeEvent.layout.width;
+      if (w === width.current) return;
+      width.current = w;
+      const target = jumpTarget.current ?? index;
+      jumpTarget.current = target;
+      scroller.current?.scrollTo({ x: target * w, animated: false });
+      setPageWidth(w);
+    },
+    [index],
+  );
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const w = width.current;
+      x.current = e.nativeEvent.contentOffset.x;
+      if (w <= 0) return;
+      const target = jumpTarget.current;
+      if (target !== null) {
+        if (Math.abs(x.current - target * w) < 1) jumpTarget.current = null;
+        return;
+      }
+      const page = Math.min(6, Math.max(0, Math.round(x.current / w)));
+      setIndex((prev) => (prev === page ? prev : page));
+      showOnly(pagesInView(x.current, w));
+    },
+    [showOnly],
+  );
+
+  const { items } = weekStrip(new Date());
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
-      <Text testID="placeholder">Scheduling{arg !== undefined ? ` ${arg}` : ''}</Text>
+    <View style={styles.root}>
+      <View style={[styles.title, { paddingTop: insets?.top ?? 0 }]}>
+        <Text style={[styles.titleText, { fontSize: u.sp(35) }]}>排期表</Text>
+      </View>
+      <View style={[styles.strip, { height: u.h(76) }]} testID="week-strip">
+        {items.map((item, i) => {
+          const selected = i === index;
+          return (
+            <Pressable key={i} style={[styles.day, { width: u.w(103) }]} onPress={() => changePage(i)} testID={`week-day-${i}`} accessibilityRole="tab" aria-selected={selected}>
+              <Text style={[styles.weekday, { fontSize: u.sp(24) }]}>{item.label}</Text>
+              <View
+                style={[
+                  styles.dayBox,
+                  { width: u.w(40), height: u.w(40), borderRadius: u.w(20) },
+                  selected && styles.dayBoxSelected,
+                ]}
+              >
+                <Text style={{ fontSize: u.sp(28), color: selected ? '#FFFFFF' : '#1C1B1F' }}>{item.day}</Text>
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onLayout={onLayout}
+        style={styles.pager}
+        testID="sched-pager"
+      >
+        {DAYS.map((day, i) => (
+          <View key={day} style={{ width: pageWidth || u.width }}>
+            {mountedPages.includes(i) ? <SchedList weekday={day} /> : null}
+          </View>
+        ))}
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  title: { backgroundColor: APP_BLUE, alignItems: 'center', justifyContent: 'center', minHeight: 56 },
+  titleText: { color: '#FFFFFF', paddingVertical: 8 },
+  strip: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  day: { alignItems: 'center', justifyContent: 'center' },
+  weekday: { color: '#BDBDBD' },
+  dayBox: { alignItems: 'center', justifyContent: 'center', marginTop: 2 },
+  dayBoxSelected: { backgroundColor: APP_BLUE },
+  pager: { flex: 1 },
+});

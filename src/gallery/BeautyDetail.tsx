@@ -1,13 +1,115 @@
-import { Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useRouteArgument } from '@/shell/navigation';
+import { RequestAppConfig } from '@/server/RequestAppConfig';
+import { goBack, useRouteArgument } from '@/shell/navigation';
+import { useUnits } from '@/ui/units';
 
-// Placeholder until this page is built.
+import { BeautyApi } from './BeautyApi';
+import type { Datum } from './BeautyDetailModel';
+import { GalleryLoading } from './GalleryLoading';
+import { GalleryPager } from './GalleryPager';
+import { counterText, initialLookAhead, isImageAddress, lookAheadAfter } from './galleryRules';
+import { BackArrow } from './GallerySigns';
+import { SaveMenu } from './SaveMenu';
+import { saveNetworkImage } from './saveNetworkImage';
+
+type Gallery = { title: string; images: Datum[]; sources: string[] };
+
+function loadAhead(uri: string | undefined): void {
+  if (uri === undefined || !isImageAddress(uri)) return;
+  Image.prefetch(uri, 'memory').catch(() => false);
+}
+
+/** One gallery of the gallery server: its images as zoomable pages, the title and the counter. */
 export function BeautyDetail() {
-  const arg = useRouteArgument();
+  const id = useRouteArgument();
+  const { w, h, sp } = useUnits();
+  const [loading, setLoading] = useState(false);
+  const [gallery, setGallery] = useState<Gallery | null>(null);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);
+  const current = useRef(0);
+
+  useEffect(() => {
+    if (id === undefined) return;
+    let open = true;
+    // _getData: a failed query leaves the placeholder up for good.
+    setLoading(true);
+    BeautyApi.getBeautyDetail(id)
+      .then((answer) => {
+        if (!open) return;
+        const sources = answer.data.map((d) => d.imgscr);
+        setGallery({ title: answer.title, images: answer.data, sources });
+        setLoading(false);
+        for (const i of initialLookAhead(sources.length)) loadAhead(sources[i]);
+        void RequestAppConfig.putVisited(answer.title);
+      })
+      .catch(() => undefined);
+    return () => {
+      open = false;
+    };
+  }, [id]);
+
+  const onPageChanged = useCallback(
+    (i: number) => {
+      current.current = i;
+      setCurrentIndex(i);
+      if (!gallery) return;
+      const next = lookAheadAfter(i, gallery.sources.length);
+      if (next !== null) loadAhead(gallery.sources[next]);
+    },
+    [gallery],
+  );
+
+  const onLongPress = useCallback((x: number, y: number) => setMenu({ x, y }), []);
+
+  const onSave = useCallback(() => {
+    setMenu(null);
+    const image = gallery?.images[current.current];
+    if (image) saveNetworkImage(image.imgscr, current.current).catch(() => undefined);
+  }, [gallery]);
+
+  const showPage = !loading && gallery !== null;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
-      <Text testID="placeholder">BeautyDetail{arg !== undefined ? ` ${arg}` : ''}</Text>
+    <View style={styles.screen}>
+      <SafeAreaView style={styles.safe}>
+        {!showPage ? (
+          <View style={styles.center}>
+            <GalleryLoading />
+          </View>
+        ) : (
+          <View style={styles.layers}>
+            <GalleryPager uris={gallery.sources} onPageChanged={onPageChanged} onLongPress={onLongPress} />
+            <Pressable onPress={goBack} style={styles.back} accessibilityRole="button" accessibilityLabel="返回" testID="gallery-back">
+              <BackArrow size={sp(36)} color="#FFFFFF" />
+            </Pressable>
+            <View style={[styles.footer, { left: w(20), right: w(20), bottom: h(20) }]} pointerEvents="none">
+              <View style={{ width: w(500), height: h(35), overflow: 'hidden', justifyContent: 'center' }}>
+                <Text style={styles.white} numberOfLines={1} ellipsizeMode="clip" testID="gallery-title">
+                  {gallery.title}
+                </Text>
+              </View>
+              <Text style={styles.white} testID="gallery-counter">
+                {counterText(currentIndex, gallery.images.length)}
+              </Text>
+            </View>
+            {menu ? <SaveMenu x={menu.x} y={menu.y} onSave={onSave} onClose={() => setMenu(null)} /> : null}
+          </View>
+        )}
+      </SafeAreaView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#121212' },
+  safe: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  layers: { flex: 1 },
+  back: { position: 'absolute', left: 8, top: 8, padding: 4 },
+  footer: { position: 'absolute', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  white: { color: '#FFFFFF' },
+});

@@ -1,13 +1,88 @@
-import { Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { useRouteArgument } from '@/shell/navigation';
+import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
+import { open } from '@/shell/navigation';
+import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
+import { useUnits } from '@/ui/units';
 
-// Placeholder until this page is built.
-export function History() {
-  const arg = useRouteArgument();
+import { BinIcon } from './icons';
+import { ICON_GREY, PageBar } from './PageBar';
+import { PosterRow } from './PosterRow';
+import { positionText, remainingTimeText } from './remainingTime';
+import { resumeArgument } from './resumeArgument';
+
+function HistoryRow({ entry }: { entry: MoviePlayHistoryModel }) {
+  const onPress = useCallback(() => open('/detail', resumeArgument(entry)), [entry]);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
-      <Text testID="placeholder">History{arg !== undefined ? ` ${arg}` : ''}</Text>
+    <PosterRow
+      testID="history-row"
+      pic={entry.vodPic}
+      caption={positionText(entry)}
+      title={`${entry.vodName} ${entry.playIndexName}`}
+      detail={remainingTimeText(entry)}
+      detailLines={1}
+      onPress={onPress}
+    />
+  );
+}
+
+const renderRow: ListRenderItem<MoviePlayHistoryModel> = ({ item }) => <HistoryRow entry={item} />;
+
+/** The watch-history page: every entry with its position and what is left; the bin empties it at once. */
+export function History() {
+  const { w, sp } = useUnits();
+  const [entries, setEntries] = useState<MoviePlayHistoryModel[]>([]);
+  // once the bin was used, a load still under way must not bring the entries back
+  const cleared = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    MoviePlayHistory.getPlayHistory().then(
+      (list) => {
+        if (alive && !cleared.current) setEntries(list);
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const clear = useCallback(() => {
+    cleared.current = true;
+    MoviePlayHistory.clearPlayHistory().catch(() => undefined);
+    setEntries([]);
+  }, []);
+
+  const bin = (
+    <Pressable accessibilityRole="button" accessibilityLabel="清空观看历史" testID="history-clear" onPress={clear} hitSlop={12}>
+      <BinIcon size={25} color={ICON_GREY} />
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.page}>
+      <PageBar title="观看历史" action={bin} />
+      {entries.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={[styles.emptyText, { fontSize: sp(25) }]}>空空如也~</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={entries}
+          renderItem={renderRow}
+          keyExtractor={(item, index) => `${index}:${item.vodId}`}
+          // rows carry the side inset themselves
+          contentContainerStyle={{ paddingVertical: w(20) }}
+        />
+      )}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: '#9E9E9E' },
+});

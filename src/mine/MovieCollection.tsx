@@ -1,13 +1,123 @@
-import { Text, View } from 'react-native';
+import { useCallback, useRef } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { useRouteArgument } from '@/shell/navigation';
+import type { MovieDetailModel } from '@/records/MovieDetailModel';
+import { open } from '@/shell/navigation';
+import { useCollectionMovieStore } from '@/storage/CollectionMovieStore';
+import { useUnits } from '@/ui/units';
 
-// Placeholder until this page is built.
-export function MovieCollection() {
-  const arg = useRouteArgument();
+import { BinIcon } from './icons';
+import { PageBar } from './PageBar';
+import { PosterRow } from './PosterRow';
+import { titleArgument } from './resumeArgument';
+import { SwipeRow, type SwipeRowHandle } from './SwipeRow';
+
+const REMOVE_RED = '#FF5B5B';
+
+type RowProps = {
+  record: MovieDetailModel;
+  onRemove: (record: MovieDetailModel) => void;
+  onOpenChange: (row: SwipeRowHandle | null, open: boolean) => void;
+};
+
+function CollectionRow({ record, onRemove, onOpenChange }: RowProps) {
+  const { w, sp } = useUnits();
+  const row = useRef<SwipeRowHandle>(null);
+  const isOpen = useRef(false);
+  const onPress = useCallback(() => {
+    // a tap on an open row only closes it
+    if (isOpen.current) row.current?.close();
+    else open('/detail', titleArgument(record.vod_id));
+  }, [record.vod_id]);
+  const remove = () => {
+    row.current?.close();
+    onRemove(record);
+  };
+  const action = (
+    <Pressable testID="collection-remove" accessibilityRole="button" onPress={remove} style={styles.action}>
+      <BinIcon size={sp(40)} color="#FFFFFF" />
+      <Text style={[styles.actionText, { fontSize: sp(26) }]}>取消收藏</Text>
+    </Pressable>
+  );
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
-      <Text testID="placeholder">MovieCollection{arg !== undefined ? ` ${arg}` : ''}</Text>
+    <SwipeRow
+      ref={row}
+      action={action}
+      onOpenChange={(open) => {
+        isOpen.current = open;
+        onOpenChange(row.current, open);
+      }}
+    >
+      <PosterRow
+        testID="collection-row"
+        pic={record.vod_pic}
+        caption={record.vod_remarks}
+        title={record.vod_name}
+        detail={record.vod_actor}
+        detailWidth={w(420)}
+        detailLines={2}
+        onPress={onPress}
+      />
+    </SwipeRow>
+  );
+}
+
+/** The favourites page: mirrors the favourites store, newest first; a row swiped left offers "取消收藏". */
+export function MovieCollection() {
+  const store = useCollectionMovieStore();
+  const { w, sp } = useUnits();
+  const openRow = useRef<SwipeRowHandle | null>(null);
+
+  const onRemove = useCallback(
+    (record: MovieDetailModel) => {
+      store.handleCollection(record).catch(() => undefined);
+    },
+    [store],
+  );
+
+  // one row open at a time; scrolling closes it
+  const onOpenChange = useCallback((row: SwipeRowHandle | null, open: boolean) => {
+    if (open) {
+      if (openRow.current !== row) openRow.current?.close();
+      openRow.current = row;
+    } else if (openRow.current === row) {
+      openRow.current = null;
+    }
+  }, []);
+  const closeOpenRow = useCallback(() => openRow.current?.close(), []);
+
+  const renderRow = useCallback<ListRenderItem<MovieDetailModel>>(
+    ({ item }) => <CollectionRow record={item} onRemove={onRemove} onOpenChange={onOpenChange} />,
+    [onRemove, onOpenChange],
+  );
+
+  const favourites = store.collections;
+  return (
+    <View style={styles.page}>
+      <PageBar title="我的收藏" />
+      {favourites.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={[styles.emptyText, { fontSize: sp(25) }]}>就像小编的钱包一样，空空如也~</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={favourites}
+          renderItem={renderRow}
+          keyExtractor={(item) => String(item.vod_id)}
+          onScroll={closeOpenRow}
+          onScrollBeginDrag={closeOpenRow}
+          scrollEventThrottle={32}
+          contentContainerStyle={{ paddingVertical: w(20) }}
+        />
+      )}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: '#9E9E9E' },
+  action: { flex: 1, backgroundColor: REMOVE_RED, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  actionText: { color: '#FFFFFF' },
+});

@@ -1,10 +1,100 @@
-import { Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the update dialog is built.
+import { DESCRIPTION, URL } from '@/storage/keys';
+import { getPrefs } from '@/storage/prefs';
+import { useUnits } from '@/ui/units';
+
+import { networkInstallApk } from './update/networkInstallApk';
+import type { Progress } from './update/progress';
+import { TipsIcon } from './update/TipsIcon';
+import { UpdateProgressBar } from './update/UpdateProgressBar';
+
+const ACCENT = '#0B9FD6';
+
+/** The update dialog's card: what is new, and the download of the new package with its progress. */
 export function MyUpdate() {
+  const { w, h, sp } = useUnits();
+  const [description, setDescription] = useState('');
+  const [packageAddress, setPackageAddress] = useState('');
+  const [downloading, setDownloading] = useState(false);
+  const [progress, setProgress] = useState<Progress>(0);
+  // The ref answers a second tap made before the "下载中..." rebuild.
+  const busy = useRef(false);
+  const abort = useRef<AbortController | null>(null);
+
+  const _getInfoUpdate = useCallback(async (isOpen: () => boolean) => {
+    const prefs = await getPrefs();
+    if (!isOpen()) return;
+    setDescription(prefs.getString(DESCRIPTION) ?? '');
+    setPackageAddress(prefs.getString(URL) ?? '');
+  }, []);
+
+  useEffect(() => {
+    let open = true;
+    _getInfoUpdate(() => open).catch(() => undefined);
+    return () => {
+      open = false;
+      abort.current?.abort();
+    };
+  }, [_getInfoUpdate]);
+
+  const _networkInstallApk = useCallback(async () => {
+    busy.current = true;
+    setDownloading(true);
+    setProgress(0);
+    const controller = new AbortController();
+    abort.current = controller;
+    const outcome = await networkInstallApk(packageAddress, {
+      signal: controller.signal,
+      onProgress: setProgress,
+      onDownloaded: () => {
+        // Free again: a later tap downloads once more into the same file.
+        busy.current = false;
+        setDownloading(false);
+      },
+    });
+    // A failed download keeps "下载中..." and the bar where it stopped until the dialog is reopened.
+    return outcome;
+  }, [packageAddress]);
+
+  const onPress = useCallback(() => {
+    if (busy.current) return;
+    _networkInstallApk().catch(() => undefined);
+  }, [_networkInstallApk]);
+
   return (
-    <View style={{ padding: 24, backgroundColor: '#FFFFFF' }}>
-      <Text>升级提示</Text>
-    </View>
+    <LinearGradient
+      testID="update-card"
+      colors={['#D4ECF5', '#FFFFFF']}
+      style={[styles.card, { width: w(550), padding: w(20), borderRadius: w(20) }]}
+    >
+      <View style={[styles.titleRow, { marginVertical: h(20) }]}>
+        <TipsIcon size={sp(50)} color={ACCENT} />
+        <Text style={[styles.title, { fontSize: sp(36) }]}>升级提示</Text>
+      </View>
+      <Text testID="update-description" style={styles.description}>
+        {description}
+      </Text>
+      {downloading ? <UpdateProgressBar progress={progress} /> : null}
+      <Pressable
+        testID="update-button"
+        accessibilityRole="button"
+        onPress={onPress}
+        style={[styles.button, { marginTop: h(20), borderRadius: w(40) }]}
+      >
+        <Text style={[styles.buttonText, { fontSize: sp(28) }]}>{downloading ? '下载中...' : '立即更新'}</Text>
+      </Pressable>
+    </LinearGradient>
   );
 }
+
+const styles = StyleSheet.create({
+  card: { alignSelf: 'center', overflow: 'hidden' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  title: { color: '#000000' },
+  description: { fontSize: 14, margin: 10, alignSelf: 'stretch' },
+  button: { alignSelf: 'stretch', padding: 10, backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: '#FFFFFF', textAlign: 'center' },
+});

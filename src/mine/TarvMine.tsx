@@ -1,13 +1,42 @@
-import { Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useRouteArgument } from '@/shell/navigation';
+import { useUnits } from '@/ui/units';
 
-// Placeholder until this page is built.
+import { MineHistory } from './MineHistory';
+import { MineTools } from './MineTools';
+
+// There is no sign-in: the profile is fixed.
+const DISPLAY_NAME = 'Veyl';
+const AVATAR = require('../../assets/images/girlheader.jpg');
+const BACKGROUND = require('../../assets/images/minbg2.png');
+
+/** The personal page: profile header, recent-history strip and tools, on the page background. */
 export function TarvMine() {
-  const arg = useRouteArgument();
+  const { w, h, sp } = useUnits();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
-      <Text testID="placeholder">TarvMine{arg !== undefined ? ` ${arg}` : ''}</Text>
+    // the background is clipped to the page: unclipped, its picture would lie over the bottom bar
+    <View style={styles.page}>
+      <Image source={BACKGROUND} resizeMode="cover" style={styles.background} />
+      <ScrollView contentContainerStyle={{ padding: w(20), paddingTop: w(20) + h(100) }}>
+        <View style={styles.header}>
+          <Image
+            source={AVATAR}
+            accessibilityIgnoresInvertColors
+            style={{ width: w(120), height: w(120), borderRadius: w(60), marginLeft: w(15), marginRight: w(18) }}
+          />
+          <Text style={[styles.name, { fontSize: sp(40) }]}>{DISPLAY_NAME}</Text>
+        </View>
+        <View style={{ height: h(10) }} />
+        <MineHistory />
+        <MineTools />
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, overflow: 'hidden' },
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  name: { color: '#1C1B1F' },
+});

@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   field: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(224,224,224,0.6)' },
-  input: { flex: 1, height: '100%', padding: 0, color: '#1C1B1F', borderWidth: 0, outlineWidth: 0 },
+  input: { flex: 1, height: '100%', padding: 0, backgroundColor: 'transparent', color: '#1C1B1F', borderWidth: 0, outlineWidth: 0, outlineStyle: 'solid' },
   submit: { color: '#1C1B1F' },
   resultArea: { flex: 1 },
 });
