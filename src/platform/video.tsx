@@ -1,0 +1,225 @@
+// A small playback controller over expo-video, so the player surface never touches the library directly
+// and tests can hand it a fake one.
+import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** A snapshot of what the controller reports; times are in seconds. */
+export type VideoValue = {
+  initialized: boolean;
+  playing: boolean;
+  buffering: boolean;
+  /** Error description; null while there is none. */
+  error: string | null;
+  position: number;
+  duration: number;
+  buffered: number;
+  volume: number;
+  speed: number;
+};
+
+export interface VideoController {
+  readonly uri: string;
+  readonly value: VideoValue;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  /** Resolves when the stream is ready to play; rejects when it fails to load. */
+  initialize(): Promise<void>;
+  play(): void;
+  pause(): void;
+  seekTo(seconds: number): Promise<void>;
+  setSpeed(speed: number): void;
+  setVolume(volume: number): Promise<void>;
+  getPosition(): Promise<number>;
+  /** Frees the player; every later call is ignored. */
+  release(): void;
+}
+
+export const EMPTY_VALUE: VideoValue = {
+  initialized: false,
+  playing: false,
+  buffering: false,
+  error: null,
+  position: 0,
+  duration: 0,
+  buffered: 0,
+  volume: 1,
+  speed: 1,
+};
+
+/** Only http and https addresses are played. */
+export function isPlayableUri(uri: string): boolean {
+  try {
+    const u = new URL(uri);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+class PlaceholderController implements VideoController {
+  readonly uri = '';
+  readonly value = EMPTY_VALUE;
+  addListener(): void {}
+  removeListener(): void {}
+  initialize(): Promise<void> {
+    return new Promise<void>(() => {});
+  }
+  play(): void {}
+  pause(): void {}
+  async seekTo(): Promise<void> {}
+  setSpeed(): void {}
+  async setVolume(): Promise<void> {}
+  async getPosition(): Promise<number> {
+    return 0;
+  }
+  release(): void {}
+}
+
+class ExpoController implements VideoController {
+  readonly player: VideoPlayer;
+  private listeners = new Set<() => void>();
+  private subscriptions: { remove(): void }[] = [];
+  private released = false;
+  private ready = false;
+  private errorText: string | null = null;
+
+  constructor(readonly uri: string) {
+    this.player = createVideoPlayer({ uri });
+    this.player.timeUpdateEventInterval = 0.25;
+    const notify = () => this.notify();
+    const p = this.player;
+    this.subscriptions.push(
+      p.addListener('statusChange', ({ status, error }) => {
+        if (status === 'readyToPlay') this.ready = true;
+        if (status === 'error') this.errorText = error?.message ?? 'error';
+        this.notify();
+      }),
+      p.addListener('playingChange', notify),
+      p.addListener('timeUpdate', notify),
+      p.addListener('playToEnd', notify),
+      p.addListener('sourceLoad', notify),
+      p.addListener('volumeChange', notify),
+      p.addListener('playbackRateChange', notify),
+    );
+  }
+
+  get value(): VideoValue {
+    if (this.released) return EMPTY_VALUE;
+    const p = this.player;
+    const duration = Number.isFinite(p.duration) ? p.duration : 0;
+    return {
+      initialized: this.ready,
+      playing: p.playing,
+      buffering: p.status === 'loading',
+      error: this.errorText,
+      position: p.currentTime,
+      duration,
+      buffered: Math.max(0, p.bufferedPosition),
+      volume: p.volume,
+      speed: p.playbackRate,
+    };
+  }
+
+  private notify(): void {
+    if (this.released) return;
+    for (const l of [...this.listeners]) l();
+  }
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  initialize(): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const check = (): boolean => {
+        if (this.released) {
+          reject(new Error('released'));
+          return true;
+        }
+        if (this.errorText !== null) {
+          reject(new Error(this.errorText));
+          return true;
+        }
+        if (this.ready || this.player.status === 'readyToPlay') {
+          this.ready = true;
+          resolve();
+          return true;
+        }
+        return false;
+      };
+      if (check()) return;
+      const sub = this.player.addListener('statusChange', () => {
+        if (check()) sub.remove();
+      });
+      this.subscriptions.push(sub);
+    });
+  }
+
+  play(): void {
+    if (!this.released) this.player.play();
+  }
+
+  pause(): void {
+    if (!this.released) this.player.pause();
+  }
+
+  async seekTo(seconds: number): Promise<void> {
+    if (!this.released) this.player.currentTime = Math.max(0, seconds);
+  }
+
+  setSpeed(speed: number): void {
+    if (!this.released) this.player.playbackRate = speed;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (!this.released) this.player.volume = Math.min(1, Math.max(0, volume));
+  }
+
+  async getPosition(): Promise<number> {
+    return this.released ? 0 : this.player.currentTime;
+  }
+
+  release(): void {
+    if (this.released) return;
+    try {
+      this.player.pause();
+    } catch {
+      // already stopped
+    }
+    this.released = true;
+    for (const s of this.subscriptions) s.remove();
+    this.subscriptions = [];
+    this.listeners.clear();
+    this.player.release();
+  }
+}
+
+/** The controller of the empty address: never initialised, never plays. */
+export function createPlaceholderController(): VideoController {
+  return new PlaceholderController();
+}
+
+/** Throws when the address is not an http(s) URL. */
+export function createVideoController(uri: string): VideoController {
+  if (!isPlayableUri(uri)) throw new TypeError('not a playable address');
+  return new ExpoController(uri);
+}
+
+/** The picture of a controller, letterboxed into the given box. */
+export function VideoPicture({ controller, style }: { controller: VideoController; style?: StyleProp<ViewStyle> }) {
+  if (!(controller instanceof ExpoController)) return null;
+  return (
+    <VideoView
+      player={controller.player}
+      style={style}
+      contentFit="contain"
+      nativeControls={false}
+      allowsPictureInPicture={false}
+      playsInline
+    />
+  );
+}

@@ -1,0 +1,85 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { PlayFormInt, PlayInt, videoBus } from '@/shell/bus';
+
+import { FakeController } from './testing/fakeVideo';
+import { setWindow } from './testing/screen';
+import { fakeNetwork, flush, inputs } from './testing/surfaceHarness';
+import { VideoUi } from './VideoUi';
+
+jest.mock('@/platform/video', () => jest.requireActual('./testing/fakeVideo').fakeVideoModule);
+jest.mock('@/platform/brightness', () => ({ getBrightness: async () => 0.5, setBrightness: async () => {} }));
+jest.mock('@/platform/orientation', () => ({ setPortrait: async () => {}, setLandscape: async () => {} }));
+jest.mock('@/platform/systemBars', () => ({ showSystemBars: async () => {}, hideSystemBars: async () => {} }));
+
+let network: ReturnType<typeof fakeNetwork>;
+
+beforeEach(() => {
+  FakeController.reset();
+  network = fakeNetwork();
+  setWindow(640, 360);
+});
+afterEach(() => network.restore());
+afterAll(() => setWindow(360, 640));
+
+async function openFullScreen(props = {}) {
+  render(<VideoUi {...inputs(props)} />);
+  await flush();
+  const c = FakeController.last();
+  await act(async () => c.ready(600));
+  await flush();
+  act(() => fireGestureHandler(getByGestureTestId('player-tap'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
+  return c;
+}
+
+const drawerOpen = () => screen.queryByTestId('player-drawer-scrim') !== null;
+
+describe('the side drawer', () => {
+  it('"倍数" lists the five speeds; "2倍" sets double speed and closes the drawer', async () => {
+    const c = await openFullScreen();
+    fireEvent.press(screen.getByText('倍数'));
+    await flush();
+    expect(drawerOpen()).toBe(true);
+    for (const label of ['1倍', '1.5倍', '2倍', '2.5倍', '3倍']) expect(screen.getByText(label)).toBeTruthy();
+    fireEvent.press(screen.getByText('2倍'));
+    expect(c.value.speed).toBe(2);
+    expect(drawerOpen()).toBe(false);
+  });
+
+  it('"选集" lists the episodes; the third fires PlayInt 2 and the drawer stays open', async () => {
+    await openFullScreen();
+    const got: number[] = [];
+    const off = videoBus.on(PlayInt, (e) => got.push(e.index));
+    fireEvent.press(screen.getByText('选集'));
+    await flush();
+    fireEvent.press(screen.getByText('第3集'));
+    await flush();
+    off();
+    expect(got).toEqual([2]);
+    expect(drawerOpen()).toBe(true);
+  });
+
+  it('"切换源" lists the play forms by name and fires PlayFormInt, also for the current one', async () => {
+    await openFullScreen({ playFormList: ['direct#直连#直接播放'] });
+    const got: number[] = [];
+    const off = videoBus.on(PlayFormInt, (e) => got.push(e.index));
+    fireEvent.press(screen.getByText('切换源'));
+    await flush();
+    fireEvent.press(screen.getByText('直连'));
+    await flush();
+    off();
+    expect(got).toEqual([0]);
+  });
+
+  it('a tap outside the panel closes it', async () => {
+    await openFullScreen();
+    fireEvent.press(screen.getByText('倍数'));
+    await flush();
+    fireEvent.press(screen.getByTestId('player-drawer-scrim'));
+    expect(drawerOpen()).toBe(false);
+  });
+});

@@ -1,0 +1,91 @@
+// The full-screen side drawer: 200 wide at the end side, with the speeds, the episodes or the play forms.
+import { useEffect, useState } from 'react';
+import { Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { episodeName, playFormName } from '@/detail/playSource';
+import type { VideoController } from '@/platform/video';
+import { PlayFormInt, PlayInt, videoBus } from '@/shell/bus';
+
+export const DRAWER_WIDTH = 200;
+export const SPEEDS: readonly { label: string; speed: number }[] = [
+  { label: '1倍', speed: 1 },
+  { label: '1.5倍', speed: 1.5 },
+  { label: '2倍', speed: 2 },
+  { label: '2.5倍', speed: 2.5 },
+  { label: '3倍', speed: 3 },
+];
+
+type Props = {
+  open: boolean;
+  onClose: () => void;
+  controller: VideoController;
+  /** 1 speeds, 2 episodes, anything else play forms. */
+  drawerType: number;
+  playList: string[];
+  playFormList: string[];
+};
+
+function Row({ label, height, fontSize, onPress }: { label: string; height: number; fontSize: number; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} style={[styles.row, { height }]}>
+      <Text style={[styles.rowText, { fontSize }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function VideoDrawer({ open, onClose, controller, drawerType, playList, playFormList }: Props) {
+  const slide = useState(() => new Animated.Value(open ? 0 : DRAWER_WIDTH))[0];
+  useEffect(() => {
+    Animated.timing(slide, { toValue: open ? 0 : DRAWER_WIDTH, duration: 200, useNativeDriver: false }).start();
+  }, [open, slide]);
+
+  const doubleSpeed = (speed: number) => {
+    controller.setSpeed(speed);
+    onClose();
+  };
+
+  const buildDrawer = () => {
+    if (drawerType === 1) {
+      return SPEEDS.map(({ label, speed }) => (
+        <Row key={label} label={label} height={60} fontSize={15} onPress={() => doubleSpeed(speed)} />
+      ));
+    }
+    const episodes = drawerType === 2;
+    const entries = episodes ? playList : playFormList;
+    return (
+      <FlatList
+        data={entries}
+        keyExtractor={(_item, i) => String(i)}
+        renderItem={({ item, index }) => (
+          <Row
+            label={episodes ? episodeName(item) : (playFormName(item) ?? '')}
+            height={50}
+            fontSize={13}
+            onPress={() => videoBus.fire(episodes ? new PlayInt(index) : new PlayFormInt(index))}
+          />
+        )}
+      />
+    );
+  };
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'box-none' : 'none'}>
+      {open && <Pressable testID="player-drawer-scrim" accessibilityLabel="关闭" style={StyleSheet.absoluteFill} onPress={onClose} />}
+      <Animated.View
+        testID="player-drawer"
+        style={[styles.panel, { transform: [{ translateX: slide }] }, !open && styles.closed]}
+      >
+        {buildDrawer()}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { position: 'absolute', top: 0, bottom: 0, right: 0, width: DRAWER_WIDTH, backgroundColor: 'rgba(0,0,0,0.6)' },
+  closed: { opacity: 0 },
+  row: { alignItems: 'center', justifyContent: 'center' },
+  rowText: { color: '#FFFFFF' },
+});

@@ -1,0 +1,162 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { setLandscape, setPortrait } from '@/platform/orientation';
+import { hideSystemBars, showSystemBars } from '@/platform/systemBars';
+import { DrawerInt, PlayInt, videoBus } from '@/shell/bus';
+
+import { ControllerWidget, type ControllerContext } from './ControllerWidget';
+import { OverlayHandle } from './OverlayHandle';
+import { FakeController } from './testing/fakeVideo';
+import { setWindow } from './testing/screen';
+import { flush, movie } from './testing/surfaceHarness';
+import { VideoPlayerPan } from './VideoPlayerPan';
+
+jest.mock('@/platform/video', () => jest.requireActual('./testing/fakeVideo').fakeVideoModule);
+jest.mock('@/platform/brightness', () => ({ getBrightness: async () => 0.5, setBrightness: async () => {} }));
+jest.mock('@/platform/orientation', () => ({ setPortrait: jest.fn(async () => {}), setLandscape: jest.fn(async () => {}) }));
+jest.mock('@/platform/systemBars', () => ({ showSystemBars: jest.fn(async () => {}), hideSystemBars: jest.fn(async () => {}) }));
+
+function setup({ index = 0, episodeCount = 3 } = {}) {
+  const c = new FakeController('http://v.example/1.mp4');
+  c.value = { ...c.value, initialized: true, duration: 2400, position: 1200, playing: true };
+  const overlay = new OverlayHandle();
+  const openDrawer = jest.fn();
+  const context: ControllerContext = { controller: c, initialised: true, title: '第1集', index, movie, episodeCount, overlay, openDrawer };
+  render(
+    <ControllerWidget value={context}>
+      <VideoPlayerPan>
+        <Text>picture</Text>
+      </VideoPlayerPan>
+    </ControllerWidget>,
+  );
+  fireEvent(screen.getByTestId('player-pan'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 640, height: 360 } } });
+  // Show the overlay.
+  act(() => fireGestureHandler(getByGestureTestId('player-tap'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
+  return { c, overlay, openDrawer };
+}
+
+function events(type: typeof PlayInt | typeof DrawerInt) {
+  const got: { index: number }[] = [];
+  const off = videoBus.on(type, (e) => {
+    got.push(e);
+  });
+  return { got, off };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  FakeController.reset();
+});
+
+describe('in portrait', () => {
+  beforeEach(() => setWindow(360, 640));
+
+  it('shows the title, play button, slider and full-screen toggle only', () => {
+    setup();
+    expect(screen.getByText('片名 第1集')).toBeTruthy();
+    expect(screen.getByTestId('player-play')).toBeTruthy();
+    expect(screen.getByTestId('player-slider')).toBeTruthy();
+    for (const text of ['切换源', '选集', '倍数']) expect(screen.queryByText(text)).toBeNull();
+    expect(screen.queryByTestId('player-next')).toBeNull();
+    expect(screen.queryByTestId('player-lock')).toBeNull();
+  });
+
+  it('reads 00:00:00 before the first position and then the texts it is given', () => {
+    const { overlay } = setup();
+    expect(screen.getByTestId('player-position')).toHaveTextContent('00:00:00');
+    act(() => overlay.setPosition('59:59', '1:02:03'));
+    expect(screen.getByTestId('player-position')).toHaveTextContent('59:59');
+    expect(screen.getByTestId('player-duration')).toHaveTextContent('1:02:03');
+  });
+
+  it('play and pause follow the controller', () => {
+    const { c } = setup();
+    fireEvent.press(screen.getByTestId('player-play'));
+    expect(c.value.playing).toBe(false);
+    expect(screen.getByLabelText('播放')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('player-play'));
+    expect(c.value.playing).toBe(true);
+  });
+
+  it('the toggle enters full screen: landscape and hidden bars', () => {
+    setup();
+    fireEvent.press(screen.getByTestId('player-fullscreen'));
+    expect(setLandscape).toHaveBeenCalled();
+    expect(hideSystemBars).toHaveBeenCalled();
+  });
+});
+
+describe('in full screen', () => {
+  beforeEach(() => setWindow(640, 360));
+  afterAll(() => setWindow(360, 640));
+
+  it('the back arrow leaves full screen and stays on the page', () => {
+    setup();
+    fireEvent.press(screen.getByTestId('player-back'));
+    expect(setPortrait).toHaveBeenCalled();
+    expect(showSystemBars).toHaveBeenCalled();
+  });
+
+  it('the drawer buttons open the drawer and announce its list', async () => {
+    const { openDrawer } = setup();
+    const { got, off } = events(DrawerInt);
+    fireEvent.press(screen.getByText('切换源'));
+    fireEvent.press(screen.getByText('选集'));
+    fireEvent.press(screen.getByText('倍数'));
+    await flush();
+    off();
+    expect(openDrawer).toHaveBeenCalledTimes(3);
+    expect(got.map((e) => e.index)).toEqual([3, 2, 1]);
+  });
+
+  it.each([
+    [0, 3, [1]],
+    [2, 3, []],
+  ])('next episode from %i of %i announces %j', async (index, episodeCount, expected) => {
+    setup({ index, episodeCount });
+    const { got, off } = events(PlayInt);
+    fireEvent.press(screen.getByTestId('player-next'));
+    await flush();
+    off();
+    expect(got.map((e) => e.index)).toEqual(expected);
+  });
+
+  it('has no next-episode button for a single episode', () => {
+    setup({ episodeCount: 1 });
+    expect(screen.queryByTestId('player-next')).toBeNull();
+  });
+
+  it('the lock hides the bars and stops drags and long presses, but taps and double taps still work', () => {
+    const { c } = setup();
+    fireEvent.press(screen.getByTestId('player-lock'));
+    expect(screen.queryByTestId('player-play')).toBeNull();
+    expect(screen.getByTestId('player-lock')).toBeTruthy();
+
+    const pan = getByGestureTestId('player-pan');
+    act(() =>
+      fireGestureHandler(pan, [
+        { state: State.BEGAN, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, translationX: 100, translationY: 0 },
+        { state: State.ACTIVE, translationX: 200, translationY: 0 },
+        { state: State.END, translationX: 200, translationY: 0 },
+      ]),
+    );
+    act(() => fireGestureHandler(getByGestureTestId('player-long-press'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
+    expect(c.log).toEqual([]);
+
+    act(() => fireGestureHandler(getByGestureTestId('player-double-tap'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
+    expect(c.value.playing).toBe(false);
+    act(() => fireGestureHandler(getByGestureTestId('player-tap'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
+    expect(screen.queryByTestId('player-lock')).toBeNull();
+
+    // shown again, unlocking brings the bars back
+    act(() => fireGestureHandler(getByGestureTestId('player-tap'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
+    fireEvent.press(screen.getByTestId('player-lock'));
+    expect(screen.getByTestId('player-play')).toBeTruthy();
+  });
+});

@@ -1,0 +1,182 @@
+// The control overlay: top bar with back arrow and title, bottom bar with play/pause, progress and, in full
+// screen, next episode, the drawer buttons, the full-screen toggle and the lock.
+import { LinearGradient } from 'expo-linear-gradient';
+import { useReducer, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { setLandscape, setPortrait } from '@/platform/orientation';
+import { hideSystemBars, showSystemBars } from '@/platform/systemBars';
+import { DrawerInt, PlayInt, videoBus } from '@/shell/bus';
+import { canGoBack, closeApp, goBack } from '@/shell/navigation';
+import { useUnits } from '@/ui/units';
+
+import { ControllerWidget } from './ControllerWidget';
+import { BackIcon, FullScreenIcon, LockIcon, PauseIcon, PlayIcon, SkipNextIcon } from './icons';
+import type { OverlayHandle } from './OverlayHandle';
+import { VideoPlayerSlider } from './VideoPlayerSlider';
+
+const ignore = (p: Promise<void>): void => {
+  p.catch(() => {});
+};
+
+/** Leaves full screen (portrait, bars shown) or enters it (landscape, bars hidden). */
+export function toggleFullScreen(isFullScreen: boolean): void {
+  if (isFullScreen) {
+    ignore(setPortrait());
+    ignore(showSystemBars());
+  } else {
+    ignore(setLandscape());
+    ignore(hideSystemBars());
+  }
+}
+
+/** The back arrow: leave full screen; else close the page, or the app when the page is the first route. */
+export function backPress(isFullScreen: boolean): void {
+  if (isFullScreen) toggleFullScreen(true);
+  else if (!canGoBack()) closeApp();
+  else goBack();
+}
+
+function useOverlayTexts(handle: OverlayHandle): { position: string; duration: string } {
+  // One subscription; it also tells the surface that an overlay exists.
+  const key = useSyncExternalStore(
+    (l) => handle.attach(l),
+    () => `${handle.position}\n${handle.duration}`,
+  );
+  const [position, duration] = key.split('\n');
+  return { position, duration };
+}
+
+type Props = { handle: OverlayHandle; onLock: (locked: boolean) => void };
+
+export function VideoPlayerControl({ handle, onLock }: Props) {
+  const context = ControllerWidget.of();
+  const { controller, movie, title, index, episodeCount, openDrawer } = context;
+  const { isFullScreen, w, height } = useUnits();
+  const { position, duration } = useOverlayTexts(handle);
+  const [locked, setLocked] = useState(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const playOrPause = () => {
+    if (controller.value.playing) controller.pause();
+    else controller.play();
+    rebuild();
+  };
+  const playNext = () => {
+    if (index + 1 >= episodeCount) return;
+    videoBus.fire(new PlayInt(index + 1));
+  };
+  const changeLock = () => {
+    const next = !locked;
+    setLocked(next);
+    onLock(next);
+  };
+  const onToggle = () => {
+    if (isFullScreen) {
+      setLocked(false);
+      onLock(false);
+    }
+    toggleFullScreen(isFullScreen);
+    rebuild();
+  };
+  const onBack = () => {
+    if (isFullScreen) onToggle();
+    else backPress(false);
+  };
+  const showDrawer = (type: number) => () => {
+    openDrawer();
+    videoBus.fire(new DrawerInt(type));
+  };
+
+  const slider = (
+    <View style={[styles.sliderGroup, { paddingHorizontal: w(20) }]}>
+      <Text testID="player-position" style={styles.time}>
+        {position}
+      </Text>
+      <VideoPlayerSlider />
+      <Text testID="player-duration" style={[styles.time, styles.durationText]}>
+        {duration}
+      </Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.fill} pointerEvents="box-none">
+      {!locked && (
+        <View style={styles.column} pointerEvents="box-none">
+          <LinearGradient colors={['rgba(0,0,0,0.7)', 'rgba(0,0,0,0)']} style={styles.top} pointerEvents="box-none">
+            <Pressable testID="player-back" accessibilityLabel="返回" onPress={onBack} hitSlop={8} style={styles.iconButton}>
+              <BackIcon />
+            </Pressable>
+            <Text style={styles.title} numberOfLines={1}>
+              {`${movie.vod_name} ${title}`}
+            </Text>
+          </LinearGradient>
+          <View style={styles.fill} pointerEvents="none" />
+          <LinearGradient colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.7)']} style={styles.bottom} pointerEvents="box-none">
+            {isFullScreen && slider}
+            <View style={styles.row} pointerEvents="box-none">
+              <View style={{ width: w(15) }} />
+              <Pressable testID="player-play" accessibilityLabel={controller.value.playing ? '暂停' : '播放'} onPress={playOrPause} style={styles.iconButton}>
+                {controller.value.playing ? <PauseIcon /> : <PlayIcon />}
+              </Pressable>
+              {isFullScreen && episodeCount >= 2 && (
+                <Pressable testID="player-next" accessibilityLabel="下一集" onPress={playNext} style={styles.iconButton}>
+                  <SkipNextIcon />
+                </Pressable>
+              )}
+              {isFullScreen ? <View style={styles.fill} pointerEvents="none" /> : slider}
+              {isFullScreen && (
+                <>
+                  <Text style={styles.button} onPress={showDrawer(3)}>
+                    切换源
+                  </Text>
+                  <Text style={styles.button} onPress={showDrawer(2)}>
+                    选集
+                  </Text>
+                  <Text style={styles.button} onPress={showDrawer(1)}>
+                    倍数
+                  </Text>
+                </>
+              )}
+              <Pressable
+                testID="player-fullscreen"
+                accessibilityLabel={isFullScreen ? '退出全屏' : '全屏'}
+                onPress={onToggle}
+                style={styles.iconButton}
+              >
+                <FullScreenIcon exit={isFullScreen} />
+              </Pressable>
+              <View style={{ width: w(15) }} />
+            </View>
+          </LinearGradient>
+        </View>
+      )}
+      {isFullScreen && (
+        <Pressable
+          testID="player-lock"
+          accessibilityLabel={locked ? '解锁' : '锁定'}
+          onPress={changeLock}
+          style={[styles.lock, { left: w(20), top: height / 2 - w(30), width: w(60), height: w(60) }]}
+        >
+          <LockIcon open={!locked} color={locked ? 'rgba(255,255,255,0.2)' : '#FFFFFF'} size={28} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { flex: 1, justifyContent: 'space-between' },
+  top: { height: 40, flexDirection: 'row', alignItems: 'center', width: '100%' },
+  title: { color: '#FFFFFF', flexShrink: 1 },
+  bottom: { height: 70, width: '100%', justifyContent: 'flex-end' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 44 },
+  iconButton: { padding: 8, alignItems: 'center', justifyContent: 'center' },
+  sliderGroup: { flex: 1, flexDirection: 'row', alignItems: 'center', height: 26 },
+  time: { color: '#FFFFFF', fontSize: 12 },
+  durationText: { marginRight: 8 },
+  button: { color: '#FFFFFF', fontSize: 15, paddingHorizontal: 10, paddingVertical: 8 },
+  lock: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
+});

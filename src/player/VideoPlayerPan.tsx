@@ -1,0 +1,66 @@
+// The touch layer: the video area underneath, the centred hint box and the control overlay on top.
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
+
+import { ControllerWidget } from './ControllerWidget';
+import { usePanGestures } from './usePanGestures';
+import { VideoPlayerControl } from './VideoPlayerControl';
+
+export const HINT_FADE_MS = 500;
+export const OVERLAY_FADE_MS = 300;
+
+export function VideoPlayerPan({ children }: { children: ReactNode }) {
+  const context = ControllerWidget.of();
+  const { gesture, overlayHidden, hint, onLayout, onLock } = usePanGestures(context);
+
+  const hintOpacity = useState(() => new Animated.Value(0))[0];
+  useEffect(() => {
+    Animated.timing(hintOpacity, { toValue: hint.opacity, duration: HINT_FADE_MS, useNativeDriver: false }).start();
+  }, [hint.opacity, hintOpacity]);
+
+  const overlayOpacity = useState(() => new Animated.Value(0))[0];
+  useEffect(() => {
+    if (overlayHidden) {
+      overlayOpacity.setValue(0);
+    } else {
+      Animated.timing(overlayOpacity, { toValue: 1, duration: OVERLAY_FADE_MS, useNativeDriver: false }).start();
+    }
+  }, [overlayHidden, overlayOpacity]);
+
+  return (
+    <View
+      testID="player-pan"
+      style={styles.fill}
+      onLayout={(e) => onLayout({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+    >
+      <GestureDetector gesture={gesture}>
+        <View testID="player-gestures" style={styles.fill} collapsable={false}>
+          {children}
+        </View>
+      </GestureDetector>
+      <View pointerEvents="none" style={styles.hintLayer}>
+        <Animated.View testID="player-hint" style={[styles.hintBox, { opacity: hintOpacity }]}>
+          {hint.text !== '' && <Text style={styles.hintText}>{hint.text}</Text>}
+        </Animated.View>
+      </View>
+      {/* Hidden overlay: out of layout and touch, but mounted, so its texts and lock survive. */}
+      <Animated.View
+        testID="player-overlay"
+        pointerEvents={overlayHidden ? 'none' : 'box-none'}
+        style={[styles.overlay, { opacity: overlayOpacity }, overlayHidden && styles.gone]}
+      >
+        <VideoPlayerControl handle={context.overlay} onLock={onLock} />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hintLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  hintBox: { backgroundColor: '#000000', borderRadius: 6, paddingHorizontal: 10, paddingVertical: 6 },
+  hintText: { color: '#FFFFFF', fontSize: 12 },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  gone: { display: 'none' },
+});

@@ -1,0 +1,233 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, render, screen } from '@testing-library/react-native';
+
+import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
+
+import { FakeController } from './testing/fakeVideo';
+import { fakeNetwork, flush, inputs, PLAY_LIST } from './testing/surfaceHarness';
+import { VideoUi } from './VideoUi';
+
+jest.mock('@/platform/video', () => jest.requireActual('./testing/fakeVideo').fakeVideoModule);
+jest.mock('@/platform/brightness', () => ({ getBrightness: async () => 0.5, setBrightness: async () => {} }));
+jest.mock('@/platform/orientation', () => ({ setPortrait: async () => {}, setLandscape: async () => {} }));
+jest.mock('@/platform/systemBars', () => ({ showSystemBars: async () => {}, hideSystemBars: async () => {} }));
+
+// The overlay starts hidden but stays mounted, so its texts are kept while hidden.
+const HIDDEN = { includeHiddenElements: true };
+
+let network: ReturnType<typeof fakeNetwork>;
+
+beforeEach(async () => {
+  FakeController.reset();
+  network = fakeNetwork();
+  await MoviePlayHistory.clearPlayHistory();
+});
+
+afterEach(() => network.restore());
+
+async function mountPlaying(overrides = {}) {
+  const view = render(<VideoUi {...inputs(overrides)} />);
+  await flush();
+  const c = FakeController.last();
+  await act(async () => c.ready(2700));
+  await flush();
+  return { view, c };
+}
+
+describe('starting an address', () => {
+  it('attaches its listener before initialising, then sets speed 1, seeks to the resume position and plays', async () => {
+    render(<VideoUi {...inputs({ position: 95 })} />);
+    await flush();
+    const c = FakeController.last();
+    expect(c.uri).toBe('http://v.example/1.mp4');
+    expect(c.log).toEqual(['init']);
+    expect(c.listenersAtInit).toBeGreaterThan(0);
+    expect(screen.getByTestId('player-spinner')).toBeTruthy();
+
+    await act(async () => c.ready(2700));
+    await flush();
+    expect(c.log).toEqual(['init', 'speed:1', 'seek:95', 'play']);
+    expect(screen.queryByTestId('player-spinner')).toBeNull();
+  });
+
+  it('starts a changed address at 0 and keeps playing on a rebuild with the same address', async () => {
+    const { view, c } = await mountPlaying({ position: 95 });
+    view.rerender(<VideoUi {...inputs({ position: 95, index: 1, title: '第1集' })} />);
+    await flush();
+    expect(FakeController.all).toHaveLength(1);
+    expect(c.releases).toBe(0);
+
+    view.rerender(<VideoUi {...inputs({ position: 95, index: 1, url: 'http://v.example/2.mp4', title: '第2集' })} />);
+    await flush();
+    expect(c.releases).toBe(1);
+    const next = FakeController.last();
+    await act(async () => next.ready(1200));
+    await flush();
+    expect(next.log).toEqual(['init', 'speed:1', 'play']);
+  });
+
+  it.each([
+    ['qq', 1, true],
+    ['qq2', 2, false],
+  ])('play form %s goes through the resolver: %s', async (_code, playFormIndex, resolved) => {
+    render(<VideoUi {...inputs({ playFormIndex, url: 'http://page.example/ep1.html' })} />);
+    await flush();
+    if (!resolved) {
+      expect(network.pending).toHaveLength(0);
+      expect(FakeController.last().uri).toBe('http://page.example/ep1.html');
+      return;
+    }
+    expect(FakeController.all).toHaveLength(0);
+    const [req] = network.pending;
+    expect(req.url.pathname).toMatch(/jx\/qmtvjx\.php$/);
+    expect(req.url.searchParams.get('url')).toBe('http://page.example/ep1.html');
+    expect(req.url.searchParams.get('id')).toBe('7');
+    expect(req.url.searchParams.get('n')).toBe('片名');
+    await act(async () => req.answer(JSON.stringify({ url: 'http://cdn.example/ep1.mp4' })));
+    await flush();
+    expect(FakeController.last().uri).toBe('http://cdn.example/ep1.mp4');
+  });
+
+  it('drops a late resolver answer for an earlier address', async () => {
+    const view = render(<VideoUi {...inputs({ playFormIndex: 1, url: 'http://page.example/ep1.html' })} />);
+    await flush();
+    view.rerender(<VideoUi {...inputs({ playFormIndex: 0, url: 'http://v.example/2.mp4' })} />);
+    await flush();
+    const direct = FakeController.last();
+    await act(async () => network.pending[0].answer(JSON.stringify({ url: 'http://cdn.example/ep1.mp4' })));
+    await flush();
+    expect(FakeController.all.map((c) => c.uri)).toEqual(['http://v.example/2.mp4']);
+    expect(FakeController.live()).toEqual([direct]);
+  });
+
+  it('stays loading when the resolver fails or answers something unplayable', async () => {
+    render(<VideoUi {...inputs({ playFormIndex: 1, url: 'http://page.example/ep1.html' })} />);
+    await flush();
+    await act(async () => network.pending[0].answer('not json'));
+    await flush();
+    expect(FakeController.all).toHaveLength(0);
+    expect(screen.getByTestId('player-spinner')).toBeTruthy();
+  });
+
+  it('does not play a controller whose initialisation ends after the address changed', async () => {
+    const view = render(<VideoUi {...inputs()} />);
+    await flush();
+    const first = FakeController.last();
+    view.rerender(<VideoUi {...inputs({ url: 'http://v.example/2.mp4' })} />);
+    await flush();
+    await act(async () => first.ready(100));
+    await flush();
+    expect(first.log).not.toContain('play');
+    expect(first.releases).toBe(1);
+  });
+
+  it('leaves exactly one live controller after ten quick changes, and none after leaving', async () => {
+    const view = render(<VideoUi {...inputs()} />);
+    for (let i = 0; i < 10; i += 1) {
+      view.rerender(<VideoUi {...inputs({ url: `http://v.example/${i + 10}.mp4` })} />);
+      if (i % 3 === 0) await act(async () => FakeController.last().ready(60));
+      await flush();
+    }
+    expect(FakeController.live()).toHaveLength(1);
+    expect(FakeController.all.every((c) => c.releases <= 1)).toBe(true);
+    expect(FakeController.live().filter((c) => c.log.includes('play')).length).toBeLessThanOrEqual(1);
+    view.unmount();
+    expect(FakeController.live()).toHaveLength(0);
+    expect(FakeController.all.every((c) => c.releases === 1)).toBe(true);
+  });
+});
+
+describe('controller notifications', () => {
+  it('shows 加载出错 for an error before initialisation', async () => {
+    render(<VideoUi {...inputs()} />);
+    await flush();
+    await act(async () => FakeController.last().fail('404'));
+    await flush();
+    expect(screen.getByText('加载出错')).toBeTruthy();
+  });
+
+  it('keeps the picture for an error after initialisation', async () => {
+    const { c } = await mountPlaying();
+    await act(async () => c.report({ error: 'decode' }));
+    await flush();
+    expect(screen.queryByText('加载出错')).toBeNull();
+  });
+
+  it('feeds the overlay while playing and leaves the position alone while paused', async () => {
+    const { c } = await mountPlaying();
+    await act(async () => c.report({ position: 725.3 }));
+    await flush();
+    expect(screen.getByTestId('player-position', HIDDEN)).toHaveTextContent('12:05');
+    expect(screen.getByTestId('player-duration', HIDDEN)).toHaveTextContent('0:45:00');
+
+    act(() => c.pause());
+    await act(async () => c.report({ position: 800, duration: 2712 }));
+    await flush();
+    expect(screen.getByTestId('player-position', HIDDEN)).toHaveTextContent('12:05');
+  });
+
+  it('shows the buffering layer while the controller buffers', async () => {
+    const { c } = await mountPlaying();
+    await act(async () => c.report({ buffering: true }));
+    await flush();
+    expect(screen.getByTestId('player-buffering')).toBeTruthy();
+    await act(async () => c.report({ buffering: false }));
+    await flush();
+    expect(screen.queryByTestId('player-buffering')).toBeNull();
+  });
+
+  it('at the end of the episode seeks to 0 and pauses, and starts nothing else', async () => {
+    const { c } = await mountPlaying();
+    c.log = [];
+    await act(async () => c.report({ position: 2700 }));
+    await flush();
+    expect(c.log).toEqual(['seek:0', 'pause']);
+    expect(FakeController.all).toHaveLength(1);
+  });
+});
+
+describe('the watch-history entry', () => {
+  it('is written once when leaving, with the last position seen while playing', async () => {
+    const write = jest.spyOn(MoviePlayHistory, 'addPlayHistory');
+    const view = render(<VideoUi {...inputs({ index: 1, url: 'http://page.example/2.html', title: '第2集', playFormIndex: 1 })} />);
+    await flush();
+    await act(async () => network.pending[0].answer(JSON.stringify({ url: 'http://cdn.example/2.mp4' })));
+    await flush();
+    const playing = FakeController.last();
+    await act(async () => playing.ready(2700));
+    await flush();
+    await act(async () => playing.report({ position: 725.3 }));
+    await flush();
+    act(() => playing.pause());
+    await act(async () => playing.report({ position: 900 }));
+    await flush();
+    expect(write).not.toHaveBeenCalled();
+
+    view.unmount();
+    await flush();
+    expect(write).toHaveBeenCalledTimes(1);
+    const [entry] = await MoviePlayHistory.getPlayHistory();
+    expect(entry).toEqual({
+      vodId: 7,
+      vodName: '片名',
+      vodPic: 'http://img.example/7.jpg',
+      vodPlayTime: 725,
+      vodTotalTime: 2700,
+      playIndex: 1,
+      playFormName: 'qq',
+      playIndexName: '第2集',
+    });
+    expect(playing.releases).toBe(1);
+    write.mockRestore();
+  });
+
+  it('stores position 0 when the episode never played', async () => {
+    const view = render(<VideoUi {...inputs({ index: 2, url: PLAY_LIST[2].split('$')[1] })} />);
+    await flush();
+    view.unmount();
+    await flush();
+    const [entry] = await MoviePlayHistory.getPlayHistory();
+    expect(entry).toMatchObject({ vodId: 7, vodPlayTime: 0, vodTotalTime: 0, playIndex: 2, playIndexName: '第3集', playFormName: 'direct' });
+  });
+});

@@ -1,0 +1,110 @@
+/*
+ * VideoUi — the embedded player at the top of the title detail page.
+ *
+ * Props (all set by the detail page on every render):
+ *   url            string    the episode's play address (address part of the episode entry)
+ *   title          string    the episode's name (text before the first "$" of the entry)
+ *   index          number    index of the current episode in `playList`
+ *   position       number    resume position in whole seconds for the first address (0 = from the start)
+ *   playFormIndex  number    index of the current play form in `playFormList`
+ *   playList       string[]  episode entries of the current source ("name$address")
+ *   playFormList   string[]  play-form entries found for the title ("code#name#tip")
+ *   movie          MovieDetailModel  the title being played
+ *
+ * A changed `url` starts the new address from 0; the same `url` never restarts playback.
+ * The watch-history entry is written once, when the component unmounts.
+ */
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { VideoPicture } from '@/platform/video';
+import type { MovieDetailModel } from '@/records/MovieDetailModel';
+import { APP_BLUE } from '@/ui/theme';
+import { useUnits } from '@/ui/units';
+
+import { ControllerWidget, type ControllerContext } from './ControllerWidget';
+import { useVideoSurface } from './useVideoSurface';
+import { VideoDrawer } from './VideoDrawer';
+import { VideoPlayerPan } from './VideoPlayerPan';
+
+export type VideoUiProps = {
+  url: string;
+  title: string;
+  index: number;
+  position: number;
+  playFormIndex: number;
+  playList: string[];
+  playFormList: string[];
+  movie: MovieDetailModel;
+};
+
+function Spinner() {
+  return <ActivityIndicator testID="player-spinner" size={30} color={APP_BLUE} />;
+}
+
+export function VideoUi(props: VideoUiProps) {
+  const surface = useVideoSurface(props);
+  const { isFullScreen, height, h } = useUnits();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const areaHeight = isFullScreen ? height : h(340);
+
+  const context: ControllerContext = useMemo(
+    () => ({
+      controller: surface.controller,
+      initialised: surface.initialised,
+      title: props.title,
+      index: props.index,
+      movie: props.movie,
+      episodeCount: props.playList.length,
+      overlay: surface.overlay,
+      openDrawer,
+    }),
+    [surface.controller, surface.initialised, props.title, props.index, props.movie, props.playList.length, surface.overlay, openDrawer],
+  );
+
+  return (
+    <View testID="video-ui" style={[styles.frame, { height: areaHeight }]}>
+      <SafeAreaView style={styles.fill} edges={isFullScreen ? [] : ['top', 'left', 'right', 'bottom']}>
+        <ControllerWidget value={context}>
+          <VideoPlayerPan>
+            <View style={styles.picture}>
+              {/* The picture stays mounted while loading: the web player loads through its element. */}
+              <VideoPicture controller={surface.controller} style={styles.video} />
+              {!surface.initialised && (
+                <View style={styles.cover}>
+                  {surface.failed ? <Text style={styles.error}>加载出错</Text> : <Spinner />}
+                </View>
+              )}
+            </View>
+            {surface.buffering && (
+              <View testID="player-buffering" style={styles.buffering}>
+                <Spinner />
+              </View>
+            )}
+          </VideoPlayerPan>
+        </ControllerWidget>
+      </SafeAreaView>
+      <VideoDrawer
+        open={drawerOpen}
+        onClose={closeDrawer}
+        controller={surface.controller}
+        drawerType={surface.drawerType}
+        playList={props.playList}
+        playFormList={props.playFormList}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { width: '100%', backgroundColor: '#000000', overflow: 'hidden' },
+  fill: { flex: 1 },
+  picture: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  video: { width: '100%', height: '100%' },
+  error: { color: '#FFFFFF' },
+  buffering: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.2)', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,57 @@
+// Shared set-up for the player's component tests: a title, its inputs and a controllable resolver.
+import { act } from '@testing-library/react-native';
+
+import { detailJson } from '@/records/fixtures';
+import { MovieDetailModel } from '@/records/MovieDetailModel';
+
+import type { VideoUiProps } from '../VideoUi';
+
+export const movie = MovieDetailModel.fromJson(
+  detailJson(7, { vod_name: '片名', vod_pic: 'http://img.example/7.jpg' }),
+);
+
+export const PLAY_LIST = ['第1集$http://v.example/1.mp4', '第2集$http://v.example/2.mp4', '第3集$http://v.example/3.mp4'];
+export const PLAY_FORMS = ['direct#直连#直接播放', 'qq#解析一线#解析后播放', 'qq2#备用#不解析'];
+
+export function inputs(overrides: Partial<VideoUiProps> = {}): VideoUiProps {
+  return {
+    url: 'http://v.example/1.mp4',
+    title: '第1集',
+    index: 0,
+    position: 0,
+    playFormIndex: 0,
+    playList: PLAY_LIST,
+    playFormList: PLAY_FORMS,
+    movie,
+    ...overrides,
+  };
+}
+
+/** Lets pending promise continuations (and the bus's microtasks) run. */
+export async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  });
+}
+
+type Pending = { url: URL; answer(body: string, status?: number): void };
+
+/** Stands in for the network: each request waits until the test answers it. */
+export function fakeNetwork(): { pending: Pending[]; restore(): void } {
+  const pending: Pending[] = [];
+  const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(
+    (input) =>
+      new Promise<Response>((resolve) => {
+        pending.push({
+          url: new URL(String(input)),
+          answer: (body, status = 200) =>
+            resolve({
+              status,
+              headers: { get: () => 'text/html; charset=utf-8' },
+              text: async () => body,
+            } as unknown as Response),
+        });
+      }),
+  );
+  return { pending, restore: () => spy.mockRestore() };
+}

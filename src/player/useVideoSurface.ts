@@ -1,0 +1,177 @@
+// The player surface's state machine: one controller at a time, only the latest start acts, the history
+// entry kept in memory while playing and written once when the surface goes away.
+import { useEffect, useReducer, useRef, useState } from 'react';
+
+import { episodeName, playFormCode } from '@/detail/playSource';
+import { createPlaceholderController, createVideoController, type VideoController } from '@/platform/video';
+import type { MovieDetailModel } from '@/records/MovieDetailModel';
+import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
+import { MovieJiexiApi } from '@/server/MovieJiexiApi';
+import { DrawerInt, videoBus } from '@/shell/bus';
+import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
+
+import { CountdownUtils } from './CountdownUtils';
+import { OverlayHandle } from './OverlayHandle';
+import { durationText, isAtEnd, needsResolver } from './surfaceRules';
+
+export type SurfaceInputs = {
+  url: string;
+  title: string;
+  index: number;
+  position: number;
+  playFormIndex: number;
+  playList: string[];
+  playFormList: string[];
+  movie: MovieDetailModel;
+};
+
+export type SurfaceState = {
+  controller: VideoController;
+  initialised: boolean;
+  failed: boolean;
+  buffering: boolean;
+  drawerType: number;
+  overlay: OverlayHandle;
+  /** The entry that will be written to the watch history; exposed for tests and the page. */
+  entry: MoviePlayHistoryModel;
+};
+
+function fillTitleFields(entry: MoviePlayHistoryModel, inputs: SurfaceInputs): void {
+  entry.vodId = inputs.movie.vod_id;
+  entry.vodName = inputs.movie.vod_name;
+  entry.vodPic = inputs.movie.vod_pic;
+  entry.playIndex = inputs.index;
+  entry.playIndexName = episodeName(inputs.playList[inputs.index] ?? '');
+  entry.playFormName = playFormCode(inputs.playFormList[inputs.playFormIndex] ?? '');
+}
+
+function emptyEntry(): MoviePlayHistoryModel {
+  return { vodId: 0, vodName: '', vodPic: '', vodPlayTime: 0, vodTotalTime: 0, playIndex: 0, playFormName: '', playIndexName: '' };
+}
+
+export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
+  const inputsRef = useRef(inputs);
+  inputsRef.current = inputs;
+
+  const [overlay] = useState(() => new OverlayHandle());
+  const [entry] = useState(emptyEntry);
+  const controllerRef = useRef<VideoController | null>(null);
+  if (controllerRef.current === null) controllerRef.current = createPlaceholderController();
+  const listenerRef = useRef<(() => void) | null>(null);
+  // The resume position of the current inputs: the route's for the first address, 0 after a change.
+  const resumeRef = useRef(inputs.position);
+  const generation = useRef(0);
+  const alive = useRef(true);
+  const lastUrl = useRef<string | null>(null);
+
+  const [flags, setFlags] = useState({ initialised: false, failed: false });
+  const [buffering, setBuffering] = useState(false);
+  const [drawerType, setDrawerType] = useState(1);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+
+  const releaseCurrent = (): void => {
+    const c = controllerRef.current;
+    if (!c) return;
+    if (listenerRef.current) c.removeListener(listenerRef.current);
+    listenerRef.current = null;
+    c.release();
+    // Until a new start sets one, the surface holds the placeholder, so no controller is released twice.
+    controllerRef.current = createPlaceholderController();
+  };
+
+  const onNotify = async (c: VideoController): Promise<void> => {
+    if (!alive.current || controllerRef.current !== c) return;
+    const value = c.value;
+    if (value.error !== null) {
+      setFlags((f) => (f.failed ? f : { ...f, failed: true }));
+      return;
+    }
+    entry.vodTotalTime = Math.trunc(value.duration);
+    const position = await c.getPosition();
+    if (!alive.current || controllerRef.current !== c) return;
+    if (isAtEnd(position, value.duration)) {
+      await c.seekTo(0);
+      c.pause();
+    }
+    if (c.value.playing && overlay.exists) {
+      const seconds = Math.trunc(position);
+      entry.vodPlayTime = seconds;
+      overlay.setPosition(CountdownUtils.second2HMS(seconds), durationText(value.duration));
+    }
+    setBuffering(c.value.buffering);
+  };
+
+  const start = async (gen: number, address: string): Promise<void> => {
+    let c: VideoController;
+    try {
+      c = createVideoController(address);
+    } catch {
+      return; // not a playable address: stay loading
+    }
+    controllerRef.current = c;
+    const listener = () => {
+      onNotify(c).catch(() => {});
+    };
+    listenerRef.current = listener;
+    c.addListener(listener);
+    rerender(); // the picture of the new controller mounts (the web player loads through it)
+    try {
+      await c.initialize();
+    } catch {
+      return; // the listener has shown the error
+    }
+    if (!alive.current || gen !== generation.current) return;
+    c.setSpeed(1.0);
+    if (resumeRef.current > 0) c.seekTo(resumeRef.current).catch(() => {});
+    setFlags({ initialised: true, failed: false });
+    c.play();
+  };
+
+  const urlChange = async (): Promise<void> => {
+    const { url, playFormList, playFormIndex, movie } = inputsRef.current;
+    if (url === '') return;
+    const gen = ++generation.current;
+    releaseCurrent();
+    setFlags({ initialised: false, failed: false });
+    setBuffering(false);
+    const code = playFormCode(playFormList[playFormIndex] ?? '');
+    let address = url;
+    if (needsResolver(code)) {
+      address = await MovieJiexiApi.getJiexiDetail(url, movie.vod_id, movie.vod_name);
+      if (!alive.current || gen !== generation.current) return; // a newer start took over
+    }
+    await start(gen, address);
+  };
+
+  useEffect(() => {
+    if (lastUrl.current === inputs.url) return;
+    if (lastUrl.current !== null) resumeRef.current = 0; // a changed address starts from its beginning
+    lastUrl.current = inputs.url;
+    fillTitleFields(entry, inputsRef.current);
+    urlChange().catch(() => {}); // a failed resolver leaves the spinner
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [inputs.url]);
+
+  useEffect(() => {
+    alive.current = true;
+    const off = videoBus.on(DrawerInt, (e) => setDrawerType(e.index));
+    return () => {
+      off();
+      alive.current = false;
+      generation.current += 1;
+      MoviePlayHistory.addPlayHistory({ ...entry }).catch(() => {});
+      releaseCurrent();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return {
+    controller: controllerRef.current,
+    initialised: flags.initialised,
+    failed: flags.failed,
+    buffering,
+    drawerType,
+    overlay,
+    entry,
+  };
+}
