@@ -1,6 +1,8 @@
 // Journeys: a phone-sized touch page of the web build, served by the demo server that globalSetup started.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import type { LoggedRequest } from '../demo/requestLog';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { findChromium } = require('./env') as { findChromium(): string | undefined };
 
@@ -64,7 +66,7 @@ afterAll(async () => {
   await closeBrowser();
 });
 
-export type LoggedRequest = { path: string; query: Record<string, string>; time: number };
+export type { LoggedRequest };
 
 async function demoCall(path: string, init?: RequestInit): Promise<unknown> {
   const res = await fetch(new URL(path, demoUrl()), init);
