@@ -1,0 +1,59 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AddHistory, movieBus } from '@/shell/bus';
+import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
+
+import { History } from './History';
+import { historyEntry, METRICS, settle, storeHistory } from './mineFixtures';
+
+beforeEach(async () => {
+  resetPrefsForTests();
+  await AsyncStorage.clear();
+});
+
+async function openPage() {
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <History />
+    </SafeAreaProvider>,
+  );
+  await settle();
+}
+
+describe('watch-history page', () => {
+  it('lists every entry with its position and remaining time', async () => {
+    await storeHistory([
+      historyEntry(1, { vodPlayTime: 600, vodTotalTime: 5400 }),
+      historyEntry(2, { vodPlayTime: 0, vodTotalTime: 0, playIndexName: '正片' }),
+    ]);
+    await openPage();
+    expect(screen.getAllByTestId('history-row')).toHaveLength(2);
+    expect(screen.getByText('片名1 第01集')).toBeTruthy();
+    expect(screen.getByText('10:00')).toBeTruthy();
+    expect(screen.getByText('剩余 01:20:00')).toBeTruthy();
+    expect(screen.getByText('片名2 正片')).toBeTruthy();
+    expect(screen.getByText('00:00:00')).toBeTruthy();
+    expect(screen.getByText('剩余 00:00:00')).toBeTruthy();
+  });
+
+  it('the bin empties the page at once and removes the stored history, announcing nothing', async () => {
+    await storeHistory([historyEntry(1), historyEntry(2)]);
+    await openPage();
+    const announced = jest.fn();
+    const unsubscribe = movieBus.on(AddHistory, announced);
+    fireEvent.press(screen.getByTestId('history-clear'));
+    expect(screen.getByText('空空如也~')).toBeTruthy();
+    expect(screen.queryAllByTestId('history-row')).toHaveLength(0);
+    await settle();
+    expect((await getPrefs()).getStringList('play_history')).toBeUndefined();
+    expect(announced).not.toHaveBeenCalled();
+    unsubscribe();
+  });
+
+  it('shows "空空如也~" for a missing history', async () => {
+    await openPage();
+    expect(screen.getByText('空空如也~')).toBeTruthy();
+  });
+});

@@ -1,0 +1,116 @@
+import { memo, useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
+import { AddHistory, movieBus } from '@/shell/bus';
+import { open } from '@/shell/navigation';
+import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
+import { useUnits, type Units } from '@/ui/units';
+
+import { NetPoster } from './NetPoster';
+import { positionText } from './remainingTime';
+import { resumeArgument } from './resumeArgument';
+
+/** How many of the newest history entries the strip shows. */
+export const MINE_HISTORY_LIMIT = 15;
+
+/** The watch history as the strip shows it: reloaded on every AddHistory, the newest answer wins. */
+function useRecentHistory(): MoviePlayHistoryModel[] | undefined {
+  const [entries, setEntries] = useState<MoviePlayHistoryModel[] | undefined>(undefined);
+  useEffect(() => {
+    let alive = true;
+    const latest = { ticket: 0 };
+    const load = () => {
+      latest.ticket += 1;
+      const ticket = latest.ticket;
+      MoviePlayHistory.getPlayHistory().then(
+        (list) => {
+          if (alive && ticket === latest.ticket) setEntries(list.slice(0, MINE_HISTORY_LIMIT));
+        },
+        // an unreadable history shows an empty strip
+        () => {
+          if (alive && ticket === latest.ticket) setEntries([]);
+        },
+      );
+    };
+    load();
+    const unsubscribe = movieBus.on(AddHistory, load);
+    return () => {
+      alive = false;
+      unsubscribe();
+    };
+  }, []);
+  return entries;
+}
+
+const HistoryTile = memo(function HistoryTile({ entry, units }: { entry: MoviePlayHistoryModel; units: Units }) {
+  const { w, h, sp } = units;
+  return (
+    <Pressable
+      testID="mine-history-tile"
+      accessibilityRole="button"
+      onPress={() => open('/detail', resumeArgument(entry))}
+      style={{ width: w(180), height: h(180), paddingRight: w(10) }}
+    >
+      <NetPoster uri={entry.vodPic} width={w(170)} height={h(100)} radius={w(15)}>
+        <View style={[styles.strip, { height: h(30), borderBottomLeftRadius: w(15), borderBottomRightRadius: w(15), paddingRight: w(10) }]}>
+          <Text style={[styles.stripText, { fontSize: sp(22) }]}>{positionText(entry)}</Text>
+        </View>
+      </NetPoster>
+      <Text numberOfLines={2} style={[styles.name, { fontSize: sp(22), marginTop: h(6) }]}>
+        {`${entry.vodName} ${entry.playIndexName}`}
+      </Text>
+    </Pressable>
+  );
+});
+
+/** The personal page's strip of recently watched titles, with the link to the full history. */
+export function MineHistory() {
+  const units = useUnits();
+  const { w, h, sp } = units;
+  const entries = useRecentHistory();
+  const renderItem = useCallback<ListRenderItem<MoviePlayHistoryModel>>(
+    ({ item }) => <HistoryTile entry={item} units={units} />,
+    [units],
+  );
+  return (
+    <View style={[styles.box, { borderRadius: w(16), height: h(255), marginTop: h(30), paddingHorizontal: w(20), paddingTop: h(18) }]}>
+      <View style={styles.titleRow}>
+        <Text style={[styles.title, { fontSize: sp(30) }]}>观看历史</Text>
+        <Pressable accessibilityRole="link" testID="mine-history-more" onPress={() => open('/history')}>
+          <Text style={[styles.more, { fontSize: sp(25) }]}>查看更多 &gt; </Text>
+        </Pressable>
+      </View>
+      <View style={{ width: w(640), height: h(180), marginTop: h(20) }}>
+        {entries !== undefined && (
+          <FlatList
+            horizontal
+            initialNumToRender={MINE_HISTORY_LIMIT}
+            showsHorizontalScrollIndicator={false}
+            data={entries}
+            renderItem={renderItem}
+            keyExtractor={(item, index) => `${index}:${item.vodId}`}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#FFFFFF', width: '100%', overflow: 'hidden' },
+  titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  title: { fontWeight: 'bold', color: '#1C1B1F' },
+  more: { color: '#AAAAAA' },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
+  stripText: { color: '#FFFFFF' },
+  name: { color: '#1C1B1F' },
+});

@@ -1,0 +1,36 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { clearImageCache } from '@/platform/imageCache';
+import { ToastOverlay } from '@/shell/toast';
+import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
+
+import { historyEntry, settle, storeHistory } from './mineFixtures';
+import { MineTools } from './MineTools';
+
+jest.mock('@/platform/imageCache', () => ({ clearImageCache: jest.fn(() => new Promise<void>(() => undefined)) }));
+
+beforeEach(async () => {
+  resetPrefsForTests();
+  await AsyncStorage.clear();
+});
+
+describe('tools block', () => {
+  it('"清除缓存" empties the image cache and says so at once, leaving the stored data alone', async () => {
+    await storeHistory([historyEntry(1)]);
+    await AsyncStorage.setItem('history', JSON.stringify({ t: 'l', v: ['搜过'] }));
+    render(
+      <ToastOverlay>
+        <MineTools />
+      </ToastOverlay>,
+    );
+    // the cache never finishes emptying here: the message must not wait for it
+    fireEvent.press(screen.getByText('清除缓存'));
+    expect(clearImageCache).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('图片缓存清除成功！')).toBeTruthy();
+    await settle();
+    const prefs = await getPrefs();
+    expect(prefs.getStringList('play_history')).toHaveLength(1);
+    expect(prefs.getStringList('history')).toEqual(['搜过']);
+  });
+});

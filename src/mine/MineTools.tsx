@@ -1,0 +1,47 @@
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { clearImageCache } from '@/platform/imageCache';
+import { open } from '@/shell/navigation';
+import { showToast } from '@/shell/toast';
+import { shareApp } from '@/ui/share';
+import { useUnits } from '@/ui/units';
+
+type Tool = { icon: ImageSourcePropType; label: string; onPress: () => void };
+
+function clearCache(): void {
+  // the toast does not wait for the cache: emptying it reports nothing
+  clearImageCache().catch(() => undefined);
+  showToast('图片缓存清除成功！');
+}
+
+const TOOLS: readonly Tool[] = [
+  { icon: require('../../assets/images/share.png'), label: '分享APP', onPress: () => void shareApp() },
+  { icon: require('../../assets/images/mycoll.png'), label: '我的收藏', onPress: () => open('/collection') },
+  { icon: require('../../assets/images/clear.png'), label: '清除缓存', onPress: clearCache },
+];
+
+/** The personal page's tools: share the app, the favourites, clearing the image cache. */
+export function MineTools() {
+  const { w, h, sp } = useUnits();
+  return (
+    <View style={[styles.box, { borderRadius: w(16), marginTop: h(30), padding: w(25) }]}>
+      <Text style={[styles.heading, { fontSize: sp(30) }]}>常用功能</Text>
+      <View style={[styles.tools, { marginTop: h(20), columnGap: w(60), rowGap: h(20) }]}>
+        {TOOLS.map((tool) => (
+          <Pressable key={tool.label} accessibilityRole="button" onPress={tool.onPress} style={styles.tool}>
+            <Image source={tool.icon} style={{ width: w(60), height: w(60) }} resizeMode="contain" />
+            <Text style={[styles.label, { fontSize: sp(22), marginTop: h(4) }]}>{tool.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#FFFFFF', width: '100%' },
+  heading: { fontWeight: 'bold', color: '#1C1B1F' },
+  tools: { flexDirection: 'row', flexWrap: 'wrap' },
+  tool: { alignItems: 'center' },
+  label: { color: '#1C1B1F' },
+});

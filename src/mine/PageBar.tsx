@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { goBack } from '@/shell/navigation';
+import { theme } from '@/ui/theme';
+import { useUnits } from '@/ui/units';
+
+import { BackArrow } from './icons';
+
+export const ICON_GREY = '#424242';
+const BAR_HEIGHT = 56;
+
+/** A page's title bar: back on the left, the title centred, an optional action on the right. */
+export function PageBar({ title, action }: { title: string; action?: ReactNode }) {
+  const { sp } = useUnits();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
+      <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="page-back" onPress={goBack} style={styles.side}>
+        <BackArrow size={20} color={ICON_GREY} />
+      </Pressable>
+      <Text numberOfLines={1} style={[styles.title, { fontSize: sp(theme.titleLarge.fontSizeUnits), color: theme.titleLarge.color }]}>
+        {title}
+      </Text>
+      <View style={styles.side}>{action}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  side: { width: 56, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center' },
+});

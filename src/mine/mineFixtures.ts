@@ -1,0 +1,37 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
+
+import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
+
+// Shared by the personal area's component tests.
+
+export function historyEntry(id: number, overrides: Partial<MoviePlayHistoryModel> = {}): MoviePlayHistoryModel {
+  return {
+    vodId: id,
+    vodName: `片名${id}`,
+    vodPic: `http://img.example/${id}.jpg`,
+    vodPlayTime: 60,
+    vodTotalTime: 600,
+    playIndex: 0,
+    playFormName: 'a',
+    playIndexName: '第01集',
+    ...overrides,
+  };
+}
+
+/** Stores a text list the way the preference store saves it. */
+export async function storeList(key: string, texts: string[]): Promise<void> {
+  await AsyncStorage.setItem(key, JSON.stringify({ t: 'l', v: texts }));
+}
+
+export async function storeHistory(entries: MoviePlayHistoryModel[]): Promise<void> {
+  await storeList('play_history', entries.map((e) => JSON.stringify(e)));
+}
+
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 8; i++) await Promise.resolve();
+  });
+}
+
+export const METRICS = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

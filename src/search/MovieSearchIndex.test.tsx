@@ -1,0 +1,206 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { listEntryJson } from '@/records/fixtures';
+import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
+
+import { MovieSearchIndex } from './MovieSearchIndex';
+
+// The network is the fake here: every request waits until the test answers it.
+type Pending = { wd: string; answer(names: string[]): void; fail(): void };
+let pending: Pending[] = [];
+
+function fakeFetch(url: string): Promise<unknown> {
+  const match = /[?&]wd=([^&]*)/.exec(url);
+  const wd = match ? decodeURIComponent(match[1].replace(/\+/g, ' ')) : '<none>';
+  return new Promise((resolve, reject) => {
+    pending.push({
+      wd,
+      answer: (names) => {
+        const list = names.map((name, i) => listEntryJson(i + 1, { vod_name: name }));
+        const body = JSON.stringify({ code: 1, msg: '', page: 1, pagecount: 1, limit: '30', total: list.length, list, class: [] });
+        resolve({ status: 200, headers: { get: () => 'text/html' }, text: () => Promise.resolve(body) });
+      },
+      fail: () => reject(new TypeError('network down')),
+    });
+  });
+}
+
+async function storeHistory(list: string[]): Promise<void> {
+  await AsyncStorage.setItem('history', JSON.stringify({ t: 'l', v: list }));
+}
+
+async function storedHistory(): Promise<string[] | undefined> {
+  return (await getPrefs()).getStringList('history');
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+async function answer(index: number, names: string[]): Promise<void> {
+  await act(async () => pending[index].answer(names));
+  await settle();
+}
+
+const METRICS = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function renderScreen() {
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <MovieSearchIndex />
+    </SafeAreaProvider>,
+  );
+}
+
+async function openScreen() {
+  const view = renderScreen();
+  await settle();
+  return view;
+}
+
+const chipTexts = (): string[] => screen.queryAllByTestId('search-history-chip-text').map((t) => String(t.props.children));
+
+afterEach(async () => {
+  // unanswered requests would keep their time-out timers alive
+  for (const p of pending) p.fail();
+  await settle();
+});
+
+beforeEach(async () => {
+  pending = [];
+  resetPrefsForTests();
+  await AsyncStorage.clear();
+  global.fetch = jest.fn(fakeFetch) as unknown as typeof fetch;
+});
+
+describe('search screen', () => {
+  it('submitting lists the results and records the text; emptying the field brings the history back', async () => {
+    await storeHistory(['旧']);
+    await openScreen();
+    expect(chipTexts()).toEqual(['旧']);
+
+    fireEvent.changeText(screen.getByTestId('search-field'), '流浪');
+    fireEvent(screen.getByTestId('search-field'), 'submitEditing', { nativeEvent: { text: '流浪' } });
+    expect(pending.map((p) => p.wd)).toEqual(['流浪']);
+    expect(screen.getByTestId('search-loading')).toBeTruthy();
+    expect(chipTexts()).toEqual([]);
+
+    await answer(0, ['流浪地球', '流浪猫']);
+    expect(screen.queryByTestId('search-loading')).toBeNull();
+    expect(screen.getAllByTestId('search-result')).toHaveLength(2);
+    expect(screen.getByText('流浪地球')).toBeTruthy();
+    expect(await storedHistory()).toEqual(['流浪', '旧']);
+
+    // editing without emptying keeps the results
+    fireEvent.changeText(screen.getByTestId('search-field'), '流');
+    expect(screen.getAllByTestId('search-result')).toHaveLength(2);
+    fireEvent.changeText(screen.getByTestId('search-field'), '');
+    expect(screen.queryAllByTestId('search-result')).toHaveLength(0);
+    expect(chipTexts()).toEqual(['流浪', '旧']);
+  });
+
+  it('shows repeated stored texts once, without writing the cleaned list back', async () => {
+    await storeHistory(['a', 'b', 'a', 'c', 'b']);
+    await openScreen();
+    expect(chipTexts()).toEqual(['a', 'b', 'c']);
+    expect(await storedHistory()).toEqual(['a', 'b', 'a', 'c', 'b']);
+  });
+
+  it('a chip searches its text with the field unchanged, and "搜索" then searches it again', async () => {
+    await storeHistory(['新', '旧']);
+    await openScreen();
+    fireEvent.press(screen.getAllByTestId('search-history-chip')[1]);
+    expect(pending.map((p) => p.wd)).toEqual(['旧']);
+    expect(screen.getByTestId('search-field').props.value).toBe('');
+    await answer(0, ['旧片']);
+    // already recorded: it keeps its place
+    expect(await storedHistory()).toEqual(['新', '旧']);
+
+    fireEvent.press(screen.getByTestId('search-submit'));
+    expect(pending.map((p) => p.wd)).toEqual(['旧', '旧']);
+  });
+
+  it('pressing "搜索" with an empty field searches and records the empty text once', async () => {
+    await openScreen();
+    fireEvent.press(screen.getByTestId('search-submit'));
+    await answer(0, []);
+    expect(pending[0].wd).toBe('');
+    expect(screen.queryAllByTestId('search-result')).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('search-submit'));
+    await answer(1, []);
+    expect(await storedHistory()).toEqual(['']);
+  });
+
+  it('records the text in the field when the answer arrives, not the one submitted', async () => {
+    await openScreen();
+    fireEvent.changeText(screen.getByTestId('search-field'), '三体');
+    fireEvent(screen.getByTestId('search-field'), 'submitEditing', { nativeEvent: { text: '三体' } });
+    fireEvent.changeText(screen.getByTestId('search-field'), '三体2');
+    await answer(0, ['三体']);
+    expect(await storedHistory()).toEqual(['三体2']);
+  });
+
+  it('with 51 entries in memory an existing text shortens the list to 50 without a write; a new text stores 51', async () => {
+    const stored = Array.from({ length: 51 }, (_, i) => `t${i}`);
+    await storeHistory(stored);
+    await openScreen();
+    expect(chipTexts()).toHaveLength(51);
+
+    fireEvent(screen.getByTestId('search-field'), 'submitEditing', { nativeEvent: { text: 't3' } });
+    fireEvent.changeText(screen.getByTestId('search-field'), 't3');
+    await answer(0, []);
+    expect(await storedHistory()).toEqual(stored);
+
+    fireEvent.changeText(screen.getByTestId('search-field'), 'new');
+    fireEvent.press(screen.getByTestId('search-submit'));
+    await answer(1, []);
+    expect(await storedHistory()).toEqual(['new', ...stored.slice(0, 50)]);
+    fireEvent.changeText(screen.getByTestId('search-field'), '');
+    expect(chipTexts()).toHaveLength(51);
+  });
+
+  it('a failed search keeps the spinner over the previous results and records nothing, until another completes', async () => {
+    await openScreen();
+    fireEvent.changeText(screen.getByTestId('search-field'), 'a');
+    fireEvent.press(screen.getByTestId('search-submit'));
+    await answer(0, ['A1']);
+    fireEvent.changeText(screen.getByTestId('search-field'), 'b');
+    fireEvent.press(screen.getByTestId('search-submit'));
+    await act(async () => pending[1].fail());
+    await settle();
+    expect(screen.getByTestId('search-loading')).toBeTruthy();
+    expect(screen.getByText('A1')).toBeTruthy();
+    expect(await storedHistory()).toEqual(['a']);
+
+    fireEvent.changeText(screen.getByTestId('search-field'), 'c');
+    fireEvent.press(screen.getByTestId('search-submit'));
+    await answer(2, ['C1']);
+    expect(screen.queryByTestId('search-loading')).toBeNull();
+    expect(await storedHistory()).toEqual(['c', 'a']);
+  });
+
+  it('an answer that arrives after the screen closed records nothing', async () => {
+    await storeHistory(['旧']);
+    const view = await openScreen();
+    fireEvent.changeText(screen.getByTestId('search-field'), '晚到');
+    fireEvent.press(screen.getByTestId('search-submit'));
+    view.unmount();
+    await act(async () => pending[0].answer(['x']));
+    await settle();
+    expect(await storedHistory()).toEqual(['旧']);
+  });
+
+  it('an answer that arrives before the stored history has loaded adds to it rather than replacing it', async () => {
+    await storeHistory(['旧']);
+    renderScreen();
+    // no settling: the history load is still under way
+    fireEvent.changeText(screen.getByTestId('search-field'), '快');
+    fireEvent.press(screen.getByTestId('search-submit'));
+    await answer(0, []);
+    expect(await storedHistory()).toEqual(['快', '旧']);
+  });
+});

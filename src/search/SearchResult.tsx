@@ -1,0 +1,78 @@
+import { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { NetPoster } from '@/mine/NetPoster';
+import type { ListElement } from '@/records/MovieListModel';
+import { open } from '@/shell/navigation';
+import { useUnits, type Units } from '@/ui/units';
+
+type Props = { results: readonly ListElement[] };
+
+function openTitle(id: number): void {
+  open('/detail', JSON.stringify({ vodId: id }));
+}
+
+const ResultRow = memo(function ResultRow({ item, units }: { item: ListElement; units: Units }) {
+  const { w, h, sp } = units;
+  return (
+    <Pressable
+      testID="search-result"
+      accessibilityRole="button"
+      onPress={() => openTitle(item.vod_id)}
+      style={[styles.row, { paddingHorizontal: w(20), paddingVertical: h(12) }]}
+    >
+      <NetPoster uri={item.vod_pic} width={w(140)} height={h(150)} radius={w(30)}>
+        <View style={[styles.strip, { height: h(30) }]}>
+          <Text numberOfLines={1} style={[styles.stripText, { fontSize: sp(20) }]}>
+            {item.vod_remarks}
+          </Text>
+        </View>
+      </NetPoster>
+      <View style={{ width: w(500), marginLeft: w(15), justifyContent: 'center' }}>
+        <Text numberOfLines={2} style={[styles.name, { fontSize: sp(30), marginBottom: h(8) }]}>
+          {item.vod_name}
+        </Text>
+        <Text numberOfLines={1} style={[styles.grey, { fontSize: sp(24), marginBottom: h(8) }]}>
+          {`${item.vod_year}/${item.vod_tag}`}
+        </Text>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.grey, { fontSize: sp(22) }]}>
+          {item.vod_actor}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+/** The result list: one row per title, a tap opens the title. */
+export function SearchResult({ results }: Props) {
+  const units = useUnits();
+  const renderItem = useCallback<ListRenderItem<ListElement>>(({ item }) => <ResultRow item={item} units={units} />, [units]);
+  return (
+    <FlatList
+      style={{ height: units.height - units.h(150), width: '100%' }}
+      data={results}
+      renderItem={renderItem}
+      // the same title may come twice in one answer; the position keeps the keys apart
+      keyExtractor={(item, index) => `${index}:${item.vod_id}`}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={8}
+      windowSize={5}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'stretch' },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stripText: { color: '#FFFFFF' },
+  name: { color: '#1C1B1F' },
+  grey: { color: '#8A8A8A' },
+});
