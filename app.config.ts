@@ -32,6 +32,7 @@ const config: ExpoConfig = {
   plugins: [
     ['expo-splash-screen', { image: './assets/images/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#FFFFFF' }],
     [withCleartextRule as unknown as string, allowsCleartext(settings)],
+    './plugins/withApkProvider',
   ],
   extra: { ...settings },
 };

@@ -12,6 +12,7 @@ function prebuild(env: Record<string, string>): { manifest: string; gradle: stri
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qmtv-prebuild-'));
   for (const f of ['app.config.ts', 'buildSettings.js', 'package.json']) fs.copyFileSync(path.join(root, f), path.join(dir, f));
   fs.cpSync(path.join(root, 'assets'), path.join(dir, 'assets'), { recursive: true });
+  fs.cpSync(path.join(root, 'plugins'), path.join(dir, 'plugins'), { recursive: true });
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
   try {
     execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE], {
@@ -38,6 +39,8 @@ describe('Android manifest', () => {
     expect(manifest).toMatch(/android:usesCleartextTraffic="true"/);
     expect(manifest).toContain('android:scheme="qmtv"');
     expect(gradle).toContain("applicationId 'com.qmtv.app'");
+    // The update package reaches the installer through a provider that is not exported.
+    expect(manifest).toMatch(/android:authorities="com\.qmtv\.app\.apkprovider"\s+android:exported="false"/);
   }, 180000);
 
   it('forbids cleartext when every address is https', () => {

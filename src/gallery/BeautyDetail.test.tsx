@@ -1,0 +1,195 @@
+import { NavigationRouteContext } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { saveImageToAlbum } from '@/platform/mediaLibrary';
+import { settings } from '@/server/settings';
+import { ToastOverlay } from '@/shell/toast';
+
+import { BeautyDetail } from './BeautyDetail';
+
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('@/platform/mediaLibrary', () => ({ saveImageToAlbum: jest.fn() }));
+const save = saveImageToAlbum as jest.MockedFunction<typeof saveImageToAlbum>;
+
+const imageUrl = (i: number) => `http://img.example.com/gallery/7-${i + 1}.jpg`;
+const galleryOf = (count: number, title = '山海之间') => ({
+  status: true,
+  message: '获取成功',
+  title,
+  data: Array.from({ length: count }, (_, i) => ({ imgscr: imageUrl(i) })),
+});
+
+type Deferred = { resolve(body: unknown): void; reject(): void };
+let galleryAnswer: Deferred;
+let fetched: string[];
+let prefetch: jest.SpyInstance;
+
+beforeEach(() => {
+  // Fake clocks keep the toasts of one test from lasting into the next.
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  fetched = [];
+  global.fetch = jest.fn((input: RequestInfo | URL) => {
+    const url = String(input);
+    fetched.push(url);
+    if (url.includes('appApi/getShow.php')) {
+      return new Promise<Response>((resolve, reject) => {
+        galleryAnswer = {
+          resolve: (body) => resolve(new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } })),
+          reject: () => reject(new TypeError('Network request failed')),
+        };
+      });
+    }
+    if (url.startsWith('http://img.example.com/')) return Promise.resolve(new Response(new Uint8Array([0xff, 0xd8, url.length])));
+    return Promise.resolve(new Response('ok', { status: 200 }));
+  }) as jest.Mock;
+  prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+  save.mockResolvedValue({ isSuccess: true });
+});
+
+afterEach(() => {
+  prefetch.mockRestore();
+  act(() => {
+    jest.advanceTimersByTime(5000);
+  });
+  jest.useRealTimers();
+});
+
+function openGallery(arg: string) {
+  render(
+    <ToastOverlay>
+      <NavigationRouteContext.Provider value={{ key: 'gallery', name: '/beauty_detail', params: { arg } }}>
+        <BeautyDetail />
+      </NavigationRouteContext.Provider>
+    </ToastOverlay>,
+  );
+}
+
+async function answerWith(body: unknown) {
+  await act(async () => galleryAnswer.resolve(body));
+  fireEvent(screen.getByTestId('gallery-pager'), 'layout', { nativeEvent: { layout: { width: 360, height: 600 } } });
+}
+
+const visits = () => fetched.filter((u) => u.includes('appvisited/appin.php')).map((u) => new URL(u).searchParams.get('page'));
+const prefetched = () => prefetch.mock.calls.map((c) => c[0]);
+const counter = () => screen.getByTestId('gallery-counter').props.children;
+
+async function swipeLeft() {
+  await act(async () => {
+    fireGestureHandler(getByGestureTestId('gallery-pan'), [
+      { state: State.BEGAN, translationX: 0, velocityX: 0, numberOfPointers: 1 },
+      { state: State.ACTIVE, translationX: -200, velocityX: -800, numberOfPointers: 1 },
+      { state: State.END, translationX: -200, velocityX: -800, numberOfPointers: 1 },
+    ]);
+  });
+}
+
+describe('BeautyDetail', () => {
+  it('asks for the id exactly as given, then shows the gallery and reports the visit', async () => {
+    openGallery(' 07&x ');
+    expect(screen.getByTestId('gallery-loading')).toBeTruthy();
+    expect(screen.queryByTestId('gallery-back')).toBeNull();
+    const asked = new URL(fetched[0]);
+    expect(asked.href.startsWith(`${settings.galleryBaseUrl}appApi/getShow.php?`)).toBe(true);
+    expect([...asked.searchParams.entries()]).toEqual([['id', ' 07&x ']]);
+
+    await answerWith(galleryOf(8));
+    expect(screen.queryByTestId('gallery-loading')).toBeNull();
+    expect(screen.getByText('山海之间')).toBeTruthy();
+    expect(counter()).toBe('1/8');
+    expect(prefetched()).toEqual([imageUrl(0), imageUrl(1)]);
+    expect(visits()).toEqual(['山海之间']);
+  });
+
+  it('counts and loads ahead as pages are swiped, and saves the image shown', async () => {
+    openGallery('7');
+    await answerWith(galleryOf(5));
+    for (let i = 0; i < 4; i++) await swipeLeft();
+    expect(counter()).toBe('5/5');
+    // Ahead: the first two on arrival, then 2, 3, 4 after the swipes to 1, 2, 3; nothing after the last.
+    expect(prefetched()).toEqual([imageUrl(0), imageUrl(1), imageUrl(2), imageUrl(3), imageUrl(4)]);
+    await swipeLeft(); // past the end: it bounces back
+    expect(counter()).toBe('5/5');
+    expect(prefetch).toHaveBeenCalledTimes(5);
+
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('gallery-long-press'), [{ state: State.BEGAN }, { state: State.ACTIVE, x: 100, y: 200 }, { state: State.END }]);
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByText('保存到相册'));
+    });
+    expect(fetched).toContain(imageUrl(4));
+    expect(save).toHaveBeenCalledWith(expect.any(Uint8Array), '7-5.jpg');
+    expect(screen.getByText('保存成功！')).toBeTruthy();
+    expect(screen.queryByText('保存到相册')).toBeNull();
+  });
+
+  it('shows 1/1 for a single image and loads nothing more when swiped', async () => {
+    openGallery('3');
+    await answerWith(galleryOf(1));
+    expect(counter()).toBe('1/1');
+    expect(prefetched()).toEqual([imageUrl(0)]);
+    await swipeLeft();
+    expect(counter()).toBe('1/1');
+    expect(prefetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows an empty gallery as 1/0', async () => {
+    openGallery('9');
+    await answerWith(galleryOf(0, '空图集'));
+    expect(counter()).toBe('1/0');
+    expect(prefetch).not.toHaveBeenCalled();
+  });
+
+  it('announces nothing when the album refuses the image', async () => {
+    save.mockResolvedValue({ isSuccess: false });
+    openGallery('7');
+    await answerWith(galleryOf(2));
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('gallery-long-press'), [{ state: State.BEGAN }, { state: State.ACTIVE, x: 10, y: 10 }, { state: State.END }]);
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByText('保存到相册'));
+    });
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('保存成功！')).toBeNull();
+  });
+
+  it('keeps the menu open when the finger that opened it lifts, and closes it on a new tap outside', async () => {
+    openGallery('7');
+    await answerWith(galleryOf(2));
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('gallery-long-press'), [{ state: State.BEGAN }, { state: State.ACTIVE, x: 10, y: 10 }, { state: State.END }]);
+    });
+    const backdrop = screen.getByTestId('save-menu-backdrop');
+    fireEvent.press(backdrop); // the lift: no touch began on the backdrop
+    expect(screen.getByText('保存到相册')).toBeTruthy();
+    fireEvent(backdrop, 'pressIn');
+    fireEvent.press(backdrop);
+    expect(screen.queryByText('保存到相册')).toBeNull();
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a failed query', () => galleryAnswer.reject()],
+    ['an answer of the wrong shape', () => galleryAnswer.resolve({ status: true, title: 'x', data: [] })],
+  ])('stays on the placeholder after %s and reports no visit', async (_name, fail) => {
+    openGallery('7');
+    await act(async () => fail());
+    expect(screen.getByTestId('gallery-loading')).toBeTruthy();
+    expect(screen.queryByTestId('gallery-back')).toBeNull();
+    expect(visits()).toEqual([]);
+  });
+
+  it('drops an answer that arrives after the page closed', async () => {
+    openGallery('7');
+    screen.unmount();
+    await act(async () => galleryAnswer.resolve(galleryOf(3)));
+    expect(visits()).toEqual([]);
+    expect(prefetch).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,38 @@
+import { RecordError, requireArray, requireObject } from '@/records/schema';
+
+/** One image of a gallery. */
+export type Datum = { imgscr: string };
+
+/** The gallery answer: the server's flag and message (read, not used), the title and the images. */
+export type BeautyDetailModel = { status: boolean; message: string; title: string; data: Datum[] };
+
+function member<T>(obj: Record<string, unknown>, key: string, type: 'string' | 'boolean', what: string): T {
+  const value = obj[key];
+  if (typeof value !== type) throw new RecordError(`${what}: "${key}" is ${value === undefined ? 'missing' : `not a ${type}`}`);
+  return value as T;
+}
+
+export const Datum = {
+  fromJson(value: unknown): Datum {
+    const obj = requireObject(value, 'gallery image');
+    return { imgscr: member<string>(obj, 'imgscr', 'string', 'gallery image') };
+  },
+  toJson(datum: Datum): { imgscr: string } {
+    return { imgscr: datum.imgscr };
+  },
+};
+
+export const BeautyDetailModel = {
+  fromJson(value: unknown): BeautyDetailModel {
+    const obj = requireObject(value, 'gallery');
+    return {
+      status: member<boolean>(obj, 'status', 'boolean', 'gallery'),
+      message: member<string>(obj, 'message', 'string', 'gallery'),
+      title: member<string>(obj, 'title', 'string', 'gallery'),
+      data: requireArray(obj, 'data', 'gallery').map((d) => Datum.fromJson(d)),
+    };
+  },
+  toJson(model: BeautyDetailModel): { status: boolean; message: string; title: string; data: { imgscr: string }[] } {
+    return { status: model.status, message: model.message, title: model.title, data: model.data.map(Datum.toJson) };
+  },
+};

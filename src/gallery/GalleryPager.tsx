@@ -1,0 +1,165 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import { dragOffset, settlePage } from './galleryRules';
+import { GalleryPage } from './GalleryPage';
+import { clampOffset, doubleTapZoom, NO_ZOOM, pinchScale, type Zoom } from './zoomRules';
+
+type Props = {
+  uris: readonly string[];
+  onPageChanged(index: number): void;
+  /** A long press at a point of the pager, in its own coordinates. */
+  onLongPress(x: number, y: number): void;
+};
+
+const SPRING = { useNativeDriver: false, bounciness: 4, speed: 16 } as const;
+
+/**
+ * Horizontal pages of zoomable images. Only the page shown and its two neighbours are mounted.
+ * While the page shown is zoomed, a drag moves the image instead of the pages.
+ */
+export function GalleryPager({ uris, onPageChanged, onLongPress }: Props) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [index, setIndex] = useState(0);
+  const count = uris.length;
+
+  const offset = useRef(new Animated.Value(0)).current;
+  const scale = useRef(new Animated.Value(1)).current;
+  const zoomX = useRef(new Animated.Value(0)).current;
+  const zoomY = useRef(new Animated.Value(0)).current;
+
+  // Gesture callbacks read the latest values from here.
+  const live = useRef({ index: 0, count, size, zoom: NO_ZOOM as Zoom, panStart: NO_ZOOM as Zoom, pinchStart: 1 });
+  const callbacks = useRef({ onPageChanged, onLongPress });
+  useEffect(() => {
+    live.current.count = count;
+    callbacks.current = { onPageChanged, onLongPress };
+  }, [count, onPageChanged, onLongPress]);
+
+  useEffect(() => {
+    live.current.size = size;
+    offset.setValue(-live.current.index * size.width);
+  }, [offset, size]);
+
+  const gesture = useMemo(() => {
+    const applyZoom = (zoom: Zoom, animate: boolean) => {
+      live.current.zoom = zoom;
+      if (!animate) {
+        scale.setValue(zoom.scale);
+        zoomX.setValue(zoom.x);
+        zoomY.setValue(zoom.y);
+        return;
+      }
+      Animated.parallel([
+        Animated.timing(scale, { toValue: zoom.scale, duration: 200, useNativeDriver: false }),
+        Animated.timing(zoomX, { toValue: zoom.x, duration: 200, useNativeDriver: false }),
+        Animated.timing(zoomY, { toValue: zoom.y, duration: 200, useNativeDriver: false }),
+      ]).start();
+    };
+    const zoomed = () => live.current.zoom.scale > 1.01;
+    const goTo = (target: number) => {
+      const l = live.current;
+      Animated.spring(offset, { ...SPRING, toValue: -target * l.size.width }).start();
+      if (target !== l.index) {
+        l.index = target;
+        applyZoom(NO_ZOOM, false);
+        setIndex(target);
+        callbacks.current.onPageChanged(target);
+      }
+    };
+
+    const pan = Gesture.Pan()
+      .runOnJS(true)
+      .withTestId('gallery-pan')
+      .minDistance(8)
+      .onStart(() => {
+        live.current.panStart = live.current.zoom;
+      })
+      .onUpdate((e) => {
+        const l = live.current;
+        if (e.numberOfPointers > 1) return;
+        if (zoomed()) {
+          const start = l.panStart;
+          applyZoom(clampOffset({ scale: l.zoom.scale, x: start.x + e.translationX, y: start.y + e.translationY }, l.size.width, l.size.height), false);
+        } else {
+          offset.setValue(-l.index * l.size.width + dragOffset(l.index, l.count, e.translationX));
+        }
+      })
+      .onEnd((e) => {
+        const l = live.current;
+        if (zoomed()) return;
+        goTo(settlePage(l.index, l.count, e.translationX, e.velocityX, l.size.width));
+      });
+
+    const pinch = Gesture.Pinch()
+      .runOnJS(true)
+      .withTestId('gallery-pinch')
+      .onStart(() => {
+        live.current.pinchStart = live.current.zoom.scale;
+      })
+      .onUpdate((e) => {
+        const l = live.current;
+        const s = pinchScale(l.pinchStart, e.scale, false);
+        applyZoom(clampOffset({ ...l.zoom, scale: s }, l.size.width, l.size.height), false);
+      })
+      .onEnd((e) => {
+        const l = live.current;
+        const s = pinchScale(l.pinchStart, e.scale, true);
+        applyZoom(s <= 1 ? NO_ZOOM : clampOffset({ ...l.zoom, scale: s }, l.size.width, l.size.height), true);
+      });
+
+    const doubleTap = Gesture.Tap()
+      .runOnJS(true)
+      .withTestId('gallery-double-tap')
+      .numberOfTaps(2)
+      .onEnd((e, success) => {
+        if (!success) return;
+        const l = live.current;
+        applyZoom(doubleTapZoom(l.zoom, e.x, e.y, l.size.width, l.size.height), true);
+      });
+
+    const longPress = Gesture.LongPress()
+      .runOnJS(true)
+      .withTestId('gallery-long-press')
+      .minDuration(500)
+      .onStart((e) => callbacks.current.onLongPress(e.x, e.y));
+
+    return Gesture.Race(longPress, doubleTap, Gesture.Simultaneous(pinch, pan));
+  }, [offset, scale, zoomX, zoomY]);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width !== size.width || height !== size.height) setSize({ width, height });
+  };
+
+  const shown = [index - 1, index, index + 1].filter((i) => i >= 0 && i < count);
+  return (
+    <GestureDetector gesture={gesture}>
+      <View style={styles.root} onLayout={onLayout} testID="gallery-pager">
+        {size.width > 0 ? (
+          <Animated.View style={[styles.strip, { width: size.width * Math.max(count, 1), transform: [{ translateX: offset }] }]}>
+            {shown.map((i) => (
+              <Animated.View
+                key={i}
+                style={[
+                  styles.page,
+                  { left: i * size.width, width: size.width, height: size.height },
+                  i === index ? { transform: [{ translateX: zoomX }, { translateY: zoomY }, { scale }] } : null,
+                ]}
+              >
+                <GalleryPage uri={uris[i]} index={i} />
+              </Animated.View>
+            ))}
+          </Animated.View>
+        ) : null}
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden' },
+  strip: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+  page: { position: 'absolute', top: 0 },
+});

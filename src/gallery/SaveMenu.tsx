@@ -1,0 +1,60 @@
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useUnits } from '@/ui/units';
+
+type Props = { x: number; y: number; onSave(): void; onClose(): void };
+
+const MENU_WIDTH = 140;
+
+/** The long-press menu, opened at the point pressed and kept inside the screen; a tap elsewhere closes it. */
+export function SaveMenu({ x, y, onSave, onClose }: Props) {
+  const { h, width, height } = useUnits();
+  const itemHeight = h(50);
+  const left = Math.max(8, Math.min(x, width - MENU_WIDTH - 8));
+  const top = Math.max(8, Math.min(y, height - itemHeight - 24));
+  // The finger that opened the menu lifts over the backdrop; only a touch that starts on it closes the menu.
+  const armed = useRef(false);
+  return (
+    <View style={StyleSheet.absoluteFill} testID="save-menu">
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPressIn={() => {
+          armed.current = true;
+        }}
+        onPress={() => {
+          if (armed.current) onClose();
+        }}
+        accessibilityLabel="关闭菜单"
+        testID="save-menu-backdrop"
+      />
+      <View style={[styles.menu, { left, top }]}>
+        <Pressable
+          accessibilityRole="menuitem"
+          onPress={onSave}
+          style={({ pressed }) => [styles.item, { height: itemHeight }, pressed ? styles.pressed : null]}
+        >
+          <Text style={styles.text}>保存到相册</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: {
+    position: 'absolute',
+    width: MENU_WIDTH,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    paddingVertical: 8,
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  item: { justifyContent: 'center', paddingHorizontal: 16 },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
+  text: { fontSize: 16, color: '#1C1B1F' },
+});
