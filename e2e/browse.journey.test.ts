@@ -54,8 +54,8 @@ describe('recommendation page', () => {
       const values = await storedValues(first.page);
       return COPY_KEYS.every((k) => k in values) ? values : undefined;
     });
-    expect(JSON.parse(stored.filmHot).v).toHaveLength(9);
-    expect(JSON.parse(stored.topBanner).v.length).toBeGreaterThan(0);
+    expect(JSON.parse(stored!.filmHot).v).toHaveLength(9);
+    expect(JSON.parse(stored!.topBanner).v.length).toBeGreaterThan(0);
     const sent = (await listRequests()).map((r) => r.query);
     expect(sent).toEqual(expect.arrayContaining([expect.objectContaining({ level: '9', pagesize: '3' }), expect.objectContaining({ t: '2', level: '1', pagesize: '9' })]));
 
@@ -100,13 +100,32 @@ describe('recommendation page', () => {
   });
 });
 
+describe('top bar', () => {
+  beforeEach(() => demoReset());
+
+  it('share copies the download page text and says so; search and history open their pages', async () => {
+    const app = await openApp('/');
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(app.page.url()).origin });
+    await app.page.getByTestId('appbar-share').tap();
+    await app.page.getByText('已复制分享链接，可粘贴发送给好友！').waitFor();
+    const copied = await app.page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe(`${new URL('download.html', app.page.url()).toString()} ，永久免费在线观看APP！请在浏览器中打开下载。`);
+
+    await app.page.getByTestId('appbar-search').tap();
+    await eventually(() => new URL(app.page.url()).pathname === '/movie-search-index', 10000, 'search route');
+    await app.page.goBack();
+    await app.page.getByTestId('appbar-history').tap();
+    await eventually(() => new URL(app.page.url()).pathname === '/history', 10000, 'history route');
+    await app.close();
+  });
+});
+
 describe('category pages', () => {
   beforeEach(() => demoReset());
 
   it('the film page loads more at the bottom edge until its end text', async () => {
     const app = await openApp('/');
     await app.page.getByTestId('home-tab-1').tap();
-    await app.page.getByText('第', { exact: false }).first().waitFor().catch(() => undefined);
     await eventually(async () => (await listRequests()).some((r) => r.query.t === '1' && r.query.pg === '1'));
     for (let page = 2; page <= 5; page++) {
       await eventually(async () => (await app.page.getByTestId('movie-loading').count()) === 0, 10000, 'page loaded');
@@ -116,7 +135,7 @@ describe('category pages', () => {
     await eventually(async () => (await app.page.getByTestId('movie-loading').count()) === 0);
     await scrollToBottom(app.page, 'category-list-film');
     await app.page.getByText('没有更多啦~').waitFor();
-    expect((await listRequests()).filter((r) => r.query.t === '1').map((r) => `${r.query.pg}:${r.query.level ?? ''}`)).toEqual(['1:', '2:', '3:', '4:', '5:']);
+    expect((await listRequests()).filter((r) => r.query.t === '1' && r.query.level === undefined).map((r) => r.query.pg)).toEqual(['1', '2', '3', '4', '5']);
     await app.close();
   });
 
@@ -125,7 +144,7 @@ describe('category pages', () => {
     await app.page.getByTestId('home-tab-1').tap();
     await app.page.getByText('2008', { exact: true }).tap();
     const hit = await eventually(async () => (await listRequests()).find((r) => r.query.year === '2008'));
-    expect(hit.rawQuery).toBe(`ac=list&t=1&pg=1&area=${encodeURIComponent('全部')}&year=2008&lang=${encodeURIComponent('全部')}`);
+    expect(hit!.rawQuery).toBe(`ac=list&t=1&pg=1&area=${encodeURIComponent('全部')}&year=2008&lang=${encodeURIComponent('全部')}`);
     await app.close();
   });
 
@@ -135,7 +154,7 @@ describe('category pages', () => {
     await app.page.getByText('真人秀', { exact: true }).tap();
     await app.page.getByText('香港', { exact: true }).tap();
     const hit = await eventually(async () => (await listRequests()).find((r) => r.query.area === '香港'));
-    expect(hit.rawQuery).toBe(`ac=list&t=4&pg=1&tag=${encodeURIComponent('真人秀')}&area=${encodeURIComponent('香港')}&year=`);
+    expect(hit!.rawQuery).toBe(`ac=list&t=4&pg=1&tag=${encodeURIComponent('真人秀')}&area=${encodeURIComponent('香港')}&year=`);
     await app.close();
   });
 
@@ -148,7 +167,7 @@ describe('category pages', () => {
     await demoReset();
     await pullToRefresh(app.page);
     const hit = await eventually(async () => (await listRequests())[0]);
-    expect(hit.query).toEqual({ ac: 'list', t: '3', pg: '1', area: '日本', year: '' });
+    expect(hit!.query).toEqual({ ac: 'list', t: '3', pg: '1', area: '日本', year: '' });
     await app.close();
   });
 });
@@ -176,7 +195,7 @@ describe('weekly schedule', () => {
     // A swipe back towards today: today's day is cached by now, so it shows without a request.
     await demoReset();
     const cdp = await touch(app.page);
-    const dir = other < t ? -1 : 1;
+    const dir = other < t ? 1 : -1; // finger right to left moves to the next day
     await drag(cdp, app.page, { x: 180 + dir * 120, y: 400 }, { x: 180 - dir * 120, y: 400 }, 8);
     await eventually(() => selected(app.page, `week-day-${t}`), 10000, 'swiped to today');
     await app.page.getByTestId(`sched-list-${t + 1}`).waitFor();
@@ -230,7 +249,7 @@ describe('block list and failures', () => {
     await app.page.waitForTimeout(1500);
     expect(await app.page.getByTestId('movie-loading').count()).toBe(1);
     const after = await storedValues(app.page);
-    for (const key of COPY_KEYS) expect(after[key]).toBe(before[key]);
+    for (const key of COPY_KEYS) expect(after[key]).toBe(before![key]);
     expect(problems).toEqual([]);
     await warm.close();
   });

@@ -1,0 +1,61 @@
+import { useContext } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { open } from '@/shell/navigation';
+import { shareApp } from '@/ui/share';
+import { APP_BLUE } from '@/ui/theme';
+import { useUnits } from '@/ui/units';
+
+import { ClockIcon, SearchIcon, ShareIcon } from './AppbarIcons';
+
+const openSearch = () => open('/movie-search-index');
+const openHistory = () => open('/history');
+const share = () => {
+  shareApp().catch(() => undefined);
+};
+
+/** The home screen's blue top bar: a search field that only opens the search page, share and history. */
+export function CustomAppbar() {
+  const u = useUnits();
+  const insets = useContext(SafeAreaInsetsContext);
+  const iconSize = u.sp(50);
+  return (
+    <View style={[styles.bar, { paddingTop: (insets?.top ?? 0) + 16 }]} testID="custom-appbar">
+      <Pressable
+        onPress={openSearch}
+        accessibilityRole="search"
+        testID="appbar-search"
+        style={[styles.search, { width: u.w(490), height: u.h(50), borderRadius: 25 }]}
+      >
+        <SearchIcon size={u.sp(30)} color="#9E9E9E" />
+        <Text style={[styles.hint, { marginLeft: u.w(10), fontSize: u.sp(25) }]} numberOfLines={1}>
+          请输入关键字
+        </Text>
+      </Pressable>
+      <View style={styles.spacer} />
+      <Pressable onPress={share} style={styles.button} accessibilityRole="button" accessibilityLabel="分享" testID="appbar-share">
+        <ShareIcon size={iconSize} color="#FFFFFF" />
+      </Pressable>
+      <Pressable onPress={openHistory} style={styles.button} accessibilityRole="button" accessibilityLabel="观看历史" testID="appbar-history">
+        <ClockIcon size={iconSize} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: APP_BLUE,
+    paddingLeft: 15,
+    paddingRight: 0,
+    paddingBottom: 6,
+    minHeight: 56,
+  },
+  search: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', paddingLeft: 15, overflow: 'hidden' },
+  hint: { color: '#9E9E9E' },
+  spacer: { flex: 1 },
+  button: { paddingHorizontal: 10, justifyContent: 'center', alignItems: 'center' },
+});

@@ -1,0 +1,79 @@
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ListElement } from '@/records/MovieListModel';
+import { MovieDetailApi } from '@/server/MovieDetailApi';
+import { movieBus, TabInt } from '@/shell/bus';
+import { DM_HOT, DSJ_HOT, FILM_HOT, ZY_HOT } from '@/storage/keys';
+import { getPrefs } from '@/storage/prefs';
+import { useUnits } from '@/ui/units';
+
+import { decodeCachedList } from './cachedList';
+import { SmallGrid } from './SmallGrid';
+import { useMounted } from './useMounted';
+
+export type HotListType = '1' | '2' | '3' | '4';
+
+/** The four rows, in their order on the page. */
+export const HOT_ROWS: readonly { type: HotListType; title: string; tab: number }[] = [
+  { type: '2', title: '推荐电视剧', tab: 2 },
+  { type: '1', title: '推荐电影', tab: 1 },
+  { type: '3', title: '推荐动漫', tab: 3 },
+  { type: '4', title: '推荐综艺', tab: 4 },
+];
+
+export const HOT_KEY: Record<HotListType, string> = { '1': FILM_HOT, '2': DSJ_HOT, '3': DM_HOT, '4': ZY_HOT };
+
+export type HotListHandle = { getHotList(): Promise<void> };
+
+type Props = { type: HotListType; title: string; tab: number; width: number; ref?: Ref<HotListHandle> };
+
+/** One recommendation row: its stored copy, or the server's answer when there is none. */
+export function HotList({ type, title, tab, width, ref }: Props) {
+  const u = useUnits();
+  const [entries, setEntries] = useState<ListElement[]>([]);
+  const mounted = useMounted();
+
+  const getHotList = useCallback(async () => {
+    const key = HOT_KEY[type];
+    if (key === undefined) return;
+    const prefs = await getPrefs();
+    const list = decodeCachedList(prefs.getStringList(key)) ?? (await MovieDetailApi.getHotList(type));
+    if (mounted.current) setEntries(list);
+  }, [type, mounted]);
+
+  useImperativeHandle(ref, () => ({ getHotList }), [getHotList]);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    getHotList().catch(() => undefined);
+  }, [getHotList]);
+
+  return (
+    <View testID={`hot-list-${type}`}>
+      <View style={styles.header}>
+        <Text style={[styles.title, { fontSize: u.sp(28) }]}>{title}</Text>
+        <Pressable onPress={() => movieBus.fire(new TabInt(tab))} accessibilityRole="link" testID={`more-${type}`}>
+          <Text
+            style={[
+              styles.more,
+              { fontSize: u.sp(20), paddingLeft: u.w(15), paddingTop: u.w(15), paddingBottom: u.w(15), paddingRight: u.w(5) },
+            ]}
+          >
+            更多 &gt;{' '}
+          </Text>
+        </Pressable>
+      </View>
+      <View style={{ marginTop: u.h(10) }}>
+        <SmallGrid items={entries} width={width} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontWeight: 'bold', color: '#1C1B1F' },
+  more: { color: '#9E9E9E' },
+});

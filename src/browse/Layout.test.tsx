@@ -1,0 +1,119 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import type { LifecycleChange } from '@/platform/lifecycle';
+import { restartApp } from '@/platform/restart';
+import { TestServer } from '@/server/testServer';
+import { movieBus, RefreshIndex } from '@/shell/bus';
+import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
+
+import { Layout } from './Layout';
+import { catalogue } from './testCatalogue';
+
+const lifecycle: { handler?: (c: LifecycleChange) => void } = {};
+jest.mock('@/platform/lifecycle', () => ({
+  onLifecycleChange: (h: (c: LifecycleChange) => void) => {
+    lifecycle.handler = h;
+    return () => {
+      lifecycle.handler = undefined;
+    };
+  },
+}));
+jest.mock('@/platform/restart', () => ({ restartApp: jest.fn() }));
+jest.mock('@/platform/device', () => ({ getInstalledVersion: async () => '1.0.0', getDeviceId: async () => 'dev-7' }));
+
+const server = new TestServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(async () => {
+  server.received = [];
+  server.reply = catalogue();
+  resetPrefsForTests();
+  await AsyncStorage.clear();
+  jest.mocked(restartApp).mockClear();
+});
+
+async function store(values: Record<string, string | number>) {
+  const prefs = await getPrefs();
+  for (const [k, v] of Object.entries(values)) void (typeof v === 'number' ? prefs.setInt(k, v) : prefs.setString(k, v));
+}
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+
+describe('device block list', () => {
+  it('a listed device sees only the not-found page, without the bottom bar', async () => {
+    await store({ deviceId: 'dev-7', notallow: '["x","dev-7"]' });
+    render(<Layout />);
+    expect(await screen.findByText('页面找不到哦~')).toBeTruthy();
+    expect(screen.queryByText('影视')).toBeNull();
+    expect(screen.queryByText('我的')).toBeNull();
+  });
+
+  it('a device added to the list is blocked at the next RefreshIndex', async () => {
+    await store({ deviceId: 'dev-7', notallow: '["x"]' });
+    render(<Layout />);
+    await settle();
+    expect(screen.getByText('影视')).toBeTruthy();
+    await store({ notallow: '["dev-7"]' });
+    act(() => movieBus.fire(new RefreshIndex()));
+    expect(await screen.findByText('页面找不到哦~')).toBeTruthy();
+  });
+
+  it.each([['null'], ['{"dev-7":1}'], ['not json']])('a stored list %s blocks nobody', async (notallow) => {
+    await store({ deviceId: 'dev-7', notallow });
+    render(<Layout />);
+    await settle();
+    expect(screen.queryByText('页面找不到哦~')).toBeNull();
+    expect(screen.getByText('排期表', { exact: true })).toBeTruthy();
+  });
+});
+
+describe('background limit', () => {
+  const t0 = Date.UTC(2024, 0, 1, 10, 0, 0);
+  afterEach(() => jest.restoreAllMocks());
+
+  it('stores hiddenTime on pause and writes it to the device at once', async () => {
+    render(<Layout />);
+    jest.spyOn(Date, 'now').mockReturnValue(t0);
+    act(() => lifecycle.handler?.('paused'));
+    await waitFor(async () => expect(await AsyncStorage.getItem('hiddenTime')).toContain(String(t0)));
+    expect((await getPrefs()).getInt('hiddenTime')).toBe(t0);
+  });
+
+  it.each([
+    ['14:59', t0 + 4 * 3600_000 + 59 * 60_000, false],
+    ['exactly five hours', t0 + 18_000_000, false],
+    ['15:00:00.001', t0 + 18_000_001, true],
+  ])('resumed at %s after pausing at 10:00', async (_, now, restarts) => {
+    render(<Layout />);
+    jest.spyOn(Date, 'now').mockReturnValue(t0);
+    act(() => lifecycle.handler?.('paused'));
+    await settle();
+    jest.spyOn(Date, 'now').mockReturnValue(now);
+    act(() => lifecycle.handler?.('other'));
+    act(() => lifecycle.handler?.('resumed'));
+    await settle();
+    expect(jest.mocked(restartApp).mock.calls.length).toBe(restarts ? 1 : 0);
+  });
+
+  it('restarts on resume when no hiddenTime was ever stored', async () => {
+    render(<Layout />);
+    act(() => lifecycle.handler?.('resumed'));
+    await waitFor(() => expect(restartApp).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('bottom bar', () => {
+  it('keeps each page alive: the home tab chosen before switching is still chosen after', async () => {
+    render(<Layout />);
+    fireEvent.press(screen.getByTestId('home-tab-3'));
+    fireEvent.press(screen.getByTestId('bottom-bar-2'));
+    // The hidden page is out of sight but still mounted.
+    expect(screen.queryByTestId('custom-appbar')).toBeNull();
+    expect(screen.getByTestId('custom-appbar', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('bottom-bar-0'));
+    expect(screen.getByTestId('home-tab-3').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('bottom-bar-0').props.accessibilityState).toEqual({ selected: true });
+    await settle();
+  });
+});

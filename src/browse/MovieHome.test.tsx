@@ -1,0 +1,96 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { TestServer } from '@/server/testServer';
+import { movieBus, RefreshIndex, TabInt } from '@/shell/bus';
+import { resetPrefsForTests } from '@/storage/prefs';
+
+import { MovieHome } from './MovieHome';
+import { catalogue } from './testCatalogue';
+
+jest.mock('@/platform/device', () => ({
+  getInstalledVersion: async () => '1.2.0',
+  getDeviceId: async () => 'dev-1',
+}));
+
+const server = new TestServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(async () => {
+  server.received = [];
+  server.reply = catalogue();
+  resetPrefsForTests();
+  await AsyncStorage.clear();
+});
+
+const visits = () => server.received.filter((r) => r.path === 'appvisited/appin.php').map((r) => new URLSearchParams(r.query).get('page'));
+const settle = () => act(() => new Promise((r) => setTimeout(r, 80)));
+
+describe('home screen tabs', () => {
+  it.each([
+    [1, 'category-film'],
+    [2, 'category-series'],
+    [3, 'category-anime'],
+    [4, 'category-variety'],
+    [5, 'category-playlet'],
+    [0, 'movie-index'],
+  ])('TabInt %i shows %s', async (index, testID) => {
+    render(<MovieHome />);
+    act(() => movieBus.fire(new TabInt(index === 0 ? 3 : 0)));
+    act(() => movieBus.fire(new TabInt(index)));
+    expect(await screen.findByTestId(testID)).toBeTruthy();
+    expect(screen.getByTestId(`home-tab-${index}`).props.accessibilityState).toEqual({ selected: true });
+  });
+
+  it('a tab shown again starts its page afresh', async () => {
+    render(<MovieHome />);
+    fireEvent.press(screen.getByTestId('home-tab-1'));
+    fireEvent.press(await screen.findByText('2008'));
+    fireEvent.press(screen.getByTestId('home-tab-0'));
+    fireEvent.press(screen.getByTestId('home-tab-1'));
+    await screen.findByTestId('category-film');
+    expect(screen.getByText('全部年份').props.style).toEqual(expect.objectContaining({ color: '#16A6F8' }));
+  });
+});
+
+describe('version check', () => {
+  it('opens the update dialog for a newer version, reports 主页, and a tap outside closes it', async () => {
+    server.reply = catalogue({ version: '1.3.0' });
+    render(<MovieHome />);
+    act(() => movieBus.fire(new RefreshIndex()));
+    expect(await screen.findByTestId('update-dialog')).toBeTruthy();
+    await waitFor(() => expect(visits()).toContain('主页'));
+    fireEvent.press(screen.getByTestId('update-dialog-barrier'));
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
+  });
+
+  it('every check that finds a newer version opens the dialog again', async () => {
+    server.reply = catalogue({ version: '1.3.0' });
+    render(<MovieHome />);
+    act(() => movieBus.fire(new RefreshIndex()));
+    await screen.findByTestId('update-dialog');
+    fireEvent.press(screen.getByTestId('update-dialog-barrier'));
+    act(() => movieBus.fire(new RefreshIndex()));
+    expect(await screen.findByTestId('update-dialog')).toBeTruthy();
+  });
+
+  it.each([['1.2.0'], ['1.1.9']])('configured %s (not newer): no dialog, the visit is still reported', async (version) => {
+    server.reply = catalogue({ version });
+    render(<MovieHome />);
+    act(() => movieBus.fire(new RefreshIndex()));
+    await waitFor(() => expect(visits()).toContain('主页'));
+    await settle();
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
+  });
+
+  it('with the configuration unreachable: no dialog and no visit report; tabs still shown', async () => {
+    server.reply = (path) => (path === 'playform.json' ? { status: 500, body: '' } : catalogue()(path, new URLSearchParams()));
+    render(<MovieHome />);
+    act(() => movieBus.fire(new RefreshIndex()));
+    await waitFor(() => expect(server.received.some((r) => r.path === 'playform.json')).toBe(true));
+    await settle();
+    expect(visits()).not.toContain('主页');
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
+    expect(screen.getByText('短剧')).toBeTruthy();
+  });
+});

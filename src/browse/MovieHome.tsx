@@ -1,0 +1,157 @@
+import { useCallback, useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { MyUpdate } from '@/mine/MyUpdate';
+import { RequestAppConfig } from '@/server/RequestAppConfig';
+import { movieBus, RefreshIndex, TabInt } from '@/shell/bus';
+import { APP_BLUE } from '@/ui/theme';
+import { useUnits } from '@/ui/units';
+
+import { AnimeList, FilmList, PlayletList, TeleplayList, VarietyList } from './categoryPages';
+import { CustomAppbar } from './CustomAppbar';
+import type { Rect } from './indicatorRect';
+import { MovieIndex } from './MovieIndex';
+import { MyTabIndicator } from './MyTabIndicator';
+
+export const HOME_TABS = ['推荐', '电影', '剧集', '动漫', '综艺', '短剧'] as const;
+const CATEGORY_PAGES: readonly ComponentType[] = [FilmList, TeleplayList, AnimeList, VarietyList, PlayletList];
+const TAB_HEIGHT = 46;
+
+/** The update dialogs open at the moment; each check that finds a newer version opens one more. */
+function useUpdateDialogs() {
+  const closers = useRef<(() => void)[]>([]);
+  const [count, setCount] = useState(0);
+  const alertDialog = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        closers.current.push(resolve);
+        setCount(closers.current.length);
+      }),
+    [],
+  );
+  const closeTop = useCallback(() => {
+    const close = closers.current.pop();
+    setCount(closers.current.length);
+    close?.();
+  }, []);
+  return { count, alertDialog, closeTop };
+}
+
+/** The home screen: top bar, six tabs and the page of the selected tab. */
+export function MovieHome() {
+  const [index, setIndex] = useState(0);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const { count, alertDialog, closeTop } = useUpdateDialogs();
+  const mounted = useRef(true);
+
+  const checkVersion = useCallback(async () => {
+    const newer = await RequestAppConfig.getAppConfig();
+    if (!mounted.current) return;
+    if (newer) alertDialog().catch(() => undefined);
+    RequestAppConfig.putVisited('主页').catch(() => undefined);
+    rebuild();
+  }, [alertDialog]);
+
+  const onNoticeVisible = useCallback(() => {
+    checkVersion().catch(() => undefined);
+  }, [checkVersion]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const offTab = movieBus.on(TabInt, (e) => {
+      if (Number.isInteger(e.index) && e.index >= 0 && e.index < HOME_TABS.length) setIndex(e.index);
+    });
+    const offRefresh = movieBus.on(RefreshIndex, onNoticeVisible);
+    return () => {
+      mounted.current = false;
+      offTab();
+      offRefresh();
+    };
+  }, [onNoticeVisible]);
+
+  // Only the selected tab's page exists; another tab starts its page afresh.
+  const Page = index === 0 ? undefined : CATEGORY_PAGES[index - 1];
+  return (
+    <View style={styles.root}>
+      <CustomAppbar />
+      <TabStrip index={index} onSelect={setIndex} />
+      <View style={styles.page}>{Page ? <Page key={index} /> : <MovieIndex key={0} onVisible={onNoticeVisible} />}</View>
+      <Modal visible={count > 0} transparent animationType="fade" onRequestClose={closeTop}>
+        <Pressable style={styles.barrier} onPress={closeTop} testID="update-dialog-barrier">
+          {/* Taps on the dialog itself must not reach the barrier. */}
+          <Pressable onPress={null} style={styles.dialog} testID="update-dialog">
+            <MyUpdate />
+          </Pressable>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+function TabStrip({ index, onSelect }: { index: number; onSelect: (i: number) => void }) {
+  const u = useUnits();
+  const [rects, setRects] = useState<(Rect | undefined)[]>([]);
+  const tabs = useRef<{ x: number; height: number }[]>([]);
+  const labels = useRef<{ x: number; width: number }[]>([]);
+  const update = useCallback((i: number) => {
+    const tab = tabs.current[i];
+    const label = labels.current[i];
+    if (!tab || !label) return;
+    const rect = { left: tab.x + label.x, right: tab.x + label.x + label.width, top: 0, bottom: tab.height };
+    setRects((prev) => {
+      const old = prev[i];
+      if (old && old.left === rect.left && old.right === rect.right && old.bottom === rect.bottom) return prev;
+      const next = [...prev];
+      next[i] = rect;
+      return next;
+    });
+  }, []);
+  return (
+    <View style={styles.strip} accessibilityRole="tablist">
+      {HOME_TABS.map((label, i) => (
+        <Pressable
+          key={label}
+          style={styles.tab}
+          onPress={() => onSelect(i)}
+          accessibilityRole="tab"
+          aria-selected={i === index}
+          testID={`home-tab-${i}`}
+          android_ripple={{ color: 'rgba(22,166,248,0.08)' }}
+          onLayout={(e: LayoutChangeEvent) => {
+            tabs.current[i] = { x: e.nativeEvent.layout.x, height: e.nativeEvent.layout.height };
+            update(i);
+          }}
+        >
+          <Text
+            style={i === index ? [styles.selected, { fontSize: u.sp(30) }] : [styles.label, { fontSize: u.sp(28) }]}
+            numberOfLines={1}
+            onLayout={(e: LayoutChangeEvent) => {
+              labels.current[i] = { x: e.nativeEvent.layout.x, width: e.nativeEvent.layout.width };
+              update(i);
+            }}
+          >
+            {label}
+          </Text>
+        </Pressable>
+      ))}
+      <MyTabIndicator labelRect={rects[index]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  strip: {
+    flexDirection: 'row',
+    height: TAB_HEIGHT,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 2px 5px rgba(170,170,170,0.067)',
+    zIndex: 1,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  selected: { color: APP_BLUE },
+  label: { color: '#49454F' },
+  page: { flex: 1 },
+  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialog: { maxWidth: 560, width: '100%', alignItems: 'stretch' },
+});

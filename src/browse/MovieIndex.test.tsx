@@ -1,0 +1,143 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { listEntryJson } from '@/records/fixtures';
+import { TestServer } from '@/server/testServer';
+import { movieBus, RefreshIndex, TabInt } from '@/shell/bus';
+import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
+
+import { MovieIndex } from './MovieIndex';
+import { catalogue, listQueries } from './testCatalogue';
+
+const server = new TestServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(async () => {
+  server.received = [];
+  server.reply = catalogue();
+  resetPrefsForTests();
+  await AsyncStorage.clear();
+});
+
+const COPY_KEYS = ['topBanner', 'filmHot', 'dsjHot', 'dmHot', 'zyHot'];
+
+async function storeCopies() {
+  const prefs = await getPrefs();
+  COPY_KEYS.forEach((key, k) => {
+    void prefs.setStringList(key, [JSON.stringify(listEntryJson(k * 10 + 1, { vod_name: `存${key}`, vod_pic_slide: 'slide/a.jpg' }))]);
+  });
+}
+
+function layoutNotice(scrollY: number) {
+  fireEvent(screen.getByTestId('movie-index'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } } });
+  fireEvent(screen.getByTestId('my-notice-key'), 'layout', { nativeEvent: { layout: { x: 0, y: 150, width: 360, height: 40 } } });
+  fireEvent.scroll(screen.getByTestId('movie-index'), {
+    nativeEvent: { contentOffset: { x: 0, y: scrollY }, contentSize: { width: 360, height: 2000 }, layoutMeasurement: { width: 360, height: 600 } },
+  });
+}
+
+describe('recommendation page: stored copies', () => {
+  it('shows banner and rows from the stored copies with no catalogue request', async () => {
+    await storeCopies();
+    render(<MovieIndex onVisible={() => undefined} />);
+    for (const key of ['filmHot', 'dsjHot', 'dmHot', 'zyHot']) expect(await screen.findByText(`存${key}`)).toBeTruthy();
+    expect(screen.getByTestId('banner-image')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(listQueries(server.received)).toEqual([]);
+  });
+
+  it('without copies fetches banner and rows, stores them, and shows the rows in page order', async () => {
+    render(<MovieIndex onVisible={() => undefined} />);
+    expect(await screen.findByText('热2-0')).toBeTruthy();
+    await screen.findByText('热4-8');
+    const prefs = await getPrefs();
+    await waitFor(() => expect(prefs.getStringList('topBanner')).toHaveLength(3));
+    expect(prefs.getStringList('dsjHot')).toHaveLength(9);
+    const titles = screen.getAllByText(/^推荐/).map((t) => t.props.children);
+    expect(titles).toEqual(['推荐电视剧', '推荐电影', '推荐动漫', '推荐综艺']);
+    expect(listQueries(server.received)).toHaveLength(5);
+  });
+
+  it('an unreadable stored copy is fetched again rather than shown', async () => {
+    const prefs = await getPrefs();
+    void prefs.setStringList('filmHot', ['{"vod_id": "not a number"}']);
+    render(<MovieIndex onVisible={() => undefined} />);
+    expect(await screen.findByText('热1-0')).toBeTruthy();
+  });
+});
+
+describe('recommendation page: links, notice and refresh', () => {
+  it.each([
+    ['2', 2],
+    ['1', 1],
+    ['3', 3],
+    ['4', 4],
+  ])('更多 > of row type %s selects tab %i', async (type, tab) => {
+    await storeCopies();
+    const got: number[] = [];
+    const off = movieBus.on(TabInt, (e) => got.push(e.index));
+    render(<MovieIndex onVisible={() => undefined} />);
+    fireEvent.press(screen.getByTestId(`more-${type}`));
+    await waitFor(() => expect(got).toEqual([tab]));
+    off();
+  });
+
+  it('fetches the notice and runs the callback when the notice line appears, and again after scrolling back', async () => {
+    await storeCopies();
+    const onVisible = jest.fn();
+    render(<MovieIndex onVisible={onVisible} />);
+    expect(screen.getByTestId('notice-text').props.children).toMatch(/^CorvelAPP下载地址 /);
+    layoutNotice(0);
+    expect(onVisible).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.getByTestId('notice-text').props.children).toBe('服务器公告'));
+    await act(() => new Promise((r) => setTimeout(r, 550)));
+    layoutNotice(400);
+    await act(() => new Promise((r) => setTimeout(r, 550)));
+    layoutNotice(0);
+    expect(onVisible).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the initial notice when the notice request fails', async () => {
+    server.reply = () => ({ status: 500, body: '' });
+    render(<MovieIndex onVisible={() => undefined} />);
+    layoutNotice(0);
+    await waitFor(() => expect(server.received.some((r) => r.path === 'appvisited/notice.php')).toBe(true));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByTestId('notice-text').props.children).toMatch(/^CorvelAPP下载地址 /);
+  });
+
+  it('refresh drops the five copies, fetches everything again, announces RefreshIndex and spins for 2 s', async () => {
+    await storeCopies();
+    let refreshed = 0;
+    const off = movieBus.on(RefreshIndex, () => refreshed++);
+    const { UNSAFE_getByType } = render(<MovieIndex onVisible={() => undefined} />);
+    await screen.findByText('存filmHot');
+    await act(async () => UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true));
+    expect(await screen.findByText('热1-0')).toBeTruthy();
+    await screen.findByText('热4-0');
+    expect(refreshed).toBe(1);
+    const prefs = await getPrefs();
+    await waitFor(() => expect(prefs.getStringList('topBanner')).toHaveLength(3));
+    expect(JSON.parse(prefs.getStringList('filmHot')![0]).vod_name).toBe('热1-0');
+    expect(listQueries(server.received)).toHaveLength(5);
+    expect(UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await act(() => new Promise((r) => setTimeout(r, 2100)));
+    expect(UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    off();
+  });
+
+  it('a failed refresh fetch stores nothing and leaves the rows as they were', async () => {
+    await storeCopies();
+    const { UNSAFE_getByType } = render(<MovieIndex onVisible={() => undefined} />);
+    await screen.findByText('存filmHot');
+    server.reply = () => ({ body: '{"list": [' });
+    await act(async () => UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(listQueries(server.received)).toHaveLength(5));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    const prefs = await getPrefs();
+    for (const key of COPY_KEYS) expect(prefs.getStringList(key)).toBeUndefined();
+    expect(screen.getByText('存filmHot')).toBeTruthy();
+  });
+});

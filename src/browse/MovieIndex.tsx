@@ -1,0 +1,161 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { RequestAppConfig } from '@/server/RequestAppConfig';
+import { settings } from '@/server/settings';
+import { movieBus, RefreshIndex } from '@/shell/bus';
+import { RECOMMENDATION_CACHE_KEYS } from '@/storage/keys';
+import { getPrefs } from '@/storage/prefs';
+import { PullToRefresh } from '@/ui/PullToRefresh';
+import { useUnits } from '@/ui/units';
+
+import { HOT_ROWS, HotList, type HotListHandle, type HotListType } from './HotList';
+import { MovieSwiper, type MovieSwiperHandle } from './MovieSwiper';
+import { usePageVisible } from './pageVisibility';
+import { useMounted } from './useMounted';
+import { useScreenFocused } from './useScreenFocused';
+import { visibleFraction, VisibilityReporter } from './visibility';
+
+export const REFRESH_SPINNER_MS = 2000;
+export const VISIBILITY_INTERVAL_MS = 500;
+/** The order in which a refresh reloads the rows. */
+const REFRESH_ORDER: readonly HotListType[] = ['1', '2', '3', '4'];
+
+const NOTICE_ICON = require('../../assets/images/notice.png') as number;
+
+export function initialNotice(downloadPageUrl: string): string {
+  let host = '';
+  try {
+    host = new URL(downloadPageUrl).hostname;
+  } catch {
+    host = '';
+  }
+  return `CorvelAPP下载地址 ${host}`;
+}
+
+/** The "推荐" tab: banner, notice line and the four recommendation rows. */
+export function MovieIndex({ onVisible }: { onVisible: () => void }) {
+  const u = useUnits();
+  const mounted = useMounted();
+  const [notice, setNotice] = useState(() => initialNotice(settings.downloadPageUrl));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const banner = useRef<MovieSwiperHandle>(null);
+  const rows = useRef<Partial<Record<HotListType, HotListHandle | null>>>({});
+
+  const getNotice = useCallback(async () => {
+    const text = await RequestAppConfig.getNotice();
+    if (mounted.current) setNotice(text);
+  }, [mounted]);
+
+  // Each report of a visible fraction other than 0 fetches the notice and runs the version check.
+  const onVisibleRef = useRef(onVisible);
+  useEffect(() => {
+    onVisibleRef.current = onVisible;
+  }, [onVisible]);
+  const [reporter] = useState(
+    () =>
+      new VisibilityReporter(VISIBILITY_INTERVAL_MS, (fraction) => {
+        if (fraction === 0) return;
+        getNotice().catch(() => undefined);
+        onVisibleRef.current();
+      }),
+  );
+  useEffect(() => () => reporter.dispose(), [reporter]);
+
+  const geometry = useRef({ top: 0, height: 0, scrollY: 0, viewport: 0 });
+  const pageVisible = usePageVisible();
+  const focused = useScreenFocused();
+  const shown = pageVisible && focused;
+  const shownRef = useRef(shown);
+  const measure = useCallback(() => {
+    const g = geometry.current;
+    reporter.update(shownRef.current ? visibleFraction(g.top, g.height, g.scrollY, g.viewport) : 0);
+  }, [reporter]);
+  useEffect(() => {
+    shownRef.current = shown;
+    measure();
+  }, [shown, measure]);
+
+  const onRefresh = useCallback(async () => {
+    const prefs = await getPrefs();
+    for (const key of RECOMMENDATION_CACHE_KEYS) prefs.remove(key).catch(() => undefined);
+    banner.current?.getList().catch(() => undefined);
+    for (const type of REFRESH_ORDER) rows.current[type]?.getHotList().catch(() => undefined);
+    movieBus.fire(new RefreshIndex());
+    rebuild();
+    await new Promise((resolve) => setTimeout(resolve, REFRESH_SPINNER_MS));
+  }, []);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      geometry.current.scrollY = e.nativeEvent.contentOffset.y;
+      measure();
+    },
+    [measure],
+  );
+
+  const rowsWidth = u.width - 2 * u.w(18);
+  return (
+    <PullToRefresh onRefresh={onRefresh}>
+      {(refreshControl) => (
+        <ScrollView
+          style={styles.list}
+          refreshControl={refreshControl}
+          onScroll={onScroll}
+          scrollEventThrottle={50}
+          onLayout={(e: LayoutChangeEvent) => {
+            geometry.current.viewport = e.nativeEvent.layout.height;
+            measure();
+          }}
+          testID="movie-index"
+        >
+          <MovieSwiper ref={banner} />
+          <View
+            style={[styles.notice, { paddingHorizontal: u.w(10) }]}
+            testID="my-notice-key"
+            onLayout={(e: LayoutChangeEvent) => {
+              geometry.current.top = e.nativeEvent.layout.y;
+              geometry.current.height = e.nativeEvent.layout.height;
+              measure();
+            }}
+          >
+            <Image source={NOTICE_ICON} style={{ width: u.w(26), height: u.w(26) }} />
+            <Text style={{ marginLeft: u.w(5), fontSize: u.sp(24), color: '#1C1B1F' }}>公告：</Text>
+            <Text style={[styles.noticeText, { fontSize: u.sp(24) }]} testID="notice-text">
+              {notice}
+            </Text>
+          </View>
+          <View style={{ paddingHorizontal: u.w(18), paddingVertical: u.w(5) }}>
+            {HOT_ROWS.map((row) => (
+              <HotList
+                key={row.type}
+                type={row.type}
+                title={row.title}
+                tab={row.tab}
+                width={rowsWidth}
+                ref={(handle) => {
+                  rows.current[row.type] = handle;
+                }}
+              />
+            ))}
+          </View>
+        </ScrollView>
+      )}
+    </PullToRefresh>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: '#FFFFFF' },
+  notice: { flexDirection: 'row', alignItems: 'flex-start' },
+  noticeText: { flex: 1, color: '#FF0000' },
+});

@@ -1,0 +1,57 @@
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { ListElement } from '@/records/MovieListModel';
+import { MovieDetailApi } from '@/server/MovieDetailApi';
+import { settings } from '@/server/settings';
+import { open } from '@/shell/navigation';
+import { TOP_BANNER } from '@/storage/keys';
+import { getPrefs } from '@/storage/prefs';
+import { detailArgument } from '@/ui/MovieListItem';
+import { useUnits } from '@/ui/units';
+
+import { decodeCachedList } from './cachedList';
+import { bannerImageUrl } from './httpUrl';
+import { useMounted } from './useMounted';
+
+export type MovieSwiperHandle = { getList(): Promise<void> };
+
+/** The banner: the first entry of the stored or fetched banner list. */
+export function MovieSwiper({ ref }: { ref?: Ref<MovieSwiperHandle> }) {
+  const u = useUnits();
+  const [entries, setEntries] = useState<ListElement[]>([]);
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const mounted = useMounted();
+
+  const getList = useCallback(async () => {
+    const prefs = await getPrefs();
+    const stored = decodeCachedList(prefs.getStringList(TOP_BANNER));
+    const list = stored ?? (await MovieDetailApi.getBanner());
+    if (mounted.current) setEntries(list);
+  }, [mounted]);
+
+  useImperativeHandle(ref, () => ({ getList }), [getList]);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    getList().catch(() => undefined);
+  }, [getList]);
+
+  const first = entries[0];
+  const uri = first ? bannerImageUrl(settings.catalogueBaseUrl, first.vod_pic_slide) : undefined;
+  return (
+    <View style={{ height: u.h(260), padding: u.w(18) }}>
+      <View style={[styles.box, { borderRadius: u.w(20) }]} testID="banner">
+        {first && uri && failed !== uri ? (
+          <Pressable style={StyleSheet.absoluteFill} onPress={() => open('/detail', detailArgument(first.vod_id))} testID="banner-image">
+            <Image style={StyleSheet.absoluteFill} source={{ uri }} contentFit="fill" onError={() => setFailed(uri)} />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ box: { flex: 1, overflow: 'hidden', backgroundColor: 'rgba(0,0,0,0.122)' } });

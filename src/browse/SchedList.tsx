@@ -1,0 +1,63 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ListElement } from '@/records/MovieListModel';
+import { MovieDetailApi } from '@/server/MovieDetailApi';
+import { WEEK_KEYS } from '@/storage/keys';
+import { getPrefs } from '@/storage/prefs';
+import { MovieLoading } from '@/ui/MovieLoading';
+import { PullToRefresh } from '@/ui/PullToRefresh';
+
+import { decodeCachedList } from './cachedList';
+import { PosterGrid } from './PosterGrid';
+import { useMounted } from './useMounted';
+
+/** The poster grid of one weekday (1 Monday … 7 Sunday): its stored copy first, else the server. */
+export function SchedList({ weekday }: { weekday: number }) {
+  const mounted = useMounted();
+  const [loading, setLoading] = useState(false);
+  const [titles, setTitles] = useState<ListElement[]>([]);
+
+  const getMovieList = useCallback(() => {
+    setLoading(true);
+    setTitles([]);
+    MovieDetailApi.getWeekList(weekday)
+      .then((answer) => {
+        // Every answer replaces the titles as it arrives; the last to arrive stays.
+        if (!mounted.current) return;
+        setLoading(false);
+        setTitles(answer);
+      })
+      .catch(() => undefined);
+  }, [weekday, mounted]);
+
+  useEffect(() => {
+    getPrefs()
+      .then((prefs) => {
+        if (!mounted.current) return;
+        const stored = decodeCachedList(prefs.getStringList(WEEK_KEYS[weekday - 1]));
+        if (stored) setTitles(stored);
+        else getMovieList();
+      })
+      .catch(() => undefined);
+  }, [weekday, getMovieList, mounted]);
+
+  // The pull indicator closes at once; the placeholder shows until the answer arrives.
+  const onRefresh = useCallback(() => getMovieList(), [getMovieList]);
+
+  return (
+    <View style={styles.page} testID={`sched-list-${weekday}`}>
+      <PullToRefresh onRefresh={onRefresh}>
+        {(refreshControl) => <PosterGrid items={titles} refreshControl={refreshControl} testID={`sched-grid-${weekday}`} />}
+      </PullToRefresh>
+      <View style={styles.loading} pointerEvents="none">
+        <MovieLoading show={loading} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  loading: { position: 'absolute', top: 0, left: 0, right: 0 },
+});

@@ -1,0 +1,37 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { ListElement } from '@/records/MovieListModel';
+import { MovieListItem } from '@/ui/MovieListItem';
+
+export const GRID_COLUMNS = 3;
+export const GRID_GAP = 10;
+export const CELL_RATIO = 0.58;
+
+/** Cell width for a grid of the given inner width. */
+export function cellWidth(innerWidth: number): number {
+  return (innerWidth - GRID_GAP * (GRID_COLUMNS - 1)) / GRID_COLUMNS;
+}
+
+/** A short, non-scrolling three-column grid of poster cards (a recommendation row). */
+export function SmallGrid({ items, width }: { items: readonly ListElement[]; width: number }) {
+  const cw = cellWidth(width);
+  return (
+    <View style={styles.grid}>
+      {items.map((item, i) => (
+        <View
+          key={`${item.vod_id}-${i}`}
+          style={{
+            width: cw,
+            height: cw / CELL_RATIO,
+            marginLeft: i % GRID_COLUMNS === 0 ? 0 : GRID_GAP,
+            marginTop: i < GRID_COLUMNS ? 0 : GRID_GAP,
+          }}
+        >
+          <MovieListItem item={item} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ grid: { flexDirection: 'row', flexWrap: 'wrap' } });

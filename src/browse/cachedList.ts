@@ -1,0 +1,14 @@
+import { ListElement } from '@/records/MovieListModel';
+
+/**
+ * Decodes a stored copy (one JSON text per entry). An absent, empty or unreadable copy gives
+ * undefined, so the caller asks the server, whose answer then replaces the copy.
+ */
+export function decodeCachedList(texts: readonly string[] | undefined): ListElement[] | undefined {
+  if (!texts || texts.length === 0) return undefined;
+  try {
+    return texts.map((t) => ListElement.fromText(t));
+  } catch {
+    return undefined;
+  }
+}

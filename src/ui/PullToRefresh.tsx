@@ -1,0 +1,33 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { RefreshControl, type RefreshControlProps } from 'react-native';
+
+import { APP_BLUE } from './theme';
+
+export type PullToRefreshProps = {
+  /** The spinner stays until the returned promise settles. */
+  onRefresh: () => Promise<void> | void;
+  /** Renders the scrolling list; on Android it receives the refresh control to hand to the list. */
+  children: (refreshControl: ReactElement<RefreshControlProps> | undefined) => ReactNode;
+};
+
+/** Pull-to-refresh with the platform's own control. */
+export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const handle = useCallback(() => {
+    setRefreshing(true);
+    Promise.resolve()
+      .then(onRefresh)
+      .catch(() => undefined)
+      .finally(() => {
+        if (mounted.current) setRefreshing(false);
+      });
+  }, [onRefresh]);
+  return <>{children(<RefreshControl refreshing={refreshing} onRefresh={handle} colors={[APP_BLUE]} tintColor={APP_BLUE} />)}</>;
+}
