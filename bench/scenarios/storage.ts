@@ -1,0 +1,145 @@
+// Storage growth: the favourites page with 10, 100 and 1000 favourites, a history entry added to a full
+// history, and the recommendation page from its stored copies in a store that has grown.
+import { openPage, probeState, scriptMs, sleep, waitFor } from '../browser';
+import { NotAvailable, repeat, type BenchContext, type ScenarioResult } from '../context';
+import {
+  collectionSeed,
+  configSeed,
+  hasForm,
+  historySeed,
+  recommendationSeed,
+  searchHistorySeed,
+  type Seed,
+} from '../seed';
+import { summarize, type Row } from '../stats';
+import { startRows, startSeries } from './start';
+
+type Entry = Record<string, unknown>;
+const SETTLE_MS = 300;
+
+/** `script` is the script time of the opening less what the idle page runs in as long (timers, animations). */
+export type OpenRun = { ms: number; script: number; rawScript: number; idlePerSecond: number };
+
+/** Script milliseconds per second that the page runs while nobody touches it. */
+async function idleScriptRate(cdp: Parameters<typeof scriptMs>[0]): Promise<number> {
+  const a = await scriptMs(cdp);
+  const t = Date.now();
+  await sleep(1000);
+  const b = await scriptMs(cdp);
+  return (b - a) / ((Date.now() - t) / 1000);
+}
+
+/** Opens the personal page, then taps "我的收藏": tap to the first favourite row, and the script time it took. */
+async function openFavourites(ctx: BenchContext, seed: Seed): Promise<OpenRun> {
+  const bp = await openPage(ctx.browser, ctx.origin, seed);
+  try {
+    await bp.page.goto(new URL('/', ctx.origin).toString());
+    const bar = await waitFor<boolean>(bp.page, `!!document.querySelector('[data-testid="bottom-bar-2"]')`, 30000);
+    if (!bar) throw new NotAvailable('main layout shows no "我的" button');
+    await bp.page.tap('[data-testid="bottom-bar-2"]');
+    const entry = bp.page.getByText('我的收藏', { exact: true });
+    await entry.waitFor({ state: 'visible', timeout: 15000 }).catch(() => {
+      throw new NotAvailable('personal page shows no "我的收藏"');
+    });
+    await sleep(1500);
+    const idlePerSecond = await idleScriptRate(bp.cdp);
+    await bp.page.evaluate(`__bench.watchFor('[data-testid="collection-row"]', 'rows')`);
+    const before = await scriptMs(bp.cdp);
+    const from = Date.now();
+    await entry.tap();
+    const shown = await waitFor<number>(bp.page, '__bench.marks.rows', 15000, 50);
+    if (!shown) throw new NotAvailable('favourites page shows no rows');
+    await sleep(SETTLE_MS);
+    const after = await scriptMs(bp.cdp);
+    const idle = idlePerSecond * ((Date.now() - from) / 1000);
+    const state = await probeState(bp.page);
+    const tap = state.taps[state.taps.length - 1];
+    const rawScript = after - before;
+    return { ms: shown - tap, script: Math.max(0, rawScript - idle), rawScript, idlePerSecond };
+  } finally {
+    await bp.close();
+  }
+}
+
+export type AddRun = OpenRun;
+
+/** Leaves a detail page opened from a full watch history: from "back" to the history saved. */
+async function addToFullHistory(ctx: BenchContext, seed: Seed): Promise<AddRun> {
+  const bp = await openPage(ctx.browser, ctx.origin, seed);
+  try {
+    await bp.page.goto(new URL('/history', ctx.origin).toString());
+    const rows = await waitFor<boolean>(bp.page, `!!document.querySelector('[data-testid="history-row"]')`, 30000);
+    if (!rows) throw new NotAvailable('watch-history page shows no rows');
+    await sleep(1000);
+    await bp.page.tap('[data-testid="history-row"]');
+    const playing = await waitFor<boolean>(bp.page, '__bench.playing.length > 0', 30000);
+    if (!playing) throw new NotAvailable('detail page did not play');
+    await sleep(1000);
+    const idlePerSecond = await idleScriptRate(bp.cdp);
+    const before = await scriptMs(bp.cdp);
+    const from = Date.now();
+    const back = (await bp.page.evaluate('(() => { const t = __bench.mark("back"); history.back(); return t; })()')) as number;
+    const saved = await waitFor<number>(
+      bp.page,
+      `(__bench.writes.find((w) => w.key === 'play_history' && w.time >= __bench.marks.back) || {}).time`,
+      10000,
+      50,
+    );
+    if (!saved) throw new NotAvailable('no watch-history write after leaving the detail page');
+    await sleep(SETTLE_MS);
+    const after = await scriptMs(bp.cdp);
+    const rawScript = after - before;
+    const idle = idlePerSecond * ((Date.now() - from) / 1000);
+    return { ms: saved - back, script: Math.max(0, rawScript - idle), rawScript, idlePerSecond };
+  } finally {
+    await bp.close();
+  }
+}
+
+export async function runStorage(ctx: BenchContext): Promise<ScenarioResult> {
+  const base = { ...recommendationSeed(ctx.recommendation), ...(await configSeed(ctx.catalogue)) };
+  const rows: Row[] = [];
+  const raw: Record<string, unknown> = {};
+
+  // favourites made from every title of the catalogue, cycled
+  const ids: number[] = [];
+  const listed = await ctx.catalogue.entries({ pg: 1, pagesize: 100 });
+  for (const e of listed) ids.push(Number(e.vod_id));
+  const records: Entry[] = ids.length > 0 ? await ctx.catalogue.details(ids) : [];
+  if (records.length === 0) throw new NotAvailable('the catalogue answers no title records');
+
+  for (const n of [10, 100, 1000]) {
+    ctx.log(`  favourites page with ${n} favourites`);
+    const seed = { ...base, ...collectionSeed(records, n) };
+    const r = await repeat(ctx, ctx.runs, () => openFavourites(ctx, seed));
+    raw[`favourites${n}`] = r;
+    const scenario = `favourites page, ${n} favourites`;
+    rows.push({ scenario, metric: 'tap to first row', unit: 'ms', value: summarize(r.values.map((v) => v.ms)), note: r.note });
+    rows.push({
+      scenario,
+      metric: 'script time of the opening (less idle)',
+      unit: 'ms',
+      value: summarize(r.values.map((v) => v.script)),
+      ...(n === 1000 ? { target: { op: '<=', limit: 100, on: 'value' } as const } : {}),
+      note: r.note,
+    });
+  }
+
+  // a full history: 30 titles, the first one directly playable
+  const playable = records.filter((e) => hasForm(e, 'qmmp4'));
+  const others = records.filter((e) => !playable.includes(e));
+  const thirty = [...playable.slice(0, 1), ...others, ...playable.slice(1)].slice(0, 30);
+  const history = historySeed(thirty.map((record) => ({ record, playFormName: hasForm(record, 'qmmp4') ? 'qmmp4' : String(record.vod_play_from).split('$$$')[0] })));
+  ctx.log('  history entry added to a full history');
+  const add = await repeat(ctx, ctx.runs, () => addToFullHistory(ctx, { ...base, ...history }));
+  raw.history = add;
+  rows.push({ scenario: 'history add, 30 entries', metric: 'back to history saved', unit: 'ms', value: summarize(add.values.map((v) => v.ms)), note: add.note });
+  rows.push({ scenario: 'history add, 30 entries', metric: 'script time until saved (less idle)', unit: 'ms', value: summarize(add.values.map((v) => v.script)), note: add.note });
+
+  // the recommendation page in a grown store: copies, 1000 favourites, a full history and search history
+  const grown = { ...base, ...collectionSeed(records, 1000), ...history, ...searchHistorySeed() };
+  const start = await startSeries(ctx, 'recommendation page from stored copies, grown store', grown);
+  raw.grownStart = start;
+  rows.push(...startRows('start, copies + grown store', start, true));
+  return { rows, raw };
+}

@@ -1,0 +1,122 @@
+// Stored state for the scenarios, made with the app's own records from the demo server's answers,
+// in the preference store's saved form (each key in localStorage holds {"t": kind, "v": value}).
+import { MovieDetailModel } from '../src/records/MovieDetailModel';
+import { ListElement } from '../src/records/MovieListModel';
+import { MoviePlayHistoryModel } from '../src/records/MoviePlayHistoryModel';
+import * as K from '../src/storage/keys';
+
+export type Seed = Record<string, string>;
+type JsonRecord = Record<string, unknown>;
+
+const list = (v: readonly string[]) => JSON.stringify({ t: 'l', v });
+const text = (v: string) => JSON.stringify({ t: 's', v });
+
+export class Catalogue {
+  constructor(private readonly origin: string) {}
+
+  async get(path: string, params: Record<string, string | number>): Promise<JsonRecord> {
+    const url = new URL(path, this.origin);
+    for (const [k, v] of Object.entries(params)) url.searchParams.set(k, String(v));
+    const res = await fetch(url);
+    if (!res.ok) throw new Error(`${url.pathname}: HTTP ${res.status}`);
+    return (await res.json()) as JsonRecord;
+  }
+
+  async entries(params: Record<string, string | number>): Promise<JsonRecord[]> {
+    const answer = await this.get('api.php/provide/vod/', { ac: 'list', ...params });
+    return Array.isArray(answer.list) ? (answer.list as JsonRecord[]) : [];
+  }
+
+  async details(ids: readonly number[]): Promise<JsonRecord[]> {
+    const answer = await this.get('api.php/provide/vod/', { ac: 'detail', ids: ids.join(',') });
+    return Array.isArray(answer.list) ? (answer.list as JsonRecord[]) : [];
+  }
+}
+
+/** What the recommendation page stores: the banner and the four rows, as the app's queries ask for them. */
+export type Recommendation = { banner: JsonRecord[]; rows: Record<string, JsonRecord[]> };
+
+export const ROW_KEYS: readonly [string, string][] = [
+  ['2', K.DSJ_HOT],
+  ['1', K.FILM_HOT],
+  ['3', K.DM_HOT],
+  ['4', K.ZY_HOT],
+];
+
+export async function fetchRecommendation(c: Catalogue): Promise<Recommendation> {
+  const banner = await c.entries({ pg: 1, pagesize: 3, level: 9 });
+  const rows: Record<string, JsonRecord[]> = {};
+  for (const [type] of ROW_KEYS) rows[type] = await c.entries({ t: type, pg: 1, pagesize: 9, level: 1 });
+  return { banner, rows };
+}
+
+const cached = (entries: readonly JsonRecord[]) => entries.map((e) => ListElement.toText(ListElement.fromJson(e)));
+
+export function recommendationSeed(r: Recommendation): Seed {
+  const seed: Seed = { [K.TOP_BANNER]: list(cached(r.banner)) };
+  for (const [type, key] of ROW_KEYS) seed[key] = list(cached(r.rows[type] ?? []));
+  return seed;
+}
+
+/** The configuration values the version check stores, so the detail page has its play forms at once. */
+export async function configSeed(c: Catalogue): Promise<Seed> {
+  const doc = await c.get('playform.json', {});
+  return {
+    [K.PLAYFORM]: text(JSON.stringify(doc.playform ?? [])),
+    [K.DEFAULT_FORM]: text(typeof doc.defaultForm === 'string' ? doc.defaultForm : ''),
+  };
+}
+
+/** `count` favourites, oldest first, cycling through the given records with fresh ids past the catalogue's. */
+export function collectionSeed(records: readonly JsonRecord[], count: number): Seed {
+  const texts: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const source = records[i % records.length];
+    const vodId = i < records.length ? (source.vod_id as number) : 900000 + i;
+    texts.push(JSON.stringify(MovieDetailModel.toJson(MovieDetailModel.fromJson({ ...source, vod_id: vodId }))));
+  }
+  return { [K.COLLECTION]: list(texts) };
+}
+
+/** A watch history of the given titles, newest first (the store keeps at most 30). */
+export function historySeed(entries: readonly { record: JsonRecord; playFormName: string; playIndex?: number }[]): Seed {
+  const texts = entries.map(({ record, playFormName, playIndex = 0 }) => {
+    const episodes = String(record.vod_play_url ?? '').split('$$$')[0]?.split('#') ?? [];
+    const name = (episodes[playIndex] ?? '').split('$')[0] ?? '';
+    const entry = MoviePlayHistoryModel.fromJson({
+      vodId: record.vod_id,
+      vodName: record.vod_name,
+      vodPic: record.vod_pic,
+      vodPlayTime: 0,
+      vodTotalTime: 0,
+      playIndex,
+      playFormName,
+      playIndexName: name,
+    });
+    return JSON.stringify(MoviePlayHistoryModel.toJson(entry));
+  });
+  return { [K.PLAY_HISTORY]: list(texts) };
+}
+
+/** A full search history (51 texts), as a long-used install has. */
+export function searchHistorySeed(): Seed {
+  return { [K.SEARCH_HISTORY]: list(Array.from({ length: 51 }, (_, i) => `搜索${i + 1}`)) };
+}
+
+/** Does a title offer the play-form code? */
+export function hasForm(record: JsonRecord, code: string): boolean {
+  return String(record.vod_play_from ?? '')
+    .split('$$$')
+    .includes(code);
+}
+
+/** The address of the first episode of a title's play source. */
+export function firstEpisodeAddress(record: JsonRecord, code: string): string | undefined {
+  const forms = String(record.vod_play_from ?? '').split('$$$');
+  const k = forms.indexOf(code);
+  if (k < 0) return undefined;
+  const part = String(record.vod_play_url ?? '').split('$$$')[k] ?? '';
+  const first = part.split('#')[0] ?? '';
+  const cut = first.indexOf('$');
+  return cut < 0 ? first : first.slice(cut + 1);
+}
