@@ -45,6 +45,13 @@ async function playing(page: Page): Promise<string> {
   });
 }
 
+/** Whether each video element on the page plays, split by whether its page is the one in sight. */
+async function videoStates(page: Page): Promise<{ shown: boolean; paused: boolean }[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('video')).map((v) => ({ shown: v.getBoundingClientRect().width > 0, paused: v.paused })),
+  );
+}
+
 const RESOLVED = ['seven', 'qiyi', 'qq', 'bilibili', 'youku', 'mgtv'];
 
 /** The title of the detail query the app sent last. */
@@ -146,6 +153,21 @@ describe('title detail page', () => {
     await app.close();
   });
 
+  it('opened straight from its address on a fresh install, fetches the configuration itself and plays', async () => {
+    const t = await title(142);
+    const { source } = await startingSource(t);
+    await demoReset(); // forget the journey's own look at the configuration
+    const app = await openApp(`/detail?arg=${encodeURIComponent(JSON.stringify({ vodId: t.vod_id }))}`);
+    const { page } = app;
+    await expectPlaying(page, t, source, 0);
+    await page.getByText(/^提示：.+/).filter({ visible: true }).first().waitFor();
+    // The home screen under the page may ask as well; what matters is that the page got its play forms.
+    expect((await demoRequests()).filter((r) => r.path.endsWith('playform.json')).length).toBeGreaterThanOrEqual(1);
+    const forms = JSON.stringify(await playForms());
+    await eventually(async () => (await storedValues(page)).playform === JSON.stringify({ t: 's', v: forms }), 10000, 'stored play forms');
+    await app.close();
+  });
+
   it('the favourites toggle flips and survives a reload', async () => {
     const t = await title(142);
     const app = await openConfigured();
@@ -223,6 +245,11 @@ describe('title detail page', () => {
     const topEpisodes = episodes(top, source);
     await page.getByText(top.vod_name, { exact: true }).filter({ visible: true }).first().waitFor();
     await expectPlaying(page, top, source, 0);
+    // The covered page's player went quiet; only the top one plays.
+    await eventually(async () => {
+      const videos = await videoStates(page);
+      return videos.some((v) => !v.shown) && videos.every((v) => v.shown !== v.paused);
+    }, 10000, 'covered player paused');
 
     await demoReset();
     const pick = topEpisodes.length > 1 ? 1 : 0;
@@ -234,6 +261,8 @@ describe('title detail page', () => {
 
     await page.goBack();
     await page.getByText(first.vod_name, { exact: true }).filter({ visible: true }).first().waitFor();
+    // Shown again, it plays on.
+    await eventually(async () => (await videoStates(page)).some((v) => v.shown && !v.paused), 10000, 'first player playing again');
     // The first page did not follow the top page's choice.
     expect(await visible(page, 'episode-chip-0').getAttribute('aria-selected')).toBe('true');
     expect(await visible(page, 'episode-chip-1').getAttribute('aria-selected')).not.toBe('true');

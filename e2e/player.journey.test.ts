@@ -18,19 +18,9 @@ async function video(page: Page): Promise<VideoState | null> {
   });
 }
 
-/** Opens the home screen first (it stores the play-source configuration), then the title. */
+/** Opens the title straight from its address; the page fetches the configuration itself when none is stored. */
 async function openTitle(vodId: number, landscape = false): Promise<OpenedApp> {
-  const app = await openApp('/', { landscape });
-  const configured = async () => 'playform' in (await storedValues(app.page));
-  try {
-    await eventually(configured, 10000, 'configuration stored');
-  } catch {
-    // The home screen fetches the configuration when its notice line shows; give it a second chance.
-    await app.page.reload();
-    await eventually(configured, 15000, 'configuration stored');
-  }
-  await app.page.goto(new URL(`detail?arg=${encodeURIComponent(JSON.stringify({ vodId }))}`, app.page.url()).toString());
-  return app;
+  return openApp(`/detail?arg=${encodeURIComponent(JSON.stringify({ vodId }))}`, { landscape });
 }
 
 async function playing(page: Page, minTime = 0.5): Promise<VideoState> {
@@ -85,10 +75,12 @@ describe('the player on the detail page', () => {
     const cy = box.y + box.height / 2;
 
     await finger.tap(cx, cy);
+    const shown = Date.now();
     await page.getByTestId('player-play').waitFor({ state: 'visible' });
     await page.getByText('00:0', { exact: false }).first().waitFor();
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/player-portrait.png` });
-    await wait(3500);
+    // Counted from the tap, so slow steps above cannot eat into the 5 s.
+    await wait(shown + 3500 - Date.now());
     expect(await page.getByTestId('player-play').isVisible()).toBe(true);
     await page.getByTestId('player-play').waitFor({ state: 'hidden', timeout: 3000 });
 
@@ -122,8 +114,7 @@ describe('the player on the detail page', () => {
     }, 10000, 'seek to 10:00');
 
     await finger.down(x0, y);
-    await wait(900);
-    expect((await video(page))?.rate).toBe(2.5);
+    await eventually(async () => (await video(page))?.rate === 2.5, 3000, 'held: 2.5x');
     await finger.up();
     await eventually(async () => (await video(page))?.rate === 1, 3000, 'speed back to 1');
     await app.close();

@@ -1,13 +1,18 @@
+import 'react-native-gesture-handler/jestSetup';
+
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { allowScreenOff, keepScreenOn } from '@/platform/keepAwake';
 import { setPortrait } from '@/platform/orientation';
 import { showSystemBars } from '@/platform/systemBars';
+import { FakeController } from '@/player/testing/fakeVideo';
 import type { VideoUiProps } from '@/player/VideoUi';
+import type { JsonObject } from '@/records/schema';
 import { PlayFormInt, PlayInt, videoBus } from '@/shell/bus';
 import { CollectionMovieStore, CollectionProvider } from '@/storage/CollectionMovieStore';
 import { COLLECTION, DEFAULT_FORM, PLAY_HISTORY, PLAYFORM } from '@/storage/keys';
+import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { getPrefs } from '@/storage/prefs';
 
 import { detailJson, installFakeCatalogue, type FakeCatalogue } from './detailFixtures';
@@ -16,8 +21,10 @@ import { NO_ADDRESS_TEXT } from './PlayerArea';
 
 jest.mock('@/platform/keepAwake', () => ({ keepScreenOn: jest.fn(async () => {}), allowScreenOff: jest.fn(async () => {}) }));
 jest.mock('@/platform/orientation', () => ({ setPortrait: jest.fn(async () => {}), setLandscape: jest.fn(async () => {}) }));
-// The real player is not rendered here (a probe takes its place); its video module cannot load under jest.
-jest.mock('@/platform/video', () => ({}));
+// Most tests put a probe in the player's place; the focus tests run the real player on a fake controller.
+jest.mock('@/platform/video', () => jest.requireActual('@/player/testing/fakeVideo').fakeVideoModule);
+jest.mock('@/platform/brightness', () => ({ getBrightness: async () => 0.5, setBrightness: async () => {} }));
+jest.mock('@/platform/device', () => ({ getInstalledVersion: async () => '1.0.0', getDeviceId: async () => 'device-1' }));
 jest.mock('@/platform/systemBars', () => ({ showSystemBars: jest.fn(async () => {}), hideSystemBars: jest.fn(async () => {}) }));
 
 const A = 'a#源A#提示A';
@@ -41,6 +48,12 @@ async function configure(playform: string[] | null, defaultForm = '', history: o
   void prefs.setStringList(PLAY_HISTORY, history.map((h) => JSON.stringify(h)));
   void prefs.setStringList(COLLECTION, []);
 }
+
+function configDoc(playform: string[], defaultForm = ''): JsonObject {
+  return { playform, notallow: [], defaultForm, version: '1.0.0', description: '', url: '', notice: '', downurl: '' };
+}
+
+const configRequests = () => fake.requests.filter((r) => r.path.endsWith('/playform.json')).length;
 
 function historyEntry(vodId: number, playIndex: number) {
   return { vodId, vodName: 'x', vodPic: '', vodPlayTime: 10, vodTotalTime: 100, playIndex, playFormName: 'a', playIndexName: '' };
@@ -88,12 +101,16 @@ describe('opening', () => {
     await waitFor(() => expect(probe()).toBe('http://media/a5.m3u8|4|0|0'));
   });
 
-  const cases: [string, () => void, string[] | null, string][] = [
-    ['the detail query fails', () => fake.details.clear(), [A], '{"vodId":1}'],
-    ['no play forms are stored', () => undefined, null, '{"vodId":1}'],
-    ['the argument has no vodId', () => undefined, [A], '{"id":1}'],
+  // The last column: how often the page fetched the configuration itself.
+  const cases: [string, () => void, string[] | null, string, number][] = [
+    ['the detail query fails', () => fake.details.clear(), [A], '{"vodId":1}', 0],
+    ['no play forms are stored and the configuration cannot be fetched', () => undefined, null, '{"vodId":1}', 1],
+    ['the fetched configuration lists none of the title\'s forms', () => (fake.config = configDoc(['z#源Z#提示Z'])), null, '{"vodId":1}', 1],
+    ['the stored play forms match none of the title\'s sources', () => (fake.config = configDoc([A])), ['z#源Z#提示Z'], '{"vodId":1}', 0],
+    ['the stored play forms are an empty list', () => (fake.config = configDoc([A])), [], '{"vodId":1}', 0],
+    ['the argument has no vodId', () => undefined, [A], '{"id":1}', 0],
   ];
-  it.each(cases)('stays loading when %s', async (_why, arrange, playform, argument) => {
+  it.each(cases)('stays loading when %s', async (_why, arrange, playform, argument, configFetches) => {
     arrange();
     await configure(playform);
     renderPage(argument);
@@ -103,6 +120,22 @@ describe('opening', () => {
     expect(screen.getByText('加载中...')).toBeTruthy();
     expect(screen.queryByTestId('probe')).toBeNull();
     expect(screen.getByText('提示：')).toBeTruthy();
+    expect(configRequests()).toBe(configFetches);
+  });
+
+  it('on a fresh install fetches the configuration once itself, then plays the configured default', async () => {
+    fake.config = configDoc([B, A], 'b');
+    await configure(null);
+    renderPage({ vodId: 1 });
+    await waitFor(() => expect(probe()).toBe('http://media/b1.m3u8|0|0|1'));
+    expect(screen.getByText('提示：提示B')).toBeTruthy();
+    expect(configRequests()).toBe(1);
+    expect((await getPrefs()).getString(PLAYFORM)).toBe(JSON.stringify([B, A]));
+    // A second page finds the stored forms and asks no more.
+    screen.unmount();
+    renderPage({ vodId: 1 });
+    await waitFor(() => expect(probe()).toBe('http://media/b1.m3u8|0|0|1'));
+    expect(configRequests()).toBe(1);
   });
 
   it('shows a notice instead of the player for an episode without an address', async () => {
@@ -214,5 +247,59 @@ describe('screen', () => {
     renderPage({ vodId: 3 });
     await waitFor(() => expect(screen.getByText('猜你喜欢')).toBeTruthy());
     expect(fake.requests.filter((r) => r.query.get('ac') === 'list')[0].query.get('t')).toBe('2');
+  });
+});
+
+describe('covered by another page', () => {
+  /** The page with the real player; `focused` flips as a page is pushed over it and popped again. */
+  async function playingPage() {
+    FakeController.reset();
+    await configure([A, B]);
+    const store = new CollectionMovieStore();
+    const tree = (focused: boolean) => (
+      <CollectionProvider store={store}>
+        <PlayDetailView argument='{"vodId":1}' focused={focused} />
+      </CollectionProvider>
+    );
+    const view = render(tree(true));
+    await waitFor(() => expect(FakeController.all).toHaveLength(1));
+    const c = FakeController.last();
+    await act(async () => c.ready(2700));
+    await waitFor(() => expect(c.log).toContain('play'));
+    return { c, setFocused: (focused: boolean) => view.rerender(tree(focused)), unmount: () => view.unmount() };
+  }
+
+  it('pauses while covered and plays on when shown again, writing the history only when closed', async () => {
+    const write = jest.spyOn(MoviePlayHistory, 'addPlayHistory');
+    const { c, setFocused, unmount } = await playingPage();
+    await act(async () => c.report({ position: 30 }));
+    c.log = [];
+
+    setFocused(false);
+    expect(c.log).toEqual(['pause']);
+    expect(c.value.playing).toBe(false);
+    setFocused(true);
+    expect(c.log).toEqual(['pause', 'play']);
+    // Same controller, same position: nothing restarted.
+    expect(FakeController.all).toEqual([c]);
+    expect(write).not.toHaveBeenCalled();
+
+    unmount();
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(write.mock.calls[0][0]).toMatchObject({ vodId: 1, playIndex: 0, vodPlayTime: 30, vodTotalTime: 2700 });
+    write.mockRestore();
+  });
+
+  it.each([
+    // Android reports a buffering player as not playing, yet it starts once it has data.
+    ['buffering when covered: paused, and plays once shown again', { buffering: true }, ['pause', 'play']],
+    ['paused by the viewer: stays paused when shown again', { playing: false }, ['pause']],
+  ])('%s', async (_why, value, log) => {
+    const { c, setFocused } = await playingPage();
+    await act(async () => c.report({ playing: false, ...value }));
+    c.log = [];
+    setFocused(false);
+    setFocused(true);
+    expect(c.log).toEqual(log);
   });
 });

@@ -29,7 +29,7 @@ export function PlayDetail() {
 
 type ViewProps = {
   argument: string | undefined;
-  /** Only the page on top acts on picker events and reports visits. */
+  /** Only the page on top plays, acts on picker events and reports visits. */
   focused: boolean;
   Player?: ComponentType<VideoUiProps>;
 };
@@ -58,7 +58,7 @@ export function PlayDetailView({ argument, focused, Player = VideoUi }: ViewProp
 
   return (
     <View style={{ flex: 1, backgroundColor: C.white }}>
-      <PlayerArea state={state} position={arg?.position ?? 0} Player={Player} />
+      <PlayerArea state={state} position={arg?.position ?? 0} covered={!focused} Player={Player} />
       <ScrollView
         style={{ flex: 1, display: u.isFullScreen ? 'none' : 'flex' }}
         contentContainerStyle={{ paddingHorizontal: u.w(PAGE_PADDING_W), paddingVertical: u.h(15) }}

@@ -12,13 +12,15 @@ type Props = {
   state: DetailState;
   /** Resume position of the route, for the first address the player gets. */
   position: number;
+  /** Another page is on top: the player pauses until this page is shown again. */
+  covered: boolean;
   Player: ComponentType<VideoUiProps>;
 };
 
 export const NO_ADDRESS_TEXT = '本集暂无播放地址';
 
 /** Black area at the top: loading text, the player, or a plain notice for an episode without an address. */
-export function PlayerArea({ state, position, Player }: Props) {
+export function PlayerArea({ state, position, covered, Player }: Props) {
   const u = useUnits();
   const height = u.isFullScreen ? u.height : u.h(340);
   const { record, episodes, episodeIndex } = state;
@@ -46,6 +48,7 @@ export function PlayerArea({ state, position, Player }: Props) {
         playList={episodes}
         playFormList={state.playForms}
         movie={record}
+        covered={covered}
       />
     );
   }

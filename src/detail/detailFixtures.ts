@@ -18,18 +18,21 @@ export type FakeCatalogue = {
   /** Details by id; an id that is missing answers a failing status. */
   details: Map<number, JsonObject>;
   youLike: JsonObject[] | 'fail';
+  /** The configuration document "playform.json" answers; null answers a failing status. */
+  config: JsonObject | null;
 };
 
-/** Installs a fetch that answers the detail, list and visit endpoints as the catalogue does (text bodies). */
+/** Installs a fetch that answers the detail, list, configuration and visit endpoints as the catalogue does (text bodies). */
 export function installFakeCatalogue(): FakeCatalogue {
   const fake: FakeCatalogue = {
     requests: [],
     visits: () => fake.requests.filter((r) => r.path.endsWith('appvisited/appin.php')).map((r) => r.query.get('page') ?? ''),
     details: new Map(),
     youLike: [],
+    config: null,
   };
-  const respond = (status: number, body: string) =>
-    ({ status, headers: { get: () => 'text/html' }, text: async () => body }) as unknown as Response;
+  const respond = (status: number, body: string, type = 'text/html') =>
+    ({ status, headers: { get: () => type }, text: async () => body }) as unknown as Response;
   global.fetch = jest.fn(async (input: RequestInfo | URL) => {
     const url = new URL(String(input));
     const query = url.searchParams;
@@ -37,6 +40,9 @@ export function installFakeCatalogue(): FakeCatalogue {
     if (query.get('ac') === 'detail') {
       const record = fake.details.get(Number(query.get('ids')));
       return record ? respond(200, JSON.stringify({ list: [record] })) : respond(500, '');
+    }
+    if (url.pathname.endsWith('/playform.json')) {
+      return fake.config ? respond(200, JSON.stringify(fake.config), 'application/json') : respond(500, '');
     }
     if (query.get('ac') === 'list') {
       return fake.youLike === 'fail' ? respond(500, '') : respond(200, JSON.stringify({ list: fake.youLike }));

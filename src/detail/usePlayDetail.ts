@@ -71,9 +71,14 @@ export function usePlayDetail(arg: DetailArgument | null, focused: boolean) {
     let live = true;
     (async () => {
       const prefs = await getPrefs();
+      const detail = MovieDetailApi.getMovieDetail(arg.vodId);
+      detail.catch(() => undefined); // awaited below; a failure meanwhile is not unhandled
+      // Opened straight from an address on a fresh install, before the home screen ever fetched the
+      // configuration: fetch it here, once, so the page has play forms to choose from.
+      if (prefs.getString(PLAYFORM) === undefined) await RequestAppConfig.getAppConfig().catch(() => false);
       const configured = parsePlayForms(prefs.getString(PLAYFORM));
       const defaultForm = prefs.getString(DEFAULT_FORM) ?? '';
-      const record = await MovieDetailApi.getMovieDetail(arg.vodId);
+      const record = await detail;
       if (!live) return;
       const selection = selectPlayForm(record, configured, defaultForm, arg.playFormName, stateRef.current.episodeIndex);
       if (!selection) return;

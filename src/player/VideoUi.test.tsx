@@ -138,6 +138,24 @@ describe('starting an address', () => {
   });
 });
 
+describe('covered by another page', () => {
+  // Covered (and perhaps uncovered) while the stream still initialises: a start does not play out of sight.
+  it.each([
+    ['still covered when ready: plays only once uncovered', [true], ['init', 'pause', 'speed:1'], ['init', 'pause', 'speed:1', 'play']],
+    ['uncovered again before ready: plays as usual', [true, false], ['init', 'pause', 'speed:1', 'play'], ['init', 'pause', 'speed:1', 'play']],
+  ])('%s', async (_why, covers, whenReady, afterUncover) => {
+    const view = render(<VideoUi {...inputs()} />);
+    await flush();
+    const c = FakeController.last();
+    for (const covered of covers) view.rerender(<VideoUi {...inputs({ covered })} />);
+    await act(async () => c.ready(2700));
+    await flush();
+    expect(c.log).toEqual(whenReady);
+    view.rerender(<VideoUi {...inputs({ covered: false })} />);
+    expect(c.log).toEqual(afterUncover);
+  });
+});
+
 describe('controller notifications', () => {
   it('shows 加载出错 for an error before initialisation', async () => {
     render(<VideoUi {...inputs()} />);

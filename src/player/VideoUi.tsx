@@ -10,6 +10,7 @@
  *   playList       string[]  episode entries of the current source ("name$address")
  *   playFormList   string[]  play-form entries found for the title ("code#name#tip")
  *   movie          MovieDetailModel  the title being played
+ *   covered        boolean?  another page covers this one: pause, and play again when uncovered if it was playing
  *
  * A changed `url` starts the new address from 0; the same `url` never restarts playback.
  * The watch-history entry is written once, when the component unmounts.
@@ -37,6 +38,7 @@ export type VideoUiProps = {
   playList: string[];
   playFormList: string[];
   movie: MovieDetailModel;
+  covered?: boolean;
 };
 
 function Spinner() {

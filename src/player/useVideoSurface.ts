@@ -23,6 +23,8 @@ export type SurfaceInputs = {
   playList: string[];
   playFormList: string[];
   movie: MovieDetailModel;
+  /** Another page covers this one: playback pauses, and resumes when uncovered if it was playing. */
+  covered?: boolean;
 };
 
 export type SurfaceState = {
@@ -63,6 +65,9 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
   const generation = useRef(0);
   const alive = useRef(true);
   const lastUrl = useRef<string | null>(null);
+  const coveredRef = useRef(inputs.covered ?? false);
+  // Whether to play again once uncovered: it was playing when covered, or a start finished meanwhile.
+  const resumeWhenUncovered = useRef(false);
 
   const [flags, setFlags] = useState({ initialised: false, failed: false });
   const [buffering, setBuffering] = useState(false);
@@ -124,7 +129,8 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
     c.setSpeed(1.0);
     if (resumeRef.current > 0) c.seekTo(resumeRef.current).catch(() => {});
     setFlags({ initialised: true, failed: false });
-    c.play();
+    if (coveredRef.current) resumeWhenUncovered.current = true;
+    else c.play();
   };
 
   const urlChange = async (): Promise<void> => {
@@ -132,6 +138,7 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
     if (url === '') return;
     const gen = ++generation.current;
     releaseCurrent();
+    resumeWhenUncovered.current = false; // the new start decides
     setFlags({ initialised: false, failed: false });
     setBuffering(false);
     const code = playFormCode(playFormList[playFormIndex] ?? '');
@@ -151,6 +158,21 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
     urlChange().catch(() => {}); // a failed resolver leaves the spinner
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [inputs.url]);
+
+  const covered = inputs.covered ?? false;
+  useEffect(() => {
+    coveredRef.current = covered;
+    const c = controllerRef.current;
+    if (!c) return;
+    if (covered) {
+      // A player that is buffering (Android reports it as not playing) would start once it has data.
+      resumeWhenUncovered.current = c.value.playing || c.value.buffering;
+      c.pause();
+    } else if (resumeWhenUncovered.current) {
+      resumeWhenUncovered.current = false;
+      c.play();
+    }
+  }, [covered]);
 
   useEffect(() => {
     alive.current = true;
