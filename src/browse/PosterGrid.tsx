@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
-import { memo, useCallback, type ReactElement } from 'react';
-import { View, type NativeScrollEvent, type NativeSyntheticEvent, type RefreshControlProps } from 'react-native';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type RefreshControlProps } from 'react-native';
 
 import type { ListElement } from '@/records/MovieListModel';
 import { MovieListItem } from '@/ui/MovieListItem';
@@ -23,9 +23,11 @@ export function cardOffset(column: number, listWidth: number, inset: number): nu
   return inset + column * (cw + GRID_GAP) - (column * listWidth) / GRID_COLUMNS;
 }
 
-const Cell = memo(function Cell({ item, width, height, left }: { item: ListElement; width: number; height: number; left: number }) {
+type CellStyle = { width: number; height: number; marginLeft: number; marginBottom: number };
+
+const Cell = memo(function Cell({ item, style }: { item: ListElement; style: CellStyle }) {
   return (
-    <View style={{ width, height, marginLeft: left, marginBottom: GRID_GAP }}>
+    <View style={style}>
       <MovieListItem item={item} />
     </View>
   );
@@ -41,11 +43,18 @@ export function PosterGrid({ items, header, footer, refreshControl, onScroll, te
   const cw = cellWidth(u.width - 2 * inset);
   const ch = cw / CELL_RATIO;
   const width = u.width;
+  // One style per column, shared by every cell of that column.
+  const columns = useMemo(() => {
+    const made = StyleSheet.create({
+      c0: { width: cw, height: ch, marginLeft: cardOffset(0, width, inset), marginBottom: GRID_GAP },
+      c1: { width: cw, height: ch, marginLeft: cardOffset(1, width, inset), marginBottom: GRID_GAP },
+      c2: { width: cw, height: ch, marginLeft: cardOffset(2, width, inset), marginBottom: GRID_GAP },
+    });
+    return [made.c0, made.c1, made.c2];
+  }, [cw, ch, width, inset]);
   const renderItem = useCallback(
-    ({ item, index }: { item: ListElement; index: number }) => (
-      <Cell item={item} width={cw} height={ch} left={cardOffset(index % GRID_COLUMNS, width, inset)} />
-    ),
-    [cw, ch, width, inset],
+    ({ item, index }: { item: ListElement; index: number }) => <Cell item={item} style={columns[index % GRID_COLUMNS]} />,
+    [columns],
   );
   return (
     <FlashList

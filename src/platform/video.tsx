@@ -1,6 +1,7 @@
 // A small playback controller over expo-video, so the player surface never touches the library directly
 // and tests can hand it a fake one.
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { useEffect } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** A snapshot of what the controller reports; times are in seconds. */
@@ -22,8 +23,12 @@ export interface VideoController {
   readonly value: VideoValue;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
-  /** Resolves when the stream is ready to play; rejects when it fails to load. */
-  initialize(): Promise<void>;
+  /**
+   * Resolves when the stream is ready to play; rejects when it fails to load. With `playWhenReady` the
+   * stream also starts by itself as soon as it can, which may be before the promise settles; a pause
+   * meanwhile cancels that.
+   */
+  initialize(playWhenReady?: boolean): Promise<void>;
   play(): void;
   pause(): void;
   seekTo(seconds: number): Promise<void>;
@@ -82,6 +87,8 @@ class ExpoController implements VideoController {
   private released = false;
   private ready = false;
   private errorText: string | null = null;
+  // Asked to start as soon as it can; on the web that is when the picture's element is mounted.
+  private startWhenShown = false;
 
   constructor(readonly uri: string) {
     this.player = createVideoPlayer({ uri });
@@ -133,7 +140,12 @@ class ExpoController implements VideoController {
     this.listeners.delete(listener);
   }
 
-  initialize(): Promise<void> {
+  initialize(playWhenReady = false): Promise<void> {
+    if (playWhenReady && !this.released) {
+      this.startWhenShown = true;
+      // Native players queue the request; the web player needs its element (see pictureShown).
+      this.player.play();
+    }
     return new Promise<void>((resolve, reject) => {
       const check = (): boolean => {
         if (this.released) {
@@ -164,7 +176,15 @@ class ExpoController implements VideoController {
   }
 
   pause(): void {
+    this.startWhenShown = false;
     if (!this.released) this.player.pause();
+  }
+
+  /** The picture's element is in place: an early start can go ahead now. */
+  pictureShown(): void {
+    if (!this.startWhenShown || this.released) return;
+    this.startWhenShown = false;
+    this.player.play();
   }
 
   async seekTo(seconds: number): Promise<void> {
@@ -211,6 +231,10 @@ export function createVideoController(uri: string): VideoController {
 
 /** The picture of a controller, letterboxed into the given box. */
 export function VideoPicture({ controller, style }: { controller: VideoController; style?: StyleProp<ViewStyle> }) {
+  // Runs after the view's own effect has handed its element to the player.
+  useEffect(() => {
+    if (controller instanceof ExpoController) controller.pictureShown();
+  }, [controller]);
   if (!(controller instanceof ExpoController)) return null;
   return (
     <VideoView

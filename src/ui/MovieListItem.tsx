@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { httpUrlOrUndefined } from '@/browse/httpUrl';
@@ -7,7 +7,7 @@ import type { ListElement } from '@/records/MovieListModel';
 import { open } from '@/shell/navigation';
 
 import { MovieListItemImage } from './MovieListItemImage';
-import { useUnits } from './units';
+import { useUnits, type Units } from './units';
 
 export const NO_IMAGE = require('../../assets/images/noimg.jpg') as number;
 
@@ -27,23 +27,23 @@ function MovieListItemView({ item }: Props) {
   const onPress = useCallback(() => open('/detail', detailArgument(item.vod_id)), [item.vod_id]);
   const onError = useCallback(() => setFailedUri(uri), [uri]);
 
-  const radius = u.w(15);
+  const sized = useMemo(() => sizedStyles(u), [u]);
   return (
     <Pressable onPress={onPress} testID="movie-list-item" accessibilityRole="button" accessibilityLabel={item.vod_name}>
-      <View style={[styles.poster, { height: u.h(240), borderRadius: radius }]}>
+      <View style={[styles.poster, sized.poster]}>
         {showNetwork ? (
           <MovieListItemImage uri={uri} recyclingKey={`${item.vod_id}:${uri}`} placeholder={NO_IMAGE} onError={onError} />
         ) : (
           <Image style={StyleSheet.absoluteFill} source={NO_IMAGE} contentFit="cover" testID="movie-list-item-fallback" />
         )}
-        <View style={[styles.badge, { height: u.h(36), borderRadius: radius }]}>
-          <Text style={[styles.badgeText, { fontSize: u.sp(22) }]} numberOfLines={1}>
+        <View style={[styles.badge, sized.badge]}>
+          <Text style={[styles.badgeText, sized.badgeText]} numberOfLines={1}>
             {item.vod_remarks}
           </Text>
         </View>
       </View>
-      <View style={[styles.nameLine, { height: u.h(50) }]}>
-        <Text style={[styles.name, { fontSize: u.sp(25) }]} numberOfLines={1} ellipsizeMode="clip">
+      <View style={[styles.nameLine, sized.nameLine]}>
+        <Text style={[styles.name, sized.name]} numberOfLines={1} ellipsizeMode="clip">
           {item.vod_name}
         </Text>
       </View>
@@ -52,6 +52,26 @@ function MovieListItemView({ item }: Props) {
 }
 
 export const MovieListItem = memo(MovieListItemView);
+
+// Sizes follow the window; made once per window size so every card shares the same (cheap) styles.
+const sizedCache = new WeakMap<Units, ReturnType<typeof makeSized>>();
+function makeSized(u: Units) {
+  return StyleSheet.create({
+    poster: { height: u.h(240), borderRadius: u.w(15) },
+    badge: { height: u.h(36), borderRadius: u.w(15) },
+    badgeText: { fontSize: u.sp(22) },
+    nameLine: { height: u.h(50) },
+    name: { fontSize: u.sp(25) },
+  });
+}
+function sizedStyles(u: Units) {
+  let s = sizedCache.get(u);
+  if (!s) {
+    s = makeSized(u);
+    sizedCache.set(u, s);
+  }
+  return s;
+}
 
 const styles = StyleSheet.create({
   poster: { width: '100%', overflow: 'hidden', backgroundColor: 'rgba(0,0,0,0.122)' },
