@@ -74,6 +74,18 @@ describe('version check', () => {
     expect(await screen.findByTestId('update-dialog')).toBeTruthy();
   });
 
+  it('two checks while the dialog is up leave one dialog, closed by one tap', async () => {
+    server.reply = catalogue({ version: '1.3.0' });
+    render(<MovieHome />);
+    act(() => movieBus.fire(new RefreshIndex()));
+    await screen.findByTestId('update-dialog');
+    act(() => movieBus.fire(new RefreshIndex()));
+    await waitFor(() => expect(visits().filter((v) => v === '主页')).toHaveLength(2));
+    expect(screen.getAllByTestId('update-dialog')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('update-dialog-barrier'));
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
+  });
+
   it.each([['1.2.0'], ['1.1.9']])('configured %s (not newer): no dialog, the visit is still reported', async (version) => {
     server.reply = catalogue({ version });
     render(<MovieHome />);

@@ -17,7 +17,10 @@ export const HOME_TABS = ['推荐', '电影', '剧集', '动漫', '综艺', '短
 const CATEGORY_PAGES: readonly ComponentType[] = [FilmList, TeleplayList, AnimeList, VarietyList, PlayletList];
 const TAB_HEIGHT = 46;
 
-/** The update dialogs open at the moment; each check that finds a newer version opens one more. */
+/**
+ * The update dialog. A check that finds a newer version while the dialog is already up joins it rather
+ * than stacking a second one behind it, so one tap outside (or back) closes it.
+ */
 function useUpdateDialogs() {
   const closers = useRef<(() => void)[]>([]);
   const [count, setCount] = useState(0);
@@ -30,9 +33,10 @@ function useUpdateDialogs() {
     [],
   );
   const closeTop = useCallback(() => {
-    const close = closers.current.pop();
-    setCount(closers.current.length);
-    close?.();
+    const waiting = closers.current;
+    closers.current = [];
+    setCount(0);
+    for (const close of waiting) close();
   }, []);
   return { count, alertDialog, closeTop };
 }
