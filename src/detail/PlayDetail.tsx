@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { ScrollView, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { allowScreenOff, keepScreenOn } from '@/platform/keepAwake';
@@ -17,7 +17,7 @@ import { GuessYouLike } from './GuessYouLike';
 import { InfoMove } from './InfoMove';
 import { PlayerArea } from './PlayerArea';
 import { decodeDetailArgument } from './selection';
-import { usePlayDetail } from './usePlayDetail';
+import { usePlayDetail, type DetailState } from './usePlayDetail';
 import { visibleFraction } from './visibility';
 
 /** The "/detail" page: the player on top, the title's details, pickers and suggestions below. */
@@ -38,8 +38,10 @@ export function PlayDetailView({ argument, focused, Player = VideoUi }: ViewProp
   const u = useUnits();
   const arg = useMemo(() => decodeDetailArgument(argument), [argument]);
   const { state, reportVisit } = usePlayDetail(arg, focused);
-  const empty = useMemo(() => MovieDetailModel.empty(), []);
-  const movie = state.record ?? empty;
+  // The list below the player follows the page's state one step behind: when the title arrives, the
+  // player is built (and its stream starts loading) first, and the synopsis, pickers and suggestions
+  // are drawn right after. The first render draws the loading list while the detail query is out.
+  const listState = useDeferredValue(state);
 
   useEffect(() => {
     keepScreenOn().catch(() => undefined);
@@ -59,74 +61,77 @@ export function PlayDetailView({ argument, focused, Player = VideoUi }: ViewProp
   return (
     <View style={{ flex: 1, backgroundColor: C.white }}>
       <PlayerArea state={state} position={arg?.position ?? 0} covered={!focused} Player={Player} />
-      <ScrollView
-        style={{ flex: 1, display: u.isFullScreen ? 'none' : 'flex' }}
-        contentContainerStyle={{ paddingHorizontal: u.w(PAGE_PADDING_W), paddingVertical: u.h(15) }}
-        onLayout={labelSeen.onViewportLayout}
-        onScroll={labelSeen.onScroll}
-        scrollEventThrottle={100}
-        testID="detail-list"
-      >
-        <Text style={{ color: C.red, fontSize: u.sp(26), marginBottom: u.h(10) }} testID="detail-tip">{`提示：${state.tip}`}</Text>
-        <InfoMove movie={movie} />
-        <View style={{ height: u.h(10) }} />
-        <View onLayout={labelSeen.onRowLayout}>
-          <ActionRow
-            movie={state.record}
-            playForms={state.playForms}
-            vodPlayFrom={movie.vod_play_from}
-            vodPlayUrl={movie.vod_play_url}
-            playFormIndex={state.playFormIndex}
-            onShareLabelLayout={labelSeen.onLabelLayout}
-          />
-        </View>
-        {state.episodes.length > 0 ? <ChangePlayNum movie={movie} episodes={state.episodes} episodeIndex={state.episodeIndex} /> : <Text />}
-        {movie.type_id !== 0 ? <GuessYouLike typeId={movie.type_id} /> : null}
-      </ScrollView>
+      <DetailList state={listState} tracker={labelSeen.handlers} />
     </View>
   );
 }
+
+type Tracker = ReturnType<typeof useShareLabelTracker>['handlers'];
+
+/** The scrolling part below the player; rebuilt only when the page's state or the screen changes. */
+const DetailList = memo(function DetailList({ state, tracker }: { state: DetailState; tracker: Tracker }) {
+  const u = useUnits();
+  const empty = useMemo(() => MovieDetailModel.empty(), []);
+  const movie = state.record ?? empty;
+  return (
+    <ScrollView
+      style={{ flex: 1, display: u.isFullScreen ? 'none' : 'flex' }}
+      contentContainerStyle={{ paddingHorizontal: u.w(PAGE_PADDING_W), paddingVertical: u.h(15) }}
+      onLayout={tracker.onViewportLayout}
+      onScroll={tracker.onScroll}
+      scrollEventThrottle={100}
+      testID="detail-list"
+    >
+      <Text style={{ color: C.red, fontSize: u.sp(26), marginBottom: u.h(10) }} testID="detail-tip">{`提示：${state.tip}`}</Text>
+      <InfoMove movie={movie} />
+      <View style={{ height: u.h(10) }} />
+      <View onLayout={tracker.onRowLayout}>
+        <ActionRow
+          movie={state.record}
+          playForms={state.playForms}
+          vodPlayFrom={movie.vod_play_from}
+          vodPlayUrl={movie.vod_play_url}
+          playFormIndex={state.playFormIndex}
+          onShareLabelLayout={tracker.onLabelLayout}
+        />
+      </View>
+      {state.episodes.length > 0 ? <ChangePlayNum movie={movie} episodes={state.episodes} episodeIndex={state.episodeIndex} /> : <Text />}
+      {movie.type_id !== 0 ? <GuessYouLike typeId={movie.type_id} /> : null}
+    </ScrollView>
+  );
+});
 
 /** Whether any part of the share label is inside the list's viewport; changes only when that flips. */
 function useShareLabelTracker() {
   const geometry = useRef({ scrollY: 0, viewport: 0, rowTop: 0, labelTop: 0, labelHeight: 0 });
   const [seen, setSeen] = useState(false);
 
-  const recheck = useCallback(() => {
-    const g = geometry.current;
-    setSeen(visibleFraction(g.rowTop + g.labelTop, g.labelHeight, g.scrollY, g.viewport) > 0);
-  }, []);
-
-  return {
-    seen,
-    onViewportLayout: useCallback(
-      (e: LayoutChangeEvent) => {
+  // One object for the page's lifetime, so the list below is not rebuilt for its sake.
+  const handlers = useMemo(() => {
+    const recheck = () => {
+      const g = geometry.current;
+      setSeen(visibleFraction(g.rowTop + g.labelTop, g.labelHeight, g.scrollY, g.viewport) > 0);
+    };
+    return {
+      onViewportLayout: (e: LayoutChangeEvent) => {
         geometry.current.viewport = e.nativeEvent.layout.height;
         recheck();
       },
-      [recheck],
-    ),
-    onScroll: useCallback(
-      (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
         geometry.current.scrollY = e.nativeEvent.contentOffset.y;
         recheck();
       },
-      [recheck],
-    ),
-    onRowLayout: useCallback(
-      (e: LayoutChangeEvent) => {
+      onRowLayout: (e: LayoutChangeEvent) => {
         geometry.current.rowTop = e.nativeEvent.layout.y;
         recheck();
       },
-      [recheck],
-    ),
-    onLabelLayout: useCallback(
-      (top: number, height: number) => {
+      onLabelLayout: (top: number, height: number) => {
         geometry.current.labelTop = top;
         geometry.current.labelHeight = height;
         recheck();
       },
-      [recheck],
-    ),
-  };
+    };
+  }, []);
+
+  return { seen, handlers };
 }

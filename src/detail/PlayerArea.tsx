@@ -1,4 +1,4 @@
-import { useState, type ComponentType } from 'react';
+import { memo, useState, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
 import type { VideoUiProps } from '@/player/VideoUi';
@@ -20,7 +20,7 @@ type Props = {
 export const NO_ADDRESS_TEXT = '本集暂无播放地址';
 
 /** Black area at the top: loading text, the player, or a plain notice for an episode without an address. */
-export function PlayerArea({ state, position, covered, Player }: Props) {
+export const PlayerArea = memo(function PlayerArea({ state, position, covered, Player }: Props) {
   const u = useUnits();
   const height = u.isFullScreen ? u.height : u.h(340);
   const { record, episodes, episodeIndex } = state;
@@ -57,7 +57,7 @@ export function PlayerArea({ state, position, covered, Player }: Props) {
       {content}
     </View>
   );
-}
+});
 
 function Centered({ text, size }: { text: string; size: number }) {
   return (

@@ -36,6 +36,14 @@ export function usePlayDetail(arg: DetailArgument | null, focused: boolean) {
     focusedRef.current = focused;
   }, [focused]);
 
+  // The detail query goes out during the first render, before anything of the page is drawn; the effect
+  // below picks its answer up (and asks again itself should the argument ever change).
+  const [early] = useState(() => {
+    const detail = arg ? MovieDetailApi.getMovieDetail(arg.vodId) : null;
+    detail?.catch(() => undefined); // awaited by the effect; a failure meanwhile is not unhandled
+    return { arg, detail };
+  });
+
   const update = useCallback((patch: Partial<DetailState>) => {
     stateRef.current = { ...stateRef.current, ...patch };
     setState(stateRef.current);
@@ -70,9 +78,9 @@ export function usePlayDetail(arg: DetailArgument | null, focused: boolean) {
     if (!arg) return;
     let live = true;
     (async () => {
+      const detail = (early.arg === arg ? early.detail : null) ?? MovieDetailApi.getMovieDetail(arg.vodId);
+      detail.catch(() => undefined);
       const prefs = await getPrefs();
-      const detail = MovieDetailApi.getMovieDetail(arg.vodId);
-      detail.catch(() => undefined); // awaited below; a failure meanwhile is not unhandled
       // Opened straight from an address on a fresh install, before the home screen ever fetched the
       // configuration: fetch it here, once, so the page has play forms to choose from.
       if (prefs.getString(PLAYFORM) === undefined) await RequestAppConfig.getAppConfig().catch(() => false);
@@ -96,13 +104,15 @@ export function usePlayDetail(arg: DetailArgument | null, focused: boolean) {
       }
       if (!live || !arg) return;
       const s = stateRef.current;
-      update({ episodeIndex: historyEpisodeIndex(history, arg.vodId, s.episodes.length, s.episodeIndex) });
+      const episodeIndex = historyEpisodeIndex(history, arg.vodId, s.episodes.length, s.episodeIndex);
+      // The same episode changes nothing on screen: no rebuild.
+      if (episodeIndex !== s.episodeIndex) update({ episodeIndex });
     }
 
     return () => {
       live = false;
     };
-  }, [arg, update]);
+  }, [arg, update, early]);
 
   return { state, reportVisit };
 }

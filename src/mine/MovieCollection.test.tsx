@@ -57,6 +57,15 @@ describe('favourites page', () => {
     expect((await getPrefs()).getStringList('collection')).toEqual([]);
   });
 
+  it('with a long list builds only the rows near the screen, newest first', async () => {
+    await storeList('collection', Array.from({ length: 200 }, (_, i) => MovieDetailModel.toText(record(i + 1))));
+    await openPage();
+    const names = rowNames();
+    expect(names[0]).toBe('片名200');
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.length).toBeLessThanOrEqual(30);
+  });
+
   it('shows the empty text with no favourites', async () => {
     await openPage();
     expect(screen.getByText(EMPTY)).toBeTruthy();

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
@@ -16,11 +16,12 @@ const REMOVE_RED = '#FF5B5B';
 
 type RowProps = {
   record: MovieDetailModel;
+  width: number;
   onRemove: (record: MovieDetailModel) => void;
   onOpenChange: (row: SwipeRowHandle | null, open: boolean) => void;
 };
 
-function CollectionRow({ record, onRemove, onOpenChange }: RowProps) {
+const CollectionRow = memo(function CollectionRow({ record, width, onRemove, onOpenChange }: RowProps) {
   const { w, sp } = useUnits();
   const row = useRef<SwipeRowHandle>(null);
   const isOpen = useRef(false);
@@ -42,6 +43,7 @@ function CollectionRow({ record, onRemove, onOpenChange }: RowProps) {
   return (
     <SwipeRow
       ref={row}
+      width={width}
       action={action}
       onOpenChange={(open) => {
         isOpen.current = open;
@@ -60,12 +62,19 @@ function CollectionRow({ record, onRemove, onOpenChange }: RowProps) {
       />
     </SwipeRow>
   );
-}
+});
+
+const keyOf = (item: MovieDetailModel) => String(item.vod_id);
+
+// A screen holds about eight rows: the first batch fills it, and the list keeps one screen of rows
+// built on either side while scrolling.
+const FIRST_ROWS = 8;
+const WINDOW_SCREENS = 3;
 
 /** The favourites page: mirrors the favourites store, newest first; a row swiped left offers "取消收藏". */
 export function MovieCollection() {
   const store = useCollectionMovieStore();
-  const { w, sp } = useUnits();
+  const { w, sp, width } = useUnits();
   const openRow = useRef<SwipeRowHandle | null>(null);
 
   const onRemove = useCallback(
@@ -87,8 +96,9 @@ export function MovieCollection() {
   const closeOpenRow = useCallback(() => openRow.current?.close(), []);
 
   const renderRow = useCallback<ListRenderItem<MovieDetailModel>>(
-    ({ item }) => <CollectionRow record={item} onRemove={onRemove} onOpenChange={onOpenChange} />,
-    [onRemove, onOpenChange],
+    // the rows span the page, which spans the window
+    ({ item }) => <CollectionRow record={item} width={width} onRemove={onRemove} onOpenChange={onOpenChange} />,
+    [onRemove, onOpenChange, width],
   );
 
   const favourites = store.collections;
@@ -103,7 +113,10 @@ export function MovieCollection() {
         <FlatList
           data={favourites}
           renderItem={renderRow}
-          keyExtractor={(item) => String(item.vod_id)}
+          keyExtractor={keyOf}
+          initialNumToRender={FIRST_ROWS}
+          maxToRenderPerBatch={FIRST_ROWS}
+          windowSize={WINDOW_SCREENS}
           onScroll={closeOpenRow}
           onScrollBeginDrag={closeOpenRow}
           scrollEventThrottle={32}

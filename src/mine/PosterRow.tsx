@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useUnits } from '@/ui/units';
+import { useUnits, type Units } from '@/ui/units';
 
 import { NetPoster } from './NetPoster';
 
@@ -20,30 +20,52 @@ type Props = {
 
 /** A row of the history and favourites pages: poster with its caption strip, then two lines of text. */
 export const PosterRow = memo(function PosterRow({ pic, caption, title, detail, detailWidth, detailLines, onPress, testID }: Props) {
-  const { w, h, sp } = useUnits();
+  const u = useUnits();
+  const scaled = scaledStyles(u);
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={[styles.row, { paddingVertical: h(10), paddingHorizontal: w(20) }]}>
-      <NetPoster uri={pic} width={w(200)} height={h(130)} radius={w(18)}>
-        <View style={[styles.strip, { height: h(30), borderBottomLeftRadius: w(18), borderBottomRightRadius: w(18), paddingRight: w(10) }]}>
-          <Text numberOfLines={1} style={[styles.white, { fontSize: sp(20) }]}>
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={[styles.row, scaled.row]}>
+      <NetPoster uri={pic} width={u.w(200)} height={u.h(130)} radius={u.w(18)}>
+        <View style={[styles.strip, scaled.strip]}>
+          <Text numberOfLines={1} style={[styles.white, scaled.caption]}>
             {caption}
           </Text>
         </View>
       </NetPoster>
-      <View style={[styles.texts, { marginLeft: w(15) }]}>
-        <Text numberOfLines={2} style={[styles.title, { fontSize: sp(28) }]}>
+      <View style={[styles.texts, scaled.texts]}>
+        <Text numberOfLines={2} style={[styles.title, scaled.title]}>
           {title}
         </Text>
-        <Text
-          numberOfLines={detailLines}
-          style={[styles.grey, { fontSize: sp(25), marginTop: h(10) }, detailWidth !== undefined && { width: detailWidth }]}
-        >
+        <Text numberOfLines={detailLines} style={[styles.grey, scaled.detail, detailWidth !== undefined && { width: detailWidth }]}>
           {detail}
         </Text>
       </View>
     </Pressable>
   );
 });
+
+// The scaled sizes as registered styles, one set per window size: lists build many rows, and registered
+// styles are resolved once instead of on every row.
+const scaledCache = new WeakMap<Units, ReturnType<typeof makeScaledStyles>>();
+
+function makeScaledStyles({ w, h, sp }: Units) {
+  return StyleSheet.create({
+    row: { paddingVertical: h(10), paddingHorizontal: w(20) },
+    strip: { height: h(30), borderBottomLeftRadius: w(18), borderBottomRightRadius: w(18), paddingRight: w(10) },
+    caption: { fontSize: sp(20) },
+    texts: { marginLeft: w(15) },
+    title: { fontSize: sp(28) },
+    detail: { fontSize: sp(25), marginTop: h(10) },
+  });
+}
+
+function scaledStyles(u: Units) {
+  let s = scaledCache.get(u);
+  if (!s) {
+    s = makeScaledStyles(u);
+    scaledCache.set(u, s);
+  }
+  return s;
+}
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },

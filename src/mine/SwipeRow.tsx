@@ -17,6 +17,8 @@ export function dragOffset(start: number, dx: number, actionWidth: number): numb
 export type SwipeRowHandle = { close(): void };
 
 type Props = {
+  /** The row's width when the caller knows it: the row is then not measured (a layout pass per row). */
+  width?: number;
   children: ReactNode;
   /** Drawn in the revealed half of the row; it moves in with the row. */
   action: ReactNode;
@@ -25,8 +27,9 @@ type Props = {
 };
 
 /** A row that can be dragged to the left to reveal one action over half of its width. */
-export const SwipeRow = forwardRef<SwipeRowHandle, Props>(function SwipeRow({ children, action, onOpenChange }, ref) {
-  const [width, setWidth] = useState(0);
+export const SwipeRow = forwardRef<SwipeRowHandle, Props>(function SwipeRow({ width: knownWidth, children, action, onOpenChange }, ref) {
+  const [measured, setMeasured] = useState(0);
+  const width = knownWidth ?? measured;
   const actionWidth = width / 2;
   const x = useRef(new Animated.Value(0)).current;
   const resting = useRef(0);
@@ -62,10 +65,10 @@ export const SwipeRow = forwardRef<SwipeRowHandle, Props>(function SwipeRow({ ch
     [settle, x],
   );
 
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const onLayout = (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width);
 
   return (
-    <View style={styles.clip} onLayout={onLayout}>
+    <View style={styles.clip} onLayout={knownWidth === undefined ? onLayout : undefined}>
       <Animated.View style={{ transform: [{ translateX: x }] }} {...responder.panHandlers}>
         {children}
         <View style={[styles.action, { width: actionWidth, right: -actionWidth }]}>{action}</View>

@@ -21,6 +21,14 @@ export class OverlayHandle {
     return this.mounted > 0;
   }
 
+  /** Told of every change of the texts; unlike attach, a listener does not count as an overlay. */
+  listen = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
   /** Called by the overlay while it is mounted. */
   attach(listener: Listener): () => void {
     this.mounted += 1;

@@ -83,6 +83,19 @@ describe('in portrait', () => {
     expect(c.value.playing).toBe(true);
   });
 
+  it('the play button follows what the controller reports, and the overlay counts as present', () => {
+    const { c, overlay } = setup();
+    expect(overlay.exists).toBe(true);
+    expect(screen.getByLabelText('暂停')).toBeTruthy();
+    // e.g. the end of the episode or another page pausing it, not a tap on the button
+    act(() => c.report({ playing: false }));
+    expect(screen.getByLabelText('播放')).toBeTruthy();
+    act(() => c.report({ playing: true }));
+    expect(screen.getByLabelText('暂停')).toBeTruthy();
+    screen.unmount();
+    expect(overlay.exists).toBe(false);
+  });
+
   it('the toggle enters full screen: landscape and hidden bars', () => {
     setup();
     fireEvent.press(screen.getByTestId('player-fullscreen'));

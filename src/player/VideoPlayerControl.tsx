@@ -1,11 +1,12 @@
 // The control overlay: top bar with back arrow and title, bottom bar with play/pause, progress and, in full
 // screen, next episode, the drawer buttons, the full-screen toggle and the lock.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useReducer, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { setLandscape, setPortrait } from '@/platform/orientation';
 import { hideSystemBars, showSystemBars } from '@/platform/systemBars';
+import type { VideoController } from '@/platform/video';
 import { DrawerInt, PlayInt, videoBus } from '@/shell/bus';
 import { canGoBack, closeApp, goBack } from '@/shell/navigation';
 import { useUnits } from '@/ui/units';
@@ -37,14 +38,29 @@ export function backPress(isFullScreen: boolean): void {
   else goBack();
 }
 
-function useOverlayTexts(handle: OverlayHandle): { position: string; duration: string } {
-  // One subscription; it also tells the surface that an overlay exists.
-  const key = useSyncExternalStore(
-    (l) => handle.attach(l),
-    () => `${handle.position}\n${handle.duration}`,
+// The time texts change every second during playback: each one is its own small subscriber, so the
+// rest of the overlay is not rebuilt with it.
+function TimeText({ handle, which, style, testID }: { handle: OverlayHandle; which: 'position' | 'duration'; style: StyleProp<TextStyle>; testID: string }) {
+  const text = useSyncExternalStore(handle.listen, () => handle[which]);
+  return (
+    <Text testID={testID} style={style}>
+      {text}
+    </Text>
   );
-  const [position, duration] = key.split('\n');
-  return { position, duration };
+}
+
+/** Whether the controller plays, kept current by its notifications. */
+function usePlaying(controller: VideoController): boolean {
+  return useSyncExternalStore(
+    useCallback(
+      (l: () => void) => {
+        controller.addListener(l);
+        return () => controller.removeListener(l);
+      },
+      [controller],
+    ),
+    () => controller.value.playing,
+  );
 }
 
 type Props = { handle: OverlayHandle; onLock: (locked: boolean) => void };
@@ -53,7 +69,9 @@ export function VideoPlayerControl({ handle, onLock }: Props) {
   const context = ControllerWidget.of();
   const { controller, movie, title, index, episodeCount, openDrawer } = context;
   const { isFullScreen, w, height } = useUnits();
-  const { position, duration } = useOverlayTexts(handle);
+  // Marks the overlay as present for the surface, for as long as it is mounted.
+  useEffect(() => handle.attach(() => undefined), [handle]);
+  const playing = usePlaying(controller);
   const [locked, setLocked] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
@@ -90,13 +108,9 @@ export function VideoPlayerControl({ handle, onLock }: Props) {
 
   const slider = (
     <View style={[styles.sliderGroup, { paddingHorizontal: w(20) }]}>
-      <Text testID="player-position" style={styles.time}>
-        {position}
-      </Text>
+      <TimeText handle={handle} which="position" testID="player-position" style={styles.time} />
       <VideoPlayerSlider />
-      <Text testID="player-duration" style={[styles.time, styles.durationText]}>
-        {duration}
-      </Text>
+      <TimeText handle={handle} which="duration" testID="player-duration" style={durationStyle} />
     </View>
   );
 
@@ -117,8 +131,8 @@ export function VideoPlayerControl({ handle, onLock }: Props) {
             {isFullScreen && slider}
             <View style={styles.row} pointerEvents="box-none">
               <View style={{ width: w(15) }} />
-              <Pressable testID="player-play" accessibilityLabel={controller.value.playing ? '暂停' : '播放'} onPress={playOrPause} style={styles.iconButton}>
-                {controller.value.playing ? <PauseIcon /> : <PlayIcon />}
+              <Pressable testID="player-play" accessibilityLabel={playing ? '暂停' : '播放'} onPress={playOrPause} style={styles.iconButton}>
+                {playing ? <PauseIcon /> : <PlayIcon />}
               </Pressable>
               {isFullScreen && episodeCount >= 2 && (
                 <Pressable testID="player-next" accessibilityLabel="下一集" onPress={playNext} style={styles.iconButton}>
@@ -180,3 +194,5 @@ const styles = StyleSheet.create({
   button: { color: '#FFFFFF', fontSize: 15, paddingHorizontal: 10, paddingVertical: 8 },
   lock: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
 });
+
+const durationStyle = [styles.time, styles.durationText];

@@ -4,6 +4,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 
 import { ControllerWidget } from './ControllerWidget';
+import { useDeferredMount } from './useDeferredMount';
 import { usePanGestures } from './usePanGestures';
 import { VideoPlayerControl } from './VideoPlayerControl';
 
@@ -13,6 +14,7 @@ export const OVERLAY_FADE_MS = 300;
 export function VideoPlayerPan({ children }: { children: ReactNode }) {
   const context = ControllerWidget.of();
   const { gesture, overlayHidden, hint, onLayout, onLock } = usePanGestures(context);
+  const overlayBuilt = useDeferredMount();
 
   const hintOpacity = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
@@ -50,7 +52,7 @@ export function VideoPlayerPan({ children }: { children: ReactNode }) {
         pointerEvents={overlayHidden ? 'none' : 'box-none'}
         style={[styles.overlay, { opacity: overlayOpacity }, overlayHidden && styles.gone]}
       >
-        <VideoPlayerControl handle={context.overlay} onLock={onLock} />
+        {overlayBuilt && <VideoPlayerControl handle={context.overlay} onLock={onLock} />}
       </Animated.View>
     </View>
   );

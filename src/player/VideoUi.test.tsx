@@ -51,6 +51,17 @@ describe('starting an address', () => {
     expect(screen.queryByTestId('player-spinner')).toBeNull();
   });
 
+  // Asked early, the platform starts the stream as soon as it has data instead of after initialisation.
+  it.each([
+    ['from the beginning, in view: yes', {}, true],
+    ['at a resume position, which must be sought first: no', { position: 95 }, false],
+    ['while another page covers this one: no', { covered: true }, false],
+  ])('asks the stream to start by itself %s', async (_why, overrides, early) => {
+    render(<VideoUi {...inputs(overrides)} />);
+    await flush();
+    expect(FakeController.last().playWhenReady).toBe(early);
+  });
+
   it('starts a changed address at 0 and keeps playing on a rebuild with the same address', async () => {
     const { view, c } = await mountPlaying({ position: 95 });
     view.rerender(<VideoUi {...inputs({ position: 95, index: 1, title: '第1集' })} />);

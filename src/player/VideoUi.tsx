@@ -25,6 +25,7 @@ import { APP_BLUE } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { ControllerWidget, type ControllerContext } from './ControllerWidget';
+import { useDeferredMount } from './useDeferredMount';
 import { useVideoSurface } from './useVideoSurface';
 import { VideoDrawer } from './VideoDrawer';
 import { VideoPlayerPan } from './VideoPlayerPan';
@@ -52,6 +53,7 @@ export function VideoUi(props: VideoUiProps) {
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const areaHeight = isFullScreen ? height : h(340);
+  const drawerBuilt = useDeferredMount();
 
   const context: ControllerContext = useMemo(
     () => ({
@@ -89,14 +91,16 @@ export function VideoUi(props: VideoUiProps) {
           </VideoPlayerPan>
         </ControllerWidget>
       </SafeAreaView>
-      <VideoDrawer
-        open={drawerOpen}
-        onClose={closeDrawer}
-        controller={surface.controller}
-        drawerType={surface.drawerType}
-        playList={props.playList}
-        playFormList={props.playFormList}
-      />
+      {drawerBuilt && (
+        <VideoDrawer
+          open={drawerOpen}
+          onClose={closeDrawer}
+          controller={surface.controller}
+          drawerType={surface.drawerType}
+          playList={props.playList}
+          playFormList={props.playFormList}
+        />
+      )}
     </View>
   );
 }

@@ -1,6 +1,6 @@
 // The player surface's state machine: one controller at a time, only the latest start acts, the history
 // entry kept in memory while playing and written once when the surface goes away.
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 
 import { episodeName, playFormCode } from '@/detail/playSource';
 import { createPlaceholderController, createVideoController, type VideoController } from '@/platform/video';
@@ -47,6 +47,8 @@ function fillTitleFields(entry: MoviePlayHistoryModel, inputs: SurfaceInputs): v
   entry.playFormName = playFormCode(inputs.playFormList[inputs.playFormIndex] ?? '');
 }
 
+const NOT_STARTED = { initialised: false, failed: false };
+
 function emptyEntry(): MoviePlayHistoryModel {
   return { vodId: 0, vodName: '', vodPic: '', vodPlayTime: 0, vodTotalTime: 0, playIndex: 0, playFormName: '', playIndexName: '' };
 }
@@ -69,8 +71,11 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
   // Whether to play again once uncovered: it was playing when covered, or a start finished meanwhile.
   const resumeWhenUncovered = useRef(false);
 
-  const [flags, setFlags] = useState({ initialised: false, failed: false });
+  const [flags, setFlags] = useState(NOT_STARTED);
   const [buffering, setBuffering] = useState(false);
+  // What the last notification set, so the steady stream of notifications during playback re-renders
+  // nothing unless the flag actually changed.
+  const bufferingRef = useRef(false);
   const [drawerType, setDrawerType] = useState(1);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
 
@@ -103,7 +108,11 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
       entry.vodPlayTime = seconds;
       overlay.setPosition(CountdownUtils.second2HMS(seconds), durationText(value.duration));
     }
-    setBuffering(c.value.buffering);
+    const nowBuffering = c.value.buffering;
+    if (nowBuffering !== bufferingRef.current) {
+      bufferingRef.current = nowBuffering;
+      setBuffering(nowBuffering);
+    }
   };
 
   const start = async (gen: number, address: string): Promise<void> => {
@@ -120,8 +129,11 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
     listenerRef.current = listener;
     c.addListener(listener);
     rerender(); // the picture of the new controller mounts (the web player loads through it)
+    // From the beginning and in view, the stream may start on its own as soon as it has data; a resume
+    // position waits for its seek below.
+    const early = resumeRef.current <= 0 && !coveredRef.current;
     try {
-      await c.initialize();
+      await c.initialize(early);
     } catch {
       return; // the listener has shown the error
     }
@@ -139,7 +151,8 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
     const gen = ++generation.current;
     releaseCurrent();
     resumeWhenUncovered.current = false; // the new start decides
-    setFlags({ initialised: false, failed: false });
+    setFlags(NOT_STARTED);
+    bufferingRef.current = false;
     setBuffering(false);
     const code = playFormCode(playFormList[playFormIndex] ?? '');
     let address = url;
@@ -150,7 +163,9 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
     await start(gen, address);
   };
 
-  useEffect(() => {
+  // A layout effect: the new controller's picture is in the page before the browser paints, so the
+  // stream starts loading at once.
+  useLayoutEffect(() => {
     if (lastUrl.current === inputs.url) return;
     if (lastUrl.current !== null) resumeRef.current = 0; // a changed address starts from its beginning
     lastUrl.current = inputs.url;

@@ -1,4 +1,4 @@
-import { emptyRecord, readRecord, writeRecord, type JsonObject, type RecordOf } from './schema';
+import { emptyRecord, readOwnedRecord, readRecord, writeRecord, type JsonObject, type RecordOf } from './schema';
 import { nowVodTime } from './vodTime';
 
 // The 83 keys of a title object, in the order toJson writes them.
@@ -105,7 +105,8 @@ export const MovieDetailModel = {
     return JSON.stringify(writeRecord(DETAIL_SCHEMA, record));
   },
   fromText(text: string): MovieDetailModel {
-    return readRecord(DETAIL_SCHEMA, JSON.parse(text), 'title record');
+    // The parsed object is ours alone, so it can become the record itself.
+    return readOwnedRecord(DETAIL_SCHEMA, JSON.parse(text), 'title record');
   },
   /** What the detail page holds before its data arrives: texts empty, integers 0, the time now. */
   empty(): MovieDetailModel {

@@ -84,6 +84,42 @@ describe('MovieDetailModel', () => {
   });
 });
 
+describe('MovieDetailModel.fromText', () => {
+  const canonical = MovieDetailModel.toJson(MovieDetailModel.fromJson(detailJson(9, { vod_time: '2023-05-06 12:34:56.789' })));
+  const { vod_name: name, ...rest } = canonical;
+  const { vod_douban_id: _douban, ...missing } = canonical;
+
+  // Stored texts are usually in the written order; any other shape must read exactly as fromJson reads it.
+  it.each([
+    ['as written', canonical],
+    ['with its keys in another order', { ...rest, vod_name: name }],
+    ['with an extra key', { ...canonical, extra: 1 }],
+  ])('reads a text %s like fromJson, keys in order', (_name, json) => {
+    const record = MovieDetailModel.fromText(JSON.stringify(json));
+    expect(record).toEqual(MovieDetailModel.fromJson(json));
+    expect(Object.keys(record)).toEqual(MOVIE_DETAIL_KEYS);
+  });
+
+  it.each([
+    ['a key missing', missing],
+    ['an unreadable "vod_time"', { ...canonical, vod_time: 'soon' }],
+    ['an integer with a fraction', { ...canonical, vod_hits: 1.5 }],
+    ['a number for a text', { ...canonical, vod_score: 9.1 }],
+    ['a null text', { ...canonical, vod_content: null }],
+  ])('rejects a text with %s with the error fromJson gives', (_name, json) => {
+    expect(() => MovieDetailModel.fromJson(json)).toThrow(RecordError);
+    const message = (() => {
+      try {
+        MovieDetailModel.fromJson(json);
+      } catch (e) {
+        return (e as Error).message;
+      }
+      return '';
+    })();
+    expect(() => MovieDetailModel.fromText(JSON.stringify(json))).toThrow(message);
+  });
+});
+
 describe('MoviePlayHistoryModel', () => {
   it('writes the eight keys in order, whole seconds, and reads them back', () => {
     const entry = { vodId: 1, vodName: '片', vodPic: 'p', vodPlayTime: 61.9, vodTotalTime: 120, playIndex: 2, playFormName: 'a', playIndexName: '第3集' };

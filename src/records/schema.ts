@@ -64,6 +64,41 @@ export function readRecord<S extends Schema>(schema: S, value: unknown, what: st
   return out as RecordOf<S>;
 }
 
+/**
+ * readRecord for an object that nobody else holds (freshly parsed from a stored text). When it has exactly
+ * the schema's keys in the schema's order, as every text this app wrote has, it is checked the same way and
+ * kept as the record, its times replaced by their parsed values: no copy of every key. Anything else goes
+ * through readRecord, with its errors.
+ */
+export function readOwnedRecord<S extends Schema>(schema: S, value: unknown, what: string): RecordOf<S> {
+  if (!isObject(value)) return readRecord(schema, value, what);
+  const keys = Object.keys(value);
+  if (keys.length !== schema.length) return readRecord(schema, value, what);
+  let times: (readonly [string, VodTime])[] | undefined;
+  for (let i = 0; i < schema.length; i++) {
+    const key = schema[i][0];
+    if (keys[i] !== key) return readRecord(schema, value, what);
+    const field = value[key];
+    switch (schema[i][1]) {
+      case 'int':
+        if (typeof field !== 'number' || !Number.isInteger(field)) return readRecord(schema, value, what);
+        break;
+      case 'text':
+        if (typeof field !== 'string') return readRecord(schema, value, what);
+        break;
+      case 'time': {
+        const time = typeof field === 'string' ? parseVodTime(field) : undefined;
+        if (!time) return readRecord(schema, value, what);
+        (times ??= []).push([key, time]);
+        break;
+      }
+    }
+  }
+  // Only now that every field passed: a failed check above must see the object as it was parsed.
+  if (times) for (const [key, time] of times) value[key] = time;
+  return value as RecordOf<S>;
+}
+
 export function writeRecord<S extends Schema>(schema: S, record: RecordOf<S>): JsonObject {
   const source = record as Record<string, number | string | VodTime>;
   const out: JsonObject = {};

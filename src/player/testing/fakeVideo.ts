@@ -37,8 +37,11 @@ export class FakeController implements VideoController {
   removeListener(l: () => void): void {
     this.listeners.delete(l);
   }
-  initialize(): Promise<void> {
+  /** What the last initialisation asked: start on its own as soon as it can. */
+  playWhenReady: boolean | null = null;
+  initialize(playWhenReady = false): Promise<void> {
     this.log.push('init');
+    this.playWhenReady = playWhenReady;
     this.listenersAtInit = this.listeners.size;
     return new Promise<void>((resolve, reject) => {
       this.settle = { resolve, reject };
