@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useDeferredValue, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ListElement } from '@/records/MovieListModel';
@@ -26,10 +26,10 @@ export const HOT_KEY: Record<HotListType, string> = { '1': FILM_HOT, '2': DSJ_HO
 
 export type HotListHandle = { getHotList(): Promise<void> };
 
-type Props = { type: HotListType; title: string; tab: number; width: number; ref?: Ref<HotListHandle> };
+type Props = { type: HotListType; title: string; tab: number; width: number; firstScreen?: boolean; ref?: Ref<HotListHandle> };
 
 /** One recommendation row: its stored copy, or the server's answer when there is none. */
-export function HotList({ type, title, tab, width, ref }: Props) {
+export function HotList({ type, title, tab, width, firstScreen, ref }: Props) {
   const u = useUnits();
   const [entries, setEntries] = useState<ListElement[]>([]);
   const mounted = useMounted();
@@ -41,6 +41,10 @@ export function HotList({ type, title, tab, width, ref }: Props) {
     const list = decodeCachedList(prefs.getStringList(key)) ?? (await MovieDetailApi.getHotList(type));
     if (mounted.current) setEntries(list);
   }, [type, mounted]);
+
+  // Rows below the first screen draw their cards in a render of their own, after the first screen.
+  const deferred = useDeferredValue(entries);
+  const shown = firstScreen ? entries : deferred;
 
   useImperativeHandle(ref, () => ({ getHotList }), [getHotList]);
   const started = useRef(false);
@@ -66,7 +70,7 @@ export function HotList({ type, title, tab, width, ref }: Props) {
         </Pressable>
       </View>
       <View style={{ marginTop: u.h(10) }}>
-        <SmallGrid items={entries} width={width} />
+        <SmallGrid items={shown} width={width} firstScreen={firstScreen} />
       </View>
     </View>
   );

@@ -117,3 +117,42 @@ describe('bottom bar', () => {
     await settle();
   });
 });
+
+describe('building the hidden pages', () => {
+  it('builds the schedule and personal pages only after the first frame, then keeps them', async () => {
+    let frame: FrameRequestCallback | undefined;
+    const raf = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => {
+      frame ??= cb;
+      return 1;
+    });
+    try {
+      render(<Layout />);
+      await settle();
+      expect(screen.queryByTestId('week-strip', { includeHiddenElements: true })).toBeNull();
+      await act(async () => frame?.(0));
+      await waitFor(() => expect(screen.getByTestId('week-strip', { includeHiddenElements: true })).toBeTruthy());
+      // The home page's own state survived the hidden pages being added.
+      fireEvent.press(screen.getByTestId('home-tab-2'));
+      fireEvent.press(screen.getByTestId('bottom-bar-1'));
+      fireEvent.press(screen.getByTestId('bottom-bar-0'));
+      expect(screen.getByTestId('home-tab-2').props.accessibilityState).toEqual({ selected: true });
+    } finally {
+      raf.mockRestore();
+    }
+  });
+
+  it('a tap on "排期表" before then shows the schedule at once', async () => {
+    const raf = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 1);
+    try {
+      render(<Layout />);
+      fireEvent.press(screen.getByTestId('bottom-bar-1'));
+      expect(screen.getByTestId('week-strip')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('bottom-bar-0'));
+      // Leaving it again keeps it built.
+      expect(screen.getByTestId('week-strip', { includeHiddenElements: true })).toBeTruthy();
+      await settle();
+    } finally {
+      raf.mockRestore();
+    }
+  });
+});

@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useState } from 'react';
+import { startTransition, useCallback, useContext, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -12,10 +12,13 @@ import { flushPrefs, getPrefs } from '@/storage/prefs';
 import { APP_BLUE } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
+import { afterFirstPaint } from './afterFirstPaint';
 import { isBlockedDevice, shouldRestart } from './layoutRules';
 import { MovieHome } from './MovieHome';
 import { PageVisibleContext } from './pageVisibility';
+import { preloadDay } from './SchedList';
 import { Scheduling } from './Scheduling';
+import { weekdayOf } from './weekStrip';
 
 const BAR_ITEMS: readonly { label: string; icon: ImageSourcePropType; selectedIcon: ImageSourcePropType }[] = [
   { label: '影视', icon: require('../../assets/images/icon1-1.png'), selectedIcon: require('../../assets/images/icon1-2.png') },
@@ -48,6 +51,18 @@ async function checkHiddenTime(): Promise<void> {
 export function Layout() {
   const [allowed, setAllowed] = useState(true);
   const [index, setIndex] = useState(0);
+  // The hidden pages are built just after the home page's first frame, not with it; a tap on
+  // their bar item before then builds them at once.
+  const [allBuilt, setAllBuilt] = useState(false);
+  const select = useCallback((i: number) => {
+    setAllBuilt(true);
+    setIndex(i);
+  }, []);
+  useEffect(() => {
+    // Today's schedule is still asked for at start, as when the page was built with the home page.
+    preloadDay(weekdayOf(new Date()));
+    return afterFirstPaint(() => startTransition(() => setAllBuilt(true)));
+  }, []);
 
   useEffect(() => {
     let alive = true;
@@ -78,14 +93,16 @@ export function Layout() {
     // The bar comes first in the tree and is drawn at the bottom, so its labels are found before
     // the same words on hidden pages.
     <View style={styles.root}>
-      <BottomBar index={index} onSelect={setIndex} />
+      <BottomBar index={index} onSelect={select} />
       <View style={styles.pages}>
         {PAGES.map((Page, i) => (
           // Hidden pages stay mounted so they keep scroll position, data and open tab.
           <View key={i} style={[styles.page, i !== index && styles.hidden]} testID={`layout-page-${i}`}>
-            <PageVisibleContext.Provider value={i === index}>
-              <Page />
-            </PageVisibleContext.Provider>
+            {allBuilt || i === index ? (
+              <PageVisibleContext.Provider value={i === index}>
+                <Page />
+              </PageVisibleContext.Provider>
+            ) : null}
           </View>
         ))}
       </View>

@@ -135,8 +135,9 @@ export function MovieIndex({ onVisible }: { onVisible: () => void }) {
             </Text>
           </View>
           <View style={{ paddingHorizontal: u.w(18), paddingVertical: u.w(5) }}>
-            {HOT_ROWS.map((row) => (
+            {HOT_ROWS.map((row, i) => (
               <HotList
+                firstScreen={i === 0}
                 key={row.type}
                 type={row.type}
                 title={row.title}

@@ -46,7 +46,15 @@ export function MovieSwiper({ ref }: { ref?: Ref<MovieSwiperHandle> }) {
       <View style={[styles.box, { borderRadius: u.w(20) }]} testID="banner">
         {first && uri && failed !== uri ? (
           <Pressable style={StyleSheet.absoluteFill} onPress={() => open('/detail', detailArgument(first.vod_id))} testID="banner-image">
-            <Image style={StyleSheet.absoluteFill} source={{ uri }} contentFit="fill" onError={() => setFailed(uri)} />
+            <Image
+              style={StyleSheet.absoluteFill}
+              source={{ uri }}
+              contentFit="fill"
+              // The first thing on screen: fetched at once, not when the browser gets round to lazy images.
+              priority="high"
+              loading="eager"
+              onError={() => setFailed(uri)}
+            />
           </Pressable>
         ) : null}
       </View>

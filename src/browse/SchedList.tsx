@@ -12,6 +12,32 @@ import { decodeCachedList } from './cachedList';
 import { PosterGrid } from './PosterGrid';
 import { useMounted } from './useMounted';
 
+// Answers asked for before their day page was built, each taken by the first page that needs it.
+const early = new Map<number, Promise<ListElement[]>>();
+
+/**
+ * Asks for a weekday's titles ahead of its page (when no copy is stored), so the page can be built
+ * later without waiting longer for them.
+ */
+export function preloadDay(weekday: number): void {
+  const key = WEEK_KEYS[weekday - 1];
+  if (key === undefined || early.has(weekday)) return;
+  getPrefs()
+    .then((prefs) => {
+      if (early.has(weekday) || decodeCachedList(prefs.getStringList(key))) return;
+      const answer = MovieDetailApi.getWeekList(weekday);
+      answer.catch(() => undefined);
+      early.set(weekday, answer);
+    })
+    .catch(() => undefined);
+}
+
+function takeEarly(weekday: number): Promise<ListElement[]> | undefined {
+  const answer = early.get(weekday);
+  early.delete(weekday);
+  return answer;
+}
+
 /** The poster grid of one weekday (1 Monday … 7 Sunday): its stored copy first, else the server. */
 export function SchedList({ weekday }: { weekday: number }) {
   const mounted = useMounted();
@@ -21,7 +47,7 @@ export function SchedList({ weekday }: { weekday: number }) {
   const getMovieList = useCallback(() => {
     setLoading(true);
     setTitles([]);
-    MovieDetailApi.getWeekList(weekday)
+    (takeEarly(weekday) ?? MovieDetailApi.getWeekList(weekday))
       .then((answer) => {
         // Every answer replaces the titles as it arrives; the last to arrive stays.
         if (!mounted.current) return;
@@ -36,7 +62,11 @@ export function SchedList({ weekday }: { weekday: number }) {
       .then((prefs) => {
         if (!mounted.current) return;
         const stored = decodeCachedList(prefs.getStringList(WEEK_KEYS[weekday - 1]));
-        if (stored) setTitles(stored);
+        if (stored) {
+          // An early answer, if any, has already been stored; a later refresh asks afresh.
+          takeEarly(weekday);
+          setTitles(stored);
+        }
         else getMovieList();
       })
       .catch(() => undefined);

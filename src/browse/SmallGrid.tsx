@@ -12,8 +12,8 @@ export function cellWidth(innerWidth: number): number {
   return (innerWidth - GRID_GAP * (GRID_COLUMNS - 1)) / GRID_COLUMNS;
 }
 
-/** A short, non-scrolling three-column grid of poster cards (a recommendation row). */
-export function SmallGrid({ items, width }: { items: readonly ListElement[]; width: number }) {
+/** A short, non-scrolling three-column grid of poster cards (a recommendation row); `firstScreen` fetches its top line first. */
+export function SmallGrid({ items, width, firstScreen = false }: { items: readonly ListElement[]; width: number; firstScreen?: boolean }) {
   const cw = cellWidth(width);
   return (
     <View style={styles.grid}>
@@ -27,7 +27,7 @@ export function SmallGrid({ items, width }: { items: readonly ListElement[]; wid
             marginTop: i < GRID_COLUMNS ? 0 : GRID_GAP,
           }}
         >
-          <MovieListItem item={item} />
+          <MovieListItem item={item} priority={firstScreen && i < GRID_COLUMNS ? 'high' : undefined} />
         </View>
       ))}
     </View>

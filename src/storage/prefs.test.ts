@@ -42,6 +42,26 @@ describe('preference store', () => {
     expect(prefs.getString('good')).toBe('ok');
   });
 
+  it('decodes a saved value only when it is first read, and a read of the wrong kind does not spoil it', async () => {
+    await AsyncStorage.multiSet([
+      ['n', '{"t":"i","v":7}'],
+      ['overwritten', '{"t":"s","v":"old"}'],
+      ...Array.from({ length: 200 }, (_, i): [string, string] => [`fav${i}`, '{"t":"l","v":["x"]}']),
+    ]);
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      const prefs = await getPrefs();
+      expect(parse).not.toHaveBeenCalled();
+      expect(prefs.getString('n')).toBeUndefined();
+      expect(prefs.getInt('n')).toBe(7);
+      void prefs.setString('overwritten', 'new');
+      expect(prefs.getString('overwritten')).toBe('new');
+      expect(parse).toHaveBeenCalledTimes(1);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
   it('saves back-to-back writes in the order made, and flushPrefs waits for them', async () => {
     const prefs = await getPrefs();
     void prefs.setString('k', 'first');

@@ -34,20 +34,33 @@ export function decodeValue(text: string | null): Value | undefined {
 class PrefsStore implements Prefs {
   private tail: Promise<void> = Promise.resolve();
 
-  constructor(private readonly values: Map<string, Value>) {}
+  /**
+   * Saved texts are decoded on their first read, not at load: a grown store (favourites, history,
+   * caches) would otherwise cost a decode of every key before the first screen.
+   */
+  constructor(private readonly values: Map<string, Value | string>) {}
+
+  private read(key: string): Value | undefined {
+    const entry = this.values.get(key);
+    if (typeof entry !== 'string') return entry;
+    const value = decodeValue(entry);
+    if (value) this.values.set(key, value);
+    else this.values.delete(key);
+    return value;
+  }
 
   getString(key: string): string | undefined {
-    const value = this.values.get(key);
+    const value = this.read(key);
     return value?.t === 's' ? value.v : undefined;
   }
 
   getInt(key: string): number | undefined {
-    const value = this.values.get(key);
+    const value = this.read(key);
     return value?.t === 'i' ? value.v : undefined;
   }
 
   getStringList(key: string): string[] | undefined {
-    const value = this.values.get(key);
+    const value = this.read(key);
     return value?.t === 'l' ? [...value.v] : undefined;
   }
 
@@ -94,11 +107,8 @@ let loading: Promise<PrefsStore> | undefined;
 async function load(): Promise<PrefsStore> {
   const keys = await AsyncStorage.getAllKeys();
   const pairs = keys.length > 0 ? await AsyncStorage.multiGet(keys) : [];
-  const values = new Map<string, Value>();
-  for (const [key, text] of pairs) {
-    const value = decodeValue(text);
-    if (value) values.set(key, value);
-  }
+  const values = new Map<string, Value | string>();
+  for (const [key, text] of pairs) if (text !== null) values.set(key, text);
   return new PrefsStore(values);
 }
 

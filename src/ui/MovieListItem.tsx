@@ -15,10 +15,14 @@ export function detailArgument(vodId: number): string {
   return JSON.stringify({ vodId });
 }
 
-type Props = { item: ListElement };
+type Props = {
+  item: ListElement;
+  /** A card of the first screen: its poster is fetched ahead of the others. */
+  priority?: 'high';
+};
 
 /** Poster card of one title; a tap opens its detail page. */
-function MovieListItemView({ item }: Props) {
+function MovieListItemView({ item, priority }: Props) {
   const u = useUnits();
   const uri = httpUrlOrUndefined(item.vod_pic);
   // Remember which address failed, so a recycled cell showing another title tries its own image.
@@ -32,7 +36,7 @@ function MovieListItemView({ item }: Props) {
     <Pressable onPress={onPress} testID="movie-list-item" accessibilityRole="button" accessibilityLabel={item.vod_name}>
       <View style={[styles.poster, sized.poster]}>
         {showNetwork ? (
-          <MovieListItemImage uri={uri} recyclingKey={`${item.vod_id}:${uri}`} placeholder={NO_IMAGE} onError={onError} />
+          <MovieListItemImage uri={uri} recyclingKey={`${item.vod_id}:${uri}`} placeholder={NO_IMAGE} onError={onError} priority={priority} />
         ) : (
           <Image style={StyleSheet.absoluteFill} source={NO_IMAGE} contentFit="cover" testID="movie-list-item-fallback" />
         )}
