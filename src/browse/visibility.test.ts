@@ -1,17 +1,4 @@
-import { visibleFraction, VisibilityReporter } from './visibility';
-
-describe('visibleFraction', () => {
-  it.each([
-    ['fully inside', 100, 20, 0, 600, 1],
-    ['half scrolled out at the top', 100, 20, 110, 600, 0.5],
-    ['scrolled out entirely', 100, 20, 120, 600, 0],
-    ['below the viewport', 700, 20, 0, 600, 0],
-    ['quarter in at the bottom', 595, 20, 0, 600, 0.25],
-    ['no viewport yet', 100, 20, 0, 0, 0],
-  ])('%s', (_, top, height, scrollY, viewport, expected) => {
-    expect(visibleFraction(top, height, scrollY, viewport)).toBeCloseTo(expected);
-  });
-});
+import { VisibilityReporter } from './visibility';
 
 describe('VisibilityReporter', () => {
   beforeEach(() => jest.useFakeTimers());

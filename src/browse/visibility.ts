@@ -1,9 +1,4 @@
-/** The visible fraction of a line [top, top + height) inside a viewport scrolled to scrollY. */
-export function visibleFraction(top: number, height: number, scrollY: number, viewportHeight: number): number {
-  if (height <= 0 || viewportHeight <= 0) return 0;
-  const seen = Math.min(top + height, scrollY + viewportHeight) - Math.max(top, scrollY);
-  return Math.max(0, Math.min(1, seen / height));
-}
+export { visibleFraction } from '@/ui/visibleFraction';
 
 /**
  * Reports changes of a visible fraction, at most once per interval while it keeps changing:

@@ -18,7 +18,7 @@ import { InfoMove } from './InfoMove';
 import { PlayerArea } from './PlayerArea';
 import { decodeDetailArgument } from './selection';
 import { usePlayDetail, type DetailState } from './usePlayDetail';
-import { visibleFraction } from './visibility';
+import { visibleFraction } from '@/ui/visibleFraction';
 
 /** The "/detail" page: the player on top, the title's details, pickers and suggestions below. */
 export function PlayDetail() {
