@@ -173,6 +173,8 @@ describe('title detail page', () => {
     const app = await openConfigured();
     const { page } = app;
     await gotoDetail(page, { vodId: t.vod_id });
+    // A person taps the toggle once the title is on screen.
+    await page.getByText(t.vod_name, { exact: true }).filter({ visible: true }).first().waitFor();
     await page.getByText('加入收藏', { exact: true }).click();
     await page.getByText('已收藏', { exact: true }).waitFor();
     const stored = await eventually(async () => (await storedValues(page)).collection, 10000, 'stored favourites');

@@ -84,7 +84,8 @@ describe('opening', () => {
     renderPage({ vodId: 1 });
     expect(screen.getByText('加载中...')).toBeTruthy();
     await waitFor(() => expect(probe()).toBe('http://media/b1.m3u8|0|0|1'));
-    expect(screen.getByText('提示：提示B')).toBeTruthy();
+    // The list below the player follows one render later.
+    expect(await screen.findByText('提示：提示B')).toBeTruthy();
     expect(played.at(-1)?.playFormList).toEqual([A, B]);
     expect(keepScreenOn).toHaveBeenCalledTimes(1);
   });
