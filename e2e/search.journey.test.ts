@@ -64,7 +64,11 @@ describe('search screen', () => {
       await eventually(async () => (await storedSearchHistory(app))?.[0] === text, 10000, `recorded ${text}`);
     }
     const first = page.getByTestId('search-result').first();
-    const rowText = await first.innerText();
+    // The rows of the second answer replace the first answer's rows a moment after it is recorded.
+    const rowText = await eventually(async () => {
+      const text = await first.innerText();
+      return text.includes('远山') ? text : '';
+    }, 10000, 'rows of the second search');
     await first.tap();
     await eventually(async () => new URL(page.url()).pathname === '/detail', 10000, 'detail opened');
     const arg = JSON.parse(new URL(page.url()).searchParams.get('arg') ?? '{}') as Record<string, unknown>;
