@@ -229,6 +229,8 @@ describe('screen', () => {
     fireEvent.press(screen.getByTestId('collect-toggle'));
     await waitFor(() => expect(screen.getByTestId('probe')).toBeTruthy());
     expect(screen.getByText('加入收藏')).toBeTruthy();
+    // The row under the player follows one render later; the title's name shows when it has.
+    await screen.findByText('片一');
     fireEvent.press(screen.getByTestId('collect-toggle'));
     await waitFor(() => expect(screen.getByText('已收藏')).toBeTruthy());
     const stored = (await getPrefs()).getStringList(COLLECTION) ?? [];
