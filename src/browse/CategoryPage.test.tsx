@@ -1,23 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { MovieListModel } from '@/records/MovieListModel';
-import { TestServer } from '@/server/testServer';
-import { resetPrefsForTests } from '@/storage/prefs';
 
 import { CategoryPage, type CategoryFamily } from './CategoryPage';
 import { AnimeList, FAMILIES, FilmList, PlayletList, TeleplayList, VarietyList } from './categoryPages';
-import { catalogue, LIST_PATH, listQueries } from './testCatalogue';
+import { catalogue, catalogueServer, LIST_PATH, listQueries } from './testCatalogue';
 
-const server = new TestServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.received = [];
-  server.reply = catalogue();
-  resetPrefsForTests();
-  await AsyncStorage.clear();
-});
+const server = catalogueServer();
 
 function lastQuery() {
   const all = listQueries(server.received);

@@ -3,12 +3,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import type { LifecycleChange } from '@/platform/lifecycle';
 import { restartApp } from '@/platform/restart';
-import { TestServer } from '@/server/testServer';
 import { movieBus, RefreshIndex } from '@/shell/bus';
-import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
+import { getPrefs } from '@/storage/prefs';
 
 import { Layout } from './Layout';
-import { catalogue } from './testCatalogue';
+import { catalogueServer } from './testCatalogue';
 
 const lifecycle: { handler?: (c: LifecycleChange) => void } = {};
 jest.mock('@/platform/lifecycle', () => ({
@@ -22,14 +21,8 @@ jest.mock('@/platform/lifecycle', () => ({
 jest.mock('@/platform/restart', () => ({ restartApp: jest.fn() }));
 jest.mock('@/platform/device', () => ({ getInstalledVersion: async () => '1.0.0', getDeviceId: async () => 'dev-7' }));
 
-const server = new TestServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.received = [];
-  server.reply = catalogue();
-  resetPrefsForTests();
-  await AsyncStorage.clear();
+catalogueServer();
+beforeEach(() => {
   jest.mocked(restartApp).mockClear();
 });
 

@@ -1,27 +1,16 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { TestServer } from '@/server/testServer';
 import { movieBus, RefreshIndex, TabInt } from '@/shell/bus';
-import { resetPrefsForTests } from '@/storage/prefs';
 
 import { MovieHome } from './MovieHome';
-import { catalogue } from './testCatalogue';
+import { catalogue, catalogueServer } from './testCatalogue';
 
 jest.mock('@/platform/device', () => ({
   getInstalledVersion: async () => '1.2.0',
   getDeviceId: async () => 'dev-1',
 }));
 
-const server = new TestServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.received = [];
-  server.reply = catalogue();
-  resetPrefsForTests();
-  await AsyncStorage.clear();
-});
+const server = catalogueServer();
 
 const visits = () => server.received.filter((r) => r.path === 'appvisited/appin.php').map((r) => new URLSearchParams(r.query).get('page'));
 const settle = () => act(() => new Promise((r) => setTimeout(r, 80)));

@@ -1,24 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { listEntryJson } from '@/records/fixtures';
-import { TestServer } from '@/server/testServer';
 import { movieBus, RefreshIndex, TabInt } from '@/shell/bus';
-import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
+import { getPrefs } from '@/storage/prefs';
 
 import { MovieIndex } from './MovieIndex';
-import { catalogue, listQueries } from './testCatalogue';
+import { catalogueServer, listQueries } from './testCatalogue';
 
-const server = new TestServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.received = [];
-  server.reply = catalogue();
-  resetPrefsForTests();
-  await AsyncStorage.clear();
-});
+const server = catalogueServer();
 
 const COPY_KEYS = ['topBanner', 'filmHot', 'dsjHot', 'dmHot', 'zyHot'];
 

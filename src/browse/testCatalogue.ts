@@ -1,5 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { listEntryJson } from '@/records/fixtures';
-import type { Reply } from '@/server/testServer';
+import { TestServer, type Reply } from '@/server/testServer';
+import { resetPrefsForTests } from '@/storage/prefs';
 
 // A small catalogue for the browsing tests: answers by the query's parameters, like the real server.
 
@@ -51,4 +54,18 @@ export function catalogue(options: CatalogueOptions = {}): (path: string, query:
 /** The list queries received, each as its parameters. */
 export function listQueries(received: { path: string; query: string }[]): URLSearchParams[] {
   return received.filter((r) => r.path === LIST_PATH).map((r) => new URLSearchParams(r.query));
+}
+
+/** A local catalogue server for a test file: started once, answering `catalogue()` with a fresh store per test. */
+export function catalogueServer(): TestServer {
+  const server = new TestServer();
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+  beforeEach(async () => {
+    server.received = [];
+    server.reply = catalogue();
+    resetPrefsForTests();
+    await AsyncStorage.clear();
+  });
+  return server;
 }

@@ -20,27 +20,16 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VideoPicture } from '@/platform/video';
-import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { APP_BLUE } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { ControllerWidget, type ControllerContext } from './ControllerWidget';
 import { useDeferredMount } from './useDeferredMount';
-import { useVideoSurface } from './useVideoSurface';
+import { useVideoSurface, type SurfaceInputs } from './useVideoSurface';
 import { VideoDrawer } from './VideoDrawer';
 import { VideoPlayerPan } from './VideoPlayerPan';
 
-export type VideoUiProps = {
-  url: string;
-  title: string;
-  index: number;
-  position: number;
-  playFormIndex: number;
-  playList: string[];
-  playFormList: string[];
-  movie: MovieDetailModel;
-  covered?: boolean;
-};
+export type VideoUiProps = SurfaceInputs;
 
 function Spinner() {
   return <ActivityIndicator testID="player-spinner" size={30} color={APP_BLUE} />;
