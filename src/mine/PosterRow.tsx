@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useUnits, type Units } from '@/ui/units';
+import { stylesPerSize, useUnits, type Units } from '@/ui/units';
 
 import { NetPoster } from './NetPoster';
 
@@ -45,27 +45,16 @@ export const PosterRow = memo(function PosterRow({ pic, caption, title, detail, 
 
 // The scaled sizes as registered styles, one set per window size: lists build many rows, and registered
 // styles are resolved once instead of on every row.
-const scaledCache = new WeakMap<Units, ReturnType<typeof makeScaledStyles>>();
-
-function makeScaledStyles({ w, h, sp }: Units) {
-  return StyleSheet.create({
+const scaledStyles = stylesPerSize(({ w, h, sp }: Units) =>
+  StyleSheet.create({
     row: { paddingVertical: h(10), paddingHorizontal: w(20) },
     strip: { height: h(30), borderBottomLeftRadius: w(18), borderBottomRightRadius: w(18), paddingRight: w(10) },
     caption: { fontSize: sp(20) },
     texts: { marginLeft: w(15) },
     title: { fontSize: sp(28) },
     detail: { fontSize: sp(25), marginTop: h(10) },
-  });
-}
-
-function scaledStyles(u: Units) {
-  let s = scaledCache.get(u);
-  if (!s) {
-    s = makeScaledStyles(u);
-    scaledCache.set(u, s);
-  }
-  return s;
-}
+  }),
+);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },

@@ -7,7 +7,7 @@ import type { ListElement } from '@/records/MovieListModel';
 import { open } from '@/shell/navigation';
 
 import { MovieListItemImage } from './MovieListItemImage';
-import { useUnits, type Units } from './units';
+import { stylesPerSize, useUnits, type Units } from './units';
 
 export const NO_IMAGE = require('../../assets/images/noimg.jpg') as number;
 
@@ -58,24 +58,15 @@ function MovieListItemView({ item, priority }: Props) {
 export const MovieListItem = memo(MovieListItemView);
 
 // Sizes follow the window; made once per window size so every card shares the same (cheap) styles.
-const sizedCache = new WeakMap<Units, ReturnType<typeof makeSized>>();
-function makeSized(u: Units) {
-  return StyleSheet.create({
+const sizedStyles = stylesPerSize((u: Units) =>
+  StyleSheet.create({
     poster: { height: u.h(240), borderRadius: u.w(15) },
     badge: { height: u.h(36), borderRadius: u.w(15) },
     badgeText: { fontSize: u.sp(22) },
     nameLine: { height: u.h(50) },
     name: { fontSize: u.sp(25) },
-  });
-}
-function sizedStyles(u: Units) {
-  let s = sizedCache.get(u);
-  if (!s) {
-    s = makeSized(u);
-    sizedCache.set(u, s);
-  }
-  return s;
-}
+  }),
+);
 
 const styles = StyleSheet.create({
   poster: { width: '100%', overflow: 'hidden', backgroundColor: 'rgba(0,0,0,0.122)' },

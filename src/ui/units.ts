@@ -55,3 +55,16 @@ function current(): Units {
 export const w = (n: number): number => current().w(n);
 export const h = (n: number): number => current().h(n);
 export const sp = (n: number): number => current().sp(n);
+
+/** Styles that depend on the window size, made once per size and shared by every caller. */
+export function stylesPerSize<T>(make: (u: Units) => T): (u: Units) => T {
+  const made = new WeakMap<Units, T>();
+  return (u) => {
+    let s = made.get(u);
+    if (s === undefined) {
+      s = make(u);
+      made.set(u, s);
+    }
+    return s;
+  };
+}
