@@ -129,7 +129,7 @@ describe('opening', () => {
     await configure(null);
     renderPage({ vodId: 1 });
     await waitFor(() => expect(probe()).toBe('http://media/b1.m3u8|0|0|1'));
-    expect(screen.getByText('提示：提示B')).toBeTruthy();
+    expect(await screen.findByText('提示：提示B')).toBeTruthy();
     expect(configRequests()).toBe(1);
     expect((await getPrefs()).getString(PLAYFORM)).toBe(JSON.stringify([B, A]));
     // A second page finds the stored forms and asks no more.
