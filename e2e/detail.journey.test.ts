@@ -142,7 +142,7 @@ describe('title detail page', () => {
     await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
 
     await visible(page, 'episode-sheet-open').click();
-    await page.getByText('倒序 ↓').click();
+    await page.getByText('倒序', { exact: true }).click();
     const count = episodes(t, 1).length;
     await page.getByTestId('episode-cell-0').click();
     await eventually(async () => (await playing(page)) === urlOf(episodes(t, 1)[count - 1]), 20000, 'last episode playing');

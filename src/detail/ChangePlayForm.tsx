@@ -8,6 +8,7 @@ import { useUnits } from '@/ui/units';
 import { BottomSheet } from './BottomSheet';
 import { DETAIL_COLORS as C } from './detailStyle';
 import { episodeName, episodesOf, playFormCode, playFormName, splitPlayFrom } from './playSource';
+import { usePickedIndex } from './usePickedIndex';
 
 const CHANGE_ICON = require('../../assets/images/change.png') as number;
 
@@ -32,14 +33,12 @@ export function latestEpisodeName(entry: string, vodPlayFrom: string, vodPlayUrl
 export function ChangePlayForm({ playForms, vodPlayFrom, vodPlayUrl, playFormIndex }: Props) {
   const u = useUnits();
   const [open, setOpen] = useState(false);
-  // The sheet moves its highlight at once; the page's own index takes over when it changes.
-  const [picked, setPicked] = useState({ index: playFormIndex, from: playFormIndex });
-  const current = picked.from === playFormIndex ? picked.index : playFormIndex;
+  const [current, pick] = usePickedIndex(playFormIndex);
 
   const choose = (i: number) => {
     if (i === current) return;
+    pick(i);
     videoBus.fire(new PlayFormInt(i));
-    setPicked({ index: i, from: playFormIndex });
   };
 
   return (

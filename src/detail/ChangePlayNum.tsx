@@ -10,6 +10,7 @@ import { Chevron } from './Chevron';
 import { DETAIL_COLORS as C, PAGE_PADDING_W } from './detailStyle';
 import { episodeIndexAt, gridOrder, highlightedPosition } from './episodeGrid';
 import { episodeName } from './playSource';
+import { usePickedIndex } from './usePickedIndex';
 
 type Props = {
   movie: Pick<MovieDetailModel, 'vod_remarks'>;
@@ -22,12 +23,10 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
   const u = useUnits();
   const [open, setOpen] = useState(false);
   const [reversed, setReversed] = useState(false);
-  // A tap highlights at once; the page's index takes over when it changes.
-  const [picked, setPicked] = useState({ index: episodeIndex, from: episodeIndex });
-  const current = picked.from === episodeIndex ? picked.index : episodeIndex;
+  const [current, pick] = usePickedIndex(episodeIndex);
 
   const changePlayIndex = (index: number) => {
-    setPicked({ index, from: episodeIndex });
+    pick(index);
     videoBus.fire(new PlayInt(index));
   };
 
@@ -83,8 +82,14 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
         header={
           <View style={{ height: u.h(70), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: u.w(20) }}>
             <Text style={{ fontSize: u.sp(30), color: C.black }}>选集</Text>
-            <Pressable onPress={() => setReversed((r) => !r)} testID="episode-order" accessibilityRole="button">
-              <Text style={{ fontSize: u.sp(26), color: C.dark }}>{reversed ? '正序 ↑' : '倒序 ↓'}</Text>
+            <Pressable
+              onPress={() => setReversed((r) => !r)}
+              testID="episode-order"
+              accessibilityRole="button"
+              style={{ flexDirection: 'row', alignItems: 'center', gap: u.w(6) }}
+            >
+              <Text style={{ fontSize: u.sp(26), color: C.dark }}>{reversed ? '正序' : '倒序'}</Text>
+              <OrderArrow size={u.sp(26)} color={C.dark} up={reversed} />
             </Pressable>
           </View>
         }
@@ -117,6 +122,29 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
           )}
         />
       </BottomSheet>
+    </View>
+  );
+}
+
+/** A thin arrow drawn with views: a shaft and a chevron head. */
+function OrderArrow({ size, color, up }: { size: number; color: string; up: boolean }) {
+  const stroke = Math.max(1, size * 0.09);
+  const head = size * 0.36;
+  return (
+    <View style={{ width: size * 0.6, height: size, alignItems: 'center', justifyContent: 'center', transform: [{ rotate: up ? '180deg' : '0deg' }] }}>
+      <View style={{ position: 'absolute', top: size * 0.12, width: stroke, height: size * 0.72, backgroundColor: color }} />
+      <View
+        style={{
+          position: 'absolute',
+          bottom: size * 0.14,
+          width: head,
+          height: head,
+          borderBottomWidth: stroke,
+          borderRightWidth: stroke,
+          borderColor: color,
+          transform: [{ rotate: '45deg' }],
+        }}
+      />
     </View>
   );
 }

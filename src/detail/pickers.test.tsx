@@ -33,8 +33,8 @@ describe('ChangePlayNum', () => {
     fireEvent.press(screen.getByTestId('episode-sheet-open'));
     expect(selected('episode-cell-5')).toBe(true);
 
-    fireEvent.press(screen.getByText('倒序 ↓'));
-    expect(screen.getByText('正序 ↑')).toBeTruthy();
+    fireEvent.press(screen.getByText('倒序'));
+    expect(screen.getByText('正序')).toBeTruthy();
     expect(within(screen.getByTestId('episode-cell-0')).getByText('第24集')).toBeTruthy();
     expect(selected('episode-cell-18')).toBe(true);
 
@@ -55,6 +55,18 @@ describe('ChangePlayNum', () => {
     // The overlay moved the page on to episode 3: the picker shows that.
     view.rerender(<ChangePlayNum movie={{ vod_remarks: '' }} episodes={episodes} episodeIndex={3} />);
     expect(selected('episode-chip-3')).toBe(true);
+    expect(selected('episode-chip-7')).toBe(false);
+  });
+
+  it('drops a tapped highlight once the page index moved on, even back to where the tap started', () => {
+    const page = (i: number) => <ChangePlayNum movie={{ vod_remarks: '' }} episodes={episodes} episodeIndex={i} />;
+    const view = render(page(5));
+    fireEvent.press(screen.getByTestId('episode-chip-7'));
+    expect(selected('episode-chip-7')).toBe(true);
+    view.rerender(page(7));
+    // A shorter source lowers the page back to 5: the strip follows the page, not the old tap.
+    view.rerender(page(5));
+    expect(selected('episode-chip-5')).toBe(true);
     expect(selected('episode-chip-7')).toBe(false);
   });
 
