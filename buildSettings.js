@@ -32,7 +32,7 @@ function buildSettings(env) {
 
 /** Cleartext HTTP is needed only when one of the build's own addresses is plain http. */
 function allowsCleartext(s) {
-  return [s.catalogueBaseUrl, s.galleryBaseUrl, s.downloadPageUrl].some((u) => u.startsWith('http:'));
+  return [s.catalogueBaseUrl, s.galleryBaseUrl, s.downloadPageUrl].some((u) => new URL(u).protocol === 'http:');
 }
 
 module.exports = { DEFAULT_SETTINGS, buildSettings, allowsCleartext };
