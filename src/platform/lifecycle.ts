@@ -9,8 +9,21 @@ export function lifecycleChangeOf(status: AppStateStatus): LifecycleChange {
   return 'other';
 }
 
-/** Calls the handler on every change of the app's foreground state; returns the unsubscribe. */
+/**
+ * Calls the handler on every change of the app's foreground state; returns the unsubscribe.
+ * "resumed" means coming back from the background: Android also reports "active" once when the
+ * state module starts up, which is the launch itself and not a return.
+ */
 export function onLifecycleChange(handler: (change: LifecycleChange) => void): () => void {
-  const subscription = AppState.addEventListener('change', (status) => handler(lifecycleChangeOf(status)));
+  let wasInBackground = false;
+  const subscription = AppState.addEventListener('change', (status) => {
+    const change = lifecycleChangeOf(status);
+    if (change === 'paused') wasInBackground = true;
+    if (change === 'resumed') {
+      if (!wasInBackground) return;
+      wasInBackground = false;
+    }
+    handler(change);
+  });
   return () => subscription.remove();
 }
