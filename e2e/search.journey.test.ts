@@ -1,4 +1,4 @@
-import { demoRequests, demoReset, eventually, openApp, storedValues, type OpenedApp } from './harness';
+import { demoFaults, demoRequests, demoReset, eventually, openApp, storedValues, type OpenedApp } from './harness';
 
 const FIELD = '[data-testid="search-field"]';
 
@@ -79,6 +79,26 @@ describe('search screen', () => {
     const next = await openApp('/movie-search-index', { context: app.context });
     await next.page.getByTestId('search-history-chip').first().waitFor();
     expect(await chipTexts(next)).toEqual(['远山', '破晓']);
+    await app.close();
+  });
+
+  it('after a failed search the spinner stays, and the previous results can still be opened', async () => {
+    const app = await openApp('/movie-search-index');
+    const { page } = app;
+    await page.locator(FIELD).fill('远山');
+    await page.locator(FIELD).press('Enter');
+    await page.getByTestId('search-result').first().waitFor();
+    await demoFaults({ list: { status: 500 } });
+    await page.locator(FIELD).fill('破晓');
+    await page.locator(FIELD).press('Enter');
+    await eventually(async () => (await searchTexts()).length === 2, 10000, 'second search sent');
+    await page.getByTestId('search-loading').waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('search-loading').count()).toBe(1);
+    expect(await storedSearchHistory(app)).toEqual(['远山']);
+
+    await page.getByTestId('search-result').first().tap();
+    await eventually(async () => new URL(page.url()).pathname === '/detail', 10000, 'detail opened');
     await app.close();
   });
 });

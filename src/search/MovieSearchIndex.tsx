@@ -134,7 +134,8 @@ export function MovieSearchIndex() {
         <View style={styles.resultArea}>
           <SearchResult results={results} />
           {loading && (
-            <View style={StyleSheet.absoluteFill} testID="search-loading">
+            // Laid over the results without taking their touches: they stay usable while a search runs.
+            <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="search-loading">
               <MovieLoading />
             </View>
           )}
