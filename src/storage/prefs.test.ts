@@ -42,6 +42,19 @@ describe('preference store', () => {
     expect(prefs.getString('good')).toBe('ok');
   });
 
+  it('reads values saved in plain JSON as their kind', async () => {
+    await AsyncStorage.multiSet([
+      ['text', '"1.0.0"'],
+      ['count', '42'],
+      ['fraction', '4.2'],
+      ['list', '["甲","乙"]'],
+      ['mixedList', '["甲",1]'],
+    ]);
+    const prefs = await getPrefs();
+    expect([prefs.getString('text'), prefs.getInt('count'), prefs.getStringList('list')]).toEqual(['1.0.0', 42, ['甲', '乙']]);
+    expect([prefs.getInt('fraction'), prefs.getStringList('mixedList'), prefs.getString('count')]).toEqual([undefined, undefined, undefined]);
+  });
+
   it('decodes a saved value only when it is first read, and a read of the wrong kind does not spoil it', async () => {
     await AsyncStorage.multiSet([
       ['n', '{"t":"i","v":7}'],
