@@ -79,6 +79,22 @@ describe('CollectionMovieStore', () => {
     expect(heard).not.toHaveBeenCalled();
   });
 
+  it('toggles against the stored list even when another writer changed it since', async () => {
+    const store = new CollectionMovieStore();
+    await store.handleCollection(title(1));
+    await store.handleCollection(title(2));
+    // Someone else saved a different list: title 2 gone, title 5 added.
+    await storeTexts([MovieDetailModel.toText(title(1)), MovieDetailModel.toText(title(5, '别处'))]);
+    await store.handleCollection(title(3));
+    expect(await storedIds()).toEqual([1, 5, 3]);
+    expect(store.collections.map((r) => [r.vod_id, r.vod_name])).toEqual([
+      [3, title(3).vod_name],
+      [5, '别处'],
+      [1, title(1).vod_name],
+    ]);
+    expect(store.isCollection(title(2))).toBe(false);
+  });
+
   it('survives a restart', async () => {
     const store = new CollectionMovieStore();
     await store.handleCollection(title(1));

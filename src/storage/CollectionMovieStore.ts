@@ -12,8 +12,10 @@ export class CollectionMovieStore {
   private favourites: MovieDetailModel[] = [];
   private newestFirst: readonly MovieDetailModel[] | undefined;
   private ids = new Set<number>();
-  // Records decoded from the texts now stored, so a toggle does not decode every favourite again.
-  private decoded = new Map<string, MovieDetailModel>();
+  // The texts the records were read from, so a toggle does not decode every favourite again.
+  private texts: readonly string[] = [];
+  // Built on first need: keying it on ~3 kB texts costs a hash of every one of them.
+  private decoded: Map<string, MovieDetailModel> | undefined;
   private listeners = new Set<() => void>();
   private version = 0;
   /** Settles when the stored favourites have been read (never rejects). */
@@ -76,7 +78,7 @@ export class CollectionMovieStore {
     if (texts.length === 0) return;
     const records: MovieDetailModel[] = [];
     try {
-      for (const text of texts) records.push(this.decodeOne(text));
+      for (const text of texts) records.push(MovieDetailModel.fromText(text));
     } catch {
       // An unreadable favourite ends the load; the ones before it are kept.
     }
@@ -85,18 +87,20 @@ export class CollectionMovieStore {
     this.announce();
   }
 
-  private decodeOne(text: string): MovieDetailModel {
-    return this.decoded.get(text) ?? MovieDetailModel.fromText(text);
-  }
-
   private decodeAll(texts: readonly string[]): MovieDetailModel[] {
-    return texts.map((text) => this.decodeOne(text));
+    const known = this.texts;
+    // Usually the stored list is still the one last read or written: its records are at hand.
+    if (texts.length === known.length && texts.every((text, i) => text === known[i])) return [...this.favourites];
+    this.decoded ??= new Map(known.map((text, i) => [text, this.favourites[i]]));
+    const decoded = this.decoded;
+    return texts.map((text) => decoded.get(text) ?? MovieDetailModel.fromText(text));
   }
 
   private remember(texts: readonly string[], records: MovieDetailModel[]): void {
     this.favourites = records;
     this.ids = new Set(records.map((r) => r.vod_id));
-    this.decoded = new Map(texts.map((text, i) => [text, records[i]]));
+    this.texts = [...texts];
+    this.decoded = undefined;
   }
 
   private announce(): void {
