@@ -1,9 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { listEntryJson } from '@/records/fixtures';
 import { movieBus, RefreshIndex, TabInt } from '@/shell/bus';
-import { getPrefs } from '@/storage/prefs';
+import { flushPrefs, getPrefs } from '@/storage/prefs';
 
 import { MovieIndex } from './MovieIndex';
 import { catalogueServer, listQueries } from './testCatalogue';
@@ -103,8 +104,12 @@ describe('recommendation page: links, notice and refresh', () => {
     const off = movieBus.on(RefreshIndex, () => refreshed++);
     const { UNSAFE_getByType } = render(<MovieIndex onVisible={() => undefined} />);
     await screen.findByText('存filmHot');
+    const removed = jest.spyOn(AsyncStorage, 'removeItem');
     await act(async () => UNSAFE_getByType(RefreshControl).props.onRefresh());
     await waitFor(() => expect(UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true));
+    await flushPrefs();
+    expect(removed.mock.calls.map(([key]) => key)).toEqual(['filmHot', 'dsjHot', 'dmHot', 'zyHot', 'topBanner']);
+    removed.mockRestore();
     expect(await screen.findByText('热1-0')).toBeTruthy();
     await screen.findByText('热4-0');
     expect(refreshed).toBe(1);

@@ -27,8 +27,8 @@ export const DEVICE_ID = 'deviceId';
 export const SEX = 'sex';
 export const HIDDEN_TIME = 'hiddenTime';
 
-/** The rows the recommendation page's refresh drops. */
-export const RECOMMENDATION_CACHE_KEYS = [TOP_BANNER, FILM_HOT, DSJ_HOT, DM_HOT, ZY_HOT] as const;
+/** The copies the recommendation page's refresh drops, in the order it drops them (the banner's last). */
+export const RECOMMENDATION_CACHE_KEYS = [FILM_HOT, DSJ_HOT, DM_HOT, ZY_HOT, TOP_BANNER] as const;
 
 export const DEFAULTS = {
   playform: '',
