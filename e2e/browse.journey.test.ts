@@ -203,6 +203,29 @@ describe('weekly schedule', () => {
     expect((await listRequests()).filter((r) => r.query.wk === String(t + 1))).toEqual([]);
     await app.close();
   });
+
+  it('after a visit to another bottom tab, a swipe still moves the highlight and loads the day swiped to', async () => {
+    const app = await openApp('/');
+    await app.page.getByTestId('bottom-bar-1').tap();
+    const t = today();
+    await app.page.getByTestId(`sched-list-${t + 1}`).getByTestId('movie-list-item').first().waitFor();
+    await app.page.getByTestId('bottom-bar-2').tap();
+    await app.page.waitForTimeout(300);
+    await app.page.getByTestId('bottom-bar-1').tap();
+    await app.page.waitForTimeout(300);
+    expect(await selected(app.page, `week-day-${t}`)).toBe(true);
+
+    // The next day, or on a Sunday the day before, so the journey holds on any weekday.
+    const next = t === 6 ? 5 : t + 1;
+    const dir = next > t ? 1 : -1; // finger right to left moves to the next day
+    await demoReset();
+    await drag(await touch(app.page), app.page, { x: 180 + dir * 120, y: 400 }, { x: 180 - dir * 120, y: 400 }, 8);
+    await eventually(() => selected(app.page, `week-day-${next}`), 10000, 'highlight on the day swiped to');
+    expect(await selected(app.page, `week-day-${t}`)).toBe(false);
+    await app.page.getByTestId(`sched-list-${next + 1}`).getByTestId('movie-list-item').first().waitFor();
+    expect((await listRequests()).filter((r) => r.query.wk === String(next + 1))).toHaveLength(1);
+    await app.close();
+  });
 });
 
 describe('block list and failures', () => {

@@ -26,8 +26,14 @@ afterEach(() => jest.useRealTimers());
 const weekQueries = () => listQueries(server.received).map((q) => q.get('wk'));
 const selected = (i: number) => screen.getByTestId(`week-day-${i}`).props.accessibilityState.selected;
 
-function layoutPager() {
-  fireEvent(screen.getByTestId('sched-pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 500 } } });
+function layoutPager(width = 360) {
+  fireEvent(screen.getByTestId('sched-pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 500 } } });
+}
+
+function scroll(x: number) {
+  fireEvent.scroll(screen.getByTestId('sched-pager'), {
+    nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: 2520, height: 500 }, layoutMeasurement: { width: 360, height: 500 } },
+  });
 }
 
 describe('weekly schedule', () => {
@@ -85,15 +91,72 @@ describe('weekly schedule', () => {
   it('a swipe to another page highlights that day', async () => {
     render(<Scheduling />);
     layoutPager();
-    const pager = screen.getByTestId('sched-pager');
-    const scroll = (x: number) =>
-      fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: 2520, height: 500 }, layoutMeasurement: { width: 360, height: 500 } } });
     scroll(2160); // arrival at today's page ends the opening move
     scroll(1900);
     expect(screen.getByTestId('sched-list-6')).toBeTruthy();
     scroll(1800);
     expect(selected(5)).toBe(true);
     expect(screen.queryByTestId('sched-list-7')).toBeNull();
+  });
+
+  it('while a tap moves the pager, the days passed over are not built; after arrival swipes count again', async () => {
+    render(<Scheduling />);
+    layoutPager();
+    scroll(2160);
+    fireEvent.press(screen.getByTestId('week-day-2'));
+    scroll(1500);
+    expect(selected(2)).toBe(true);
+    expect(screen.queryByTestId('sched-list-5')).toBeNull();
+    scroll(720);
+    scroll(1000);
+    expect(selected(3)).toBe(true);
+    expect(screen.getByTestId('sched-list-4')).toBeTruthy();
+  });
+
+  // Moves that end where the pager already is report no scroll; the next swipe must still be followed.
+  it.each([
+    ['opened on a Monday', new Date(2024, 5, 24, 9, 0), () => layoutPager(), [20, 200, 360], 1],
+    [
+      'after a tap on the day showing',
+      SUNDAY,
+      () => {
+        layoutPager();
+        scroll(2160);
+        fireEvent.press(screen.getByTestId('week-day-6'));
+      },
+      [2100, 1900, 1800],
+      5,
+    ],
+    [
+      'after the schedule was hidden and shown again',
+      SUNDAY,
+      () => {
+        layoutPager();
+        scroll(2160);
+        layoutPager(0);
+        layoutPager(360);
+      },
+      [2100, 1900, 1800],
+      5,
+    ],
+    [
+      'after a drag during a move that never arrived',
+      SUNDAY,
+      () => {
+        layoutPager();
+        fireEvent(screen.getByTestId('sched-pager'), 'touchMove', { nativeEvent: { touches: [] } });
+      },
+      [2100, 1900, 1800],
+      5,
+    ],
+  ] as const)('%s, a swipe moves the highlight and builds the day', async (_, now, before, offsets, page) => {
+    jest.setSystemTime(now);
+    render(<Scheduling />);
+    before();
+    for (const x of offsets) scroll(x);
+    expect(selected(page)).toBe(true);
+    expect(await screen.findByText(`周${page + 1}-0`)).toBeTruthy();
+    expect(weekQueries()).toContain(String(page + 1));
   });
 });
 

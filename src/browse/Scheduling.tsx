@@ -31,6 +31,11 @@ export function pagesInView(x: number, width: number): number[] {
   return hi > lo ? [lo, hi] : [lo];
 }
 
+/** Whether the offset is at the page. A move to where the pager already is scrolls nothing, so reports no arrival. */
+function isAt(x: number, page: number, width: number): boolean {
+  return Math.abs(x - page * width) < 1;
+}
+
 /** The weekly schedule: a week strip and seven day pages, opening on today. */
 export function Scheduling() {
   const u = useUnits();
@@ -59,9 +64,13 @@ export function Scheduling() {
     (target: number) => {
       if (target < 0 || target > 6 || width.current <= 0) return;
       setIndex(target);
-      jumpTarget.current = target;
       showOnly([target]);
       animation.current?.stop();
+      if (isAt(x.current, target, width.current)) {
+        jumpTarget.current = null;
+        return;
+      }
+      jumpTarget.current = target;
       position.setValue(x.current);
       animation.current = Animated.timing(position, {
         toValue: target * width.current,
@@ -69,20 +78,29 @@ export function Scheduling() {
         easing: Easing.inOut(Easing.ease),
         useNativeDriver: false,
       });
-      animation.current.start(() => {
-        scroller.current?.scrollTo({ x: target * width.current, animated: false });
+      animation.current.start(({ finished }) => {
+        // A move stopped by a drag or by another tap leaves the pager where that put it.
+        if (finished) scroller.current?.scrollTo({ x: target * width.current, animated: false });
       });
     },
     [position, showOnly],
   );
+
+  // A finger on the pager takes over from any move still under way.
+  const onDrag = useCallback(() => {
+    animation.current?.stop();
+    jumpTarget.current = null;
+  }, []);
 
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
       const w = e.nativeEvent.layout.width;
       if (w === width.current) return;
       width.current = w;
+      // Hidden (width 0, e.g. by the bottom bar on the web): the offset is kept, there is nothing to place.
+      if (w <= 0) return;
       const target = jumpTarget.current ?? index;
-      jumpTarget.current = target;
+      jumpTarget.current = isAt(x.current, target, w) ? null : target;
       scroller.current?.scrollTo({ x: target * w, animated: false });
       setPageWidth(w);
     },
@@ -96,7 +114,7 @@ export function Scheduling() {
       if (w <= 0) return;
       const target = jumpTarget.current;
       if (target !== null) {
-        if (Math.abs(x.current - target * w) < 1) jumpTarget.current = null;
+        if (isAt(x.current, target, w)) jumpTarget.current = null;
         return;
       }
       const page = Math.min(6, Math.max(0, Math.round(x.current / w)));
@@ -137,6 +155,8 @@ export function Scheduling() {
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
+        onScrollBeginDrag={onDrag}
+        onTouchMove={onDrag}
         scrollEventThrottle={16}
         onLayout={onLayout}
         style={styles.pager}
