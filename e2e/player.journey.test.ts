@@ -91,6 +91,28 @@ describe('the player on the detail page', () => {
     await app.close();
   });
 
+  it('a tap on the title or on a time text hides the shown overlay, as a tap elsewhere does', async () => {
+    const app = await openTitle(FILM);
+    const { page } = app;
+    await playing(page);
+    const box = await playerBox(page);
+    const finger = await Finger.on(page);
+    const overlay = page.getByTestId('player-overlay');
+    const targets = [overlay.getByTestId('player-title'), overlay.getByTestId('player-position')];
+    for (const target of targets) {
+      await finger.tap(box.x + box.width / 2, box.y + box.height / 2);
+      const shown = Date.now();
+      await page.getByTestId('player-play').waitFor({ state: 'visible' });
+      const t = await target.boundingBox();
+      if (!t) throw new Error('nothing to tap');
+      await finger.tap(t.x + t.width / 2, t.y + t.height / 2);
+      await page.getByTestId('player-play').waitFor({ state: 'hidden', timeout: 3000 });
+      // Hidden by the tap, not by the 5 s auto-hide.
+      expect(Date.now() - shown).toBeLessThan(4500);
+    }
+    await app.close();
+  });
+
   it('a horizontal drag hints the target time and seeks there; a long press plays at 2.5x', async () => {
     const app = await openTitle(FILM);
     const { page } = app;

@@ -21,23 +21,51 @@ jest.mock('@/platform/brightness', () => ({ getBrightness: async () => 0.5, setB
 jest.mock('@/platform/orientation', () => ({ setPortrait: jest.fn(async () => {}), setLandscape: jest.fn(async () => {}) }));
 jest.mock('@/platform/systemBars', () => ({ showSystemBars: jest.fn(async () => {}), hideSystemBars: jest.fn(async () => {}) }));
 
-function setup({ index = 0, episodeCount = 3 } = {}) {
+function playingController(): FakeController {
   const c = new FakeController('http://v.example/1.mp4');
   c.value = { ...c.value, initialized: true, duration: 2400, position: 1200, playing: true };
+  return c;
+}
+
+function setup({ index = 0, episodeCount = 3, c = playingController() } = {}) {
   const overlay = new OverlayHandle();
   const openDrawer = jest.fn();
-  const context: ControllerContext = { controller: c, initialised: true, title: '第1集', index, movie, episodeCount, overlay, openDrawer };
-  render(
-    <ControllerWidget value={context}>
+  const context: ControllerContext = { controller: c, initialised: c.value.initialized, title: '第1集', index, movie, episodeCount, overlay, openDrawer };
+  const tree = (value: ControllerContext) => (
+    <ControllerWidget value={value}>
       <VideoPlayerPan>
         <Text>picture</Text>
       </VideoPlayerPan>
-    </ControllerWidget>,
+    </ControllerWidget>
   );
+  render(tree(context));
   fireEvent(screen.getByTestId('player-pan'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 640, height: 360 } } });
   // Show the overlay.
   act(() => fireGestureHandler(getByGestureTestId('player-tap'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
-  return { c, overlay, openDrawer };
+  /** The surface hands out another controller, as a start does. */
+  const replaceController = (next: FakeController) =>
+    screen.rerender(tree({ ...context, controller: next, initialised: next.value.initialized }));
+  return { c, overlay, openDrawer, replaceController };
+}
+
+/** Like the surface's placeholder before a start: takes play and pause, reports nothing. */
+class NotReadyController extends FakeController {
+  override play(): void {
+    this.log.push('play');
+  }
+  override pause(): void {
+    this.log.push('pause');
+  }
+}
+
+/** A drag to the right over a fifth of the 640-wide layer, from its middle. */
+function seekDrag() {
+  const at = (state: State, dx: number) => ({ state, x: 320 + dx, y: 180, absoluteX: 320 + dx, absoluteY: 180, translationX: dx, translationY: 0 });
+  act(() => fireGestureHandler(getByGestureTestId('player-pan'), [at(State.BEGAN, 0), at(State.ACTIVE, 64), at(State.ACTIVE, 128), at(State.END, 128)]));
+}
+
+function longPress() {
+  act(() => fireGestureHandler(getByGestureTestId('player-long-press'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
 }
 
 function events(type: typeof PlayInt | typeof DrawerInt) {
@@ -96,6 +124,33 @@ describe('in portrait', () => {
     expect(overlay.exists).toBe(false);
   });
 
+  it('before the controller is ready, the play button follows the request until the controller reports', () => {
+    const c = new NotReadyController('', true);
+    const { replaceController } = setup({ c });
+    const play = () => fireEvent.press(screen.getByTestId('player-play'));
+    expect(screen.getByLabelText('播放')).toBeTruthy();
+    play();
+    expect(screen.getByLabelText('暂停')).toBeTruthy();
+    play();
+    expect(screen.getByLabelText('播放')).toBeTruthy();
+    expect(c.log).toEqual(['play', 'pause']);
+
+    // What the controller reports wins, and an old request does not come back when the report turns again.
+    play();
+    act(() => c.report({ playing: true }));
+    act(() => c.report({ playing: false }));
+    expect(screen.getByLabelText('播放')).toBeTruthy();
+
+    // A request belongs to its controller: the next one is shown as it reports.
+    play();
+    expect(screen.getByLabelText('暂停')).toBeTruthy();
+    const next = new FakeController('http://v.example/1.mp4');
+    replaceController(next);
+    expect(screen.getByLabelText('播放')).toBeTruthy();
+    play();
+    expect(next.log).toEqual(['play']);
+  });
+
   it('the toggle enters full screen: landscape and hidden bars', () => {
     setup();
     fireEvent.press(screen.getByTestId('player-fullscreen'));
@@ -150,16 +205,8 @@ describe('in full screen', () => {
     expect(screen.queryByTestId('player-play')).toBeNull();
     expect(screen.getByTestId('player-lock')).toBeTruthy();
 
-    const pan = getByGestureTestId('player-pan');
-    act(() =>
-      fireGestureHandler(pan, [
-        { state: State.BEGAN, translationX: 0, translationY: 0 },
-        { state: State.ACTIVE, translationX: 100, translationY: 0 },
-        { state: State.ACTIVE, translationX: 200, translationY: 0 },
-        { state: State.END, translationX: 200, translationY: 0 },
-      ]),
-    );
-    act(() => fireGestureHandler(getByGestureTestId('player-long-press'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
+    seekDrag();
+    longPress();
     expect(c.log).toEqual([]);
 
     act(() => fireGestureHandler(getByGestureTestId('player-double-tap'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
@@ -171,5 +218,21 @@ describe('in full screen', () => {
     act(() => fireGestureHandler(getByGestureTestId('player-tap'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
     fireEvent.press(screen.getByTestId('player-lock'));
     expect(screen.getByTestId('player-play')).toBeTruthy();
+  });
+
+  it('leaving full screen other than by the toggle unlocks: bars back, drags and long presses work again', () => {
+    const { c } = setup();
+    fireEvent.press(screen.getByTestId('player-lock'));
+    expect(screen.queryByTestId('player-play')).toBeNull();
+
+    // e.g. the window resized to portrait or the device turned
+    setWindow(360, 640);
+    expect(screen.getByTestId('player-play')).toBeTruthy();
+    seekDrag();
+    longPress();
+    expect(c.log).toEqual(['seek:1680', 'speed:2.5', 'speed:1']);
+
+    setWindow(640, 360);
+    expect(screen.getByLabelText('锁定')).toBeTruthy();
   });
 });

@@ -43,15 +43,21 @@ export function backPress(isFullScreen: boolean): void {
 function TimeText({ handle, which, style, testID }: { handle: OverlayHandle; which: 'position' | 'duration'; style: StyleProp<TextStyle>; testID: string }) {
   const text = useSyncExternalStore(handle.listen, () => handle[which]);
   return (
-    <Text testID={testID} style={style}>
+    <Text testID={testID} style={style} pointerEvents="none">
       {text}
     </Text>
   );
 }
 
-/** Whether the controller plays, kept current by its notifications. */
-function usePlaying(controller: VideoController): boolean {
-  return useSyncExternalStore(
+type PlayRequest = { controller: VideoController; playing: boolean; reported: boolean };
+
+/**
+ * Whether to show the controller as playing: what it reports, or what was last asked of it for as long as
+ * its report has not changed since. A controller that is not ready yet (the surface's placeholder before a
+ * start) reports nothing, and the icon still follows the press.
+ */
+function usePlaying(controller: VideoController): [boolean, (playing: boolean) => void] {
+  const reported = useSyncExternalStore(
     useCallback(
       (l: () => void) => {
         controller.addListener(l);
@@ -61,6 +67,12 @@ function usePlaying(controller: VideoController): boolean {
     ),
     () => controller.value.playing,
   );
+  const [request, setRequest] = useState<PlayRequest | null>(null);
+  const pending = request !== null && request.controller === controller && request.reported === reported;
+  // Dropped once outdated, so a report that later turns back cannot revive it.
+  if (request !== null && !pending) setRequest(null);
+  const ask = (playing: boolean) => setRequest({ controller, playing, reported });
+  return [pending ? request.playing : reported, ask];
 }
 
 type Props = { handle: OverlayHandle; onLock: (locked: boolean) => void };
@@ -71,13 +83,23 @@ export function VideoPlayerControl({ handle, onLock }: Props) {
   const { isFullScreen, w, height } = useUnits();
   // Marks the overlay as present for the surface, for as long as it is mounted.
   useEffect(() => handle.attach(() => undefined), [handle]);
-  const playing = usePlaying(controller);
+  const [playing, askPlaying] = usePlaying(controller);
   const [locked, setLocked] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
+  // Full screen can also end without the toggle (the device turned, the window resized); the lock goes
+  // with it, or a portrait player would be left with no bars, no lock button and no drags.
+  useEffect(() => {
+    if (!isFullScreen && locked) {
+      setLocked(false);
+      onLock(false);
+    }
+  }, [isFullScreen, locked, onLock]);
+
   const playOrPause = () => {
-    if (controller.value.playing) controller.pause();
+    if (playing) controller.pause();
     else controller.play();
+    askPlaying(!playing);
     rebuild();
   };
   const playNext = () => {
@@ -107,7 +129,7 @@ export function VideoPlayerControl({ handle, onLock }: Props) {
   };
 
   const slider = (
-    <View style={[styles.sliderGroup, { paddingHorizontal: w(20) }]}>
+    <View style={[styles.sliderGroup, { paddingHorizontal: w(20) }]} pointerEvents="box-none">
       <TimeText handle={handle} which="position" testID="player-position" style={styles.time} />
       <VideoPlayerSlider />
       <TimeText handle={handle} which="duration" testID="player-duration" style={durationStyle} />
@@ -122,7 +144,7 @@ export function VideoPlayerControl({ handle, onLock }: Props) {
             <Pressable testID="player-back" accessibilityLabel="返回" onPress={onBack} hitSlop={8} style={styles.iconButton}>
               <BackIcon />
             </Pressable>
-            <Text style={styles.title} numberOfLines={1}>
+            <Text testID="player-title" style={styles.title} numberOfLines={1} pointerEvents="none">
               {`${movie.vod_name} ${title}`}
             </Text>
           </LinearGradient>
@@ -130,7 +152,7 @@ export function VideoPlayerControl({ handle, onLock }: Props) {
           <LinearGradient colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.7)']} style={styles.bottom} pointerEvents="box-none">
             {isFullScreen && slider}
             <View style={styles.row} pointerEvents="box-none">
-              <View style={{ width: w(15) }} />
+              <View style={{ width: w(15) }} pointerEvents="none" />
               <Pressable testID="player-play" accessibilityLabel={playing ? '暂停' : '播放'} onPress={playOrPause} style={styles.iconButton}>
                 {playing ? <PauseIcon /> : <PlayIcon />}
               </Pressable>
@@ -161,7 +183,7 @@ export function VideoPlayerControl({ handle, onLock }: Props) {
               >
                 <FullScreenIcon exit={isFullScreen} />
               </Pressable>
-              <View style={{ width: w(15) }} />
+              <View style={{ width: w(15) }} pointerEvents="none" />
             </View>
           </LinearGradient>
         </View>

@@ -1,6 +1,6 @@
 // What the gesture layer does with taps, long presses and drags. A drag is decided once, at its start, to
 // be a seek (horizontal) or a brightness/volume change (vertical), never both.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Gesture } from 'react-native-gesture-handler';
 
 import { getBrightness, setBrightness } from '@/platform/brightness';
@@ -178,6 +178,11 @@ export function usePanGestures(context: ControllerContext) {
       }
     },
   };
+  // Stable, as the overlay calls it from an effect.
+  const onLock = useCallback((value: boolean) => {
+    locked.current = value;
+  }, []);
+
   const h = useRef(handlers);
   h.current = handlers;
 
@@ -260,8 +265,6 @@ export function usePanGestures(context: ControllerContext) {
     onLayout: (size: Size) => {
       layout.current = size;
     },
-    onLock: (value: boolean) => {
-      locked.current = value;
-    },
+    onLock,
   };
 }
