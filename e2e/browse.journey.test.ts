@@ -243,6 +243,12 @@ describe('block list and failures', () => {
     await pullToRefresh(app.page);
     await app.page.getByText('页面找不到哦~').waitFor();
     expect(await app.page.getByText('影视', { exact: true }).count()).toBe(0);
+
+    // Nor can a page be reached by its web address.
+    const direct = await openApp('/history', { context: app.context });
+    await direct.page.getByText('页面找不到哦~').filter({ visible: true }).waitFor();
+    await direct.page.waitForTimeout(300);
+    expect(await direct.page.getByText('观看历史').count()).toBe(0);
     await app.close();
   });
 

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { LifecycleChange } from '@/platform/lifecycle';
 import { restartApp } from '@/platform/restart';
 import { movieBus, RefreshIndex } from '@/shell/bus';
+import { resetDeviceBlockForTests } from '@/shell/deviceBlock';
 import { getPrefs } from '@/storage/prefs';
 
 import { Layout } from './Layout';
@@ -24,6 +25,7 @@ jest.mock('@/platform/device', () => ({ getInstalledVersion: async () => '1.0.0'
 catalogueServer();
 beforeEach(() => {
   jest.mocked(restartApp).mockClear();
+  resetDeviceBlockForTests();
 });
 
 async function store(values: Record<string, string | number>) {

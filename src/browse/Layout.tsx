@@ -6,6 +6,7 @@ import { TarvMine } from '@/mine/TarvMine';
 import { onLifecycleChange } from '@/platform/lifecycle';
 import { restartApp } from '@/platform/restart';
 import { movieBus, RefreshIndex } from '@/shell/bus';
+import { markDeviceBlocked, useDeviceBlocked } from '@/shell/deviceBlock';
 import { TarvError } from '@/shell/TarvError';
 import { DEVICE_ID, HIDDEN_TIME, NOTALLOW } from '@/storage/keys';
 import { flushPrefs, getPrefs } from '@/storage/prefs';
@@ -49,7 +50,7 @@ async function checkHiddenTime(): Promise<void> {
 
 /** The main layout: three pages kept alive side by side and the bottom bar that switches them. */
 export function Layout() {
-  const [allowed, setAllowed] = useState(true);
+  const blocked = useDeviceBlocked();
   const [index, setIndex] = useState(0);
   // The hidden pages are built just after the home page's first frame, not with it; a tap on
   // their bar item before then builds them at once.
@@ -70,7 +71,7 @@ export function Layout() {
       getDeviceBlocked()
         .then((blocked) => {
           // Once blocked, the device stays blocked for the life of the process.
-          if (alive && blocked) setAllowed(false);
+          if (alive && blocked) markDeviceBlocked();
         })
         .catch(() => undefined);
     };
@@ -87,7 +88,7 @@ export function Layout() {
     };
   }, []);
 
-  if (!allowed) return <TarvError />;
+  if (blocked) return <TarvError />;
 
   return (
     // The bar comes first in the tree and is drawn at the bottom, so its labels are found before

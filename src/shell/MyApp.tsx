@@ -1,13 +1,27 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import type { ComponentType } from 'react';
 
+import { useDeviceBlocked } from './deviceBlock';
 import { linking } from './linking';
 import { navigationRef } from './navigation';
-import { ALL_SCREENS, INITIAL_ROUTE, type RootStackParamList } from './routeTable';
 import { pageFor } from './routes';
+import { ALL_SCREENS, INITIAL_ROUTE, type RootStackParamList } from './routeTable';
+import { TarvError } from './TarvError';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Every page gives way to the error page once the device is blocked. */
+function guarded(Page: ComponentType): ComponentType {
+  function Guarded() {
+    return useDeviceBlocked() ? <TarvError /> : <Page />;
+  }
+  Guarded.displayName = `Guarded(${Page.displayName ?? Page.name})`;
+  return Guarded;
+}
+
+const SCREENS = ALL_SCREENS.map((name) => ({ name, component: guarded(pageFor(name)) }));
 
 /** The root view: navigation with the route table; pages scale themselves with useUnits(). */
 export function MyApp() {
@@ -15,8 +29,8 @@ export function MyApp() {
     <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ enabled: false }}>
       <StatusBar style="dark" />
       <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false, animation: 'default' }}>
-        {ALL_SCREENS.map((name) => (
-          <Stack.Screen key={name} name={name} component={pageFor(name)} />
+        {SCREENS.map(({ name, component }) => (
+          <Stack.Screen key={name} name={name} component={component} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>
