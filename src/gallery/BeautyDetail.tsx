@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RequestAppConfig } from '@/server/RequestAppConfig';
 import { goBack, useRouteArgument } from '@/shell/navigation';
+import { clipOverflow } from '@/ui/clipText';
 import { useUnits } from '@/ui/units';
 
 import { BeautyApi } from './BeautyApi';
@@ -88,7 +89,7 @@ export function BeautyDetail() {
             </Pressable>
             <View style={[styles.footer, { left: w(20), right: w(20), bottom: h(20) }]} pointerEvents="none">
               <View style={{ width: w(500), height: h(35), overflow: 'hidden', justifyContent: 'center' }}>
-                <Text style={styles.white} numberOfLines={1} ellipsizeMode="clip" testID="gallery-title">
+                <Text style={[styles.white, clipOverflow]} numberOfLines={1} ellipsizeMode="clip" testID="gallery-title">
                   {gallery.title}
                 </Text>
               </View>

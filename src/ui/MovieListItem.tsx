@@ -6,6 +6,7 @@ import { httpUrlOrUndefined } from '@/browse/httpUrl';
 import type { ListElement } from '@/records/MovieListModel';
 import { open } from '@/shell/navigation';
 
+import { clipOverflow } from './clipText';
 import { MovieListItemImage } from './MovieListItemImage';
 import { stylesPerSize, useUnits, type Units } from './units';
 
@@ -47,7 +48,7 @@ function MovieListItemView({ item, priority }: Props) {
         </View>
       </View>
       <View style={[styles.nameLine, sized.nameLine]}>
-        <Text style={[styles.name, sized.name]} numberOfLines={1} ellipsizeMode="clip">
+        <Text style={[styles.name, sized.name, clipOverflow]} numberOfLines={1} ellipsizeMode="clip">
           {item.vod_name}
         </Text>
       </View>
