@@ -153,14 +153,12 @@ export function usePanGestures(context: ControllerContext) {
       d.distance -= dy; // moving up raises the value
       if (d.startX < d.width / 2) {
         d.brightnessDrag = true;
-        const value = levelValue(d.startBrightness, d.distance, d.height, 2);
-        await setBrightness(value);
-        showHint(brightnessHint(value));
+        await setBrightness(levelValue(d.startBrightness, d.distance, d.height, 2));
+        // The hint shows where the finger is now, which may have moved on while the value was set.
+        showHint(brightnessHint(levelValue(d.startBrightness, d.distance, d.height, 2)));
       } else {
-        const volume = levelValue(d.startVolume, d.distance, d.height, 1);
-        const shown = levelValue(d.startVolume, d.distance, d.height, 2);
-        await ctx.current.controller.setVolume(volume);
-        showHint(volumeHint(shown));
+        await ctx.current.controller.setVolume(levelValue(d.startVolume, d.distance, d.height, 1));
+        showHint(volumeHint(levelValue(d.startVolume, d.distance, d.height, 2)));
       }
     },
 
