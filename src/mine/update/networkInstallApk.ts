@@ -31,7 +31,8 @@ export function installLogLine(answer: { isSuccess: boolean; message?: string })
  */
 export async function networkInstallApk(address: string, hooks: UpdateHooks): Promise<UpdateOutcome> {
   const { signal } = hooks;
-  if (!isAllowedPackageAddress(address, settings.catalogueBaseUrl)) return 'download-failed';
+  const own = [settings.catalogueBaseUrl, settings.galleryBaseUrl, settings.downloadPageUrl];
+  if (!isAllowedPackageAddress(address, own)) return 'download-failed';
   let file: DownloadedFile | undefined;
   try {
     const expected = await fetchExpectedDigest();
