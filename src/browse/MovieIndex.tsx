@@ -22,7 +22,7 @@ import { HOT_ROWS, HotList, type HotListHandle, type HotListType } from './HotLi
 import { MovieSwiper, type MovieSwiperHandle } from './MovieSwiper';
 import { usePageVisible } from './pageVisibility';
 import { useMounted } from './useMounted';
-import { useScreenFocused } from './useScreenFocused';
+import { useScreenFocusedRef } from './useScreenFocused';
 import { visibleFraction, VisibilityReporter } from './visibility';
 
 export const REFRESH_SPINNER_MS = 2000;
@@ -73,17 +73,18 @@ export function MovieIndex({ onVisible }: { onVisible: () => void }) {
 
   const geometry = useRef({ top: 0, height: 0, scrollY: 0, viewport: 0 });
   const pageVisible = usePageVisible();
-  const focused = useScreenFocused();
-  const shown = pageVisible && focused;
-  const shownRef = useRef(shown);
+  const pageVisibleRef = useRef(pageVisible);
   const measure = useCallback(() => {
     const g = geometry.current;
-    reporter.update(shownRef.current ? visibleFraction(g.top, g.height, g.scrollY, g.viewport) : 0);
+    const shown = pageVisibleRef.current && focused.current;
+    reporter.update(shown ? visibleFraction(g.top, g.height, g.scrollY, g.viewport) : 0);
   }, [reporter]);
+  // A page pushed over the home screen hides the notice without re-rendering this page for it.
+  const focused = useScreenFocusedRef(measure);
   useEffect(() => {
-    shownRef.current = shown;
+    pageVisibleRef.current = pageVisible;
     measure();
-  }, [shown, measure]);
+  }, [pageVisible, measure]);
 
   const onRefresh = useCallback(async () => {
     const prefs = await getPrefs();
