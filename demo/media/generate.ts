@@ -59,8 +59,9 @@ async function posters(): Promise<void> {
   await inBatches(titles, 12, async ({ record: r }) => {
     const nameSize = r.vod_name.length > 5 ? 28 : 34;
     await image(path.join(OUT, 'posters', `${r.vod_id}.jpg`), gradient(240, 320, r.vod_id), [
-      'drawbox=x=0:y=0:w=iw:h=34:color=black@0.25:t=fill',
-      text(r.type_name, CJK, 16, '10', '8'),
+      // The band sits low enough to survive the cards' cover crop on short screens.
+      'drawbox=x=0:y=0:w=iw:h=44:color=black@0.25:t=fill',
+      text(r.type_name, CJK, 16, '10', '16'),
       text(r.vod_name, CJK, nameSize, '(w-tw)/2', 'h*0.58'),
       text(`${r.vod_year} · ${r.vod_area}`, CJK, 15, '(w-tw)/2', 'h*0.58+48'),
     ]);
@@ -117,12 +118,17 @@ async function longStream(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // `npx tsx demo/media/generate.ts posters` redoes only the posters and banners.
+  const postersOnly = process.argv.includes('posters');
   try {
-    for (const dir of ['posters', 'banners', 'gallery', 'mp4', 'hls']) rmSync(path.join(OUT, dir), { recursive: true, force: true });
+    const dirs = postersOnly ? ['posters', 'banners'] : ['posters', 'banners', 'gallery', 'mp4', 'hls'];
+    for (const dir of dirs) rmSync(path.join(OUT, dir), { recursive: true, force: true });
     await posters();
-    await galleries();
-    await clips();
-    await longStream();
+    if (!postersOnly) {
+      await galleries();
+      await clips();
+      await longStream();
+    }
   } finally {
     rmSync(TMP, { recursive: true, force: true });
   }
