@@ -8,6 +8,7 @@ import { DEFAULT_FORM, PLAYFORM } from '@/storage/keys';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { getPrefs } from '@/storage/prefs';
 
+import { takeDetail } from './detailPrefetch';
 import { episodeName, parsePlayForms } from './playSource';
 import { changePlayForm, historyEpisodeIndex, isIndexOf, selectPlayForm, visitPageText, type DetailArgument } from './selection';
 
@@ -39,7 +40,7 @@ export function usePlayDetail(arg: DetailArgument | null, focused: boolean) {
   // The detail query goes out during the first render, before anything of the page is drawn; the effect
   // below picks its answer up (and asks again itself should the argument ever change).
   const [early] = useState(() => {
-    const detail = arg ? MovieDetailApi.getMovieDetail(arg.vodId) : null;
+    const detail = arg ? takeDetail(arg.vodId) : null;
     detail?.catch(() => undefined); // awaited by the effect; a failure meanwhile is not unhandled
     return { arg, detail };
   });

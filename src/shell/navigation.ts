@@ -1,6 +1,8 @@
 import { createNavigationContainerRef, StackActions, useRoute } from '@react-navigation/native';
 import { BackHandler, Platform } from 'react-native';
 
+import { prefetchDetail } from '@/detail/detailPrefetch';
+
 import { isArgumentRoute, resolveRoute, type RootStackParamList } from './routeTable';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -12,6 +14,7 @@ export function open(name: string, argument?: string): void {
     throw new TypeError(`route ${name} needs a text argument`);
   }
   if (!navigationRef.isReady()) return;
+  if (screen === '/detail' && typeof argument === 'string') prefetchDetail(argument);
   navigationRef.dispatch(StackActions.push(screen, isArgumentRoute(screen) ? { arg: argument } : undefined));
 }
 

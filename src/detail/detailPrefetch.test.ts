@@ -1,0 +1,49 @@
+import { detailJson, installFakeCatalogue, type FakeCatalogue } from './detailFixtures';
+import { prefetchDetail, takeDetail } from './detailPrefetch';
+
+let fake: FakeCatalogue;
+const detailRequests = () => fake.requests.filter((r) => r.query.get('ac') === 'detail').map((r) => r.query.get('ids'));
+
+beforeEach(() => {
+  fake = installFakeCatalogue();
+  for (const id of [1, 2]) fake.details.set(id, detailJson({ vod_id: id, vod_name: `片${id}` }));
+  takeDetail(0).catch(() => undefined); // nothing left over from another test
+  fake.requests.length = 0;
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('detail prefetch', () => {
+  it('hands the page the request its tap made, once', async () => {
+    prefetchDetail('{"vodId":1,"position":30}');
+    expect((await takeDetail(1)).vod_name).toBe('片1');
+    expect(detailRequests()).toEqual(['1']);
+    await takeDetail(1);
+    expect(detailRequests()).toEqual(['1', '1']);
+  });
+
+  it.each<[string, () => void, number, string[]]>([
+    ['another title', () => prefetchDetail('{"vodId":1}'), 2, ['1', '2']],
+    ['an argument that is no title', () => prefetchDetail('{"id":1}'), 1, ['1']],
+    [
+      'a request older than five seconds',
+      () => {
+        const now = Date.now();
+        const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
+        prefetchDetail('{"vodId":1}');
+        clock.mockReturnValue(now + 5001);
+      },
+      1,
+      ['1', '1'],
+    ],
+  ])('asks again for %s', async (_why, arrange, id, expected) => {
+    arrange();
+    await takeDetail(id);
+    expect(detailRequests()).toEqual(expected);
+  });
+
+  it('passes a failed prefetch on to the page, which stays as a failed query leaves it', async () => {
+    prefetchDetail('{"vodId":9}');
+    await expect(takeDetail(9)).rejects.toThrow();
+    expect(detailRequests()).toEqual(['9']);
+  });
+});
