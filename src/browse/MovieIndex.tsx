@@ -74,13 +74,17 @@ export function MovieIndex({ onVisible }: { onVisible: () => void }) {
   const geometry = useRef({ top: 0, height: 0, scrollY: 0, viewport: 0 });
   const pageVisible = usePageVisible();
   const pageVisibleRef = useRef(pageVisible);
+  // A page pushed over the home screen hides the notice without re-rendering this page for it.
+  const measureRef = useRef(() => undefined as void);
+  const focused = useScreenFocusedRef(() => measureRef.current());
   const measure = useCallback(() => {
     const g = geometry.current;
     const shown = pageVisibleRef.current && focused.current;
     reporter.update(shown ? visibleFraction(g.top, g.height, g.scrollY, g.viewport) : 0);
-  }, [reporter]);
-  // A page pushed over the home screen hides the notice without re-rendering this page for it.
-  const focused = useScreenFocusedRef(measure);
+  }, [reporter, focused]);
+  useEffect(() => {
+    measureRef.current = measure;
+  }, [measure]);
   useEffect(() => {
     pageVisibleRef.current = pageVisible;
     measure();
