@@ -50,7 +50,8 @@ export function ActionRow({ movie, playForms, vodPlayFrom, vodPlayUrl, playFormI
         onPress={() => {
           if (movie) store.handleCollection(movie).catch(() => undefined);
         }}
-        style={{ alignItems: 'center' }}
+        disabled={movie === null}
+        style={{ alignItems: 'center', opacity: movie === null ? 0.5 : 1 }}
         testID="collect-toggle"
         accessibilityRole="button"
       >
