@@ -8,4 +8,9 @@ const settings = ['EXPO_PUBLIC_CATALOGUE_BASE_URL', 'EXPO_PUBLIC_GALLERY_BASE_UR
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}\n${settings}`;
 
+// Modules are evaluated when first used rather than all at start-up.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 module.exports = config;
