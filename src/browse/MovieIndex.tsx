@@ -17,13 +17,14 @@ import { RECOMMENDATION_CACHE_KEYS } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { useUnits } from '@/ui/units';
+import { visibleFraction } from '@/ui/visibleFraction';
 
 import { HOT_ROWS, HotList, type HotListHandle, type HotListType } from './HotList';
 import { MovieSwiper, type MovieSwiperHandle } from './MovieSwiper';
 import { usePageVisible } from './pageVisibility';
 import { useMounted } from './useMounted';
 import { useScreenFocusedRef } from './useScreenFocused';
-import { visibleFraction, VisibilityReporter } from './visibility';
+import { VisibilityReporter } from './visibility';
 
 export const REFRESH_SPINNER_MS = 2000;
 export const VISIBILITY_INTERVAL_MS = 500;

@@ -1,5 +1,3 @@
-export { visibleFraction } from '@/ui/visibleFraction';
-
 /**
  * Reports changes of a visible fraction, at most once per interval while it keeps changing:
  * the first change goes out at once, later ones are gathered and the latest sent when the interval ends.

@@ -9,6 +9,7 @@ import { VideoUi, type VideoUiProps } from '@/player/VideoUi';
 import { MovieDetailModel } from '@/records/MovieDetailModel';
 import { useRouteArgument } from '@/shell/navigation';
 import { useUnits } from '@/ui/units';
+import { visibleFraction } from '@/ui/visibleFraction';
 
 import { ActionRow } from './ActionRow';
 import { ChangePlayNum } from './ChangePlayNum';
@@ -18,7 +19,6 @@ import { InfoMove } from './InfoMove';
 import { PlayerArea } from './PlayerArea';
 import { decodeDetailArgument } from './selection';
 import { usePlayDetail, type DetailState } from './usePlayDetail';
-import { visibleFraction } from '@/ui/visibleFraction';
 
 /** The "/detail" page: the player on top, the title's details, pickers and suggestions below. */
 export function PlayDetail() {
