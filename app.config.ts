@@ -14,15 +14,15 @@ const withCleartextRule: ConfigPlugin<boolean> = (config, allow) =>
   });
 
 const config: ExpoConfig = {
-  name: '全民影视',
-  slug: 'qmtv',
-  scheme: 'qmtv',
+  name: '帧途',
+  slug: 'zhentu',
+  scheme: 'zhentu',
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/images/app-icon.png',
   userInterfaceStyle: 'light',
   android: {
-    package: 'com.qmtv.app',
+    package: 'app.zhentu.vod',
     versionCode: 1,
     permissions: ['android.permission.INTERNET', 'android.permission.REQUEST_INSTALL_PACKAGES'],
     blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_MEDIA_AUDIO'],

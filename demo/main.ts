@@ -9,7 +9,7 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${process.env.PORT}`);
   const webRoot = process.env.WEB_ROOT ? path.resolve(process.env.WEB_ROOT) : path.resolve(__dirname, '..', 'dist');
   const server = await startDemoServer({ port, host, webRoot });
-  console.log(`全民影视演示服务器已启动 / demo server running`);
+  console.log(`帧途演示服务器已启动 / demo server running`);
   console.log(`  打开 / open:   ${server.url}/`);
   console.log(`  web app from:  ${webRoot}`);
   if (!existsSync(path.join(webRoot, 'index.html'))) console.log('  (no web export there yet: run `npm start`, which builds it first)');

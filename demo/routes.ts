@@ -59,7 +59,7 @@ async function serveFile(root: string, segments: string[]): Promise<FileReply | 
 }
 
 const NOT_BUILT =
-  '<!doctype html><meta charset="utf-8"><title>全民影视演示服务器</title>' +
+  '<!doctype html><meta charset="utf-8"><title>帧途演示服务器</title>' +
   '<p>网页版尚未构建：请先运行 <code>npx expo export --platform web</code>，或直接运行 <code>npm start</code>。</p>';
 
 /** Files of the web export; any other path without a file extension is an app route and gets the index page. */

@@ -5,7 +5,7 @@ import { ORIGIN } from './records';
 export const INSTALLED_VERSION = '1.0.0';
 export const NEWER_VERSION = '1.1.0';
 
-export const NOTICE = '欢迎使用全民影视演示版，片库内容均为演示数据，每周一、周四更新。';
+export const NOTICE = '欢迎使用帧途演示版，片库内容均为演示数据，每周一、周四更新。';
 /** Sent after the notice; clients drop the last two characters of the answer. */
 export const NOTICE_TAIL = '\r\n';
 

@@ -28,7 +28,7 @@ function settingsFor(base) {
 
 // Each build gets its own bundler cache: the inlined EXPO_PUBLIC_* addresses must never come from another build.
 function buildWeb(outDir, base) {
-  const cacheDir = fs.mkdtempSync(path.join(require('node:os').tmpdir(), 'qmtv-metro-'));
+  const cacheDir = fs.mkdtempSync(path.join(require('node:os').tmpdir(), 'zhentu-metro-'));
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
     env: { ...process.env, ...settingsFor(base), CI: '1', TMPDIR: cacheDir },

@@ -8,7 +8,7 @@ module.exports = async function globalSetup() {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}/`;
   // A folder of this run's own, so parallel runs never serve each other's bundles.
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qmtv-e2e-web-'));
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zhentu-e2e-web-'));
   buildWeb(outDir, base);
   globalThis.__DEMO_WEB_DIR__ = outDir;
   const { child, url } = await startServer(port, outDir);

@@ -5,9 +5,10 @@ const NOT_FOUND = '页面找不到哦~';
 describe('routes in the address bar', () => {
   beforeEach(() => demoReset());
 
-  it('starts on the main layout', async () => {
+  it("starts on the main layout under the app's name", async () => {
     const app = await openApp('/');
     await app.page.getByText('影视', { exact: true }).first().waitFor();
+    expect(await app.page.title()).toBe('帧途');
     expect(await app.page.getByText(NOT_FOUND).filter({ visible: true }).count()).toBe(0);
     expect(new URL(app.page.url()).pathname).toBe('/');
     await app.close();

@@ -8,13 +8,13 @@ describe('withApkProvider', () => {
   const manifest = () => ({ manifest: { $: {}, application: [{ $: { 'android:name': '.MainApplication' }, provider: [] }] } });
 
   it('declares one private provider that only grants per request, once however often it runs', () => {
-    const once = addProvider(manifest(), 'com.qmtv.app');
-    const twice = addProvider(once, 'com.qmtv.app');
+    const once = addProvider(manifest(), 'app.zhentu.vod');
+    const twice = addProvider(once, 'app.zhentu.vod');
     const providers = twice.manifest.application[0].provider;
     expect(providers).toHaveLength(1);
     expect(providers[0].$).toEqual({
       'android:name': 'androidx.core.content.FileProvider',
-      'android:authorities': `com.qmtv.app${APK_PROVIDER_SUFFIX}`,
+      'android:authorities': `app.zhentu.vod${APK_PROVIDER_SUFFIX}`,
       'android:exported': 'false',
       'android:grantUriPermissions': 'true',
     });
@@ -23,6 +23,6 @@ describe('withApkProvider', () => {
   it('exposes only the cache folder, under the root name the app builds its address with', () => {
     const roots = [...PATHS_XML.matchAll(/<([a-z-]+-path) name="([^"]+)" path="([^"]+)"/g)].map((m) => m.slice(1));
     expect(roots).toEqual([['cache-path', APK_PROVIDER_ROOT, '.']]);
-    expect(contentAddressFor('com.qmtv.app', 'qmapp.apk')).toBe(`content://com.qmtv.app${APK_PROVIDER_SUFFIX}/tmp/qmapp.apk`);
+    expect(contentAddressFor('app.zhentu.vod', 'qmapp.apk')).toBe(`content://app.zhentu.vod${APK_PROVIDER_SUFFIX}/tmp/qmapp.apk`);
   });
 });

@@ -9,7 +9,7 @@ const root = path.resolve(__dirname, '..');
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 
 function prebuild(env: Record<string, string>): { manifest: string; gradle: string } {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qmtv-prebuild-'));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zhentu-prebuild-'));
   for (const f of ['app.config.ts', 'buildSettings.js', 'package.json']) fs.copyFileSync(path.join(root, f), path.join(dir, f));
   fs.cpSync(path.join(root, 'assets'), path.join(dir, 'assets'), { recursive: true });
   fs.cpSync(path.join(root, 'plugins'), path.join(dir, 'plugins'), { recursive: true });
@@ -37,10 +37,10 @@ describe('Android manifest', () => {
     // Modules may ask for it; the build removes it again.
     expect(manifest).toMatch(/android\.permission\.SYSTEM_ALERT_WINDOW"\s+tools:node="remove"/);
     expect(manifest).toMatch(/android:usesCleartextTraffic="true"/);
-    expect(manifest).toContain('android:scheme="qmtv"');
-    expect(gradle).toContain("applicationId 'com.qmtv.app'");
+    expect(manifest).toContain('android:scheme="zhentu"');
+    expect(gradle).toContain("applicationId 'app.zhentu.vod'");
     // The update package reaches the installer through a provider that is not exported.
-    expect(manifest).toMatch(/android:authorities="com\.qmtv\.app\.apkprovider"\s+android:exported="false"/);
+    expect(manifest).toMatch(/android:authorities="app\.zhentu\.vod\.apkprovider"\s+android:exported="false"/);
   }, 180000);
 
   it('forbids cleartext when every address is https', () => {

@@ -6,7 +6,7 @@ type State = Parameters<NonNullable<LinkingOptions<RootStackParamList>['getPathF
 
 /** Web addresses and deep links: "/name?arg=..." opens over the main layout, so back returns to it. */
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: ['qmtv://'],
+  prefixes: ['zhentu://'],
   getStateFromPath(path) {
     const { name, arg } = routeForPath(path.startsWith('/') ? path : `/${path}`);
     const top = { name, params: arg !== undefined ? { arg } : undefined };
