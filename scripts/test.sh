@@ -23,6 +23,7 @@ step() {
 step "type check" npx tsc --noEmit -p .
 step "lint" npx eslint . --quiet
 step "jest" npx jest --json --outputFile=.test-results/jest.json
+step "jest (android)" npx jest -c jest.android.config.js --json --outputFile=.test-results/jest-android.json
 
 chromium_path=$(node -e 'process.stdout.write(require("./e2e/env").findChromium() || "")')
 if [ -n "$chromium_path" ]; then
@@ -40,7 +41,7 @@ printf '%s\n' "${summary[@]}"
 node -e '
 const fs = require("fs");
 let p = 0, f = 0;
-for (const n of ["jest", "e2e"]) {
+for (const n of ["jest", "jest-android", "e2e"]) {
   const file = ".test-results/" + n + ".json";
   if (!fs.existsSync(file)) continue;
   const r = JSON.parse(fs.readFileSync(file, "utf8"));
