@@ -87,10 +87,42 @@ describe('getAppConfig', () => {
     expect(await storedTexts(['notallow'])).toEqual(['null']);
   });
 
-  it('fails at a text member that is not a text, keeping what was stored before it', async () => {
-    serveConfig({ ...config, description: 3 });
-    await expect(RequestAppConfig.getAppConfig()).rejects.toThrow('description');
-    expect(await storedTexts(['defaultForm', 'version', 'description', 'url', 'deviceId'])).toEqual(['qm', '1.1.0', undefined, undefined, undefined]);
+  const ALL_KEYS = ['playform', 'notallow', 'defaultForm', 'version', 'description', 'url', 'notice', 'downurl', 'deviceId'];
+  // The next answer changes every member, so each key shows whether it was stored again.
+  const next = {
+    playform: ['bd#百度#流畅'],
+    notallow: ['other-device'],
+    defaultForm: 'bd',
+    version: '1.2.0',
+    description: '新版本',
+    url: 'http://y/app.apk',
+    notice: '新公告',
+    downurl: 'http://y/download.html',
+  };
+
+  it.each([
+    ['"playform" as a text', 'playform', 'qm#全民#流畅', false],
+    ['"playform" as null', 'playform', null, false],
+    ['"playform" with a number in it', 'playform', ['bd#百度#流畅', 7], false],
+    ['"notallow" as an object', 'notallow', { a: 'x' }, false],
+    ['"description" as a number', 'description', 3, true],
+    ['"defaultForm" as a list', 'defaultForm', ['qm'], true],
+    ['"url" missing', 'url', undefined, true],
+  ])('keeps the stored value when %s arrives, and stores the other keys', async (_name, key, value, fails) => {
+    await RequestAppConfig.getAppConfig();
+    const before = await storedTexts(ALL_KEYS);
+    jest.mocked(getDeviceId).mockResolvedValue('dev-2');
+    serveConfig({ ...next, [key]: value });
+    const run = RequestAppConfig.getAppConfig();
+    if (fails) await expect(run).rejects.toThrow(key);
+    else expect(await run).toBe(true);
+    const expected = ALL_KEYS.map((k, i) => {
+      if (k === key) return before[i];
+      if (k === 'deviceId') return 'dev-2';
+      const v = next[k as keyof typeof next];
+      return typeof v === 'string' ? v : JSON.stringify(v);
+    });
+    expect(await storedTexts(ALL_KEYS)).toEqual(expected);
   });
 
   it('fails after all stores for a version without digits', async () => {

@@ -37,10 +37,12 @@ export function isNewerVersion(installed: string, offered: string): boolean {
   return versionNumber(installed) < versionNumber(offered);
 }
 
-function textMember(doc: Record<string, unknown>, key: string): string {
-  const value = doc[key];
-  if (typeof value !== 'string') throw new Error(`configuration: "${key}" is not a text`);
-  return value;
+// The list members' stored form; undefined for a value no reader can use.
+function listText(value: unknown): string | undefined {
+  // A missing list is stored as the text null, which blocks nobody and lists no play form.
+  if (value === undefined) return 'null';
+  if (!Array.isArray(value) || !value.every((entry) => typeof entry === 'string')) return undefined;
+  return JSON.stringify(value);
 }
 
 export const RequestAppConfig = {
@@ -56,14 +58,23 @@ export const RequestAppConfig = {
     const installed = await getInstalledVersion();
     currentDeviceId = await getDeviceId();
     const doc = requireObject(JSON.parse(text) as unknown, 'configuration');
-    // A missing list is stored as the text null, which blocks nobody and lists no play form.
-    void prefs.setString(PLAYFORM, JSON.stringify(doc.playform) ?? 'null');
-    void prefs.setString(NOTALLOW, JSON.stringify(doc.notallow) ?? 'null');
-    for (const key of TEXT_MEMBERS) void prefs.setString(key, textMember(doc, key));
+    // A member of the wrong type is not stored: the key keeps its earlier, usable value and the
+    // other members are stored all the same.
+    for (const key of [PLAYFORM, NOTALLOW]) {
+      const text = listText(doc[key]);
+      if (text !== undefined) void prefs.setString(key, text);
+    }
+    const wrong: string[] = [];
+    for (const key of TEXT_MEMBERS) {
+      const value = doc[key];
+      if (typeof value === 'string') void prefs.setString(key, value);
+      else wrong.push(key);
+    }
     void prefs.setString(DEVICE_ID, currentDeviceId);
     const sex = prefs.getInt(SEX);
     if (sex === undefined || sex === 2) void prefs.setInt(SEX, 0);
-    return isNewerVersion(installed, textMember(doc, VERSION));
+    if (wrong.length > 0) throw new Error(`configuration: ${wrong.map((k) => `"${k}"`).join(', ')} not a text`);
+    return isNewerVersion(installed, doc[VERSION] as string);
   },
 
   /** The one-line notice: the answer without its last two characters. */
