@@ -63,20 +63,30 @@ describe('CollectionMovieStore', () => {
     expect(await AsyncStorage.getItem('collection')).toBe('{"t":"l","v":[]}');
   });
 
-  it('stops the load at an unreadable favourite; a toggle then changes nothing', async () => {
-    const bad = MovieDetailModel.toText(title(2)).replace('"vod_douban_id"', '"x"');
-    const texts = [MovieDetailModel.toText(title(1)), bad, MovieDetailModel.toText(title(3))];
+  const unreadable = [
+    ['a missing key', MovieDetailModel.toText(title(2)).replace('"vod_douban_id"', '"x"')],
+    ['not JSON', '{"vod_id":2'],
+    ['JSON null', 'null'],
+  ];
+
+  it.each(unreadable.flatMap(([name, bad]) => [
+    [`first, ${name}`, [bad, MovieDetailModel.toText(title(1)), MovieDetailModel.toText(title(3))]],
+    [`in the middle, ${name}`, [MovieDetailModel.toText(title(1)), bad, MovieDetailModel.toText(title(3))]],
+  ]))('skips an unreadable favourite (%s) and leaves it out of the next write', async (_name, texts) => {
     await storeTexts(texts);
     const store = new CollectionMovieStore();
     await store.loaded;
-    expect(store.collections.map((r) => r.vod_id)).toEqual([1]);
+    expect(store.collections.map((r) => r.vod_id)).toEqual([3, 1]);
 
     const heard = jest.fn();
     store.subscribe(heard);
-    await expect(store.handleCollection(title(4))).rejects.toThrow();
-    expect((await getPrefs()).getStringList('collection')).toEqual(texts);
-    expect(store.collections.map((r) => r.vod_id)).toEqual([1]);
-    expect(heard).not.toHaveBeenCalled();
+    await store.handleCollection(title(4));
+    expect(await storedIds()).toEqual([1, 3, 4]);
+    expect(store.collections.map((r) => r.vod_id)).toEqual([4, 3, 1]);
+    await store.handleCollection(title(1));
+    expect(await storedIds()).toEqual([3, 4]);
+    expect(store.isCollection(title(1))).toBe(false);
+    expect(heard).toHaveBeenCalledTimes(2);
   });
 
   it('toggles against the stored list even when another writer changed it since', async () => {

@@ -37,12 +37,11 @@ export class CollectionMovieStore {
 
   /**
    * Adds the title, or removes it when a favourite has its vod_id (whatever else has changed since).
-   * A stored text that does not read fails the toggle and leaves favourites and storage as they were.
+   * Stored texts that do not read are dropped from the list written.
    */
   async handleCollection(record: MovieDetailModel): Promise<void> {
     const prefs = await this.prefsSource();
-    const texts = prefs.getStringList(COLLECTION) ?? [];
-    const records = this.decodeAll(texts);
+    const { texts, records } = this.readAll(prefs.getStringList(COLLECTION) ?? []);
     const index = records.findIndex((r) => r.vod_id === record.vod_id);
     if (index >= 0) {
       texts.splice(index, 1);
@@ -74,26 +73,36 @@ export class CollectionMovieStore {
     } catch {
       return;
     }
-    const texts = prefs.getStringList(COLLECTION) ?? [];
-    if (texts.length === 0) return;
-    const records: MovieDetailModel[] = [];
-    try {
-      for (const text of texts) records.push(MovieDetailModel.fromText(text));
-    } catch {
-      // An unreadable favourite ends the load; the ones before it are kept.
-    }
+    const { texts, records } = this.readAll(prefs.getStringList(COLLECTION) ?? []);
     if (records.length === 0) return;
-    this.remember(texts.slice(0, records.length), records);
+    this.remember(texts, records);
     this.announce();
   }
 
-  private decodeAll(texts: readonly string[]): MovieDetailModel[] {
+  /** The stored texts that read, with their records; one damaged favourite must not cost the others. */
+  private readAll(stored: readonly string[]): { texts: string[]; records: MovieDetailModel[] } {
     const known = this.texts;
     // Usually the stored list is still the one last read or written: its records are at hand.
-    if (texts.length === known.length && texts.every((text, i) => text === known[i])) return [...this.favourites];
+    if (stored.length === known.length && stored.every((text, i) => text === known[i])) {
+      return { texts: [...known], records: [...this.favourites] };
+    }
     this.decoded ??= new Map(known.map((text, i) => [text, this.favourites[i]]));
     const decoded = this.decoded;
-    return texts.map((text) => decoded.get(text) ?? MovieDetailModel.fromText(text));
+    const texts: string[] = [];
+    const records: MovieDetailModel[] = [];
+    for (const text of stored) {
+      let record = decoded.get(text);
+      if (record === undefined) {
+        try {
+          record = MovieDetailModel.fromText(text);
+        } catch {
+          continue;
+        }
+      }
+      texts.push(text);
+      records.push(record);
+    }
+    return { texts, records };
   }
 
   private remember(texts: readonly string[], records: MovieDetailModel[]): void {

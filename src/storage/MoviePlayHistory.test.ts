@@ -74,17 +74,18 @@ describe('watch history', () => {
   it.each([
     ['not JSON', 'oops'],
     ['not an object', '[1]'],
+    ['JSON null', 'null'],
     ['missing "playIndexName"', JSON.stringify({ ...entry(5), playIndexName: undefined })],
-  ])('with a stored entry %s, reading fails and adding writes nothing', async (_name, bad) => {
+  ])('skips a stored entry %s when reading, and leaves it out of the next write', async (_name, bad) => {
     const prefs = await getPrefs();
     const heard = jest.fn();
     const off = movieBus.on(AddHistory, heard);
-    void prefs.setStringList('play_history', [JSON.stringify(entry(1)), bad]);
-    await expect(MoviePlayHistory.getPlayHistory()).rejects.toThrow();
-    await expect(MoviePlayHistory.addPlayHistory(entry(2))).rejects.toThrow();
+    void prefs.setStringList('play_history', [JSON.stringify(entry(1)), bad, JSON.stringify(entry(3))]);
+    expect(await ids()).toEqual([1, 3]);
+    await MoviePlayHistory.addPlayHistory(entry(2));
     await Promise.resolve();
     off();
-    expect(prefs.getStringList('play_history')).toEqual([JSON.stringify(entry(1)), bad]);
-    expect(heard).not.toHaveBeenCalled();
+    expect(prefs.getStringList('play_history')).toEqual([entry(2), entry(1), entry(3)].map((e) => JSON.stringify(e)));
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 });

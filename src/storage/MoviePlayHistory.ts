@@ -5,28 +5,37 @@ import { AddHistory, movieBus } from '../shell/bus';
 
 export const HISTORY_LIMIT = 30;
 
-function decode(text: string): MoviePlayHistoryModel {
-  return MoviePlayHistoryModel.fromJson(JSON.parse(text));
+/** The stored entries that read, each with its text; one damaged entry must not cost the others. */
+function readable(texts: readonly string[]): { text: string; entry: MoviePlayHistoryModel }[] {
+  const out: { text: string; entry: MoviePlayHistoryModel }[] = [];
+  for (const text of texts) {
+    try {
+      out.push({ text, entry: MoviePlayHistoryModel.fromJson(JSON.parse(text)) });
+    } catch {
+      // Skipped here, and so left out of the next write.
+    }
+  }
+  return out;
 }
 
 export const MoviePlayHistory = {
   /**
    * Puts the entry first (one entry per title, at most 30) and announces AddHistory.
-   * A stored entry that does not read fails the add before anything is written.
+   * Stored entries that do not read are dropped from the list written.
    */
   async addPlayHistory(entry: MoviePlayHistoryModel): Promise<void> {
     const prefs = await getPrefs();
-    const stored = prefs.getStringList(PLAY_HISTORY) ?? [];
-    const others = stored.filter((text) => decode(text).vodId !== entry.vodId);
+    const stored = readable(prefs.getStringList(PLAY_HISTORY) ?? []);
+    const others = stored.filter((s) => s.entry.vodId !== entry.vodId).map((s) => s.text);
     const text = JSON.stringify(MoviePlayHistoryModel.toJson(entry));
     void prefs.setStringList(PLAY_HISTORY, [text, ...others.slice(0, HISTORY_LIMIT - 1)]);
     movieBus.fire(new AddHistory());
   },
 
-  /** Newest first; one unreadable entry fails the whole read. */
+  /** Newest first; entries that do not read are skipped. */
   async getPlayHistory(): Promise<MoviePlayHistoryModel[]> {
     const prefs = await getPrefs();
-    return (prefs.getStringList(PLAY_HISTORY) ?? []).map(decode);
+    return readable(prefs.getStringList(PLAY_HISTORY) ?? []).map((s) => s.entry);
   },
 
   async clearPlayHistory(): Promise<void> {
