@@ -34,4 +34,22 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Colours are named once, in the theme; everything else under src/ uses the names.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/ui/theme.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(|hsla?\\(/]',
+          message: 'Colours live in src/ui/theme.ts: use a `colors` token.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(|hsla?\\(/]',
+          message: 'Colours live in src/ui/theme.ts: use a `colors` token.',
+        },
+      ],
+    },
+  },
 ]);

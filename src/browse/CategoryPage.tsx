@@ -5,6 +5,7 @@ import type { Class, MovieListModel } from '@/records/MovieListModel';
 import { RequestAppConfig } from '@/server/RequestAppConfig';
 import { MovieLoading } from '@/ui/MovieLoading';
 import { PullToRefresh } from '@/ui/PullToRefresh';
+import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { applyAnswer, bottomArrival, initialCategoryState, isBottomArrival, restart, withFilters, type CategoryState } from './categoryList';
@@ -118,6 +119,6 @@ export function CategoryPage({ family }: { family: CategoryFamily }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'transparent' },
   footer: { alignItems: 'center', justifyContent: 'center' },
-  footerText: { color: '#9E9E9E', textAlign: 'center' },
+  footerText: { color: colors.textHint, textAlign: 'center' },
   loading: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

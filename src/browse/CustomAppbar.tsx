@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { open } from '@/shell/navigation';
 import { shareApp } from '@/ui/share';
-import { APP_BLUE } from '@/ui/theme';
+import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { ClockIcon, SearchIcon, ShareIcon } from './AppbarIcons';
@@ -28,17 +28,17 @@ export function CustomAppbar() {
         testID="appbar-search"
         style={[styles.search, { width: u.w(490), height: u.h(50), borderRadius: 25 }]}
       >
-        <SearchIcon size={u.sp(30)} color="#9E9E9E" />
+        <SearchIcon size={u.sp(30)} color={colors.textHint} />
         <Text style={[styles.hint, { marginLeft: u.w(10), fontSize: u.sp(25) }]} numberOfLines={1}>
           请输入关键字
         </Text>
       </Pressable>
       <View style={styles.spacer} />
       <Pressable onPress={share} style={styles.button} accessibilityRole="button" accessibilityLabel="分享" testID="appbar-share">
-        <ShareIcon size={iconSize} color="#FFFFFF" />
+        <ShareIcon size={iconSize} color={colors.white} />
       </Pressable>
       <Pressable onPress={openHistory} style={styles.button} accessibilityRole="button" accessibilityLabel="观看历史" testID="appbar-history">
-        <ClockIcon size={iconSize} color="#FFFFFF" />
+        <ClockIcon size={iconSize} color={colors.white} />
       </Pressable>
     </View>
   );
@@ -48,14 +48,14 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: APP_BLUE,
+    backgroundColor: colors.blue,
     paddingLeft: 15,
     paddingRight: 0,
     paddingBottom: 6,
     minHeight: 56,
   },
-  search: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', paddingLeft: 15, overflow: 'hidden' },
-  hint: { color: '#9E9E9E' },
+  search: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, paddingLeft: 15, overflow: 'hidden' },
+  hint: { color: colors.textHint },
   spacer: { flex: 1 },
   button: { paddingHorizontal: 10, justifyContent: 'center', alignItems: 'center' },
 });

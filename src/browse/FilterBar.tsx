@@ -2,7 +2,7 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Class } from '@/records/MovieListModel';
-import { APP_BLUE } from '@/ui/theme';
+import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { BAR_FORMS, barOutput, chipsFor, initialValues, type BarValues, type Chip, type FilterRow } from './filterBars';
@@ -69,7 +69,7 @@ const FilterRowView = memo(function FilterRowView({ row, chips, current, onChang
             accessibilityRole="button"
             aria-selected={chosen}
           >
-            <Text style={{ fontSize, color: chosen ? APP_BLUE : '#656D70' }}>{chip.label}</Text>
+            <Text style={{ fontSize, color: chosen ? colors.blue : colors.cardName }}>{chip.label}</Text>
           </Pressable>
         );
       })}

@@ -6,6 +6,7 @@ import { MovieDetailApi } from '@/server/MovieDetailApi';
 import { movieBus, TabInt } from '@/shell/bus';
 import { DM_HOT, DSJ_HOT, FILM_HOT, ZY_HOT } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
+import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { decodeCachedList } from './cachedList';
@@ -78,6 +79,6 @@ export function HotList({ type, title, tab, width, firstScreen, ref }: Props) {
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontWeight: 'bold', color: '#1C1B1F' },
-  more: { color: '#9E9E9E' },
+  title: { fontWeight: 'bold', color: colors.text },
+  more: { color: colors.textHint },
 });

@@ -10,7 +10,7 @@ import { markDeviceBlocked, useDeviceBlocked } from '@/shell/deviceBlock';
 import { TarvError } from '@/shell/TarvError';
 import { DEVICE_ID, HIDDEN_TIME, NOTALLOW } from '@/storage/keys';
 import { flushPrefs, getPrefs } from '@/storage/prefs';
-import { APP_BLUE } from '@/ui/theme';
+import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { afterFirstPaint } from './afterFirstPaint';
@@ -129,21 +129,21 @@ function BarItem({ i, selected, onSelect, fontSize }: { i: number; selected: boo
   return (
     <Pressable style={styles.item} onPress={press} accessibilityRole="tab" aria-selected={selected} testID={`bottom-bar-${i}`}>
       <Image source={selected ? item.selectedIcon : item.icon} style={styles.icon} />
-      <Text style={[styles.label, { fontSize, color: selected ? APP_BLUE : '#757575' }]}>{item.label}</Text>
+      <Text style={[styles.label, { fontSize, color: selected ? colors.blue : colors.tabInactive }]}>{item.label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, flexDirection: 'column-reverse', backgroundColor: '#FFFFFF' },
+  root: { flex: 1, flexDirection: 'column-reverse', backgroundColor: colors.white },
   pages: { flex: 1 },
   page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   hidden: { display: 'none' },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: colors.divider,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   icon: { width: 25, height: 25 },

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from
 import { MyUpdate } from '@/mine/MyUpdate';
 import { RequestAppConfig } from '@/server/RequestAppConfig';
 import { movieBus, RefreshIndex, TabInt } from '@/shell/bus';
-import { APP_BLUE } from '@/ui/theme';
+import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { AnimeList, FilmList, PlayletList, TeleplayList, VarietyList } from './categoryPages';
@@ -120,7 +120,7 @@ function TabStrip({ index, onSelect }: { index: number; onSelect: (i: number) =>
           accessibilityRole="tab"
           aria-selected={i === index}
           testID={`home-tab-${i}`}
-          android_ripple={{ color: 'rgba(22,166,248,0.08)' }}
+          android_ripple={{ color: colors.blueRipple }}
           onLayout={(e: LayoutChangeEvent) => {
             tabs.current[i] = { x: e.nativeEvent.layout.x, height: e.nativeEvent.layout.height };
             update(i);
@@ -144,18 +144,18 @@ function TabStrip({ index, onSelect }: { index: number; onSelect: (i: number) =>
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: colors.white },
   strip: {
     flexDirection: 'row',
     height: TAB_HEIGHT,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 2px 5px rgba(170,170,170,0.067)',
+    backgroundColor: colors.white,
+    boxShadow: `0px 2px 5px ${colors.appbarShadow}`,
     zIndex: 1,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  selected: { color: APP_BLUE },
-  label: { color: '#49454F' },
+  selected: { color: colors.blue },
+  label: { color: colors.tabLabel },
   page: { flex: 1 },
-  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  barrier: { flex: 1, backgroundColor: colors.scrimBarrier, alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: { maxWidth: 560, width: '100%', alignItems: 'stretch' },
 });

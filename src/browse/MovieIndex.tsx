@@ -16,6 +16,7 @@ import { movieBus, RefreshIndex } from '@/shell/bus';
 import { RECOMMENDATION_CACHE_KEYS } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
 import { PullToRefresh } from '@/ui/PullToRefresh';
+import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 import { visibleFraction } from '@/ui/visibleFraction';
 
@@ -135,7 +136,7 @@ export function MovieIndex({ onVisible }: { onVisible: () => void }) {
             }}
           >
             <Image source={NOTICE_ICON} style={{ width: u.w(26), height: u.w(26) }} />
-            <Text style={{ marginLeft: u.w(5), fontSize: u.sp(24), color: '#1C1B1F' }}>公告：</Text>
+            <Text style={{ marginLeft: u.w(5), fontSize: u.sp(24), color: colors.text }}>公告：</Text>
             <Text style={[styles.noticeText, { fontSize: u.sp(24) }]} testID="notice-text">
               {notice}
             </Text>
@@ -162,7 +163,7 @@ export function MovieIndex({ onVisible }: { onVisible: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { flex: 1, backgroundColor: colors.white },
   notice: { flexDirection: 'row', alignItems: 'flex-start' },
-  noticeText: { flex: 1, color: '#FF0000' },
+  noticeText: { flex: 1, color: colors.notice },
 });

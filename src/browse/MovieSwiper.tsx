@@ -9,6 +9,7 @@ import { open } from '@/shell/navigation';
 import { TOP_BANNER } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
 import { detailArgument } from '@/ui/MovieListItem';
+import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { decodeCachedList } from './cachedList';
@@ -62,4 +63,4 @@ export function MovieSwiper({ ref }: { ref?: Ref<MovieSwiperHandle> }) {
   );
 }
 
-const styles = StyleSheet.create({ box: { flex: 1, overflow: 'hidden', backgroundColor: 'rgba(0,0,0,0.122)' } });
+const styles = StyleSheet.create({ box: { flex: 1, overflow: 'hidden', backgroundColor: colors.posterShade } });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
-import { APP_BLUE } from '@/ui/theme';
+import { colors } from '@/ui/theme';
 
 import { indicatorBarFor, type Rect } from './indicatorRect';
 
@@ -34,4 +34,4 @@ export function MyTabIndicator({ labelRect }: { labelRect: Rect | undefined }) {
   );
 }
 
-const styles = StyleSheet.create({ bar: { position: 'absolute', left: 0, backgroundColor: APP_BLUE } });
+const styles = StyleSheet.create({ bar: { position: 'absolute', left: 0, backgroundColor: colors.blue } });

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { APP_BLUE } from '@/ui/theme';
+import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { SchedList } from './SchedList';
@@ -143,7 +143,7 @@ export function Scheduling() {
                   selected && styles.dayBoxSelected,
                 ]}
               >
-                <Text style={{ fontSize: u.sp(28), color: selected ? '#FFFFFF' : '#1C1B1F' }}>{item.day}</Text>
+                <Text style={{ fontSize: u.sp(28), color: selected ? colors.white : colors.text }}>{item.day}</Text>
               </View>
             </Pressable>
           );
@@ -173,13 +173,13 @@ export function Scheduling() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
-  title: { backgroundColor: APP_BLUE, alignItems: 'center', justifyContent: 'center', minHeight: 56 },
-  titleText: { color: '#FFFFFF', paddingVertical: 8 },
-  strip: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: colors.white },
+  title: { backgroundColor: colors.blue, alignItems: 'center', justifyContent: 'center', minHeight: 56 },
+  titleText: { color: colors.white, paddingVertical: 8 },
+  strip: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
   day: { alignItems: 'center', justifyContent: 'center' },
-  weekday: { color: '#BDBDBD' },
+  weekday: { color: colors.textFaint },
   dayBox: { alignItems: 'center', justifyContent: 'center', marginTop: 2 },
-  dayBoxSelected: { backgroundColor: APP_BLUE },
+  dayBoxSelected: { backgroundColor: colors.blue },
   pager: { flex: 1 },
 });

@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/ui/theme';
+
 type Props = {
   visible: boolean;
   height: number;
@@ -49,7 +51,7 @@ export function BottomSheet({ visible, height, onClose, header, children, testID
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { width: '100%', backgroundColor: '#FFFFFF' },
+  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrimSheet },
+  sheet: { width: '100%', backgroundColor: colors.white },
   body: { flex: 1 },
 });

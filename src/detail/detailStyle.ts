@@ -1,14 +1,14 @@
-import { APP_BLUE } from '@/ui/theme';
+import { colors } from '@/ui/theme';
 
 export const DETAIL_COLORS = {
-  black: '#000000',
-  dark: '#333333',
-  grey: '#999999',
-  lightGrey: '#BDBDBD',
-  chip: '#F2F2F2',
-  red: '#F44336',
-  highlight: APP_BLUE,
-  white: '#FFFFFF',
+  black: colors.black,
+  dark: colors.textDark,
+  grey: colors.textMuted,
+  lightGrey: colors.textFaint,
+  chip: colors.detailChip,
+  red: colors.red,
+  highlight: colors.blue,
+  white: colors.white,
 } as const;
 
 /** Space left and right of the page's list, in design width units. */

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { RequestAppConfig } from '@/server/RequestAppConfig';
 import { goBack, useRouteArgument } from '@/shell/navigation';
 import { clipOverflow } from '@/ui/clipText';
+import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { BeautyApi } from './BeautyApi';
@@ -85,7 +86,7 @@ export function BeautyDetail() {
           <View style={styles.layers}>
             <GalleryPager uris={gallery.sources} onPageChanged={onPageChanged} onLongPress={onLongPress} />
             <Pressable onPress={goBack} style={styles.back} accessibilityRole="button" accessibilityLabel="返回" testID="gallery-back">
-              <BackArrow size={sp(36)} color="#FFFFFF" />
+              <BackArrow size={sp(36)} color={colors.white} />
             </Pressable>
             <View style={[styles.footer, { left: w(20), right: w(20), bottom: h(20) }]} pointerEvents="none">
               <View style={{ width: w(500), height: h(35), overflow: 'hidden', justifyContent: 'center' }}>
@@ -106,11 +107,11 @@ export function BeautyDetail() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#121212' },
+  screen: { flex: 1, backgroundColor: colors.galleryBackground },
   safe: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   layers: { flex: 1 },
   back: { position: 'absolute', left: 8, top: 8, padding: 4 },
   footer: { position: 'absolute', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  white: { color: '#FFFFFF' },
+  white: { color: colors.white },
 });

@@ -1,11 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
 import { WaveSpinner } from '@/ui/MovieLoading';
+import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
-export const PURPLE_ACCENT = '#E040FB';
-const PURPLE_LIGHT = 'rgba(234,113,255,0.533)';
-const WAVE_COLORS = [PURPLE_ACCENT, PURPLE_LIGHT] as const;
+const WAVE_COLORS = [colors.galleryPurple, colors.galleryPurpleLight] as const;
 
 /** The gallery's loading placeholder: the app's wave in purple, in a 600h box. */
 export function GalleryLoading({ show = true }: { show?: boolean }) {

@@ -2,8 +2,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { dragOffset, settlePage } from './galleryRules';
 import { GalleryPage } from './GalleryPage';
+import { dragOffset, settlePage } from './galleryRules';
 import { clampOffset, doubleTapZoom, NO_ZOOM, pinchScale, type Zoom } from './zoomRules';
 
 type Props = {

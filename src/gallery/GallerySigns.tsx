@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { PURPLE_ACCENT } from './GalleryLoading';
+import { colors } from '@/ui/theme';
 
 /** A 20 x 20 ring with a stroke of 4 that turns while a page's image loads. */
 export function LoadingRing() {
@@ -56,8 +56,6 @@ export function BackArrow({ size, color }: { size: number; color: string }) {
   );
 }
 
-const GREY = '#9E9E9E';
-
 const styles = StyleSheet.create({
   abs: { position: 'absolute' },
   ring: {
@@ -65,11 +63,11 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     borderWidth: 4,
-    borderColor: PURPLE_ACCENT,
+    borderColor: colors.galleryPurple,
     borderTopColor: 'transparent',
   },
-  frame: { width: 48, height: 40, borderWidth: 3, borderColor: GREY, borderRadius: 4, overflow: 'hidden' },
-  sun: { position: 'absolute', left: 6, top: 5, width: 8, height: 8, borderRadius: 4, backgroundColor: GREY },
-  hill: { position: 'absolute', left: 4, top: 22, width: 26, height: 26, backgroundColor: GREY, transform: [{ rotate: '45deg' }] },
-  crack: { position: 'absolute', left: 24, top: -6, width: 4, height: 52, backgroundColor: '#1A1A1A', transform: [{ rotate: '20deg' }] },
+  frame: { width: 48, height: 40, borderWidth: 3, borderColor: colors.textHint, borderRadius: 4, overflow: 'hidden' },
+  sun: { position: 'absolute', left: 6, top: 5, width: 8, height: 8, borderRadius: 4, backgroundColor: colors.textHint },
+  hill: { position: 'absolute', left: 4, top: 22, width: 26, height: 26, backgroundColor: colors.textHint, transform: [{ rotate: '45deg' }] },
+  crack: { position: 'absolute', left: 24, top: -6, width: 4, height: 52, backgroundColor: colors.brokenImageCrack, transform: [{ rotate: '20deg' }] },
 });

@@ -4,10 +4,11 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
 import { open } from '@/shell/navigation';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
+import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { BinIcon } from './icons';
-import { ICON_GREY, PageBar } from './PageBar';
+import { PageBar } from './PageBar';
 import { PosterRow } from './PosterRow';
 import { positionText, remainingTimeText } from './remainingTime';
 import { resumeArgument } from './resumeArgument';
@@ -57,7 +58,7 @@ export function History() {
 
   const bin = (
     <Pressable accessibilityRole="button" accessibilityLabel="清空观看历史" testID="history-clear" onPress={clear} hitSlop={12}>
-      <BinIcon size={25} color={ICON_GREY} />
+      <BinIcon size={25} color={colors.icon} />
     </Pressable>
   );
 
@@ -82,7 +83,7 @@ export function History() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: '#9E9E9E' },
+  emptyText: { color: colors.textHint },
 });

@@ -5,6 +5,7 @@ import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
 import { AddHistory, movieBus } from '@/shell/bus';
 import { open } from '@/shell/navigation';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
+import { colors } from '@/ui/theme';
 import { useUnits, type Units } from '@/ui/units';
 
 import { NetPoster } from './NetPoster';
@@ -98,19 +99,19 @@ export function MineHistory() {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#FFFFFF', width: '100%', overflow: 'hidden' },
+  box: { backgroundColor: colors.white, width: '100%', overflow: 'hidden' },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  title: { fontWeight: 'bold', color: '#1C1B1F' },
-  more: { color: '#AAAAAA' },
+  title: { fontWeight: 'bold', color: colors.text },
+  more: { color: colors.textMore },
   strip: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.scrimStrip,
     alignItems: 'flex-end',
     justifyContent: 'center',
   },
-  stripText: { color: '#FFFFFF' },
-  name: { color: '#1C1B1F' },
+  stripText: { color: colors.white },
+  name: { color: colors.text },
 });

@@ -4,6 +4,7 @@ import { clearImageCache } from '@/platform/imageCache';
 import { open } from '@/shell/navigation';
 import { showToast } from '@/shell/toast';
 import { shareApp } from '@/ui/share';
+import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 type Tool = { icon: ImageSourcePropType; label: string; onPress: () => void };
@@ -39,9 +40,9 @@ export function MineTools() {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#FFFFFF', width: '100%' },
-  heading: { fontWeight: 'bold', color: '#1C1B1F' },
+  box: { backgroundColor: colors.white, width: '100%' },
+  heading: { fontWeight: 'bold', color: colors.text },
   tools: { flexDirection: 'row', flexWrap: 'wrap' },
   tool: { alignItems: 'center' },
-  label: { color: '#1C1B1F' },
+  label: { color: colors.text },
 });

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { open } from '@/shell/navigation';
 import { useCollectionMovieStore } from '@/storage/CollectionMovieStore';
+import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { BinIcon } from './icons';
@@ -11,8 +12,6 @@ import { PageBar } from './PageBar';
 import { PosterRow } from './PosterRow';
 import { titleArgument } from './resumeArgument';
 import { SwipeRow, type SwipeRowHandle } from './SwipeRow';
-
-const REMOVE_RED = '#FF5B5B';
 
 type RowProps = {
   record: MovieDetailModel;
@@ -36,7 +35,7 @@ const CollectionRow = memo(function CollectionRow({ record, width, onRemove, onO
   };
   const action = (
     <Pressable testID="collection-remove" accessibilityRole="button" onPress={remove} style={styles.action}>
-      <BinIcon size={sp(40)} color="#FFFFFF" />
+      <BinIcon size={sp(40)} color={colors.white} />
       <Text style={[styles.actionText, { fontSize: sp(26) }]}>取消收藏</Text>
     </Pressable>
   );
@@ -128,9 +127,9 @@ export function MovieCollection() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: '#9E9E9E' },
-  action: { flex: 1, backgroundColor: REMOVE_RED, alignItems: 'center', justifyContent: 'center', gap: 4 },
-  actionText: { color: '#FFFFFF' },
+  emptyText: { color: colors.textHint },
+  action: { flex: 1, backgroundColor: colors.removeRed, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  actionText: { color: colors.white },
 });

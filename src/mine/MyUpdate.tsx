@@ -4,14 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DESCRIPTION, URL } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
+import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { networkInstallApk } from './update/networkInstallApk';
 import type { Progress } from './update/progress';
 import { TipsIcon } from './update/TipsIcon';
 import { UpdateProgressBar } from './update/UpdateProgressBar';
-
-const ACCENT = '#0B9FD6';
 
 /** The update dialog's card: what is new, and the download of the new package with its progress. */
 export function MyUpdate() {
@@ -67,11 +66,11 @@ export function MyUpdate() {
   return (
     <LinearGradient
       testID="update-card"
-      colors={['#D4ECF5', '#FFFFFF']}
+      colors={[colors.updateGlow, colors.white]}
       style={[styles.card, { width: w(550), padding: w(20), borderRadius: w(20) }]}
     >
       <View style={[styles.titleRow, { marginVertical: h(20) }]}>
-        <TipsIcon size={sp(50)} color={ACCENT} />
+        <TipsIcon size={sp(50)} color={colors.updateBlue} />
         <Text style={[styles.title, { fontSize: sp(36) }]}>升级提示</Text>
       </View>
       <Text testID="update-description" style={styles.description}>
@@ -93,8 +92,8 @@ export function MyUpdate() {
 const styles = StyleSheet.create({
   card: { alignSelf: 'center', overflow: 'hidden' },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#000000' },
+  title: { color: colors.black },
   description: { fontSize: 14, margin: 10, alignSelf: 'stretch' },
-  button: { alignSelf: 'stretch', padding: 10, backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', textAlign: 'center' },
+  button: { alignSelf: 'stretch', padding: 10, backgroundColor: colors.updateBlue, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: colors.white, textAlign: 'center' },
 });

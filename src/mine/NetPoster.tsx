@@ -2,6 +2,8 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { colors } from '@/ui/theme';
+
 /** Only http and https addresses from the server are loaded; anything else shows the empty frame. */
 export function webImageUri(address: string): string | undefined {
   if (!/^https?:\/\//i.test(address)) return undefined;
@@ -37,5 +39,5 @@ export function NetPoster({ uri, width, height, radius, style, children }: Props
 }
 
 const styles = StyleSheet.create({
-  frame: { overflow: 'hidden', backgroundColor: '#E6E6E6' },
+  frame: { overflow: 'hidden', backgroundColor: colors.posterPlaceholder },
 });

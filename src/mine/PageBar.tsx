@@ -3,12 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '@/shell/navigation';
-import { theme } from '@/ui/theme';
+import { theme, colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { BackArrow } from './icons';
 
-export const ICON_GREY = '#424242';
 const BAR_HEIGHT = 56;
 
 /** A page's title bar: back on the left, the title centred, an optional action on the right. */
@@ -18,7 +17,7 @@ export function PageBar({ title, action }: { title: string; action?: ReactNode }
   return (
     <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
       <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="page-back" onPress={goBack} style={styles.side}>
-        <BackArrow size={20} color={ICON_GREY} />
+        <BackArrow size={20} color={colors.icon} />
       </Pressable>
       <Text numberOfLines={1} style={[styles.title, { fontSize: sp(theme.titleLarge.fontSizeUnits), color: theme.titleLarge.color }]}>
         {title}
@@ -29,7 +28,7 @@ export function PageBar({ title, action }: { title: string; action?: ReactNode }
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
   side: { width: 56, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center' },
 });

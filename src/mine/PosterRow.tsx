@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/ui/theme';
 import { stylesPerSize, useUnits, type Units } from '@/ui/units';
 
 import { NetPoster } from './NetPoster';
@@ -57,18 +58,18 @@ const scaledStyles = stylesPerSize(({ w, h, sp }: Units) =>
 );
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
   strip: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.scrimStrip,
     alignItems: 'flex-end',
     justifyContent: 'center',
   },
-  white: { color: '#FFFFFF' },
+  white: { color: colors.white },
   texts: { flex: 1 },
-  title: { color: '#1C1B1F' },
-  grey: { color: '#8A8A8A' },
+  title: { color: colors.text },
+  grey: { color: colors.textSecondary },
 });

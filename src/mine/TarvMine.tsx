@@ -1,5 +1,6 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { MineHistory } from './MineHistory';
@@ -38,5 +39,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   header: { flexDirection: 'row', alignItems: 'center' },
-  name: { color: '#1C1B1F' },
+  name: { color: colors.text },
 });

@@ -1,8 +1,8 @@
 // The player's shared context: the parts below the surface reach the controller and the episode data here.
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import type { VideoController } from '@/platform/video';
+import type { MovieDetailModel } from '@/records/MovieDetailModel';
 
 import type { OverlayHandle } from './OverlayHandle';
 

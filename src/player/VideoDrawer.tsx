@@ -5,6 +5,7 @@ import { Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-nat
 import { episodeName, playFormName } from '@/detail/playSource';
 import type { VideoController } from '@/platform/video';
 import { PlayFormInt, PlayInt, videoBus } from '@/shell/bus';
+import { colors } from '@/ui/theme';
 
 export const DRAWER_WIDTH = 200;
 export const SPEEDS: readonly { label: string; speed: number }[] = [
@@ -84,8 +85,8 @@ export function VideoDrawer({ open, onClose, controller, drawerType, playList, p
 }
 
 const styles = StyleSheet.create({
-  panel: { position: 'absolute', top: 0, bottom: 0, right: 0, width: DRAWER_WIDTH, backgroundColor: 'rgba(0,0,0,0.6)' },
+  panel: { position: 'absolute', top: 0, bottom: 0, right: 0, width: DRAWER_WIDTH, backgroundColor: colors.scrimDrawer },
   closed: { opacity: 0 },
   row: { alignItems: 'center', justifyContent: 'center' },
-  rowText: { color: '#FFFFFF' },
+  rowText: { color: colors.white },
 });

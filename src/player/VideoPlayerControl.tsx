@@ -9,6 +9,7 @@ import { hideSystemBars, showSystemBars } from '@/platform/systemBars';
 import type { VideoController } from '@/platform/video';
 import { DrawerInt, PlayInt, videoBus } from '@/shell/bus';
 import { canGoBack, closeApp, goBack } from '@/shell/navigation';
+import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { ControllerWidget } from './ControllerWidget';
@@ -140,7 +141,7 @@ export function VideoPlayerControl({ handle, onLock }: Props) {
     <View style={styles.fill} pointerEvents="box-none">
       {!locked && (
         <View style={styles.column} pointerEvents="box-none">
-          <LinearGradient colors={['rgba(0,0,0,0.7)', 'rgba(0,0,0,0)']} style={styles.top} pointerEvents="box-none">
+          <LinearGradient colors={[colors.scrimControls, colors.clear]} style={styles.top} pointerEvents="box-none">
             <Pressable testID="player-back" accessibilityLabel="返回" onPress={onBack} hitSlop={8} style={styles.iconButton}>
               <BackIcon />
             </Pressable>
@@ -149,7 +150,7 @@ export function VideoPlayerControl({ handle, onLock }: Props) {
             </Text>
           </LinearGradient>
           <View style={styles.fill} pointerEvents="none" />
-          <LinearGradient colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.7)']} style={styles.bottom} pointerEvents="box-none">
+          <LinearGradient colors={[colors.clear, colors.scrimControls]} style={styles.bottom} pointerEvents="box-none">
             {isFullScreen && slider}
             <View style={styles.row} pointerEvents="box-none">
               <View style={{ width: w(15) }} pointerEvents="none" />
@@ -195,7 +196,7 @@ export function VideoPlayerControl({ handle, onLock }: Props) {
           onPress={changeLock}
           style={[styles.lock, { left: w(20), top: height / 2 - w(30), width: w(60), height: w(60) }]}
         >
-          <LockIcon open={!locked} color={locked ? 'rgba(255,255,255,0.2)' : '#FFFFFF'} size={28} />
+          <LockIcon open={!locked} color={locked ? colors.lockedIcon : colors.white} size={28} />
         </Pressable>
       )}
     </View>
@@ -206,14 +207,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { flex: 1, justifyContent: 'space-between' },
   top: { height: 40, flexDirection: 'row', alignItems: 'center', width: '100%' },
-  title: { color: '#FFFFFF', flexShrink: 1 },
+  title: { color: colors.white, flexShrink: 1 },
   bottom: { height: 70, width: '100%', justifyContent: 'flex-end' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 44 },
   iconButton: { padding: 8, alignItems: 'center', justifyContent: 'center' },
   sliderGroup: { flex: 1, flexDirection: 'row', alignItems: 'center', height: 26 },
-  time: { color: '#FFFFFF', fontSize: 12 },
+  time: { color: colors.white, fontSize: 12 },
   durationText: { marginRight: 8 },
-  button: { color: '#FFFFFF', fontSize: 15, paddingHorizontal: 10, paddingVertical: 8 },
+  button: { color: colors.white, fontSize: 15, paddingHorizontal: 10, paddingVertical: 8 },
   lock: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
 });
 

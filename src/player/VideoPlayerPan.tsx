@@ -3,6 +3,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 
+import { colors } from '@/ui/theme';
+
 import { ControllerWidget } from './ControllerWidget';
 import { useDeferredMount } from './useDeferredMount';
 import { usePanGestures } from './usePanGestures';
@@ -61,8 +63,8 @@ export function VideoPlayerPan({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hintLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  hintBox: { backgroundColor: '#000000', borderRadius: 6, paddingHorizontal: 10, paddingVertical: 6 },
-  hintText: { color: '#FFFFFF', fontSize: 12 },
+  hintBox: { backgroundColor: colors.black, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 6 },
+  hintText: { color: colors.white, fontSize: 12 },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   gone: { display: 'none' },
 });

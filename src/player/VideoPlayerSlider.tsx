@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { PanResponder, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import type { VideoController } from '@/platform/video';
+import { colors } from '@/ui/theme';
 
 import { ControllerWidget } from './ControllerWidget';
 
@@ -94,8 +95,8 @@ export function VideoPlayerSlider() {
 
 const styles = StyleSheet.create({
   touch: { flex: 1, height: 20, padding: PADDING, justifyContent: 'center' },
-  track: { flex: 1, backgroundColor: 'rgba(170,170,170,0.533)', overflow: 'hidden' },
+  track: { flex: 1, backgroundColor: colors.sliderTrack, overflow: 'hidden' },
   part: { position: 'absolute', left: 0, top: 0, bottom: 0 },
-  buffered: { backgroundColor: 'rgba(187,187,187,0.667)' },
-  played: { backgroundColor: '#E91E63' },
+  buffered: { backgroundColor: colors.sliderBuffered },
+  played: { backgroundColor: colors.sliderPlayed },
 });

@@ -20,7 +20,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VideoPicture } from '@/platform/video';
-import { APP_BLUE } from '@/ui/theme';
+import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { ControllerWidget, type ControllerContext } from './ControllerWidget';
@@ -32,7 +32,7 @@ import { VideoPlayerPan } from './VideoPlayerPan';
 export type VideoUiProps = SurfaceInputs;
 
 function Spinner() {
-  return <ActivityIndicator testID="player-spinner" size={30} color={APP_BLUE} />;
+  return <ActivityIndicator testID="player-spinner" size={30} color={colors.blue} />;
 }
 
 export function VideoUi(props: VideoUiProps) {
@@ -95,11 +95,11 @@ export function VideoUi(props: VideoUiProps) {
 }
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', backgroundColor: '#000000', overflow: 'hidden' },
+  frame: { width: '100%', backgroundColor: colors.black, overflow: 'hidden' },
   fill: { flex: 1 },
-  picture: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
-  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  picture: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
   video: { width: '100%', height: '100%' },
-  error: { color: '#FFFFFF' },
-  buffering: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.2)', alignItems: 'center', justifyContent: 'center' },
+  error: { color: colors.white },
+  buffering: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.scrimBuffering, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,9 +1,11 @@
 // The player's icons, drawn with plain views so they look the same on every platform.
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/ui/theme';
+
 type IconProps = { size?: number; color?: string };
 
-export function BackIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
+export function BackIcon({ size = 24, color = colors.white }: IconProps) {
   const arm = size * 0.45;
   return (
     <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
@@ -21,7 +23,7 @@ export function BackIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
   );
 }
 
-export function PlayIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
+export function PlayIcon({ size = 24, color = colors.white }: IconProps) {
   return (
     <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
       <View
@@ -41,7 +43,7 @@ export function PlayIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
   );
 }
 
-export function PauseIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
+export function PauseIcon({ size = 24, color = colors.white }: IconProps) {
   const bar = { width: size * 0.22, height: size * 0.7, backgroundColor: color, borderRadius: 1 };
   return (
     <View style={{ width: size, height: size, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: size * 0.18 }}>
@@ -51,7 +53,7 @@ export function PauseIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
   );
 }
 
-export function SkipNextIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
+export function SkipNextIcon({ size = 24, color = colors.white }: IconProps) {
   return (
     <View style={{ width: size, height: size, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
       <View
@@ -72,7 +74,7 @@ export function SkipNextIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
 }
 
 /** Four corners pointing out (enter full screen) or in (leave it). */
-export function FullScreenIcon({ size = 24, color = '#FFFFFF', exit = false }: IconProps & { exit?: boolean }) {
+export function FullScreenIcon({ size = 24, color = colors.white, exit = false }: IconProps & { exit?: boolean }) {
   const c = size * 0.3;
   const t = 2.5;
   const corner = (top: boolean, left: boolean) => {
@@ -107,7 +109,7 @@ export function FullScreenIcon({ size = 24, color = '#FFFFFF', exit = false }: I
   );
 }
 
-export function LockIcon({ size = 24, color = '#FFFFFF', open = false }: IconProps & { open?: boolean }) {
+export function LockIcon({ size = 24, color = colors.white, open = false }: IconProps & { open?: boolean }) {
   const bodyW = size * 0.62;
   const shackleW = size * 0.4;
   return (

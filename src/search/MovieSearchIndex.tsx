@@ -9,13 +9,12 @@ import { goBack } from '@/shell/navigation';
 import { SEARCH_HISTORY } from '@/storage/keys';
 import { getPrefs, type Prefs } from '@/storage/prefs';
 import { MovieLoading } from '@/ui/MovieLoading';
+import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { distinctSearchHistory, nextSearchHistory } from './nextSearchHistory';
 import { SearchDefault } from './SearchDefault';
 import { SearchResult } from './SearchResult';
-
-const GREY = '#8A8A8A';
 
 /** The search screen: the field, the history chips while no results are shown, else the result list. */
 export function MovieSearchIndex() {
@@ -104,10 +103,10 @@ export function MovieSearchIndex() {
           onPress={goBack}
           style={{ paddingHorizontal: w(20), paddingVertical: h(10) }}
         >
-          <BackArrow size={w(32)} color={GREY} />
+          <BackArrow size={w(32)} color={colors.textSecondary} />
         </Pressable>
         <View style={[styles.field, { height: h(50), borderRadius: h(25), paddingHorizontal: w(18) }]}>
-          <SearchGlyph size={w(32)} color={GREY} />
+          <SearchGlyph size={w(32)} color={colors.textSecondary} />
           <TextInput
             testID="search-field"
             autoFocus
@@ -115,7 +114,7 @@ export function MovieSearchIndex() {
             onChangeText={onChangeText}
             onSubmitEditing={(e) => search(e.nativeEvent.text)}
             placeholder="请输入搜索内容"
-            placeholderTextColor={GREY}
+            placeholderTextColor={colors.textSecondary}
             returnKeyType="search"
             style={[styles.input, { fontSize: sp(25), marginLeft: w(10) }]}
           />
@@ -146,10 +145,10 @@ export function MovieSearchIndex() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  field: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(224,224,224,0.6)' },
-  input: { flex: 1, height: '100%', padding: 0, backgroundColor: 'transparent', color: '#1C1B1F', borderWidth: 0, outlineWidth: 0, outlineStyle: 'solid' },
-  submit: { color: '#1C1B1F' },
+  field: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.searchField },
+  input: { flex: 1, height: '100%', padding: 0, backgroundColor: 'transparent', color: colors.text, borderWidth: 0, outlineWidth: 0, outlineStyle: 'solid' },
+  submit: { color: colors.text },
   resultArea: { flex: 1 },
 });

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 type Props = {
@@ -37,8 +38,8 @@ export const SearchDefault = memo(function SearchDefault({ history, onSearch }: 
 });
 
 const styles = StyleSheet.create({
-  heading: { color: '#1C1B1F' },
+  heading: { color: colors.text },
   flow: { flexDirection: 'row', flexWrap: 'wrap' },
-  chip: { backgroundColor: '#EEEEEE', justifyContent: 'center' },
-  chipText: { color: '#8A8A8A' },
+  chip: { backgroundColor: colors.chip, justifyContent: 'center' },
+  chipText: { color: colors.textSecondary },
 });

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { NetPoster } from '@/mine/NetPoster';
 import type { ListElement } from '@/records/MovieListModel';
 import { open } from '@/shell/navigation';
+import { colors } from '@/ui/theme';
 import { useUnits, type Units } from '@/ui/units';
 
 type Props = { results: readonly ListElement[] };
@@ -68,11 +69,11 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.54)',
+    backgroundColor: colors.scrimBarrier,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stripText: { color: '#FFFFFF' },
-  name: { color: '#1C1B1F' },
-  grey: { color: '#8A8A8A' },
+  stripText: { color: colors.white },
+  name: { color: colors.text },
+  grey: { color: colors.textSecondary },
 });

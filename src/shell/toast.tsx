@@ -1,6 +1,8 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/ui/theme';
+
 export const TOAST_DURATION_MS = 2300;
 export const TOAST_FADE_MS = 250;
 
@@ -67,12 +69,12 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   toast: {
-    backgroundColor: 'rgba(0,0,0,0.867)',
+    backgroundColor: colors.scrimToast,
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 4,
     marginVertical: 4,
     maxWidth: '80%',
   },
-  text: { color: '#FFFFFF', fontSize: 15, fontWeight: 'normal', textAlign: 'center', writingDirection: 'ltr' },
+  text: { color: colors.white, fontSize: 15, fontWeight: 'normal', textAlign: 'center', writingDirection: 'ltr' },
 });

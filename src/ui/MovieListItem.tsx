@@ -8,6 +8,7 @@ import { open } from '@/shell/navigation';
 
 import { clipOverflow } from './clipText';
 import { MovieListItemImage } from './MovieListItemImage';
+import { colors } from './theme';
 import { stylesPerSize, useUnits, type Units } from './units';
 
 export const NO_IMAGE = require('../../assets/images/noimg.jpg') as number;
@@ -70,17 +71,17 @@ const sizedStyles = stylesPerSize((u: Units) =>
 );
 
 const styles = StyleSheet.create({
-  poster: { width: '100%', overflow: 'hidden', backgroundColor: 'rgba(0,0,0,0.122)' },
+  poster: { width: '100%', overflow: 'hidden', backgroundColor: colors.posterShade },
   badge: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.259)',
+    backgroundColor: colors.posterBadge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', textAlign: 'center' },
+  badgeText: { color: colors.white, textAlign: 'center' },
   nameLine: { justifyContent: 'center' },
-  name: { color: '#656D70', textAlign: 'left' },
+  name: { color: colors.cardName, textAlign: 'left' },
 });

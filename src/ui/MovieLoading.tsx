@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
+import { colors } from './theme';
 import { useUnits } from './units';
 
 export const WAVE_CYCLE_MS = 1200;
 const SIZE = 40;
 const BARS = 5;
-const STRONG = '#00AFCF';
-const LIGHT = 'rgba(0,175,207,0.533)';
+const CYAN_WAVE = [colors.loadingCyan, colors.loadingCyanLight] as const;
 
 /** Key points of bar i's rise and fall within one cycle (0..1): low, up, high, down, low. */
 export function wavePhases(i: number): { input: number[]; output: number[] } {
@@ -21,7 +21,7 @@ export function wavePhases(i: number): { input: number[]; output: number[] } {
 type WaveProps = { colors?: readonly [string, string]; size?: number };
 
 /** Five bars rising and falling one after the other, first bar first. */
-export function WaveSpinner({ colors = [STRONG, LIGHT], size = SIZE }: WaveProps) {
+export function WaveSpinner({ colors = CYAN_WAVE, size = SIZE }: WaveProps) {
   const [t] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(

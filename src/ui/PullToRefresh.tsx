@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
-import { APP_BLUE } from './theme';
+import { colors } from './theme';
 
 export type PullToRefreshProps = {
   /** The spinner stays until the returned promise settles. */
@@ -29,5 +29,5 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
         if (mounted.current) setRefreshing(false);
       });
   }, [onRefresh]);
-  return <>{children(<RefreshControl refreshing={refreshing} onRefresh={handle} colors={[APP_BLUE]} tintColor={APP_BLUE} />)}</>;
+  return <>{children(<RefreshControl refreshing={refreshing} onRefresh={handle} colors={[colors.blue]} tintColor={colors.blue} />)}</>;
 }

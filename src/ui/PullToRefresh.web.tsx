@@ -3,7 +3,7 @@ import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
 import { pullDistance, PULL_REST, PULL_TRIGGER } from './pullGesture';
 import type { PullToRefreshProps } from './PullToRefresh';
-import { APP_BLUE } from './theme';
+import { colors } from './theme';
 
 const HIDDEN = -48;
 
@@ -118,7 +118,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       {children(undefined)}
       <Animated.View pointerEvents="none" style={[styles.spinner, { transform: [{ translateY: offset }] }]}>
         <View style={styles.disc} testID={refreshing ? 'pull-refresh-spinner' : undefined}>
-          <ActivityIndicator color={APP_BLUE} size={22} animating={refreshing} hidesWhenStopped={false} />
+          <ActivityIndicator color={colors.blue} size={22} animating={refreshing} hidesWhenStopped={false} />
         </View>
       </Animated.View>
     </View>
@@ -132,10 +132,10 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },

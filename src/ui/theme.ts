@@ -1,11 +1,96 @@
-export const APP_BLUE = '#16A6F8';
+// The app's colours and type, named by what they are for. Every colour the app paints is written
+// here once; the lint config forbids colour literals anywhere else under src/.
+//
+// Several greys are close to one another but not equal; each keeps its own exact value and name.
+
+export const colors = {
+  // The app's blue and what is tinted with it.
+  blue: '#16A6F8',
+  blueRipple: 'rgba(22,166,248,0.08)',
+  // The update page's own blue, its top glow and the progress bar's track.
+  updateBlue: '#0B9FD6',
+  updateGlow: '#D4ECF5',
+  updateTrack: 'rgba(0,0,0,0.12)',
+  // Loading waves: the list pages' cyan, the gallery's purple.
+  loadingCyan: '#00AFCF',
+  loadingCyanLight: 'rgba(0,175,207,0.533)',
+  galleryPurple: '#E040FB',
+  galleryPurpleLight: 'rgba(234,113,255,0.533)',
+
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Fully transparent black: the open end of the player's control gradients. */
+  clear: 'rgba(0,0,0,0)',
+
+  // Text.
+  text: '#1C1B1F',
+  textDark: '#333333',
+  /** Large page titles: black at 54 % (0x8A). */
+  textTitle: 'rgba(0,0,0,0.541)',
+  /** Second lines of rows (search results, poster rows, search hints). */
+  textSecondary: '#8A8A8A',
+  /** Hints, list footers, empty-page texts, the appbar's search icon and the broken-picture sign. */
+  textHint: '#9E9E9E',
+  /** The detail page's secondary text. */
+  textMuted: '#999999',
+  /** The "more" link of the home history box. */
+  textMore: '#AAAAAA',
+  /** Weekday names; the detail page's light grey. */
+  textFaint: '#BDBDBD',
+  /** Labels of the bottom tabs that are not selected. */
+  tabInactive: '#757575',
+  /** Poster names and filter chips that are not chosen. */
+  cardName: '#656D70',
+  /** The home tab labels. */
+  tabLabel: '#49454F',
+  /** Page-bar icons. */
+  icon: '#424242',
+  notice: '#FF0000',
+
+  // Surfaces and lines.
+  divider: '#E0E0E0',
+  posterPlaceholder: '#E6E6E6',
+  chip: '#EEEEEE',
+  detailChip: '#F2F2F2',
+  searchField: 'rgba(224,224,224,0.6)',
+  galleryBackground: '#121212',
+  brokenImageCrack: '#1A1A1A',
+  /** What shows behind a poster while it loads. */
+  posterShade: 'rgba(0,0,0,0.122)',
+  posterBadge: 'rgba(0,0,0,0.259)',
+  appbarShadow: 'rgba(170,170,170,0.067)',
+  pressed: 'rgba(0,0,0,0.08)',
+
+  // Reds.
+  red: '#F44336',
+  removeRed: '#FF5B5B',
+  sliderPlayed: '#E91E63',
+
+  // Scrims: black over pictures or pages, by strength.
+  scrimBuffering: 'rgba(0,0,0,0.2)',
+  scrimSheet: 'rgba(0,0,0,0.4)',
+  scrimStrip: 'rgba(0,0,0,0.5)',
+  /** The home page's update barrier and the search results' strip. */
+  scrimBarrier: 'rgba(0,0,0,0.54)',
+  scrimDrawer: 'rgba(0,0,0,0.6)',
+  scrimControls: 'rgba(0,0,0,0.7)',
+  scrimToast: 'rgba(0,0,0,0.867)',
+  lockedIcon: 'rgba(255,255,255,0.2)',
+  sliderTrack: 'rgba(170,170,170,0.533)',
+  sliderBuffered: 'rgba(187,187,187,0.667)',
+} as const;
+
+/** Text sizes in design units (a 720-wide screen); pass them through `sp`. */
+export const type = {
+  /** Large page titles. */
+  titleLarge: 30,
+} as const;
 
 export const theme = {
-  seed: APP_BLUE,
-  primary: APP_BLUE,
-  background: '#FFFFFF',
-  text: '#1C1B1F',
-  // Large title: black at 54 % opacity (0x8A), 30 design units.
-  titleLarge: { color: 'rgba(0,0,0,0.541)', fontSizeUnits: 30 },
+  seed: colors.blue,
+  primary: colors.blue,
+  background: colors.white,
+  text: colors.text,
+  titleLarge: { color: colors.textTitle, fontSizeUnits: type.titleLarge },
   animationMs: 200,
 } as const;

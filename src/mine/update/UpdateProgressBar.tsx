@@ -1,11 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import type { Progress } from './progress';
-
-const ACCENT = '#0B9FD6';
 
 /** The track with its fill; without a known length a short segment runs back and forth instead. */
 export function UpdateProgressBar({ progress }: { progress: Progress }) {
@@ -54,6 +53,6 @@ export function UpdateProgressBar({ progress }: { progress: Progress }) {
 }
 
 const styles = StyleSheet.create({
-  track: { alignSelf: 'center', backgroundColor: 'rgba(0,0,0,0.12)', overflow: 'hidden' },
-  fill: { position: 'absolute', left: 0, top: 0, backgroundColor: ACCENT },
+  track: { alignSelf: 'center', backgroundColor: colors.updateTrack, overflow: 'hidden' },
+  fill: { position: 'absolute', left: 0, top: 0, backgroundColor: colors.updateBlue },
 });
