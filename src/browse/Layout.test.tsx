@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { getDeviceId } from '@/platform/device';
 import type { LifecycleChange } from '@/platform/lifecycle';
 import { restartApp } from '@/platform/restart';
 import { movieBus, RefreshIndex } from '@/shell/bus';
@@ -20,10 +21,11 @@ jest.mock('@/platform/lifecycle', () => ({
   },
 }));
 jest.mock('@/platform/restart', () => ({ restartApp: jest.fn() }));
-jest.mock('@/platform/device', () => ({ getInstalledVersion: async () => '1.0.0', getDeviceId: async () => 'dev-7' }));
+jest.mock('@/platform/device');
 
 catalogueServer();
 beforeEach(() => {
+  jest.mocked(getDeviceId).mockResolvedValue('dev-7');
   jest.mocked(restartApp).mockClear();
   resetDeviceBlockForTests();
 });

@@ -1,16 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { getDeviceId, getInstalledVersion } from '@/platform/device';
 import { movieBus, RefreshIndex, TabInt } from '@/shell/bus';
 
 import { MovieHome } from './MovieHome';
 import { catalogue, catalogueServer } from './testCatalogue';
 
-jest.mock('@/platform/device', () => ({
-  getInstalledVersion: async () => '1.2.0',
-  getDeviceId: async () => 'dev-1',
-}));
+jest.mock('@/platform/device');
 
 const server = catalogueServer();
+beforeEach(() => {
+  jest.mocked(getInstalledVersion).mockResolvedValue('1.2.0');
+  jest.mocked(getDeviceId).mockResolvedValue('dev-1');
+});
 
 const visits = () => server.received.filter((r) => r.path === 'appvisited/appin.php').map((r) => new URLSearchParams(r.query).get('page'));
 const settle = () => act(() => new Promise((r) => setTimeout(r, 80)));

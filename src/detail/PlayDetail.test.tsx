@@ -6,7 +6,6 @@ import { Text } from 'react-native';
 import { allowScreenOff, keepScreenOn } from '@/platform/keepAwake';
 import { setPortrait } from '@/platform/orientation';
 import { showSystemBars } from '@/platform/systemBars';
-import { FakeController } from '@/player/testing/fakeVideo';
 import type { VideoUiProps } from '@/player/VideoUi';
 import type { JsonObject } from '@/records/schema';
 import { PlayFormInt, PlayInt, videoBus } from '@/shell/bus';
@@ -14,18 +13,19 @@ import { CollectionMovieStore, CollectionProvider } from '@/storage/CollectionMo
 import { COLLECTION, DEFAULT_FORM, PLAY_HISTORY, PLAYFORM } from '@/storage/keys';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { getPrefs } from '@/storage/prefs';
+import { FakeController } from '@/testing/fakeVideo';
 
 import { detailJson, installFakeCatalogue, type FakeCatalogue } from './detailFixtures';
 import { PlayDetailView } from './PlayDetail';
 import { NO_ADDRESS_TEXT } from './PlayerArea';
 
-jest.mock('@/platform/keepAwake', () => ({ keepScreenOn: jest.fn(async () => {}), allowScreenOff: jest.fn(async () => {}) }));
-jest.mock('@/platform/orientation', () => ({ setPortrait: jest.fn(async () => {}), setLandscape: jest.fn(async () => {}) }));
+jest.mock('@/platform/keepAwake');
+jest.mock('@/platform/orientation');
 // Most tests put a probe in the player's place; the focus tests run the real player on a fake controller.
-jest.mock('@/platform/video', () => jest.requireActual('@/player/testing/fakeVideo').fakeVideoModule);
-jest.mock('@/platform/brightness', () => ({ getBrightness: async () => 0.5, setBrightness: async () => {} }));
-jest.mock('@/platform/device', () => ({ getInstalledVersion: async () => '1.0.0', getDeviceId: async () => 'device-1' }));
-jest.mock('@/platform/systemBars', () => ({ showSystemBars: jest.fn(async () => {}), hideSystemBars: jest.fn(async () => {}) }));
+jest.mock('@/platform/video');
+jest.mock('@/platform/brightness');
+jest.mock('@/platform/device');
+jest.mock('@/platform/systemBars');
 
 const A = 'a#源A#提示A';
 const B = 'b#源B#提示B';

@@ -5,16 +5,16 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { PlayFormInt, PlayInt, videoBus } from '@/shell/bus';
+import { FakeController } from '@/testing/fakeVideo';
 
-import { FakeController } from './testing/fakeVideo';
 import { setWindow } from './testing/screen';
 import { fakeNetwork, flush, inputs } from './testing/surfaceHarness';
 import { VideoUi } from './VideoUi';
 
-jest.mock('@/platform/video', () => jest.requireActual('./testing/fakeVideo').fakeVideoModule);
-jest.mock('@/platform/brightness', () => ({ getBrightness: async () => 0.5, setBrightness: async () => {} }));
-jest.mock('@/platform/orientation', () => ({ setPortrait: async () => {}, setLandscape: async () => {} }));
-jest.mock('@/platform/systemBars', () => ({ showSystemBars: async () => {}, hideSystemBars: async () => {} }));
+jest.mock('@/platform/video');
+jest.mock('@/platform/brightness');
+jest.mock('@/platform/orientation');
+jest.mock('@/platform/systemBars');
 
 let network: ReturnType<typeof fakeNetwork>;
 

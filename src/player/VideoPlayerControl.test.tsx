@@ -8,18 +8,18 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { setLandscape, setPortrait } from '@/platform/orientation';
 import { hideSystemBars, showSystemBars } from '@/platform/systemBars';
 import { DrawerInt, PlayInt, videoBus } from '@/shell/bus';
+import { FakeController } from '@/testing/fakeVideo';
 
 import { ControllerWidget, type ControllerContext } from './ControllerWidget';
 import { OverlayHandle } from './OverlayHandle';
-import { FakeController } from './testing/fakeVideo';
 import { setWindow } from './testing/screen';
 import { flush, movie } from './testing/surfaceHarness';
 import { VideoPlayerPan } from './VideoPlayerPan';
 
-jest.mock('@/platform/video', () => jest.requireActual('./testing/fakeVideo').fakeVideoModule);
-jest.mock('@/platform/brightness', () => ({ getBrightness: async () => 0.5, setBrightness: async () => {} }));
-jest.mock('@/platform/orientation', () => ({ setPortrait: jest.fn(async () => {}), setLandscape: jest.fn(async () => {}) }));
-jest.mock('@/platform/systemBars', () => ({ showSystemBars: jest.fn(async () => {}), hideSystemBars: jest.fn(async () => {}) }));
+jest.mock('@/platform/video');
+jest.mock('@/platform/brightness');
+jest.mock('@/platform/orientation');
+jest.mock('@/platform/systemBars');
 
 function playingController(): FakeController {
   const c = new FakeController('http://v.example/1.mp4');

@@ -5,32 +5,33 @@ import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { setBrightness } from '@/platform/brightness';
+import { getBrightness, setBrightness } from '@/platform/brightness';
+import { FakeController } from '@/testing/fakeVideo';
 
 import { ControllerWidget, type ControllerContext } from './ControllerWidget';
 import { OverlayHandle } from './OverlayHandle';
-import { FakeController } from './testing/fakeVideo';
 import { flush, movie } from './testing/surfaceHarness';
 import { VideoPlayerPan } from './VideoPlayerPan';
 
-jest.mock('@/platform/video', () => jest.requireActual('./testing/fakeVideo').fakeVideoModule);
-jest.mock('@/platform/brightness', () => {
-  let value = 0.3;
-  return {
-    // Answers before the first drag update, as the platform usually does.
-    getBrightness: jest.fn(() => ({
+jest.mock('@/platform/video');
+jest.mock('@/platform/brightness');
+jest.mock('@/platform/orientation');
+jest.mock('@/platform/systemBars');
+
+// The level follows what was set, and is read before the first drag update, as the platform usually does.
+let brightness = 0.3;
+jest.mocked(getBrightness).mockImplementation(
+  () =>
+    ({
       then(cb: (v: number) => void) {
-        cb(value);
+        cb(brightness);
         return Promise.resolve();
       },
-    })),
-    setBrightness: jest.fn(async (v: number) => {
-      value = v;
-    }),
-  };
+    }) as unknown as Promise<number>,
+);
+jest.mocked(setBrightness).mockImplementation(async (v: number) => {
+  brightness = v;
 });
-jest.mock('@/platform/orientation', () => ({ setPortrait: async () => {}, setLandscape: async () => {} }));
-jest.mock('@/platform/systemBars', () => ({ showSystemBars: async () => {}, hideSystemBars: async () => {} }));
 
 const WIDTH = 360;
 const HEIGHT = 200;

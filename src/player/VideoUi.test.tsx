@@ -3,15 +3,15 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
+import { FakeController } from '@/testing/fakeVideo';
 
-import { FakeController } from './testing/fakeVideo';
 import { fakeNetwork, flush, inputs, PLAY_LIST } from './testing/surfaceHarness';
 import { VideoUi } from './VideoUi';
 
-jest.mock('@/platform/video', () => jest.requireActual('./testing/fakeVideo').fakeVideoModule);
-jest.mock('@/platform/brightness', () => ({ getBrightness: async () => 0.5, setBrightness: async () => {} }));
-jest.mock('@/platform/orientation', () => ({ setPortrait: async () => {}, setLandscape: async () => {} }));
-jest.mock('@/platform/systemBars', () => ({ showSystemBars: async () => {}, hideSystemBars: async () => {} }));
+jest.mock('@/platform/video');
+jest.mock('@/platform/brightness');
+jest.mock('@/platform/orientation');
+jest.mock('@/platform/systemBars');
 
 // The overlay starts hidden but stays mounted, so its texts are kept while hidden.
 const HIDDEN = { includeHiddenElements: true };

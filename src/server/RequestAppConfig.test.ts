@@ -7,7 +7,7 @@ import { TestServer } from './testServer';
 import { getDeviceId, getInstalledVersion } from '../platform/device';
 import { flushPrefs, getPrefs, resetPrefsForTests } from '../storage/prefs';
 
-jest.mock('../platform/device', () => ({ getInstalledVersion: jest.fn(), getDeviceId: jest.fn() }));
+jest.mock('../platform/device');
 
 const server = new TestServer();
 const config = {

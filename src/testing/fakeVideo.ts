@@ -1,4 +1,4 @@
-// A scriptable stand-in for the platform video adapter, for component tests.
+// A scriptable stand-in for the platform video adapter, for component tests (src/platform/__mocks__/video.ts).
 import type { VideoController, VideoValue } from '@/platform/video';
 
 const EMPTY: VideoValue = {
@@ -109,14 +109,11 @@ export class FakeController implements VideoController {
   }
 }
 
-/** The module that replaces '@/platform/video' in tests. */
-export const fakeVideoModule = {
-  EMPTY_VALUE: EMPTY,
-  isPlayableUri: (uri: string) => /^https?:\/\//.test(uri),
-  createPlaceholderController: () => new FakeController('', true),
-  createVideoController: (uri: string) => {
-    if (!/^https?:\/\//.test(uri)) throw new TypeError('not a playable address');
-    return new FakeController(uri);
-  },
-  VideoPicture: () => null,
-};
+export const EMPTY_VALUE = EMPTY;
+export const isPlayableUri = (uri: string) => /^https?:\/\//.test(uri);
+export const createPlaceholderController = () => new FakeController('', true);
+export function createVideoController(uri: string): FakeController {
+  if (!isPlayableUri(uri)) throw new TypeError('not a playable address');
+  return new FakeController(uri);
+}
+export const VideoPicture = () => null;

@@ -1,0 +1,2 @@
+export const setPortrait = jest.fn(async (): Promise<void> => {});
+export const setLandscape = jest.fn(async (): Promise<void> => {});

@@ -1,0 +1,2 @@
+export const showSystemBars = jest.fn(async (): Promise<void> => {});
+export const hideSystemBars = jest.fn(async (): Promise<void> => {});
