@@ -6,8 +6,8 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import { colors } from '@/ui/theme';
 
 import { ControllerWidget } from './ControllerWidget';
+import { usePanGestures } from './gestures/usePanGestures';
 import { useDeferredMount } from './useDeferredMount';
-import { usePanGestures } from './usePanGestures';
 import { VideoPlayerControl } from './VideoPlayerControl';
 
 export const HINT_FADE_MS = 500;
