@@ -1,6 +1,6 @@
 // The player surface's state machine: one controller at a time, only the latest start acts, the history
 // entry kept in memory while playing and written once when the surface goes away.
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { episodeName, playFormCode } from '@/detail/playSource';
 import { createPlaceholderController, createVideoController, type VideoController } from '@/platform/video';
@@ -9,6 +9,7 @@ import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
 import { MovieJiexiApi } from '@/server/MovieJiexiApi';
 import { DrawerInt, videoBus } from '@/shell/bus';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
+import { useLatest } from '@/ui/hooks/useLatest';
 
 import { CountdownUtils } from './CountdownUtils';
 import { OverlayHandle } from './OverlayHandle';
@@ -34,8 +35,6 @@ export type SurfaceState = {
   buffering: boolean;
   drawerType: number;
   overlay: OverlayHandle;
-  /** The entry that will be written to the watch history; exposed for tests and the page. */
-  entry: MoviePlayHistoryModel;
 };
 
 function fillTitleFields(entry: MoviePlayHistoryModel, inputs: SurfaceInputs): void {
@@ -54,13 +53,14 @@ function emptyEntry(): MoviePlayHistoryModel {
 }
 
 export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
-  const inputsRef = useRef(inputs);
-  inputsRef.current = inputs;
+  const inputsRef = useLatest(inputs);
 
   const [overlay] = useState(() => new OverlayHandle());
-  const [entry] = useState(emptyEntry);
-  const controllerRef = useRef<VideoController | null>(null);
-  if (controllerRef.current === null) controllerRef.current = createPlaceholderController();
+  // The entry that will be written to the watch history.
+  const entryRef = useRef(emptyEntry());
+  // The controller in the page; the ref is the same one for the checks of callbacks that outlive a render.
+  const [controller, setController] = useState(createPlaceholderController);
+  const controllerRef = useRef(controller);
   const listenerRef = useRef<(() => void) | null>(null);
   // The resume position of the current inputs: the route's for the first address, 0 after a change.
   const resumeRef = useRef(inputs.position);
@@ -77,7 +77,11 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
   // nothing unless the flag actually changed.
   const bufferingRef = useRef(false);
   const [drawerType, setDrawerType] = useState(1);
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
+
+  const setCurrent = (c: VideoController): void => {
+    controllerRef.current = c;
+    setController(c);
+  };
 
   const releaseCurrent = (): void => {
     const c = controllerRef.current;
@@ -86,7 +90,7 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
     listenerRef.current = null;
     c.release();
     // Until a new start sets one, the surface holds the placeholder, so no controller is released twice.
-    controllerRef.current = createPlaceholderController();
+    setCurrent(createPlaceholderController());
   };
 
   const onNotify = async (c: VideoController): Promise<void> => {
@@ -96,6 +100,7 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
       setFlags((f) => (f.failed ? f : { ...f, failed: true }));
       return;
     }
+    const entry = entryRef.current;
     entry.vodTotalTime = Math.trunc(value.duration);
     const position = await c.getPosition();
     if (!alive.current || controllerRef.current !== c) return;
@@ -122,13 +127,12 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
     } catch {
       return; // not a playable address: stay loading
     }
-    controllerRef.current = c;
     const listener = () => {
       onNotify(c).catch(() => {});
     };
     listenerRef.current = listener;
     c.addListener(listener);
-    rerender(); // the picture of the new controller mounts (the web player loads through it)
+    setCurrent(c); // the picture of the new controller mounts (the web player loads through it)
     // From the beginning and in view, the stream may start on its own as soon as it has data; a resume
     // position waits for its seek below.
     const early = resumeRef.current <= 0 && !coveredRef.current;
@@ -169,7 +173,7 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
     if (lastUrl.current === inputs.url) return;
     if (lastUrl.current !== null) resumeRef.current = 0; // a changed address starts from its beginning
     lastUrl.current = inputs.url;
-    fillTitleFields(entry, inputsRef.current);
+    fillTitleFields(entryRef.current, inputsRef.current);
     urlChange().catch(() => {}); // a failed resolver leaves the spinner
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [inputs.url]);
@@ -191,6 +195,7 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
 
   useEffect(() => {
     alive.current = true;
+    const entry = entryRef.current; // one record for the surface's life, filled in as it plays
     const off = videoBus.on(DrawerInt, (e) => setDrawerType(e.index));
     return () => {
       off();
@@ -203,12 +208,11 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
   }, []);
 
   return {
-    controller: controllerRef.current,
+    controller,
     initialised: flags.initialised,
     failed: flags.failed,
     buffering,
     drawerType,
     overlay,
-    entry,
   };
 }
