@@ -1,8 +1,9 @@
 // The progress bar: played part pink, buffered part light grey, the rest grey; a tap or a drag seeks.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import type { VideoController } from '@/platform/video';
+import { useLatest } from '@/ui/hooks/useLatest';
 import { colors } from '@/ui/theme';
 
 import { ControllerWidget } from './ControllerWidget';
@@ -25,8 +26,6 @@ export function fractionAt(x: number, barWidth: number): number {
 export function VideoPlayerSlider() {
   const { controller } = ControllerWidget.of();
   const [progress, setProgress] = useState<Progress>(() => progressOf(controller));
-  const controllerRef = useRef(controller);
-  controllerRef.current = controller;
   const barWidth = useRef(0);
   const wasPlaying = useRef(false);
 
@@ -43,35 +42,43 @@ export function VideoPlayerSlider() {
   }, [controller]);
 
   const seekTo = (e: GestureResponderEvent) => {
-    const c = controllerRef.current;
-    const duration = c.value.duration;
-    if (!c.value.initialized || !(duration > 0)) return;
+    const duration = controller.value.duration;
+    if (!controller.value.initialized || !(duration > 0)) return;
     const target = fractionAt(e.nativeEvent.locationX - PADDING, barWidth.current) * duration;
     setProgress((p) => ({ ...p, position: target }));
-    c.seekTo(target).catch(() => {});
+    controller.seekTo(target).catch(() => {});
   };
-
-  const responder = useRef(
-    PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: (e) => {
-        const c = controllerRef.current;
-        wasPlaying.current = c.value.playing;
-        if (wasPlaying.current) c.pause();
-        seekTo(e);
-      },
-      onPanResponderMove: (e) => seekTo(e),
-      onPanResponderRelease: (e) => {
-        seekTo(e);
-        if (wasPlaying.current) controllerRef.current.play();
-      },
-      onPanResponderTerminate: () => {
-        if (wasPlaying.current) controllerRef.current.play();
-      },
-    }),
-  ).current;
+  const resume = () => {
+    if (wasPlaying.current) controller.play();
+  };
+  const handlers = {
+    grant(e: GestureResponderEvent) {
+      wasPlaying.current = controller.value.playing;
+      if (wasPlaying.current) controller.pause();
+      seekTo(e);
+    },
+    move: seekTo,
+    release(e: GestureResponderEvent) {
+      seekTo(e);
+      resume();
+    },
+    terminate: resume,
+  };
+  // Made once: the responder reaches the handlers of the latest render, and so the current controller.
+  const latest = useLatest(handlers);
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: () => true,
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderGrant: (e) => latest.current.grant(e),
+        onPanResponderMove: (e) => latest.current.move(e),
+        onPanResponderRelease: (e) => latest.current.release(e),
+        onPanResponderTerminate: () => latest.current.terminate(),
+      }),
+    [latest],
+  );
 
   const { position, duration, buffered } = progress;
   const played = duration > 0 ? Math.min(1, position / duration) : 0;
