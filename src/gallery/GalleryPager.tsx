@@ -2,6 +2,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { useLatest } from '@/ui/hooks/useLatest';
+
 import { GalleryPage } from './GalleryPage';
 import { dragOffset, settlePage } from './galleryRules';
 import { clampOffset, doubleTapZoom, NO_ZOOM, pinchScale, type Zoom } from './zoomRules';
@@ -24,109 +26,115 @@ export function GalleryPager({ uris, onPageChanged, onLongPress }: Props) {
   const [index, setIndex] = useState(0);
   const count = uris.length;
 
-  const offset = useRef(new Animated.Value(0)).current;
-  const scale = useRef(new Animated.Value(1)).current;
-  const zoomX = useRef(new Animated.Value(0)).current;
-  const zoomY = useRef(new Animated.Value(0)).current;
+  const [offset] = useState(() => new Animated.Value(0));
+  const [scale] = useState(() => new Animated.Value(1));
+  const [zoomX] = useState(() => new Animated.Value(0));
+  const [zoomY] = useState(() => new Animated.Value(0));
 
-  // Gesture callbacks read the latest values from here.
-  const live = useRef({ index: 0, count, size, zoom: NO_ZOOM as Zoom, panStart: NO_ZOOM as Zoom, pinchStart: 1 });
-  const callbacks = useRef({ onPageChanged, onLongPress });
-  useEffect(() => {
-    live.current.count = count;
-    callbacks.current = { onPageChanged, onLongPress };
-  }, [count, onPageChanged, onLongPress]);
+  // What the gestures have seen so far; the page count and size are this render's.
+  const live = useRef({ index: 0, zoom: NO_ZOOM as Zoom, panStart: NO_ZOOM as Zoom, pinchStart: 1 });
 
   useEffect(() => {
-    live.current.size = size;
     offset.setValue(-live.current.index * size.width);
   }, [offset, size]);
 
-  const gesture = useMemo(() => {
-    const applyZoom = (zoom: Zoom, animate: boolean) => {
-      live.current.zoom = zoom;
-      if (!animate) {
-        scale.setValue(zoom.scale);
-        zoomX.setValue(zoom.x);
-        zoomY.setValue(zoom.y);
-        return;
-      }
-      Animated.parallel([
-        Animated.timing(scale, { toValue: zoom.scale, duration: 200, useNativeDriver: false }),
-        Animated.timing(zoomX, { toValue: zoom.x, duration: 200, useNativeDriver: false }),
-        Animated.timing(zoomY, { toValue: zoom.y, duration: 200, useNativeDriver: false }),
-      ]).start();
-    };
-    const zoomed = () => live.current.zoom.scale > 1.01;
-    const goTo = (target: number) => {
-      const l = live.current;
-      Animated.spring(offset, { ...SPRING, toValue: -target * l.size.width }).start();
-      if (target !== l.index) {
-        l.index = target;
-        applyZoom(NO_ZOOM, false);
-        setIndex(target);
-        callbacks.current.onPageChanged(target);
-      }
-    };
+  const applyZoom = (zoom: Zoom, animate: boolean) => {
+    live.current.zoom = zoom;
+    if (!animate) {
+      scale.setValue(zoom.scale);
+      zoomX.setValue(zoom.x);
+      zoomY.setValue(zoom.y);
+      return;
+    }
+    Animated.parallel([
+      Animated.timing(scale, { toValue: zoom.scale, duration: 200, useNativeDriver: false }),
+      Animated.timing(zoomX, { toValue: zoom.x, duration: 200, useNativeDriver: false }),
+      Animated.timing(zoomY, { toValue: zoom.y, duration: 200, useNativeDriver: false }),
+    ]).start();
+  };
+  const zoomed = () => live.current.zoom.scale > 1.01;
+  const goTo = (target: number) => {
+    const l = live.current;
+    Animated.spring(offset, { ...SPRING, toValue: -target * size.width }).start();
+    if (target !== l.index) {
+      l.index = target;
+      applyZoom(NO_ZOOM, false);
+      setIndex(target);
+      onPageChanged(target);
+    }
+  };
 
+  const handlers = {
+    panStart() {
+      live.current.panStart = live.current.zoom;
+    },
+    panUpdate(pointers: number, dx: number, dy: number) {
+      const l = live.current;
+      if (pointers > 1) return;
+      if (zoomed()) {
+        const start = l.panStart;
+        applyZoom(clampOffset({ scale: l.zoom.scale, x: start.x + dx, y: start.y + dy }, size.width, size.height), false);
+      } else {
+        offset.setValue(-l.index * size.width + dragOffset(l.index, count, dx));
+      }
+    },
+    panEnd(dx: number, velocityX: number) {
+      if (zoomed()) return;
+      goTo(settlePage(live.current.index, count, dx, velocityX, size.width));
+    },
+    pinchStart() {
+      live.current.pinchStart = live.current.zoom.scale;
+    },
+    pinchUpdate(factor: number) {
+      const l = live.current;
+      const s = pinchScale(l.pinchStart, factor, false);
+      applyZoom(clampOffset({ ...l.zoom, scale: s }, size.width, size.height), false);
+    },
+    pinchEnd(factor: number) {
+      const l = live.current;
+      const s = pinchScale(l.pinchStart, factor, true);
+      applyZoom(s <= 1 ? NO_ZOOM : clampOffset({ ...l.zoom, scale: s }, size.width, size.height), true);
+    },
+    doubleTap(x: number, y: number) {
+      applyZoom(doubleTapZoom(live.current.zoom, x, y, size.width, size.height), true);
+    },
+    longPress: onLongPress,
+  };
+  // The gesture is built once; it reaches this render's handlers through here.
+  const h = useLatest(handlers);
+
+  const gesture = useMemo(() => {
     const pan = Gesture.Pan()
       .runOnJS(true)
       .withTestId('gallery-pan')
       .minDistance(8)
-      .onStart(() => {
-        live.current.panStart = live.current.zoom;
-      })
-      .onUpdate((e) => {
-        const l = live.current;
-        if (e.numberOfPointers > 1) return;
-        if (zoomed()) {
-          const start = l.panStart;
-          applyZoom(clampOffset({ scale: l.zoom.scale, x: start.x + e.translationX, y: start.y + e.translationY }, l.size.width, l.size.height), false);
-        } else {
-          offset.setValue(-l.index * l.size.width + dragOffset(l.index, l.count, e.translationX));
-        }
-      })
-      .onEnd((e) => {
-        const l = live.current;
-        if (zoomed()) return;
-        goTo(settlePage(l.index, l.count, e.translationX, e.velocityX, l.size.width));
-      });
+      .onStart(() => h.current.panStart())
+      .onUpdate((e) => h.current.panUpdate(e.numberOfPointers, e.translationX, e.translationY))
+      .onEnd((e) => h.current.panEnd(e.translationX, e.velocityX));
 
     const pinch = Gesture.Pinch()
       .runOnJS(true)
       .withTestId('gallery-pinch')
-      .onStart(() => {
-        live.current.pinchStart = live.current.zoom.scale;
-      })
-      .onUpdate((e) => {
-        const l = live.current;
-        const s = pinchScale(l.pinchStart, e.scale, false);
-        applyZoom(clampOffset({ ...l.zoom, scale: s }, l.size.width, l.size.height), false);
-      })
-      .onEnd((e) => {
-        const l = live.current;
-        const s = pinchScale(l.pinchStart, e.scale, true);
-        applyZoom(s <= 1 ? NO_ZOOM : clampOffset({ ...l.zoom, scale: s }, l.size.width, l.size.height), true);
-      });
+      .onStart(() => h.current.pinchStart())
+      .onUpdate((e) => h.current.pinchUpdate(e.scale))
+      .onEnd((e) => h.current.pinchEnd(e.scale));
 
     const doubleTap = Gesture.Tap()
       .runOnJS(true)
       .withTestId('gallery-double-tap')
       .numberOfTaps(2)
       .onEnd((e, success) => {
-        if (!success) return;
-        const l = live.current;
-        applyZoom(doubleTapZoom(l.zoom, e.x, e.y, l.size.width, l.size.height), true);
+        if (success) h.current.doubleTap(e.x, e.y);
       });
 
     const longPress = Gesture.LongPress()
       .runOnJS(true)
       .withTestId('gallery-long-press')
       .minDuration(500)
-      .onStart((e) => callbacks.current.onLongPress(e.x, e.y));
+      .onStart((e) => h.current.longPress(e.x, e.y));
 
     return Gesture.Race(longPress, doubleTap, Gesture.Simultaneous(pinch, pan));
-  }, [offset, scale, zoomX, zoomY]);
+  }, [h]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;

@@ -31,7 +31,7 @@ export const SwipeRow = forwardRef<SwipeRowHandle, Props>(function SwipeRow({ wi
   const [measured, setMeasured] = useState(0);
   const width = knownWidth ?? measured;
   const actionWidth = width / 2;
-  const x = useRef(new Animated.Value(0)).current;
+  const [x] = useState(() => new Animated.Value(0));
   const resting = useRef(0);
   const latest = useRef({ actionWidth, onOpenChange });
   latest.current = { actionWidth, onOpenChange };

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/ui/theme';
@@ -10,7 +10,7 @@ import type { Progress } from './progress';
 export function UpdateProgressBar({ progress }: { progress: Progress }) {
   const { w, h } = useUnits();
   const trackWidth = w(500);
-  const run = useRef(new Animated.Value(0)).current;
+  const [run] = useState(() => new Animated.Value(0));
   const indeterminate = progress === null;
 
   useEffect(() => {
