@@ -26,6 +26,10 @@ module.exports = defineConfig([
     rules: { 'react-hooks/capitalized-calls': 'off' },
   },
   {
+    // `useLoad(load, deps)` takes its deps as an effect does, and is checked like one.
+    rules: { 'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useLoad$' }] },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',

@@ -6,8 +6,9 @@ import { listEntryJson } from '@/records/fixtures';
 import { TestServer } from '@/server/testServer';
 import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
 
+import { preloadDay } from './SchedList';
 import { pagesInView, Scheduling } from './Scheduling';
-import { catalogue, listQueries } from './testCatalogue';
+import { catalogue, listAnswer, listQueries } from './testCatalogue';
 
 const server = new TestServer();
 const SUNDAY = new Date(2024, 5, 30, 9, 0); // Sunday 30 June 2024
@@ -75,6 +76,19 @@ describe('weekly schedule', () => {
     expect(await screen.findByText('周7-0')).toBeTruthy();
     expect(screen.queryByTestId('movie-loading')).toBeNull();
     await waitFor(() => expect(prefs.getStringList('week_seven')).toHaveLength(4));
+  });
+
+  it('an early answer the day finds already stored is not taken again by a pull, which asks afresh', async () => {
+    preloadDay(7);
+    const prefs = await getPrefs();
+    await waitFor(() => expect(prefs.getStringList('week_seven')).toHaveLength(4));
+    const { UNSAFE_getByType } = render(<Scheduling />);
+    expect(await screen.findByText('周7-0')).toBeTruthy();
+    const answer = catalogue();
+    server.reply = (path, query) => (query.has('wk') ? { body: listAnswer([listEntryJson(1, { vod_name: '新的' })]) } : answer(path, query));
+    await act(async () => UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText('新的')).toBeTruthy();
+    expect(weekQueries()).toEqual(['7', '7']);
   });
 
   it('a tap on a day moves the highlight at once and builds only that day', async () => {

@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { ListElement } from '@/records/MovieListModel';
 import { MovieDetailApi } from '@/server/MovieDetailApi';
+import { useLoad } from '@/ui/hooks/useLoad';
 import { MovieListItem } from '@/ui/MovieListItem';
 import { useUnits } from '@/ui/units';
 
@@ -10,26 +10,13 @@ import { DETAIL_COLORS as C, PAGE_PADDING_W } from './detailStyle';
 
 const COLUMNS = 3;
 const GAP = 10;
+const NONE: readonly ListElement[] = [];
 
 /** "猜你喜欢": six random titles of the category, fetched once when the row first shows. */
 export function GuessYouLike({ typeId }: { typeId: number }) {
   const u = useUnits();
-  const [items, setItems] = useState<ListElement[]>([]);
-
-  useEffect(() => {
-    let live = true;
-    MovieDetailApi.getYouLike(String(typeId)).then(
-      (list) => {
-        if (live) setItems(list);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-    // Fetched once per row, whatever the page rebuilds.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Fetched once per row, whatever the page rebuilds.
+  const items = useLoad(() => MovieDetailApi.getYouLike(String(typeId)), [typeId]).value ?? NONE;
 
   const width = u.width - 2 * u.w(PAGE_PADDING_W);
   const cell = (width - GAP * (COLUMNS - 1)) / COLUMNS;

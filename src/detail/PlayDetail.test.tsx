@@ -160,6 +160,42 @@ describe('opening', () => {
   });
 });
 
+describe('late answers', () => {
+  /** Holds back the answers of the requests `matches` picks until the returned release. */
+  function holdAnswers(matches: (url: URL) => boolean): () => void {
+    const answer = global.fetch;
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
+    global.fetch = jest.fn(async (input: RequestInfo | URL) => {
+      const response = answer(input);
+      if (matches(new URL(String(input)))) await held;
+      return response;
+    }) as typeof fetch;
+    return release;
+  }
+
+  it('a title asked for before the argument changed does not replace the new one when it answers', async () => {
+    fake.details.set(2, detailJson({ vod_id: 2, vod_name: '片二', vod_play_from: 'a', vod_play_url: episodes('c', 4) }));
+    await configure([A]);
+    const release = holdAnswers((url) => url.searchParams.get('ids') === '1');
+    const store = new CollectionMovieStore();
+    const page = (argument: string) => (
+      <CollectionProvider store={store}>
+        <PlayDetailView argument={argument} focused Player={ProbePlayer} />
+      </CollectionProvider>
+    );
+    const view = render(page('{"vodId":1}'));
+    view.rerender(page('{"vodId":2}'));
+    await waitFor(() => expect(probe()).toBe('http://media/c1.m3u8|0|0|0'));
+    await act(async () => release());
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(probe()).toBe('http://media/c1.m3u8|0|0|0');
+    expect(screen.getByText('片二')).toBeTruthy();
+  });
+});
+
 describe('events', () => {
   async function ready() {
     await configure([A, B]);

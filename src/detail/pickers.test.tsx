@@ -129,6 +129,27 @@ describe('GuessYouLike', () => {
     expect(fake.requests.map((r) => [r.query.get('t'), r.query.get('random'), r.query.get('pagesize')])).toEqual([['13', '1', '6']]);
   });
 
+  it('shows the category it was last given, however late the earlier answer comes', async () => {
+    const fake = installFakeCatalogue();
+    const answer = global.fetch;
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
+    global.fetch = jest.fn(async (input: RequestInfo | URL) => {
+      const response = answer(input);
+      if (new URL(String(input)).searchParams.get('t') === '1') await held;
+      return response;
+    }) as typeof fetch;
+    fake.youLike = [listJson(7, '甲')];
+    const view = render(<GuessYouLike typeId={1} />);
+    fake.youLike = [listJson(8, '乙'), listJson(9, '丙')];
+    view.rerender(<GuessYouLike typeId={2} />);
+    await waitFor(() => expect(screen.getAllByTestId('movie-list-item')).toHaveLength(2));
+    await act(async () => release());
+    await settle();
+    expect(screen.getAllByTestId('movie-list-item')).toHaveLength(2);
+    expect(screen.queryByText('甲')).toBeNull();
+  });
+
   it('keeps only the heading when the query fails', async () => {
     const fake = installFakeCatalogue();
     fake.youLike = 'fail';

@@ -52,6 +52,19 @@ describe('watch-history page', () => {
     unsubscribe();
   });
 
+  it('a load still under way when the bin is used does not bring the entries back', async () => {
+    await storeHistory([historyEntry(1), historyEntry(2)]);
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <History />
+      </SafeAreaProvider>,
+    );
+    fireEvent.press(screen.getByTestId('history-clear'));
+    await settle();
+    expect(screen.queryAllByTestId('history-row')).toHaveLength(0);
+    expect(screen.getByText('空空如也~')).toBeTruthy();
+  });
+
   it('shows "空空如也~" for a missing history', async () => {
     await openPage();
     expect(screen.getByText('空空如也~')).toBeTruthy();

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
 import { open } from '@/shell/navigation';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
+import { useLoad } from '@/ui/hooks/useLoad';
 import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
@@ -28,33 +29,22 @@ function HistoryRow({ entry }: { entry: MoviePlayHistoryModel }) {
   );
 }
 
+const NONE: MoviePlayHistoryModel[] = [];
+
 const renderRow: ListRenderItem<MoviePlayHistoryModel> = ({ item }) => <HistoryRow entry={item} />;
 
 /** The watch-history page: every entry with its position and what is left; the bin empties it at once. */
 export function History() {
   const { w, sp } = useUnits();
-  const [entries, setEntries] = useState<MoviePlayHistoryModel[]>([]);
-  // once the bin was used, a load still under way must not bring the entries back
-  const cleared = useRef(false);
-
-  useEffect(() => {
-    let alive = true;
-    MoviePlayHistory.getPlayHistory().then(
-      (list) => {
-        if (alive && !cleared.current) setEntries(list);
-      },
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
+  // Loaded once; once the bin was used, a load still under way must not bring the entries back.
+  const history = useLoad(() => MoviePlayHistory.getPlayHistory(), []);
+  const entries = history.value ?? NONE;
+  const { set } = history;
 
   const clear = useCallback(() => {
-    cleared.current = true;
     MoviePlayHistory.clearPlayHistory().catch(() => undefined);
-    setEntries([]);
-  }, []);
+    set([]);
+  }, [set]);
 
   const bin = (
     <Pressable accessibilityRole="button" accessibilityLabel="清空观看历史" testID="history-clear" onPress={clear} hitSlop={12}>

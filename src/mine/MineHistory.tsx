@@ -1,10 +1,11 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
 import { AddHistory, movieBus } from '@/shell/bus';
 import { open } from '@/shell/navigation';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
+import { useLoad } from '@/ui/hooks/useLoad';
 import { colors } from '@/ui/theme';
 import { useUnits, type Units } from '@/ui/units';
 
@@ -17,31 +18,18 @@ export const MINE_HISTORY_LIMIT = 15;
 
 /** The watch history as the strip shows it: reloaded on every AddHistory, the newest answer wins. */
 function useRecentHistory(): MoviePlayHistoryModel[] | undefined {
-  const [entries, setEntries] = useState<MoviePlayHistoryModel[] | undefined>(undefined);
-  useEffect(() => {
-    let alive = true;
-    const latest = { ticket: 0 };
-    const load = () => {
-      latest.ticket += 1;
-      const ticket = latest.ticket;
+  const recent = useLoad(
+    () =>
       MoviePlayHistory.getPlayHistory().then(
-        (list) => {
-          if (alive && ticket === latest.ticket) setEntries(list.slice(0, MINE_HISTORY_LIMIT));
-        },
+        (list) => list.slice(0, MINE_HISTORY_LIMIT),
         // an unreadable history shows an empty strip
-        () => {
-          if (alive && ticket === latest.ticket) setEntries([]);
-        },
-      );
-    };
-    load();
-    const unsubscribe = movieBus.on(AddHistory, load);
-    return () => {
-      alive = false;
-      unsubscribe();
-    };
-  }, []);
-  return entries;
+        () => [],
+      ),
+    [],
+  );
+  const { reload } = recent;
+  useEffect(() => movieBus.on(AddHistory, () => void reload()), [reload]);
+  return recent.value;
 }
 
 const HistoryTile = memo(function HistoryTile({ entry, units }: { entry: MoviePlayHistoryModel; units: Units }) {

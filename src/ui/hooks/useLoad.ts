@@ -1,0 +1,58 @@
+import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
+
+import { useAnswerGate } from './useAnswerGate';
+
+export type Loaded<T> = {
+  /** The answer shown; undefined until the first one arrives. */
+  value: T | undefined;
+  /** Asks again; settles once the answer is in or the request failed (failures are not shown). */
+  reload(): Promise<void>;
+  /** Shows a value of the page's own; an answer still under way no longer replaces it. */
+  set(value: T): void;
+};
+
+export type LoadOptions<T> = {
+  /** Every answer that arrives while mounted is shown as it arrives, not only the newest request's. */
+  everyAnswer?: boolean;
+  /** Runs once an answer is shown, never for a dropped one. */
+  onLoaded?: (value: T) => void;
+};
+
+/**
+ * Loads when mounted and whenever `deps` change, and on `reload()`. Answers that arrive after unmount
+ * are dropped, and so are those that a newer request (or `set`) has overtaken.
+ */
+export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, options: LoadOptions<T> = {}): Loaded<T> {
+  const gate = useAnswerGate();
+  const [value, setValue] = useState<T | undefined>(undefined);
+  const latest = useRef({ load, options });
+  useEffect(() => {
+    latest.current = { load, options };
+  });
+
+  const reload = useCallback(async () => {
+    const { load: request, options: o } = latest.current;
+    const ticket = o.everyAnswer ? gate.any() : gate.next();
+    // Failures are not shown: the page keeps what it has.
+    const answer = await request().then((v) => ({ v }), () => undefined);
+    if (!answer || !ticket()) return;
+    setValue(answer.v);
+    latest.current.options.onLoaded?.(answer.v);
+  }, [gate]);
+
+  useEffect(() => {
+    void reload();
+    // The caller's deps; the call sites are checked by the hooks rule (see the lint settings).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+
+  const set = useCallback(
+    (own: T) => {
+      gate.drop();
+      setValue(own);
+    },
+    [gate],
+  );
+
+  return { value, reload, set };
+}
