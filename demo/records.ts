@@ -1,6 +1,6 @@
 // The shapes the catalogue answers with. Key order matters: clients read the records key by key.
 
-/** Stands for "http://host:port" in stored addresses; replaced per request from the Host header. */
+/** Stands for "http://host:port" in stored addresses; replaced by the server's own address when answering. */
 export const ORIGIN = '{{origin}}';
 
 export type DetailRecord = {

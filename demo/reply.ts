@@ -9,7 +9,7 @@ export const TEXT = 'text/html; charset=utf-8';
 export const JSON_TYPE = 'application/json; charset=utf-8';
 export const PLAIN = 'text/plain; charset=utf-8';
 
-/** What a route answers, before faults and the client's origin are applied. */
+/** What a route answers, before faults and the server's own origin are applied. */
 export type Reply =
   | { type: 'json'; status: number; contentType: string; value: unknown }
   | { type: 'text'; status: number; contentType: string; text: string }
@@ -22,8 +22,10 @@ export const notFound = (): Reply => text('not found', PLAIN, 404);
 /** The parts of a request that shape its answer. */
 export type Exchange = {
   method: string;
-  /** "http://host:port" as the client addressed this server. */
+  /** "http://host:port" of this server as configured, written into every address it serves. */
   origin: string;
+  /** Whether pages of any origin may read the answer. */
+  cors: boolean;
   range: string | undefined;
   endpoint: string;
   fault: Fault | undefined;
@@ -66,7 +68,7 @@ export async function sendReply(res: http.ServerResponse, reply: Reply, x: Excha
   let status = x.fault?.status ?? reply.status;
   const headers: Record<string, string | number> = {
     'Content-Type': reply.contentType,
-    'Access-Control-Allow-Origin': '*',
+    ...(x.cors ? { 'Access-Control-Allow-Origin': '*' } : {}),
     'Cache-Control': 'no-cache',
     ...(reply.type === 'bytes' ? reply.headers : {}),
   };

@@ -75,15 +75,15 @@ describe('catalogue answers', () => {
     expect(answer.list).toHaveLength(20);
   });
 
-  it('writes addresses for the host the client asked, and its own for a strange Host header', async () => {
-    const viaHost = await demo.get(`${DETAIL}&ids=7`, { headers: { host: 'tv.example:9000' } });
-    const record = JSON.parse(viaHost.text).list[0];
-    expect(record.vod_pic).toBe('http://tv.example:9000/media/posters/7.jpg');
-    for (const entry of record.vod_play_url.split(/\$\$\$|#/).filter(Boolean)) {
-      expect(entry.split('$')[1]).toMatch(/^http:\/\/tv\.example:9000\//);
-    }
-    const odd = await demo.get(`${DETAIL}&ids=7`, { headers: { host: 'a"b<c>' } });
-    expect(JSON.parse(odd.text).list[0].vod_pic).toBe(`${demo.url}/media/posters/7.jpg`);
+  it('writes its own address into what it serves, whatever Host the request names', async () => {
+    const asked = { headers: { host: 'evil.example:9000' } };
+    const record = JSON.parse((await demo.get(`${DETAIL}&ids=7`, asked)).text).list[0];
+    expect(record.vod_pic).toBe(`${demo.url}/media/posters/7.jpg`);
+    for (const entry of record.vod_play_url.split(/\$\$\$|#/).filter(Boolean)) expect(entry.split('$')[1].startsWith(`${demo.url}/`)).toBe(true);
+    const doc = JSON.parse((await demo.get('/playform.json', asked)).text);
+    expect([doc.url, doc.downurl]).toEqual([`${demo.url}/download/qmapp.apk`, `${demo.url}/download.html`]);
+    const gallery = JSON.parse((await demo.get('/gallery/appApi/getShow.php?id=1', asked)).text);
+    expect(gallery.data[0].imgscr.startsWith(`${demo.url}/`)).toBe(true);
   });
 
   it('serves the posters and streams that the records name', async () => {

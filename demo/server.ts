@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { bindHost, isOwnControlRequest, ownOrigin } from './address';
 import { buildCatalogue } from './catalogue';
 import { ENDPOINTS, FaultTable, type Endpoint } from './faults';
 import { buildInstallerPackage } from './installerPackage';
@@ -14,7 +15,7 @@ import { safeSegments } from './staticFiles';
 export type DemoServerOptions = {
   /** 0 picks a free port. Default 8080. */
   port?: number;
-  /** Default 127.0.0.1 (loopback only). */
+  /** Default (also for an empty one) 127.0.0.1, loopback only. Served addresses name this host. */
   host?: string;
   /** The web export served for every non-API path. Default: dist/ of the repository. */
   webRoot?: string;
@@ -24,12 +25,26 @@ export type DemoServerOptions = {
   settings?: Partial<DemoSettings>;
   /** Default: process.env. */
   env?: Record<string, string | undefined>;
+  /** Time-outs and the connection cap; the defaults suit a person's browser and the load checks. */
+  limits?: Partial<ServerLimits>;
 };
+
+export type ServerLimits = {
+  /** A request head must arrive within this time of the connection opening or of the last answer. */
+  headersMs: number;
+  /** The whole request, body included, must arrive within this time. Answering may take longer. */
+  requestMs: number;
+  /** A kept-alive connection with no request is closed after this time. */
+  idleMs: number;
+  /** Connections beyond this many are closed at once. */
+  maxConnections: number;
+};
+
+export const DEFAULT_LIMITS: ServerLimits = { headersMs: 5000, requestMs: 30_000, idleMs: 5000, maxConnections: 1000 };
 
 export type DemoServer = { url: string; port: number; close(): Promise<void> };
 
 const MAX_BODY = 1024 * 1024;
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 function readBody(req: http.IncomingMessage): Promise<Buffer | null> {
   return new Promise((resolve) => {
@@ -53,12 +68,6 @@ function decodeBody(raw: Buffer, contentType: string | undefined): unknown {
   } catch {
     return body;
   }
-}
-
-/** Addresses in answers name the host the client used, so they work on any port and name. */
-function originOf(req: http.IncomingMessage, fallback: string): string {
-  const host = req.headers.host;
-  return host && HOST_HEADER.test(host) ? `http://${host}` : fallback;
 }
 
 function preflight(req: http.IncomingMessage, res: http.ServerResponse): void {
@@ -90,7 +99,8 @@ function toRouteRequest(req: http.IncomingMessage, raw: Buffer): RouteRequest | 
 }
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
-  const host = options.host ?? '127.0.0.1';
+  const host = bindHost(options.host);
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const startSettings: DemoSettings = { ...settingsFromEnv(options.env ?? process.env), ...options.settings };
   const state: DemoState = {
     catalogue: buildCatalogue(),
@@ -107,7 +117,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   };
   const hanging = new Set<http.ServerResponse>();
   const timers = new Set<NodeJS.Timeout>();
-  let ownOrigin = '';
+  let origin = '';
+  let port = 0;
 
   const sleep = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -121,18 +132,22 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const raw = await readBody(req);
     if (raw === null) return void res.writeHead(413, { 'Content-Type': PLAIN }).end('too large');
-    if (req.method === 'OPTIONS') return preflight(req, res);
     const r = toRouteRequest(req, raw);
     if (r === null) return void res.writeHead(404, { 'Content-Type': PLAIN }).end('not found');
     const exchange = (endpoint: string): Exchange => ({
       method: r.method,
-      origin: originOf(req, ownOrigin),
+      origin,
+      cors: endpoint !== 'demo',
       range: req.headers.range,
       endpoint,
       fault: (ENDPOINTS as readonly string[]).includes(endpoint) ? state.faults.take(endpoint as Endpoint) : undefined,
       sleep,
     });
-    if (r.pathname.startsWith('/demo/')) return sendReply(res, control(state, r), exchange('demo'));
+    if (r.pathname.startsWith('/demo/')) {
+      if (!isOwnControlRequest(req, host, port)) return void res.writeHead(403, { 'Content-Type': PLAIN }).end('forbidden');
+      return sendReply(res, control(state, r), exchange('demo'));
+    }
+    if (req.method === 'OPTIONS') return preflight(req, res);
 
     const endpoint = endpointOf(r.pathname, r.query);
     state.log.add({
@@ -160,12 +175,16 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (!res.destroyed) await sendReply(res, reply, x);
   }
 
-  const server = http.createServer((req, res) => {
+  const server = http.createServer({ connectionsCheckingInterval: Math.min(1000, limits.headersMs) }, (req, res) => {
     handle(req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': PLAIN });
       res.end('server error');
     });
   });
+  server.headersTimeout = limits.headersMs;
+  server.requestTimeout = limits.requestMs;
+  server.keepAliveTimeout = limits.idleMs;
+  server.maxConnections = limits.maxConnections;
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -174,12 +193,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       resolve();
     });
   });
-  const port = (server.address() as AddressInfo).port;
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-  ownOrigin = `http://${shownHost}:${port}`;
+  port = (server.address() as AddressInfo).port;
+  origin = ownOrigin(host, port);
 
   return {
-    url: ownOrigin,
+    url: origin,
     port,
     close: () =>
       new Promise<void>((resolve) => {

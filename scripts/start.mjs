@@ -2,8 +2,9 @@
 import { spawn, spawnSync } from 'node:child_process';
 
 const port = process.env.PORT ?? '8080';
-const host = process.env.HOST ?? '127.0.0.1';
-const publicHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+// An empty HOST means the loopback default, as the server reads it.
+const host = process.env.HOST?.trim() || '127.0.0.1';
+const publicHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
 const base = `http://${publicHost}:${port}/`;
 const env = {
   ...process.env,
