@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { open } from '@/shell/navigation';
+import { ClockIcon, SearchIcon, ShareIcon } from '@/ui/icons/AppbarIcons';
 import { shareApp } from '@/ui/share';
 import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
-import { ClockIcon, SearchIcon, ShareIcon } from './AppbarIcons';
 
 const openSearch = () => open('/movie-search-index');
 const openHistory = () => open('/history');

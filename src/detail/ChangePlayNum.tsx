@@ -3,10 +3,11 @@ import { FlatList, Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { PlayInt, videoBus } from '@/shell/bus';
+import { Chevron } from '@/ui/icons/Chevron';
+import { OrderArrow } from '@/ui/icons/OrderArrow';
 import { useUnits } from '@/ui/units';
 
 import { BottomSheet } from './BottomSheet';
-import { Chevron } from './Chevron';
 import { DETAIL_COLORS as C, PAGE_PADDING_W } from './detailStyle';
 import { episodeIndexAt, gridOrder, highlightedPosition } from './episodeGrid';
 import { episodeName } from './playSource';
@@ -122,29 +123,6 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
           )}
         />
       </BottomSheet>
-    </View>
-  );
-}
-
-/** A thin arrow drawn with views: a shaft and a chevron head. */
-function OrderArrow({ size, color, up }: { size: number; color: string; up: boolean }) {
-  const stroke = Math.max(1, size * 0.09);
-  const head = size * 0.36;
-  return (
-    <View style={{ width: size * 0.6, height: size, alignItems: 'center', justifyContent: 'center', transform: [{ rotate: up ? '180deg' : '0deg' }] }}>
-      <View style={{ position: 'absolute', top: size * 0.12, width: stroke, height: size * 0.72, backgroundColor: color }} />
-      <View
-        style={{
-          position: 'absolute',
-          bottom: size * 0.14,
-          width: head,
-          height: head,
-          borderBottomWidth: stroke,
-          borderRightWidth: stroke,
-          borderColor: color,
-          transform: [{ rotate: '45deg' }],
-        }}
-      />
     </View>
   );
 }

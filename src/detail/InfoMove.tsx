@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
+import { Chevron } from '@/ui/icons/Chevron';
 import { useUnits } from '@/ui/units';
 
 import { BottomSheet } from './BottomSheet';
-import { Chevron } from './Chevron';
 import { DETAIL_COLORS as C } from './detailStyle';
 
 type Props = { movie: Pick<MovieDetailModel, 'vod_name' | 'vod_year' | 'vod_tag' | 'vod_actor' | 'vod_content'> };

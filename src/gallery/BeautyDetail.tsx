@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { RequestAppConfig } from '@/server/RequestAppConfig';
 import { goBack, useRouteArgument } from '@/shell/navigation';
 import { clipOverflow } from '@/ui/clipText';
+import { BackArrow } from '@/ui/icons/GallerySigns';
 import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
@@ -14,7 +15,6 @@ import type { Datum } from './BeautyDetailModel';
 import { GalleryLoading } from './GalleryLoading';
 import { GalleryPager } from './GalleryPager';
 import { counterText, initialLookAhead, isImageAddress, lookAheadAfter } from './galleryRules';
-import { BackArrow } from './GallerySigns';
 import { SaveMenu } from './SaveMenu';
 import { saveNetworkImage } from './saveNetworkImage';
 

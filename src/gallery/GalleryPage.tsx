@@ -2,8 +2,9 @@ import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { BrokenImage, LoadingRing } from '@/ui/icons/GallerySigns';
+
 import { isImageAddress } from './galleryRules';
-import { BrokenImage, LoadingRing } from './GallerySigns';
 
 type Props = { uri: string; index: number };
 

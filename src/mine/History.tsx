@@ -5,10 +5,10 @@ import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
 import { open } from '@/shell/navigation';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { useLoad } from '@/ui/hooks/useLoad';
+import { BinIcon } from '@/ui/icons/PageIcons';
 import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
-import { BinIcon } from './icons';
 import { PageBar } from './PageBar';
 import { PosterRow } from './PosterRow';
 import { positionText, remainingTimeText } from './remainingTime';

@@ -4,10 +4,10 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { open } from '@/shell/navigation';
 import { useCollectionMovieStore } from '@/storage/CollectionMovieStore';
+import { BinIcon } from '@/ui/icons/PageIcons';
 import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
-import { BinIcon } from './icons';
 import { PageBar } from './PageBar';
 import { PosterRow } from './PosterRow';
 import { titleArgument } from './resumeArgument';

@@ -4,12 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DESCRIPTION, URL } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
+import { TipsIcon } from '@/ui/icons/TipsIcon';
 import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { networkInstallApk } from './update/networkInstallApk';
 import type { Progress } from './update/progress';
-import { TipsIcon } from './update/TipsIcon';
 import { UpdateProgressBar } from './update/UpdateProgressBar';
 
 /** The update dialog's card: what is new, and the download of the new package with its progress. */

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '@/shell/navigation';
+import { BackArrow } from '@/ui/icons/PageIcons';
 import { theme, colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
-import { BackArrow } from './icons';
 
 const BAR_HEIGHT = 56;
 

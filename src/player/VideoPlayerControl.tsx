@@ -9,11 +9,11 @@ import { hideSystemBars, showSystemBars } from '@/platform/systemBars';
 import type { VideoController } from '@/platform/video';
 import { DrawerInt, PlayInt, videoBus } from '@/shell/bus';
 import { canGoBack, closeApp, goBack } from '@/shell/navigation';
+import { BackIcon, FullScreenIcon, LockIcon, PauseIcon, PlayIcon, SkipNextIcon } from '@/ui/icons/PlayerIcons';
 import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { ControllerWidget } from './ControllerWidget';
-import { BackIcon, FullScreenIcon, LockIcon, PauseIcon, PlayIcon, SkipNextIcon } from './icons';
 import type { OverlayHandle } from './OverlayHandle';
 import { VideoPlayerSlider } from './VideoPlayerSlider';
 
