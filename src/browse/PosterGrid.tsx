@@ -3,10 +3,16 @@ import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type RefreshControlProps } from 'react-native';
 
 import type { ListElement } from '@/records/MovieListModel';
+import {
+  POSTER_COLUMNS,
+  POSTER_GAP,
+  POSTER_GRID_INSET_W,
+  posterCardOffset,
+  posterCellHeight,
+  posterCellWidth,
+} from '@/ui/gridGeometry';
 import { MovieListItem } from '@/ui/MovieListItem';
 import { useUnits } from '@/ui/units';
-
-import { CELL_RATIO, cellWidth, GRID_COLUMNS, GRID_GAP } from './SmallGrid';
 
 type Props = {
   items: readonly ListElement[];
@@ -16,12 +22,6 @@ type Props = {
   onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
   testID?: string;
 };
-
-/** Where a card starts inside its column's slot, so the grid is inset on both sides with even gaps. */
-export function cardOffset(column: number, listWidth: number, inset: number): number {
-  const cw = cellWidth(listWidth - 2 * inset);
-  return inset + column * (cw + GRID_GAP) - (column * listWidth) / GRID_COLUMNS;
-}
 
 type CellStyle = { width: number; height: number; marginLeft: number; marginBottom: number };
 
@@ -39,21 +39,21 @@ const Cell = memo(function Cell({ item, style }: { item: ListElement; style: Cel
  */
 export function PosterGrid({ items, header, footer, refreshControl, onScroll, testID }: Props) {
   const u = useUnits();
-  const inset = u.w(20);
-  const cw = cellWidth(u.width - 2 * inset);
-  const ch = cw / CELL_RATIO;
+  const inset = u.w(POSTER_GRID_INSET_W);
+  const cw = posterCellWidth(u.width - 2 * inset);
+  const ch = posterCellHeight(cw);
   const width = u.width;
   // One style per column, shared by every cell of that column.
   const columns = useMemo(() => {
     const made = StyleSheet.create({
-      c0: { width: cw, height: ch, marginLeft: cardOffset(0, width, inset), marginBottom: GRID_GAP },
-      c1: { width: cw, height: ch, marginLeft: cardOffset(1, width, inset), marginBottom: GRID_GAP },
-      c2: { width: cw, height: ch, marginLeft: cardOffset(2, width, inset), marginBottom: GRID_GAP },
+      c0: { width: cw, height: ch, marginLeft: posterCardOffset(0, width, inset), marginBottom: POSTER_GAP },
+      c1: { width: cw, height: ch, marginLeft: posterCardOffset(1, width, inset), marginBottom: POSTER_GAP },
+      c2: { width: cw, height: ch, marginLeft: posterCardOffset(2, width, inset), marginBottom: POSTER_GAP },
     });
     return [made.c0, made.c1, made.c2];
   }, [cw, ch, width, inset]);
   const renderItem = useCallback(
-    ({ item, index }: { item: ListElement; index: number }) => <Cell item={item} style={columns[index % GRID_COLUMNS]} />,
+    ({ item, index }: { item: ListElement; index: number }) => <Cell item={item} style={columns[index % POSTER_COLUMNS]} />,
     [columns],
   );
   return (
@@ -62,7 +62,7 @@ export function PosterGrid({ items, header, footer, refreshControl, onScroll, te
       data={items}
       renderItem={renderItem}
       keyExtractor={keyOf}
-      numColumns={GRID_COLUMNS}
+      numColumns={POSTER_COLUMNS}
       ListHeaderComponent={
         <View>
           {header}
@@ -71,7 +71,7 @@ export function PosterGrid({ items, header, footer, refreshControl, onScroll, te
       }
       ListFooterComponent={
         <View>
-          <View style={{ height: Math.max(0, inset - GRID_GAP) }} />
+          <View style={{ height: Math.max(0, inset - POSTER_GAP) }} />
           {footer}
         </View>
       }

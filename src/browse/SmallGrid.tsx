@@ -1,20 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { ListElement } from '@/records/MovieListModel';
+import { POSTER_COLUMNS, POSTER_GAP, posterCellHeight, posterCellWidth } from '@/ui/gridGeometry';
 import { MovieListItem } from '@/ui/MovieListItem';
-
-export const GRID_COLUMNS = 3;
-export const GRID_GAP = 10;
-export const CELL_RATIO = 0.58;
-
-/** Cell width for a grid of the given inner width. */
-export function cellWidth(innerWidth: number): number {
-  return (innerWidth - GRID_GAP * (GRID_COLUMNS - 1)) / GRID_COLUMNS;
-}
 
 /** A short, non-scrolling three-column grid of poster cards (a recommendation row); `firstScreen` fetches its top line first. */
 export function SmallGrid({ items, width, firstScreen = false }: { items: readonly ListElement[]; width: number; firstScreen?: boolean }) {
-  const cw = cellWidth(width);
+  const cw = posterCellWidth(width);
   return (
     <View style={styles.grid}>
       {items.map((item, i) => (
@@ -22,12 +14,12 @@ export function SmallGrid({ items, width, firstScreen = false }: { items: readon
           key={`${item.vod_id}-${i}`}
           style={{
             width: cw,
-            height: cw / CELL_RATIO,
-            marginLeft: i % GRID_COLUMNS === 0 ? 0 : GRID_GAP,
-            marginTop: i < GRID_COLUMNS ? 0 : GRID_GAP,
+            height: posterCellHeight(cw),
+            marginLeft: i % POSTER_COLUMNS === 0 ? 0 : POSTER_GAP,
+            marginTop: i < POSTER_COLUMNS ? 0 : POSTER_GAP,
           }}
         >
-          <MovieListItem item={item} priority={firstScreen && i < GRID_COLUMNS ? 'high' : undefined} />
+          <MovieListItem item={item} priority={firstScreen && i < POSTER_COLUMNS ? 'high' : undefined} />
         </View>
       ))}
     </View>

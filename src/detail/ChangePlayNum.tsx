@@ -3,6 +3,7 @@ import { FlatList, Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { PlayInt, videoBus } from '@/shell/bus';
+import { EPISODE_COLUMNS, episodeGrid } from '@/ui/gridGeometry';
 import { Chevron } from '@/ui/icons/Chevron';
 import { OrderArrow } from '@/ui/icons/OrderArrow';
 import { useUnits } from '@/ui/units';
@@ -33,8 +34,7 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
 
   const count = episodes.length;
   const marked = highlightedPosition(count, current, reversed);
-  const gap = u.w(15);
-  const cellWidth = (u.width - 2 * u.w(10) - 3 * gap) / 4;
+  const { gap, inset, cellWidth, cellHeight } = episodeGrid(u);
 
   return (
     <View>
@@ -97,9 +97,9 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
       >
         <FlatList
           data={gridOrder(episodes, reversed)}
-          numColumns={4}
+          numColumns={EPISODE_COLUMNS}
           keyExtractor={(_item, p) => String(p)}
-          contentContainerStyle={{ padding: u.w(10) }}
+          contentContainerStyle={{ padding: inset }}
           columnWrapperStyle={{ gap }}
           ItemSeparatorComponent={() => <View style={{ height: gap }} />}
           renderItem={({ item, index: p }) => (
@@ -107,7 +107,7 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
               onPress={() => changePlayIndex(episodeIndexAt(count, p, reversed))}
               style={{
                 width: cellWidth,
-                height: cellWidth / 2,
+                height: cellHeight,
                 borderRadius: u.w(10),
                 backgroundColor: C.chip,
                 alignItems: 'center',

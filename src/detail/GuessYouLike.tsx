@@ -2,14 +2,13 @@ import { Text, View } from 'react-native';
 
 import type { ListElement } from '@/records/MovieListModel';
 import { MovieDetailApi } from '@/server/MovieDetailApi';
+import { POSTER_GAP, posterCellHeight, posterCellWidth } from '@/ui/gridGeometry';
 import { useLoad } from '@/ui/hooks/useLoad';
 import { MovieListItem } from '@/ui/MovieListItem';
 import { useUnits } from '@/ui/units';
 
 import { DETAIL_COLORS as C, PAGE_PADDING_W } from './detailStyle';
 
-const COLUMNS = 3;
-const GAP = 10;
 const NONE: readonly ListElement[] = [];
 
 /** "猜你喜欢": six random titles of the category, fetched once when the row first shows. */
@@ -19,18 +18,18 @@ export function GuessYouLike({ typeId }: { typeId: number }) {
   const items = useLoad(() => MovieDetailApi.getYouLike(String(typeId)), [typeId]).value ?? NONE;
 
   const width = u.width - 2 * u.w(PAGE_PADDING_W);
-  const cell = (width - GAP * (COLUMNS - 1)) / COLUMNS;
+  const cell = posterCellWidth(width);
 
   return (
     <View>
       <View style={{ height: u.h(10) }} />
-      <Text style={{ fontSize: u.sp(36), color: C.black, marginBottom: GAP }}>猜你喜欢</Text>
+      <Text style={{ fontSize: u.sp(36), color: C.black, marginBottom: POSTER_GAP }}>猜你喜欢</Text>
       <View
-        style={{ flexDirection: 'row', flexWrap: 'wrap', columnGap: GAP, rowGap: GAP }}
+        style={{ flexDirection: 'row', flexWrap: 'wrap', columnGap: POSTER_GAP, rowGap: POSTER_GAP }}
         testID="guess-grid"
       >
         {items.map((item, i) => (
-          <View key={`${i}:${item.vod_id}`} style={{ width: cell, height: cell / 0.58, overflow: 'hidden' }}>
+          <View key={`${i}:${item.vod_id}`} style={{ width: cell, height: posterCellHeight(cell), overflow: 'hidden' }}>
             <MovieListItem item={item} />
           </View>
         ))}
