@@ -8,6 +8,31 @@ const { findChromium } = require('./env') as { findChromium(): string | undefine
 
 let browser: Browser | undefined;
 
+// Page errors and unhandled rejections of the current case's pages; any that the case did not name fail it.
+let pageProblems: string[] = [];
+let allowedProblems: (string | RegExp)[] = [];
+
+/** Names a page error or unhandled rejection the current case expects, so it does not fail the case. */
+export function allowPageError(pattern: string | RegExp): void {
+  allowedProblems.push(pattern);
+}
+
+function isAllowed(problem: string): boolean {
+  return allowedProblems.some((p) => (typeof p === 'string' ? problem.includes(p) : p.test(problem)));
+}
+
+beforeEach(() => {
+  pageProblems = [];
+  allowedProblems = [];
+});
+
+afterEach(() => {
+  const unexpected = pageProblems.filter((p) => !isAllowed(p));
+  pageProblems = [];
+  allowedProblems = [];
+  if (unexpected.length > 0) throw new Error(`the page reported errors:\n${unexpected.join('\n')}`);
+});
+
 export function demoUrl(): string {
   const url = process.env.DEMO_URL;
   if (!url) throw new Error('DEMO_URL is not set: run journeys with `npm run e2e`');
@@ -43,8 +68,9 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Op
       locale: 'zh-CN',
     }));
   const page = await context.newPage();
+  // Chromium reports unhandled rejections as page errors too ("Uncaught (in promise)").
   page.on('pageerror', (e) => {
-    process.stderr.write(`page error: ${e.message}\n`);
+    pageProblems.push(`${e.name}: ${e.message}`);
   });
   await page.goto(new URL(path.replace(/^\//, ''), demoUrl()).toString());
   return {

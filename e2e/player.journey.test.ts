@@ -206,10 +206,26 @@ describe('the player on the detail page', () => {
     await app.close();
   });
 
+  // The harness fails a case on any page error or unhandled rejection, so these also check that the
+  // player's failures stay inside the player.
   it('a stream that fails shows 加载出错', async () => {
     await demoFaults({ media: { status: 404 } });
     const app = await openTitle(FILM);
     await app.page.getByText('加载出错').waitFor({ timeout: 20000 });
+    await app.page.waitForTimeout(500);
+    await app.close();
+  });
+
+  it('the network dropping while switching episodes shows 加载出错 and nothing escapes the player', async () => {
+    const app = await openTitle(SERIES);
+    const { page } = app;
+    await playing(page);
+    await app.context.setOffline(true);
+    await page.getByTestId('episode-chip-1').filter({ visible: true }).first().click();
+    await page.getByText('加载出错').waitFor({ timeout: 20000 });
+    await page.getByTestId('episode-chip-2').filter({ visible: true }).first().click();
+    await page.waitForTimeout(1500);
+    await app.context.setOffline(false);
     await app.close();
   });
 });

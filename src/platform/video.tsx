@@ -4,6 +4,8 @@ import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { startPlayback } from './videoStart';
+
 /** A snapshot of what the controller reports; times are in seconds. */
 export type VideoValue = {
   initialized: boolean;
@@ -144,7 +146,7 @@ class ExpoController implements VideoController {
     if (playWhenReady && !this.released) {
       this.startWhenShown = true;
       // Native players queue the request; the web player needs its element (see pictureShown).
-      this.player.play();
+      startPlayback(this.player);
     }
     return new Promise<void>((resolve, reject) => {
       const check = (): boolean => {
@@ -172,7 +174,7 @@ class ExpoController implements VideoController {
   }
 
   play(): void {
-    if (!this.released) this.player.play();
+    if (!this.released) startPlayback(this.player);
   }
 
   pause(): void {
@@ -184,7 +186,7 @@ class ExpoController implements VideoController {
   pictureShown(): void {
     if (!this.startWhenShown || this.released) return;
     this.startWhenShown = false;
-    this.player.play();
+    startPlayback(this.player);
   }
 
   async seekTo(seconds: number): Promise<void> {
