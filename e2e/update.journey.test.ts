@@ -95,6 +95,43 @@ describe('in-app update', () => {
     await app.close();
   });
 
+  it('with a 100,000-character description keeps its card on the screen and scrolls the description inside it', async () => {
+    await demoSettings({ newerVersion: true, packageSha256: 'right' });
+    // A first page that runs no version check, so the long description is in place before the home screen asks.
+    const first = await openApp('/history');
+    const long = `${'新功能说明。'.repeat(16666)}完`.slice(-100000);
+    await first.context.route('**/playform.json', async (route) => {
+      const answer = await route.fetch();
+      const doc = (await answer.json()) as Record<string, unknown>;
+      await route.fulfill({ response: answer, json: { ...doc, description: long } });
+    });
+    const app = await openApp('/', { context: first.context });
+    const { page } = app;
+    await page.getByText('升级提示').waitFor();
+    const viewport = page.viewportSize()!;
+    const inside = async (testId: string) => {
+      const box = (await page.getByTestId(testId).boundingBox())!;
+      return box.y >= 0 && box.x >= 0 && box.y + box.height <= viewport.height && box.x + box.width <= viewport.width;
+    };
+    expect(await inside('update-card')).toBe(true);
+    expect(await inside('update-button')).toBe(true);
+    const title = (await page.getByText('升级提示').boundingBox())!;
+    expect(title.y).toBeGreaterThanOrEqual(0);
+
+    const scroller = page.getByTestId('update-description-scroll');
+    const sizes = await scroller.evaluate((el) => ({ client: el.clientHeight, scroll: el.scrollHeight }));
+    expect(sizes.scroll).toBeGreaterThan(sizes.client * 10);
+    await scroller.evaluate((el) => el.scrollBy(0, 2000));
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await page.screenshot({ path: shot('long-description') });
+
+    // The button stays where it was and works.
+    expect(await inside('update-button')).toBe(true);
+    await page.getByText('立即更新').tap();
+    await page.getByText('下载中...').waitFor();
+    await first.close();
+  });
+
   it('does not open when the configuration names no newer version', async () => {
     const app = await openApp('/');
     await eventually(async () => (await demoRequests()).some((r) => r.path === '/playform.json'), 15000, 'the version check');

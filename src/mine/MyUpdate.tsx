@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DESCRIPTION, URL } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
@@ -12,9 +12,12 @@ import { networkInstallApk } from './update/networkInstallApk';
 import type { Progress } from './update/progress';
 import { UpdateProgressBar } from './update/UpdateProgressBar';
 
+// Room left above and below the card, so a long description never pushes the title or the button off the screen.
+const SCREEN_MARGIN = 24;
+
 /** The update dialog's card: what is new, and the download of the new package with its progress. */
 export function MyUpdate() {
-  const { w, h, sp } = useUnits();
+  const { w, h, sp, height } = useUnits();
   const [description, setDescription] = useState('');
   const [packageAddress, setPackageAddress] = useState('');
   const [downloading, setDownloading] = useState(false);
@@ -67,15 +70,17 @@ export function MyUpdate() {
     <LinearGradient
       testID="update-card"
       colors={[colors.updateGlow, colors.white]}
-      style={[styles.card, { width: w(550), padding: w(20), borderRadius: w(20) }]}
+      style={[styles.card, { width: w(550), maxHeight: height - 2 * SCREEN_MARGIN, padding: w(20), borderRadius: w(20) }]}
     >
       <View style={[styles.titleRow, { marginVertical: h(20) }]}>
         <TipsIcon size={sp(50)} color={colors.updateBlue} />
         <Text style={[styles.title, { fontSize: sp(36) }]}>升级提示</Text>
       </View>
-      <Text testID="update-description" style={styles.description}>
-        {description}
-      </Text>
+      <ScrollView testID="update-description-scroll" style={styles.descriptionScroll}>
+        <Text testID="update-description" style={styles.description}>
+          {description}
+        </Text>
+      </ScrollView>
       {downloading ? <UpdateProgressBar progress={progress} /> : null}
       <Pressable
         testID="update-button"
@@ -93,7 +98,8 @@ const styles = StyleSheet.create({
   card: { alignSelf: 'center', overflow: 'hidden' },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   title: { color: colors.black },
-  description: { fontSize: 14, margin: 10, alignSelf: 'stretch' },
+  descriptionScroll: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
+  description: { fontSize: 14, margin: 10 },
   button: { alignSelf: 'stretch', padding: 10, backgroundColor: colors.updateBlue, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: colors.white, textAlign: 'center' },
 });
