@@ -190,6 +190,29 @@ describe('the player on the detail page', () => {
     await app.close();
   });
 
+  it('a brightness drag dims the page only until the detail page is left', async () => {
+    const app = await openTitle(FILM);
+    const { page } = app;
+    await playing(page);
+    const box = await playerBox(page);
+    const finger = await Finger.on(page);
+    const x = box.x + box.width / 4;
+    // Down the left half: darker.
+    await finger.down(x, box.y + box.height * 0.2);
+    for (let i = 1; i <= 10; i++) {
+      await finger.move(x, box.y + box.height * (0.2 + i * 0.06));
+      await wait(16);
+    }
+    await finger.up();
+    const filter = () => page.evaluate(() => document.documentElement.style.filter);
+    await eventually(async () => (await filter()).startsWith('brightness('), 5000, 'the page dimmed');
+    await finger.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByTestId('player-back').click();
+    await page.getByTestId('video-ui').waitFor({ state: 'detached' });
+    await eventually(async () => (await filter()) === '', 5000, 'the page at its own brightness again');
+    await app.close();
+  });
+
   it('a resolved source asks the resolver and plays its answer', async () => {
     const app = await openTitle(RESOLVED_FILM);
     const { page } = app;

@@ -3,6 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { restoreBrightness } from '@/platform/brightness';
 import { allowScreenOff, keepScreenOn } from '@/platform/keepAwake';
 import { setPortrait } from '@/platform/orientation';
 import { showSystemBars } from '@/platform/systemBars';
@@ -150,11 +151,13 @@ describe('opening', () => {
     expect(probe()).toBe('http://media/x.m3u8|0|0|0');
   });
 
-  it('lets the screen sleep, turns to portrait and shows the bars when closed', async () => {
+  it('lets the screen sleep, gives it back its own brightness, turns to portrait and shows the bars when closed', async () => {
     await configure([A]);
     const page = renderPage({ vodId: 1 });
+    expect(restoreBrightness).not.toHaveBeenCalled();
     page.unmount();
     expect(allowScreenOff).toHaveBeenCalledTimes(1);
+    expect(restoreBrightness).toHaveBeenCalledTimes(1);
     expect(setPortrait).toHaveBeenCalledTimes(1);
     expect(showSystemBars).toHaveBeenCalledTimes(1);
   });

@@ -2,6 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { memo, useDeferredValue, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { ScrollView, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { restoreBrightness } from '@/platform/brightness';
 import { allowScreenOff, keepScreenOn } from '@/platform/keepAwake';
 import { setPortrait } from '@/platform/orientation';
 import { showSystemBars } from '@/platform/systemBars';
@@ -47,6 +48,8 @@ export function PlayDetailView({ argument, focused, Player = VideoUi }: ViewProp
     keepScreenOn().catch(() => undefined);
     return () => {
       allowScreenOff().catch(() => undefined);
+      // A brightness drag in the player changed it for this page only.
+      restoreBrightness().catch(() => undefined);
       setPortrait().catch(() => undefined);
       showSystemBars().catch(() => undefined);
     };

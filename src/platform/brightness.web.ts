@@ -18,3 +18,8 @@ export async function setBrightness(value: number): Promise<void> {
   current = Math.min(1, Math.max(0, value));
   apply();
 }
+
+export async function restoreBrightness(): Promise<void> {
+  current = 1;
+  apply();
+}
