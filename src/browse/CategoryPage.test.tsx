@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MovieListModel } from '@/records/MovieListModel';
+import { renderWithProviders } from '@/testing';
 
 import { CategoryPage, type CategoryFamily } from './CategoryPage';
 import { AnimeList, FAMILIES, FilmList, PlayletList, TeleplayList, VarietyList } from './categoryPages';
@@ -33,7 +34,7 @@ describe('category pages: first load', () => {
     ['anime', AnimeList, { t: '3', pg: '1', area: '全部', year: '' }, '动漫'],
     ['playlet', PlayletList, { t: '24', pg: '1', year: '' }, '短剧'],
   ] as const)('%s asks its category with the initial filters and reports its visit word', async (_, Page, query, word) => {
-    render(<Page />);
+    renderWithProviders(<Page />);
     await screen.findByText('第1页0');
     expect(lastQuery()).toEqual({ ac: 'list', ...query });
     await waitFor(() => expect(server.received.some((r) => r.path === 'appvisited/appin.php' && new URLSearchParams(r.query).get('page') === word)).toBe(true));
@@ -43,7 +44,7 @@ describe('category pages: first load', () => {
 
 describe('loading more', () => {
   it('loads page 2 and 3 on bottom arrivals, then shows the end text (total 45, pages of 20)', async () => {
-    render(<FilmList />);
+    renderWithProviders(<FilmList />);
     await screen.findByText('第1页0');
     bottom('category-list-film');
     expect(screen.getByText('加载中...')).toBeTruthy();
@@ -60,7 +61,7 @@ describe('loading more', () => {
   });
 
   it('ignores scrolls that are not at the bottom edge, and a list at position 0', async () => {
-    render(<FilmList />);
+    renderWithProviders(<FilmList />);
     await screen.findByText('第1页0');
     scrollTo('category-list-film', 1200);
     scrollTo('category-list-film', 0, 500);
@@ -74,7 +75,7 @@ describe('loading more', () => {
     ['variety', VarietyList, 'category-list-variety', '没有更多啦~'],
   ] as const)('%s shows its own end text once everything is held', async (_, Page, list, endText) => {
     server.reply = catalogue({ total: 3 });
-    render(<Page />);
+    renderWithProviders(<Page />);
     await screen.findByText('第1页0');
     bottom(list);
     expect(screen.getByText(endText)).toBeTruthy();
@@ -89,7 +90,7 @@ describe('filters', () => {
   ];
 
   it('film bar: choosing 2008 asks category 1, 全部, 2008, 全部 from page 1', async () => {
-    render(<FilmList />);
+    renderWithProviders(<FilmList />);
     await screen.findByText('第1页0');
     fireEvent.press(screen.getByText('2008'));
     expect(screen.getByTestId('movie-loading')).toBeTruthy();
@@ -97,7 +98,7 @@ describe('filters', () => {
   });
 
   it('film bar: a language and then 全部语言 hands back 全部; a year and then 全部年份 the empty year', async () => {
-    render(<FilmList />);
+    renderWithProviders(<FilmList />);
     await screen.findByText('第1页0');
     fireEvent.press(screen.getByText('粤语'));
     fireEvent.press(screen.getByText('全部语言'));
@@ -109,7 +110,7 @@ describe('filters', () => {
   });
 
   it('variety bar: 真人秀 then 香港 asks category 4 with that tag and area and an empty year', async () => {
-    render(<VarietyList />);
+    renderWithProviders(<VarietyList />);
     await screen.findByText('第1页0');
     fireEvent.press(screen.getByText('真人秀'));
     fireEvent.press(screen.getByText('香港'));
@@ -118,7 +119,7 @@ describe('filters', () => {
 
   it('film bar: sub-categories follow the answer (parent 1 only); 全部分类 asks category 1 again', async () => {
     server.reply = catalogue({ classes });
-    render(<FilmList />);
+    renderWithProviders(<FilmList />);
     expect(screen.queryByText('动作片')).toBeNull();
     await screen.findByText('动作片');
     expect(screen.getByText('喜剧片')).toBeTruthy();
@@ -132,7 +133,7 @@ describe('filters', () => {
 
   it('series bar: parent 2 sub-categories; its 全部分类 asks 13,14,15,16,21,22', async () => {
     server.reply = catalogue({ classes });
-    render(<TeleplayList />);
+    renderWithProviders(<TeleplayList />);
     fireEvent.press(await screen.findByText('国产剧'));
     await waitFor(() => expect(lastQuery().t).toBe('13'));
     fireEvent.press(screen.getAllByText('全部分类')[0]);
@@ -141,7 +142,7 @@ describe('filters', () => {
   });
 
   it('tapping the chosen chip again reloads from page 1 with the same filters', async () => {
-    render(<AnimeList />);
+    renderWithProviders(<AnimeList />);
     await screen.findByText('第1页0');
     fireEvent.press(screen.getByText('日本'));
     fireEvent.press(screen.getByText('日本'));
@@ -167,7 +168,7 @@ describe('answers and failures', () => {
 
   it('drops an answer to a request made before a filter change', async () => {
     const { family, calls } = deferredFamily();
-    render(<CategoryPage family={family} />);
+    renderWithProviders(<CategoryPage family={family} />);
     fireEvent.press(screen.getByText('日本'));
     expect(calls).toHaveLength(2);
     await act(async () => calls[0].resolve(answer(2)));
@@ -186,7 +187,7 @@ describe('answers and failures', () => {
   ])('keeps the placeholder and shows nothing on %s', async (_, reply) => {
     server.reply = () => reply;
     const errors = jest.spyOn(console, 'error');
-    render(<FilmList />);
+    renderWithProviders(<FilmList />);
     await waitFor(() => expect(listQueries(server.received)).toHaveLength(1));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.getByTestId('movie-loading')).toBeTruthy();

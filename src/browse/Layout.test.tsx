@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getDeviceId } from '@/platform/device';
 import type { LifecycleChange } from '@/platform/lifecycle';
@@ -7,6 +7,7 @@ import { restartApp } from '@/platform/restart';
 import { movieBus, RefreshIndex } from '@/shell/bus';
 import { resetDeviceBlockForTests } from '@/shell/deviceBlock';
 import { getPrefs } from '@/storage/prefs';
+import { renderWithProviders, settle } from '@/testing';
 
 import { Layout } from './Layout';
 import { catalogueServer } from './testCatalogue';
@@ -35,12 +36,11 @@ async function store(values: Record<string, string | number>) {
   for (const [k, v] of Object.entries(values)) void (typeof v === 'number' ? prefs.setInt(k, v) : prefs.setString(k, v));
 }
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 
 describe('device block list', () => {
   it('a listed device sees only the not-found page, without the bottom bar', async () => {
     await store({ deviceId: 'dev-7', notallow: '["x","dev-7"]' });
-    render(<Layout />);
+    renderWithProviders(<Layout />);
     expect(await screen.findByText('页面找不到哦~')).toBeTruthy();
     expect(screen.queryByText('影视')).toBeNull();
     expect(screen.queryByText('我的')).toBeNull();
@@ -48,7 +48,7 @@ describe('device block list', () => {
 
   it('a device added to the list is blocked at the next RefreshIndex', async () => {
     await store({ deviceId: 'dev-7', notallow: '["x"]' });
-    render(<Layout />);
+    renderWithProviders(<Layout />);
     await settle();
     expect(screen.getByText('影视')).toBeTruthy();
     await store({ notallow: '["dev-7"]' });
@@ -58,7 +58,7 @@ describe('device block list', () => {
 
   it.each([['null'], ['{"dev-7":1}'], ['not json']])('a stored list %s blocks nobody', async (notallow) => {
     await store({ deviceId: 'dev-7', notallow });
-    render(<Layout />);
+    renderWithProviders(<Layout />);
     await settle();
     expect(screen.queryByText('页面找不到哦~')).toBeNull();
     expect(screen.getByText('排期表', { exact: true })).toBeTruthy();
@@ -70,7 +70,7 @@ describe('background limit', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('stores hiddenTime on pause and writes it to the device at once', async () => {
-    render(<Layout />);
+    renderWithProviders(<Layout />);
     jest.spyOn(Date, 'now').mockReturnValue(t0);
     act(() => lifecycle.handler?.('paused'));
     await waitFor(async () => expect(await AsyncStorage.getItem('hiddenTime')).toContain(String(t0)));
@@ -82,7 +82,7 @@ describe('background limit', () => {
     ['exactly five hours', t0 + 18_000_000, false],
     ['15:00:00.001', t0 + 18_000_001, true],
   ])('resumed at %s after pausing at 10:00', async (_, now, restarts) => {
-    render(<Layout />);
+    renderWithProviders(<Layout />);
     jest.spyOn(Date, 'now').mockReturnValue(t0);
     act(() => lifecycle.handler?.('paused'));
     await settle();
@@ -94,7 +94,7 @@ describe('background limit', () => {
   });
 
   it('restarts on resume when no hiddenTime was ever stored', async () => {
-    render(<Layout />);
+    renderWithProviders(<Layout />);
     act(() => lifecycle.handler?.('resumed'));
     await waitFor(() => expect(restartApp).toHaveBeenCalledTimes(1));
   });
@@ -102,7 +102,7 @@ describe('background limit', () => {
 
 describe('bottom bar', () => {
   it('keeps each page alive: the home tab chosen before switching is still chosen after', async () => {
-    render(<Layout />);
+    renderWithProviders(<Layout />);
     fireEvent.press(screen.getByTestId('home-tab-3'));
     fireEvent.press(screen.getByTestId('bottom-bar-2'));
     // The hidden page is out of sight but still mounted.
@@ -123,7 +123,7 @@ describe('building the hidden pages', () => {
       return 1;
     });
     try {
-      render(<Layout />);
+      renderWithProviders(<Layout />);
       await settle();
       expect(screen.queryByTestId('week-strip', { includeHiddenElements: true })).toBeNull();
       await act(async () => frame?.(0));
@@ -141,7 +141,7 @@ describe('building the hidden pages', () => {
   it('a tap on "排期表" before then shows the schedule at once', async () => {
     const raf = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 1);
     try {
-      render(<Layout />);
+      renderWithProviders(<Layout />);
       fireEvent.press(screen.getByTestId('bottom-bar-1'));
       expect(screen.getByTestId('week-strip')).toBeTruthy();
       fireEvent.press(screen.getByTestId('bottom-bar-0'));

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getDeviceId, getInstalledVersion } from '@/platform/device';
 import { movieBus, RefreshIndex, TabInt } from '@/shell/bus';
+import { renderWithProviders, settle } from '@/testing';
 
 import { MovieHome } from './MovieHome';
 import { catalogue, catalogueServer } from './testCatalogue';
@@ -15,7 +16,6 @@ beforeEach(() => {
 });
 
 const visits = () => server.received.filter((r) => r.path === 'appvisited/appin.php').map((r) => new URLSearchParams(r.query).get('page'));
-const settle = () => act(() => new Promise((r) => setTimeout(r, 80)));
 
 describe('home screen tabs', () => {
   it.each([
@@ -26,7 +26,7 @@ describe('home screen tabs', () => {
     [5, 'category-playlet'],
     [0, 'movie-index'],
   ])('TabInt %i shows %s', async (index, testID) => {
-    render(<MovieHome />);
+    renderWithProviders(<MovieHome />);
     act(() => movieBus.fire(new TabInt(index === 0 ? 3 : 0)));
     act(() => movieBus.fire(new TabInt(index)));
     expect(await screen.findByTestId(testID)).toBeTruthy();
@@ -34,7 +34,7 @@ describe('home screen tabs', () => {
   });
 
   it('a tab shown again starts its page afresh', async () => {
-    render(<MovieHome />);
+    renderWithProviders(<MovieHome />);
     fireEvent.press(screen.getByTestId('home-tab-1'));
     fireEvent.press(await screen.findByText('2008'));
     fireEvent.press(screen.getByTestId('home-tab-0'));
@@ -47,7 +47,7 @@ describe('home screen tabs', () => {
 describe('version check', () => {
   it('opens the update dialog for a newer version, reports 主页, and a tap outside closes it', async () => {
     server.reply = catalogue({ version: '1.3.0' });
-    render(<MovieHome />);
+    renderWithProviders(<MovieHome />);
     act(() => movieBus.fire(new RefreshIndex()));
     expect(await screen.findByTestId('update-dialog')).toBeTruthy();
     await waitFor(() => expect(visits()).toContain('主页'));
@@ -57,7 +57,7 @@ describe('version check', () => {
 
   it('every check that finds a newer version opens the dialog again', async () => {
     server.reply = catalogue({ version: '1.3.0' });
-    render(<MovieHome />);
+    renderWithProviders(<MovieHome />);
     act(() => movieBus.fire(new RefreshIndex()));
     await screen.findByTestId('update-dialog');
     fireEvent.press(screen.getByTestId('update-dialog-barrier'));
@@ -67,7 +67,7 @@ describe('version check', () => {
 
   it('two checks while the dialog is up leave one dialog, closed by one tap', async () => {
     server.reply = catalogue({ version: '1.3.0' });
-    render(<MovieHome />);
+    renderWithProviders(<MovieHome />);
     act(() => movieBus.fire(new RefreshIndex()));
     await screen.findByTestId('update-dialog');
     act(() => movieBus.fire(new RefreshIndex()));
@@ -79,7 +79,7 @@ describe('version check', () => {
 
   it.each([['1.2.0'], ['1.1.9']])('configured %s (not newer): no dialog, the visit is still reported', async (version) => {
     server.reply = catalogue({ version });
-    render(<MovieHome />);
+    renderWithProviders(<MovieHome />);
     act(() => movieBus.fire(new RefreshIndex()));
     await waitFor(() => expect(visits()).toContain('主页'));
     await settle();
@@ -88,10 +88,10 @@ describe('version check', () => {
 
   it('with the configuration unreachable: no dialog and no visit report; tabs still shown', async () => {
     server.reply = (path) => (path === 'playform.json' ? { status: 500, body: '' } : catalogue()(path, new URLSearchParams()));
-    render(<MovieHome />);
+    renderWithProviders(<MovieHome />);
     act(() => movieBus.fire(new RefreshIndex()));
     await waitFor(() => expect(server.received.some((r) => r.path === 'playform.json')).toBe(true));
-    await settle();
+    await server.idle();
     expect(visits()).not.toContain('主页');
     expect(screen.queryByTestId('update-dialog')).toBeNull();
     expect(screen.getByText('短剧')).toBeTruthy();

@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { listEntryJson } from '@/records/fixtures';
 import { movieBus, RefreshIndex, TabInt } from '@/shell/bus';
 import { flushPrefs, getPrefs } from '@/storage/prefs';
+import { renderWithProviders } from '@/testing';
 
 import { MovieIndex } from './MovieIndex';
 import { catalogueServer, listQueries } from './testCatalogue';
@@ -31,7 +32,7 @@ function layoutNotice(scrollY: number) {
 describe('recommendation page: stored copies', () => {
   it('shows banner and rows from the stored copies with no catalogue request', async () => {
     await storeCopies();
-    render(<MovieIndex onVisible={() => undefined} />);
+    renderWithProviders(<MovieIndex onVisible={() => undefined} />);
     for (const key of ['filmHot', 'dsjHot', 'dmHot', 'zyHot']) expect(await screen.findByText(`存${key}`)).toBeTruthy();
     expect(screen.getByTestId('banner-image')).toBeTruthy();
     await act(() => new Promise((r) => setTimeout(r, 100)));
@@ -39,7 +40,7 @@ describe('recommendation page: stored copies', () => {
   });
 
   it('without copies fetches banner and rows, stores them, and shows the rows in page order', async () => {
-    render(<MovieIndex onVisible={() => undefined} />);
+    renderWithProviders(<MovieIndex onVisible={() => undefined} />);
     expect(await screen.findByText('热2-0')).toBeTruthy();
     await screen.findByText('热4-8');
     const prefs = await getPrefs();
@@ -53,7 +54,7 @@ describe('recommendation page: stored copies', () => {
   it('an unreadable stored copy is fetched again rather than shown', async () => {
     const prefs = await getPrefs();
     void prefs.setStringList('filmHot', ['{"vod_id": "not a number"}']);
-    render(<MovieIndex onVisible={() => undefined} />);
+    renderWithProviders(<MovieIndex onVisible={() => undefined} />);
     expect(await screen.findByText('热1-0')).toBeTruthy();
   });
 });
@@ -68,7 +69,7 @@ describe('recommendation page: links, notice and refresh', () => {
     await storeCopies();
     const got: number[] = [];
     const off = movieBus.on(TabInt, (e) => got.push(e.index));
-    render(<MovieIndex onVisible={() => undefined} />);
+    renderWithProviders(<MovieIndex onVisible={() => undefined} />);
     fireEvent.press(screen.getByTestId(`more-${type}`));
     await waitFor(() => expect(got).toEqual([tab]));
     off();
@@ -77,7 +78,7 @@ describe('recommendation page: links, notice and refresh', () => {
   it('fetches the notice and runs the callback when the notice line appears, and again after scrolling back', async () => {
     await storeCopies();
     const onVisible = jest.fn();
-    render(<MovieIndex onVisible={onVisible} />);
+    renderWithProviders(<MovieIndex onVisible={onVisible} />);
     expect(screen.getByTestId('notice-text').props.children).toMatch(/^CorvelAPP下载地址 /);
     layoutNotice(0);
     expect(onVisible).toHaveBeenCalledTimes(1);
@@ -91,7 +92,7 @@ describe('recommendation page: links, notice and refresh', () => {
 
   it('keeps the initial notice when the notice request fails', async () => {
     server.reply = () => ({ status: 500, body: '' });
-    render(<MovieIndex onVisible={() => undefined} />);
+    renderWithProviders(<MovieIndex onVisible={() => undefined} />);
     layoutNotice(0);
     await waitFor(() => expect(server.received.some((r) => r.path === 'appvisited/notice.php')).toBe(true));
     await act(() => new Promise((r) => setTimeout(r, 50)));
@@ -102,7 +103,7 @@ describe('recommendation page: links, notice and refresh', () => {
     await storeCopies();
     let refreshed = 0;
     const off = movieBus.on(RefreshIndex, () => refreshed++);
-    const { UNSAFE_getByType } = render(<MovieIndex onVisible={() => undefined} />);
+    const { UNSAFE_getByType } = renderWithProviders(<MovieIndex onVisible={() => undefined} />);
     await screen.findByText('存filmHot');
     const removed = jest.spyOn(AsyncStorage, 'removeItem');
     await act(async () => UNSAFE_getByType(RefreshControl).props.onRefresh());
@@ -125,7 +126,7 @@ describe('recommendation page: links, notice and refresh', () => {
 
   it('a failed refresh fetch stores nothing and leaves the rows as they were', async () => {
     await storeCopies();
-    const { UNSAFE_getByType } = render(<MovieIndex onVisible={() => undefined} />);
+    const { UNSAFE_getByType } = renderWithProviders(<MovieIndex onVisible={() => undefined} />);
     await screen.findByText('存filmHot');
     server.reply = () => ({ body: '{"list": [' });
     await act(async () => UNSAFE_getByType(RefreshControl).props.onRefresh());

@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { listEntryJson } from '@/records/fixtures';
 import { TestServer } from '@/server/testServer';
 import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
+import { renderWithProviders } from '@/testing';
 
 import { preloadDay } from './SchedList';
 import { pagesInView, Scheduling } from './Scheduling';
@@ -39,7 +40,7 @@ function scroll(x: number) {
 
 describe('weekly schedule', () => {
   it('opens on today: a Sunday shows the seventh page, 日 highlighted with 今', async () => {
-    render(<Scheduling />);
+    renderWithProviders(<Scheduling />);
     expect(selected(6)).toBe(true);
     expect(within(screen.getByTestId('week-day-6')).getByText('今')).toBeTruthy();
     expect(within(screen.getByTestId('week-day-0')).getByText('24')).toBeTruthy();
@@ -52,7 +53,7 @@ describe('weekly schedule', () => {
   it('a day with a stored copy shows it and asks nothing, however old', async () => {
     const prefs = await getPrefs();
     void prefs.setStringList('week_seven', [JSON.stringify(listEntryJson(5, { vod_name: '旧的' }))]);
-    render(<Scheduling />);
+    renderWithProviders(<Scheduling />);
     expect(await screen.findByText('旧的')).toBeTruthy();
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(weekQueries()).toEqual([]);
@@ -61,7 +62,7 @@ describe('weekly schedule', () => {
   it('pull-to-refresh empties the grid and shows the placeholder until an answer; a failure keeps the stored copy', async () => {
     const prefs = await getPrefs();
     void prefs.setStringList('week_seven', [JSON.stringify(listEntryJson(5, { vod_name: '旧的' }))]);
-    const { UNSAFE_getByType } = render(<Scheduling />);
+    const { UNSAFE_getByType } = renderWithProviders(<Scheduling />);
     await screen.findByText('旧的');
     server.reply = () => ({ body: 'not json' });
     await act(async () => UNSAFE_getByType(RefreshControl).props.onRefresh());
@@ -82,7 +83,7 @@ describe('weekly schedule', () => {
     preloadDay(7);
     const prefs = await getPrefs();
     await waitFor(() => expect(prefs.getStringList('week_seven')).toHaveLength(4));
-    const { UNSAFE_getByType } = render(<Scheduling />);
+    const { UNSAFE_getByType } = renderWithProviders(<Scheduling />);
     expect(await screen.findByText('周7-0')).toBeTruthy();
     const answer = catalogue();
     server.reply = (path, query) => (query.has('wk') ? { body: listAnswer([listEntryJson(1, { vod_name: '新的' })]) } : answer(path, query));
@@ -92,7 +93,7 @@ describe('weekly schedule', () => {
   });
 
   it('a tap on a day moves the highlight at once and builds only that day', async () => {
-    render(<Scheduling />);
+    renderWithProviders(<Scheduling />);
     layoutPager();
     await screen.findByText('周7-0');
     fireEvent.press(screen.getByTestId('week-day-2'));
@@ -103,7 +104,7 @@ describe('weekly schedule', () => {
   });
 
   it('a swipe to another page highlights that day', async () => {
-    render(<Scheduling />);
+    renderWithProviders(<Scheduling />);
     layoutPager();
     scroll(2160); // arrival at today's page ends the opening move
     scroll(1900);
@@ -114,7 +115,7 @@ describe('weekly schedule', () => {
   });
 
   it('while a tap moves the pager, the days passed over are not built; after arrival swipes count again', async () => {
-    render(<Scheduling />);
+    renderWithProviders(<Scheduling />);
     layoutPager();
     scroll(2160);
     fireEvent.press(screen.getByTestId('week-day-2'));
@@ -165,7 +166,7 @@ describe('weekly schedule', () => {
     ],
   ] as const)('%s, a swipe moves the highlight and builds the day', async (_, now, before, offsets, page) => {
     jest.setSystemTime(now);
-    render(<Scheduling />);
+    renderWithProviders(<Scheduling />);
     before();
     for (const x of offsets) scroll(x);
     expect(selected(page)).toBe(true);

@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { restoreBrightness } from '@/platform/brightness';
@@ -10,10 +10,10 @@ import { showSystemBars } from '@/platform/systemBars';
 import type { VideoUiProps } from '@/player/VideoUi';
 import type { JsonObject } from '@/records/schema';
 import { PlayFormInt, PlayInt, videoBus } from '@/shell/bus';
-import { CollectionMovieStore, CollectionProvider } from '@/storage/CollectionMovieStore';
 import { COLLECTION, DEFAULT_FORM, PLAY_HISTORY, PLAYFORM } from '@/storage/keys';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { getPrefs } from '@/storage/prefs';
+import { renderWithProviders, settle } from '@/testing';
 import { FakeController } from '@/testing/fakeVideo';
 
 import { detailJson, installFakeCatalogue, type FakeCatalogue } from './detailFixtures';
@@ -61,13 +61,8 @@ function historyEntry(vodId: number, playIndex: number) {
 }
 
 function renderPage(argument: object | string, focused = true) {
-  const store = new CollectionMovieStore();
   const text = typeof argument === 'string' ? argument : JSON.stringify(argument);
-  return render(
-    <CollectionProvider store={store}>
-      <PlayDetailView argument={text} focused={focused} Player={ProbePlayer} />
-    </CollectionProvider>,
-  );
+  return renderWithProviders(<PlayDetailView argument={text} focused={focused} Player={ProbePlayer} />);
 }
 
 const probe = () => screen.getByTestId('probe').props.children as string;
@@ -116,9 +111,7 @@ describe('opening', () => {
     arrange();
     await configure(playform);
     renderPage(argument);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
-    });
+    await settle();
     expect(screen.getByText('加载中...')).toBeTruthy();
     expect(screen.queryByTestId('probe')).toBeNull();
     expect(screen.getByText('提示：')).toBeTruthy();
@@ -181,19 +174,12 @@ describe('late answers', () => {
     fake.details.set(2, detailJson({ vod_id: 2, vod_name: '片二', vod_play_from: 'a', vod_play_url: episodes('c', 4) }));
     await configure([A]);
     const release = holdAnswers((url) => url.searchParams.get('ids') === '1');
-    const store = new CollectionMovieStore();
-    const page = (argument: string) => (
-      <CollectionProvider store={store}>
-        <PlayDetailView argument={argument} focused Player={ProbePlayer} />
-      </CollectionProvider>
-    );
-    const view = render(page('{"vodId":1}'));
+    const page = (argument: string) => <PlayDetailView argument={argument} focused Player={ProbePlayer} />;
+    const view = renderWithProviders(page('{"vodId":1}'));
     view.rerender(page('{"vodId":2}'));
     await waitFor(() => expect(probe()).toBe('http://media/c1.m3u8|0|0|0'));
     await act(async () => release());
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
-    });
+    await settle();
     expect(probe()).toBe('http://media/c1.m3u8|0|0|0');
     expect(screen.getByText('片二')).toBeTruthy();
   });
@@ -230,12 +216,11 @@ describe('events', () => {
   it('with two pages open only the focused one acts: one PlayInt, one visit for the top title', async () => {
     fake.details.set(2, detailJson({ vod_id: 2, vod_name: '片二', vod_play_from: 'a', vod_play_url: episodes('c', 4) }));
     await configure([A, B]);
-    const store = new CollectionMovieStore();
-    render(
-      <CollectionProvider store={store}>
+    renderWithProviders(
+      <>
         <PlayDetailView argument='{"vodId":1}' focused={false} Player={ProbePlayer} />
         <PlayDetailView argument='{"vodId":2}' focused Player={ProbePlayer} />
-      </CollectionProvider>,
+      </>,
     );
     await waitFor(() => expect(screen.getAllByTestId('probe')).toHaveLength(2));
     await act(async () => videoBus.fire(new PlayInt(1)));
@@ -297,13 +282,8 @@ describe('covered by another page', () => {
   async function playingPage() {
     FakeController.reset();
     await configure([A, B]);
-    const store = new CollectionMovieStore();
-    const tree = (focused: boolean) => (
-      <CollectionProvider store={store}>
-        <PlayDetailView argument='{"vodId":1}' focused={focused} />
-      </CollectionProvider>
-    );
-    const view = render(tree(true));
+    const tree = (focused: boolean) => <PlayDetailView argument='{"vodId":1}' focused={focused} />;
+    const view = renderWithProviders(tree(true));
     await waitFor(() => expect(FakeController.all).toHaveLength(1));
     const c = FakeController.last();
     await act(async () => c.ready(2700));

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { PlayFormInt, PlayInt, videoBus } from '@/shell/bus';
+import { renderWithProviders, settle } from '@/testing';
 
 import { ChangePlayForm } from './ChangePlayForm';
 import { ChangePlayNum } from './ChangePlayNum';
@@ -18,17 +19,13 @@ afterAll(() => offs.forEach((off) => off()));
 beforeEach(() => {
   fired.length = 0;
 });
-const settle = () =>
-  act(async () => {
-    await new Promise<void>((r) => setTimeout(r, 0));
-  });
 const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.selected as boolean;
 
 describe('ChangePlayNum', () => {
   const episodes = Array.from({ length: 24 }, (_, i) => `第${i + 1}集$http://m/${i + 1}`);
 
   it('highlights episode 6 in the strip and the sheet, and keeps it highlighted when reversed', async () => {
-    render(<ChangePlayNum movie={{ vod_remarks: '更新至24集' }} episodes={episodes} episodeIndex={5} />);
+    renderWithProviders(<ChangePlayNum movie={{ vod_remarks: '更新至24集' }} episodes={episodes} episodeIndex={5} />);
     expect(selected('episode-chip-5')).toBe(true);
     fireEvent.press(screen.getByTestId('episode-sheet-open'));
     expect(selected('episode-cell-5')).toBe(true);
@@ -47,7 +44,7 @@ describe('ChangePlayNum', () => {
   });
 
   it('fires PlayInt for every tap, the current episode included, and follows the page index', async () => {
-    const view = render(<ChangePlayNum movie={{ vod_remarks: '' }} episodes={episodes} episodeIndex={5} />);
+    const view = renderWithProviders(<ChangePlayNum movie={{ vod_remarks: '' }} episodes={episodes} episodeIndex={5} />);
     fireEvent.press(screen.getByTestId('episode-chip-5'));
     fireEvent.press(screen.getByTestId('episode-chip-7'));
     await settle();
@@ -60,7 +57,7 @@ describe('ChangePlayNum', () => {
 
   it('drops a tapped highlight once the page index moved on, even back to where the tap started', () => {
     const page = (i: number) => <ChangePlayNum movie={{ vod_remarks: '' }} episodes={episodes} episodeIndex={i} />;
-    const view = render(page(5));
+    const view = renderWithProviders(page(5));
     fireEvent.press(screen.getByTestId('episode-chip-7'));
     expect(selected('episode-chip-7')).toBe(true);
     view.rerender(page(7));
@@ -71,7 +68,7 @@ describe('ChangePlayNum', () => {
   });
 
   it('names an entry without "$" by its whole text', () => {
-    render(<ChangePlayNum movie={{ vod_remarks: '' }} episodes={['预告片']} episodeIndex={0} />);
+    renderWithProviders(<ChangePlayNum movie={{ vod_remarks: '' }} episodes={['预告片']} episodeIndex={0} />);
     expect(screen.getByText('预告片')).toBeTruthy();
   });
 });
@@ -80,7 +77,7 @@ describe('ChangePlayForm', () => {
   const forms = ['a#线路一#t', 'b#线路二#t'];
 
   it('lists each form with its latest episode and moves the red highlight at once', async () => {
-    render(<ChangePlayForm playForms={forms} vodPlayFrom="a$$$b" vodPlayUrl="第1集$u#第2集$u$$$第1集$v#" playFormIndex={0} />);
+    renderWithProviders(<ChangePlayForm playForms={forms} vodPlayFrom="a$$$b" vodPlayUrl="第1集$u#第2集$u$$$第1集$v#" playFormIndex={0} />);
     fireEvent.press(screen.getByTestId('change-play-form'));
     expect(screen.getByText('切换播放源')).toBeTruthy();
     expect(screen.getByText('更新至 第2集')).toBeTruthy();
@@ -99,7 +96,7 @@ describe('ChangePlayForm', () => {
   });
 
   it('shows only the header for an empty list', () => {
-    render(<ChangePlayForm playForms={[]} vodPlayFrom="" vodPlayUrl="" playFormIndex={0} />);
+    renderWithProviders(<ChangePlayForm playForms={[]} vodPlayFrom="" vodPlayUrl="" playFormIndex={0} />);
     fireEvent.press(screen.getByTestId('change-play-form'));
     expect(screen.getByText('切换播放源')).toBeTruthy();
     expect(screen.queryByText(/更新至/)).toBeNull();
@@ -109,7 +106,7 @@ describe('ChangePlayForm', () => {
 describe('InfoMove', () => {
   it('shows the empty record as "/" and "主演：", and the description as stored, markup included', () => {
     const movie = { vod_name: '', vod_year: '', vod_tag: '', vod_actor: '', vod_content: '<p>一个<b>故事</b></p>' };
-    render(<InfoMove movie={movie} />);
+    renderWithProviders(<InfoMove movie={movie} />);
     expect(screen.getByTestId('info-year-tag').props.children).toBe('/');
     expect(screen.getByTestId('info-actor').props.children).toBe('主演：');
     fireEvent.press(screen.getByTestId('info-open'));
@@ -122,7 +119,7 @@ describe('GuessYouLike', () => {
   it('shows a card per answered title, asking once for the category', async () => {
     const fake = installFakeCatalogue();
     fake.youLike = [listJson(7, '甲'), listJson(8, '乙')];
-    const view = render(<GuessYouLike typeId={13} />);
+    const view = renderWithProviders(<GuessYouLike typeId={13} />);
     await waitFor(() => expect(screen.getAllByTestId('movie-list-item')).toHaveLength(2));
     view.rerender(<GuessYouLike typeId={13} />);
     await settle();
@@ -140,7 +137,7 @@ describe('GuessYouLike', () => {
       return response;
     }) as typeof fetch;
     fake.youLike = [listJson(7, '甲')];
-    const view = render(<GuessYouLike typeId={1} />);
+    const view = renderWithProviders(<GuessYouLike typeId={1} />);
     fake.youLike = [listJson(8, '乙'), listJson(9, '丙')];
     view.rerender(<GuessYouLike typeId={2} />);
     await waitFor(() => expect(screen.getAllByTestId('movie-list-item')).toHaveLength(2));
@@ -153,7 +150,7 @@ describe('GuessYouLike', () => {
   it('keeps only the heading when the query fails', async () => {
     const fake = installFakeCatalogue();
     fake.youLike = 'fail';
-    render(<GuessYouLike typeId={1} />);
+    renderWithProviders(<GuessYouLike typeId={1} />);
     await settle();
     expect(screen.getByText('猜你喜欢')).toBeTruthy();
     expect(screen.queryByTestId('movie-list-item')).toBeNull();

@@ -1,12 +1,11 @@
-import { NavigationRouteContext } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { saveImageToAlbum } from '@/platform/mediaLibrary';
 import { settings } from '@/server/settings';
-import { ToastOverlay } from '@/shell/toast';
+import { renderWithProviders } from '@/testing';
 
 import { BeautyDetail } from './BeautyDetail';
 
@@ -60,13 +59,7 @@ afterEach(() => {
 });
 
 function openGallery(arg: string) {
-  render(
-    <ToastOverlay>
-      <NavigationRouteContext.Provider value={{ key: 'gallery', name: '/beauty_detail', params: { arg } }}>
-        <BeautyDetail />
-      </NavigationRouteContext.Provider>
-    </ToastOverlay>,
-  );
+  renderWithProviders(<BeautyDetail />, { route: { name: '/beauty_detail', arg } });
 }
 
 async function answerWith(body: unknown) {

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { AddHistory, movieBus } from '@/shell/bus';
 import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
+import { renderWithProviders, settle } from '@/testing';
 
 import { History } from './History';
-import { historyEntry, METRICS, settle, storeHistory } from './mineFixtures';
+import { historyEntry, storeHistory } from './mineFixtures';
 
 beforeEach(async () => {
   resetPrefsForTests();
@@ -14,11 +14,7 @@ beforeEach(async () => {
 });
 
 async function openPage() {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <History />
-    </SafeAreaProvider>,
-  );
+  renderWithProviders(<History />);
   await settle();
 }
 
@@ -54,11 +50,7 @@ describe('watch-history page', () => {
 
   it('a load still under way when the bin is used does not bring the entries back', async () => {
     await storeHistory([historyEntry(1), historyEntry(2)]);
-    render(
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <History />
-      </SafeAreaProvider>,
-    );
+    renderWithProviders(<History />);
     fireEvent.press(screen.getByTestId('history-clear'));
     await settle();
     expect(screen.queryAllByTestId('history-row')).toHaveLength(0);

@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { resetPrefsForTests } from '@/storage/prefs';
+import { renderWithProviders, settle } from '@/testing';
 
-import { historyEntry, settle, storeHistory } from './mineFixtures';
+import { historyEntry, storeHistory } from './mineFixtures';
 import { MineHistory } from './MineHistory';
 
 beforeEach(async () => {
@@ -17,7 +18,7 @@ const tileNames = () => screen.queryAllByTestId('mine-history-tile').map((tile) 
 describe('recent-history strip', () => {
   it('shows the newest 15 of 20 entries in stored order, with their positions', async () => {
     await storeHistory(Array.from({ length: 20 }, (_, i) => historyEntry(i + 1, { vodPlayTime: i === 0 ? 3725 : 75 })));
-    render(<MineHistory />);
+    renderWithProviders(<MineHistory />);
     await settle();
     const names = tileNames();
     expect(names).toHaveLength(15);
@@ -28,7 +29,7 @@ describe('recent-history strip', () => {
 
   it('reloads on AddHistory, showing the title just watched first', async () => {
     await storeHistory([historyEntry(1), historyEntry(2)]);
-    render(<MineHistory />);
+    renderWithProviders(<MineHistory />);
     await settle();
     expect(tileNames()).toEqual(['片名1 第01集', '片名2 第01集']);
 
@@ -40,7 +41,7 @@ describe('recent-history strip', () => {
 
   it('shows an empty strip when the stored history does not read', async () => {
     await AsyncStorage.setItem('play_history', JSON.stringify({ t: 'l', v: ['{not json'] }));
-    render(<MineHistory />);
+    renderWithProviders(<MineHistory />);
     await settle();
     expect(tileNames()).toEqual([]);
     expect(screen.getByText('观看历史')).toBeTruthy();

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { clearImageCache } from '@/platform/imageCache';
-import { ToastOverlay } from '@/shell/toast';
 import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
+import { renderWithProviders, settle } from '@/testing';
 
-import { historyEntry, settle, storeHistory } from './mineFixtures';
+import { historyEntry, storeHistory } from './mineFixtures';
 import { MineTools } from './MineTools';
 
 jest.mock('@/platform/imageCache', () => ({ clearImageCache: jest.fn(() => new Promise<void>(() => undefined)) }));
@@ -19,11 +19,7 @@ describe('tools block', () => {
   it('"清除缓存" empties the image cache and says so at once, leaving the stored data alone', async () => {
     await storeHistory([historyEntry(1)]);
     await AsyncStorage.setItem('history', JSON.stringify({ t: 'l', v: ['搜过'] }));
-    render(
-      <ToastOverlay>
-        <MineTools />
-      </ToastOverlay>,
-    );
+    renderWithProviders(<MineTools />);
     // the cache never finishes emptying here: the message must not wait for it
     fireEvent.press(screen.getByText('清除缓存'));
     expect(clearImageCache).toHaveBeenCalledTimes(1);

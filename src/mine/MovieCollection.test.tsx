@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { detailJson } from '@/records/fixtures';
 import { MovieDetailModel } from '@/records/MovieDetailModel';
-import { CollectionMovieStore, CollectionProvider } from '@/storage/CollectionMovieStore';
+import { CollectionMovieStore } from '@/storage/CollectionMovieStore';
 import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
+import { renderWithProviders, settle } from '@/testing';
 
-import { METRICS, settle, storeList } from './mineFixtures';
+import { storeList } from './mineFixtures';
 import { MovieCollection } from './MovieCollection';
 
 const EMPTY = '就像小编的钱包一样，空空如也~';
@@ -19,16 +19,9 @@ beforeEach(async () => {
 });
 
 async function openPage(): Promise<CollectionMovieStore> {
-  const store = new CollectionMovieStore();
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <CollectionProvider store={store}>
-        <MovieCollection />
-      </CollectionProvider>
-    </SafeAreaProvider>,
-  );
+  const { collection } = renderWithProviders(<MovieCollection />);
   await settle();
-  return store;
+  return collection;
 }
 
 const rowNames = () => screen.queryAllByTestId('collection-row').map((row) => row.findAllByProps({ numberOfLines: 2 })[0].props.children);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { DownloadedFile, DownloadReport } from '@/platform/downloader';
@@ -6,6 +6,7 @@ import { downloadToTemp } from '@/platform/downloader';
 import { installPackage } from '@/platform/installer';
 import { DESCRIPTION, URL as URL_KEY } from '@/storage/keys';
 import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
+import { renderWithProviders } from '@/testing';
 
 import { MyUpdate } from './MyUpdate';
 import { sha256HexOf } from './update/testCrypto';
@@ -55,7 +56,7 @@ async function store(description: string | undefined, url: string | undefined) {
 }
 
 async function openDialog() {
-  render(<MyUpdate />);
+  renderWithProviders(<MyUpdate />);
   await act(async () => undefined);
 }
 

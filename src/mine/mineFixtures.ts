@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act } from '@testing-library/react-native';
 
 import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
 
@@ -28,10 +27,3 @@ export async function storeHistory(entries: MoviePlayHistoryModel[]): Promise<vo
   await storeList('play_history', entries.map((e) => JSON.stringify(e)));
 }
 
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 8; i++) await Promise.resolve();
-  });
-}
-
-export const METRICS = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

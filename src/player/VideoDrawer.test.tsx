@@ -1,14 +1,15 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { PlayFormInt, PlayInt, videoBus } from '@/shell/bus';
+import { renderWithProviders, settle } from '@/testing';
 import { FakeController } from '@/testing/fakeVideo';
 
 import { setWindow } from './testing/screen';
-import { fakeNetwork, flush, inputs } from './testing/surfaceHarness';
+import { fakeNetwork, inputs } from './testing/surfaceHarness';
 import { VideoUi } from './VideoUi';
 
 jest.mock('@/platform/video');
@@ -27,11 +28,11 @@ afterEach(() => network.restore());
 afterAll(() => setWindow(360, 640));
 
 async function openFullScreen(props = {}) {
-  render(<VideoUi {...inputs(props)} />);
-  await flush();
+  renderWithProviders(<VideoUi {...inputs(props)} />);
+  await settle();
   const c = FakeController.last();
   await act(async () => c.ready(600));
-  await flush();
+  await settle();
   act(() => fireGestureHandler(getByGestureTestId('player-tap'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
   return c;
 }
@@ -42,7 +43,7 @@ describe('the side drawer', () => {
   it('"倍数" lists the five speeds; "2倍" sets double speed and closes the drawer', async () => {
     const c = await openFullScreen();
     fireEvent.press(screen.getByText('倍数'));
-    await flush();
+    await settle();
     expect(drawerOpen()).toBe(true);
     for (const label of ['1倍', '1.5倍', '2倍', '2.5倍', '3倍']) expect(screen.getByText(label)).toBeTruthy();
     fireEvent.press(screen.getByText('2倍'));
@@ -55,9 +56,9 @@ describe('the side drawer', () => {
     const got: number[] = [];
     const off = videoBus.on(PlayInt, (e) => got.push(e.index));
     fireEvent.press(screen.getByText('选集'));
-    await flush();
+    await settle();
     fireEvent.press(screen.getByText('第3集'));
-    await flush();
+    await settle();
     off();
     expect(got).toEqual([2]);
     expect(drawerOpen()).toBe(true);
@@ -68,9 +69,9 @@ describe('the side drawer', () => {
     const got: number[] = [];
     const off = videoBus.on(PlayFormInt, (e) => got.push(e.index));
     fireEvent.press(screen.getByText('切换源'));
-    await flush();
+    await settle();
     fireEvent.press(screen.getByText('直连'));
-    await flush();
+    await settle();
     off();
     expect(got).toEqual([0]);
   });
@@ -78,7 +79,7 @@ describe('the side drawer', () => {
   it('a tap outside the panel closes it', async () => {
     await openFullScreen();
     fireEvent.press(screen.getByText('倍数'));
-    await flush();
+    await settle();
     fireEvent.press(screen.getByTestId('player-drawer-scrim'));
     expect(drawerOpen()).toBe(false);
   });

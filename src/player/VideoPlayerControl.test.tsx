@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -8,12 +8,13 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { setLandscape, setPortrait } from '@/platform/orientation';
 import { hideSystemBars, showSystemBars } from '@/platform/systemBars';
 import { DrawerInt, PlayInt, videoBus } from '@/shell/bus';
+import { renderWithProviders, settle } from '@/testing';
 import { FakeController } from '@/testing/fakeVideo';
 
 import { ControllerWidget, type ControllerContext } from './ControllerWidget';
 import { OverlayHandle } from './OverlayHandle';
 import { setWindow } from './testing/screen';
-import { flush, movie } from './testing/surfaceHarness';
+import { movie } from './testing/surfaceHarness';
 import { VideoPlayerPan } from './VideoPlayerPan';
 
 jest.mock('@/platform/video');
@@ -38,7 +39,7 @@ function setup({ index = 0, episodeCount = 3, c = playingController() } = {}) {
       </VideoPlayerPan>
     </ControllerWidget>
   );
-  render(tree(context));
+  renderWithProviders(tree(context));
   fireEvent(screen.getByTestId('player-pan'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 640, height: 360 } } });
   // Show the overlay.
   act(() => fireGestureHandler(getByGestureTestId('player-tap'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
@@ -176,7 +177,7 @@ describe('in full screen', () => {
     fireEvent.press(screen.getByText('切换源'));
     fireEvent.press(screen.getByText('选集'));
     fireEvent.press(screen.getByText('倍数'));
-    await flush();
+    await settle();
     off();
     expect(openDrawer).toHaveBeenCalledTimes(3);
     expect(got.map((e) => e.index)).toEqual([3, 2, 1]);
@@ -189,7 +190,7 @@ describe('in full screen', () => {
     setup({ index, episodeCount });
     const { got, off } = events(PlayInt);
     fireEvent.press(screen.getByTestId('player-next'));
-    await flush();
+    await settle();
     off();
     expect(got.map((e) => e.index)).toEqual(expected);
   });

@@ -1,16 +1,17 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { getBrightness, setBrightness } from '@/platform/brightness';
+import { renderWithProviders, settle } from '@/testing';
 import { FakeController } from '@/testing/fakeVideo';
 
 import { ControllerWidget, type ControllerContext } from './ControllerWidget';
 import { OverlayHandle } from './OverlayHandle';
-import { flush, movie } from './testing/surfaceHarness';
+import { movie } from './testing/surfaceHarness';
 import { VideoPlayerPan } from './VideoPlayerPan';
 
 jest.mock('@/platform/video');
@@ -50,7 +51,7 @@ function setup({ initialised = true, duration = 2400, position = 1200, volume = 
     overlay: new OverlayHandle(),
     openDrawer: () => {},
   };
-  render(
+  renderWithProviders(
     <ControllerWidget value={context}>
       <VideoPlayerPan>
         <Text>picture</Text>
@@ -110,7 +111,7 @@ describe('horizontal drag', () => {
   it('a quarter width to the left from the middle of 40 minutes hints and seeks to 10:00', async () => {
     const c = setup();
     drag(200, 100, [[-45, 0], [-45, 0]]);
-    await flush();
+    await settle();
     expect(hintText()).toBe('快退至：10:00');
     expect(c.log).toContain('seek:600');
   });
@@ -121,7 +122,7 @@ describe('horizontal drag', () => {
   ])('a drag %s stops at its edge', async (_name, dx, seek, hint) => {
     const c = setup();
     drag(180, 100, [[dx, 0]]);
-    await flush();
+    await settle();
     expect(hintText()).toBe(hint);
     expect(c.log).toContain(seek);
   });
@@ -129,7 +130,7 @@ describe('horizontal drag', () => {
   it('does nothing before the player is initialised', async () => {
     const c = setup({ initialised: false });
     drag(200, 100, [[-90, 0]]);
-    await flush();
+    await settle();
     expect(hintText()).toBeUndefined();
     expect(c.log.some((e) => e.startsWith('seek'))).toBe(false);
   });
@@ -139,11 +140,11 @@ describe('vertical drag', () => {
   it('on the left half sets the brightness: 0.3 plus half the height gives 80%, further up 100%', async () => {
     setup();
     drag(60, 150, [[0, -100]]);
-    await flush();
+    await settle();
     expect(setBrightness).toHaveBeenLastCalledWith(0.8);
     expect(hintText()).toBe('亮度：80%');
     drag(60, 150, [[0, -300]]);
-    await flush();
+    await settle();
     expect(setBrightness).toHaveBeenLastCalledWith(1);
     expect(hintText()).toBe('亮度：100%');
   });
@@ -151,7 +152,7 @@ describe('vertical drag', () => {
   it('on the right half sets the volume: from 1.0 down the full height gives 0%', async () => {
     const c = setup({ volume: 1 });
     drag(300, 10, [[0, 200]]);
-    await flush();
+    await settle();
     expect(c.value.volume).toBe(0);
     expect(hintText()).toBe('音量：0%');
   });
@@ -159,7 +160,7 @@ describe('vertical drag', () => {
   it('is a volume change only, never a seek, even when it drifts sideways', async () => {
     const c = setup();
     drag(300, 10, [[0, 40], [30, 40]]);
-    await flush();
+    await settle();
     expect(c.log.some((e) => e.startsWith('seek'))).toBe(false);
     expect(c.log.some((e) => e.startsWith('volume'))).toBe(true);
   });

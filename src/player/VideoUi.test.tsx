@@ -1,11 +1,12 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
+import { renderWithProviders, settle } from '@/testing';
 import { FakeController } from '@/testing/fakeVideo';
 
-import { fakeNetwork, flush, inputs, PLAY_LIST } from './testing/surfaceHarness';
+import { fakeNetwork, inputs, PLAY_LIST } from './testing/surfaceHarness';
 import { VideoUi } from './VideoUi';
 
 jest.mock('@/platform/video');
@@ -27,18 +28,18 @@ beforeEach(async () => {
 afterEach(() => network.restore());
 
 async function mountPlaying(overrides = {}) {
-  const view = render(<VideoUi {...inputs(overrides)} />);
-  await flush();
+  const view = renderWithProviders(<VideoUi {...inputs(overrides)} />);
+  await settle();
   const c = FakeController.last();
   await act(async () => c.ready(2700));
-  await flush();
+  await settle();
   return { view, c };
 }
 
 describe('starting an address', () => {
   it('attaches its listener before initialising, then sets speed 1, seeks to the resume position and plays', async () => {
-    render(<VideoUi {...inputs({ position: 95 })} />);
-    await flush();
+    renderWithProviders(<VideoUi {...inputs({ position: 95 })} />);
+    await settle();
     const c = FakeController.last();
     expect(c.uri).toBe('http://v.example/1.mp4');
     expect(c.log).toEqual(['init']);
@@ -46,7 +47,7 @@ describe('starting an address', () => {
     expect(screen.getByTestId('player-spinner')).toBeTruthy();
 
     await act(async () => c.ready(2700));
-    await flush();
+    await settle();
     expect(c.log).toEqual(['init', 'speed:1', 'seek:95', 'play']);
     expect(screen.queryByTestId('player-spinner')).toBeNull();
   });
@@ -57,24 +58,24 @@ describe('starting an address', () => {
     ['at a resume position, which must be sought first: no', { position: 95 }, false],
     ['while another page covers this one: no', { covered: true }, false],
   ])('asks the stream to start by itself %s', async (_why, overrides, early) => {
-    render(<VideoUi {...inputs(overrides)} />);
-    await flush();
+    renderWithProviders(<VideoUi {...inputs(overrides)} />);
+    await settle();
     expect(FakeController.last().playWhenReady).toBe(early);
   });
 
   it('starts a changed address at 0 and keeps playing on a rebuild with the same address', async () => {
     const { view, c } = await mountPlaying({ position: 95 });
     view.rerender(<VideoUi {...inputs({ position: 95, index: 1, title: '第1集' })} />);
-    await flush();
+    await settle();
     expect(FakeController.all).toHaveLength(1);
     expect(c.releases).toBe(0);
 
     view.rerender(<VideoUi {...inputs({ position: 95, index: 1, url: 'http://v.example/2.mp4', title: '第2集' })} />);
-    await flush();
+    await settle();
     expect(c.releases).toBe(1);
     const next = FakeController.last();
     await act(async () => next.ready(1200));
-    await flush();
+    await settle();
     expect(next.log).toEqual(['init', 'speed:1', 'play']);
   });
 
@@ -82,8 +83,8 @@ describe('starting an address', () => {
     ['qq', 1, true],
     ['qq2', 2, false],
   ])('play form %s goes through the resolver: %s', async (_code, playFormIndex, resolved) => {
-    render(<VideoUi {...inputs({ playFormIndex, url: 'http://page.example/ep1.html' })} />);
-    await flush();
+    renderWithProviders(<VideoUi {...inputs({ playFormIndex, url: 'http://page.example/ep1.html' })} />);
+    await settle();
     if (!resolved) {
       expect(network.pending).toHaveLength(0);
       expect(FakeController.last().uri).toBe('http://page.example/ep1.html');
@@ -96,49 +97,49 @@ describe('starting an address', () => {
     expect(req.url.searchParams.get('id')).toBe('7');
     expect(req.url.searchParams.get('n')).toBe('片名');
     await act(async () => req.answer(JSON.stringify({ url: 'http://cdn.example/ep1.mp4' })));
-    await flush();
+    await settle();
     expect(FakeController.last().uri).toBe('http://cdn.example/ep1.mp4');
   });
 
   it('drops a late resolver answer for an earlier address', async () => {
-    const view = render(<VideoUi {...inputs({ playFormIndex: 1, url: 'http://page.example/ep1.html' })} />);
-    await flush();
+    const view = renderWithProviders(<VideoUi {...inputs({ playFormIndex: 1, url: 'http://page.example/ep1.html' })} />);
+    await settle();
     view.rerender(<VideoUi {...inputs({ playFormIndex: 0, url: 'http://v.example/2.mp4' })} />);
-    await flush();
+    await settle();
     const direct = FakeController.last();
     await act(async () => network.pending[0].answer(JSON.stringify({ url: 'http://cdn.example/ep1.mp4' })));
-    await flush();
+    await settle();
     expect(FakeController.all.map((c) => c.uri)).toEqual(['http://v.example/2.mp4']);
     expect(FakeController.live()).toEqual([direct]);
   });
 
   it('stays loading when the resolver fails or answers something unplayable', async () => {
-    render(<VideoUi {...inputs({ playFormIndex: 1, url: 'http://page.example/ep1.html' })} />);
-    await flush();
+    renderWithProviders(<VideoUi {...inputs({ playFormIndex: 1, url: 'http://page.example/ep1.html' })} />);
+    await settle();
     await act(async () => network.pending[0].answer('not json'));
-    await flush();
+    await settle();
     expect(FakeController.all).toHaveLength(0);
     expect(screen.getByTestId('player-spinner')).toBeTruthy();
   });
 
   it('does not play a controller whose initialisation ends after the address changed', async () => {
-    const view = render(<VideoUi {...inputs()} />);
-    await flush();
+    const view = renderWithProviders(<VideoUi {...inputs()} />);
+    await settle();
     const first = FakeController.last();
     view.rerender(<VideoUi {...inputs({ url: 'http://v.example/2.mp4' })} />);
-    await flush();
+    await settle();
     await act(async () => first.ready(100));
-    await flush();
+    await settle();
     expect(first.log).not.toContain('play');
     expect(first.releases).toBe(1);
   });
 
   it('leaves exactly one live controller after ten quick changes, and none after leaving', async () => {
-    const view = render(<VideoUi {...inputs()} />);
+    const view = renderWithProviders(<VideoUi {...inputs()} />);
     for (let i = 0; i < 10; i += 1) {
       view.rerender(<VideoUi {...inputs({ url: `http://v.example/${i + 10}.mp4` })} />);
       if (i % 3 === 0) await act(async () => FakeController.last().ready(60));
-      await flush();
+      await settle();
     }
     expect(FakeController.live()).toHaveLength(1);
     expect(FakeController.all.every((c) => c.releases <= 1)).toBe(true);
@@ -155,12 +156,12 @@ describe('covered by another page', () => {
     ['still covered when ready: plays only once uncovered', [true], ['init', 'pause', 'speed:1'], ['init', 'pause', 'speed:1', 'play']],
     ['uncovered again before ready: plays as usual', [true, false], ['init', 'pause', 'speed:1', 'play'], ['init', 'pause', 'speed:1', 'play']],
   ])('%s', async (_why, covers, whenReady, afterUncover) => {
-    const view = render(<VideoUi {...inputs()} />);
-    await flush();
+    const view = renderWithProviders(<VideoUi {...inputs()} />);
+    await settle();
     const c = FakeController.last();
     for (const covered of covers) view.rerender(<VideoUi {...inputs({ covered })} />);
     await act(async () => c.ready(2700));
-    await flush();
+    await settle();
     expect(c.log).toEqual(whenReady);
     view.rerender(<VideoUi {...inputs({ covered: false })} />);
     expect(c.log).toEqual(afterUncover);
@@ -169,40 +170,40 @@ describe('covered by another page', () => {
 
 describe('controller notifications', () => {
   it('shows 加载出错 for an error before initialisation', async () => {
-    render(<VideoUi {...inputs()} />);
-    await flush();
+    renderWithProviders(<VideoUi {...inputs()} />);
+    await settle();
     await act(async () => FakeController.last().fail('404'));
-    await flush();
+    await settle();
     expect(screen.getByText('加载出错')).toBeTruthy();
   });
 
   it('keeps the picture for an error after initialisation', async () => {
     const { c } = await mountPlaying();
     await act(async () => c.report({ error: 'decode' }));
-    await flush();
+    await settle();
     expect(screen.queryByText('加载出错')).toBeNull();
   });
 
   it('feeds the overlay while playing and leaves the position alone while paused', async () => {
     const { c } = await mountPlaying();
     await act(async () => c.report({ position: 725.3 }));
-    await flush();
+    await settle();
     expect(screen.getByTestId('player-position', HIDDEN)).toHaveTextContent('12:05');
     expect(screen.getByTestId('player-duration', HIDDEN)).toHaveTextContent('0:45:00');
 
     act(() => c.pause());
     await act(async () => c.report({ position: 800, duration: 2712 }));
-    await flush();
+    await settle();
     expect(screen.getByTestId('player-position', HIDDEN)).toHaveTextContent('12:05');
   });
 
   it('shows the buffering layer while the controller buffers', async () => {
     const { c } = await mountPlaying();
     await act(async () => c.report({ buffering: true }));
-    await flush();
+    await settle();
     expect(screen.getByTestId('player-buffering')).toBeTruthy();
     await act(async () => c.report({ buffering: false }));
-    await flush();
+    await settle();
     expect(screen.queryByTestId('player-buffering')).toBeNull();
   });
 
@@ -210,7 +211,7 @@ describe('controller notifications', () => {
     const { c } = await mountPlaying();
     c.log = [];
     await act(async () => c.report({ position: 2700 }));
-    await flush();
+    await settle();
     expect(c.log).toEqual(['seek:0', 'pause']);
     expect(FakeController.all).toHaveLength(1);
   });
@@ -219,22 +220,22 @@ describe('controller notifications', () => {
 describe('the watch-history entry', () => {
   it('is written once when leaving, with the last position seen while playing', async () => {
     const write = jest.spyOn(MoviePlayHistory, 'addPlayHistory');
-    const view = render(<VideoUi {...inputs({ index: 1, url: 'http://page.example/2.html', title: '第2集', playFormIndex: 1 })} />);
-    await flush();
+    const view = renderWithProviders(<VideoUi {...inputs({ index: 1, url: 'http://page.example/2.html', title: '第2集', playFormIndex: 1 })} />);
+    await settle();
     await act(async () => network.pending[0].answer(JSON.stringify({ url: 'http://cdn.example/2.mp4' })));
-    await flush();
+    await settle();
     const playing = FakeController.last();
     await act(async () => playing.ready(2700));
-    await flush();
+    await settle();
     await act(async () => playing.report({ position: 725.3 }));
-    await flush();
+    await settle();
     act(() => playing.pause());
     await act(async () => playing.report({ position: 900 }));
-    await flush();
+    await settle();
     expect(write).not.toHaveBeenCalled();
 
     view.unmount();
-    await flush();
+    await settle();
     expect(write).toHaveBeenCalledTimes(1);
     const [entry] = await MoviePlayHistory.getPlayHistory();
     expect(entry).toEqual({
@@ -252,10 +253,10 @@ describe('the watch-history entry', () => {
   });
 
   it('stores position 0 when the episode never played', async () => {
-    const view = render(<VideoUi {...inputs({ index: 2, url: PLAY_LIST[2].split('$')[1] })} />);
-    await flush();
+    const view = renderWithProviders(<VideoUi {...inputs({ index: 2, url: PLAY_LIST[2].split('$')[1] })} />);
+    await settle();
     view.unmount();
-    await flush();
+    await settle();
     const [entry] = await MoviePlayHistory.getPlayHistory();
     expect(entry).toMatchObject({ vodId: 7, vodPlayTime: 0, vodTotalTime: 0, playIndex: 2, playIndexName: '第3集', playFormName: 'direct' });
   });

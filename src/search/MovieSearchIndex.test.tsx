@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { listEntryJson } from '@/records/fixtures';
 import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
+import { renderWithProviders, settle } from '@/testing';
 
 import { MovieSearchIndex } from './MovieSearchIndex';
 
@@ -35,25 +35,13 @@ async function storedHistory(): Promise<string[] | undefined> {
   return (await getPrefs()).getStringList('history');
 }
 
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
-
 async function answer(index: number, names: string[]): Promise<void> {
   await act(async () => pending[index].answer(names));
   await settle();
 }
 
-const METRICS = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 function renderScreen() {
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <MovieSearchIndex />
-    </SafeAreaProvider>,
-  );
+  return renderWithProviders(<MovieSearchIndex />);
 }
 
 async function openScreen() {

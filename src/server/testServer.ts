@@ -1,6 +1,10 @@
 import { createServer, request, type IncomingMessage, type Server } from 'http';
 import type { AddressInfo } from 'net';
 
+import { waitFor } from '@testing-library/react-native';
+
+import { settle } from '@/testing/settle';
+
 import { HttpClient, HttpRequest } from './http';
 
 // A local HTTP server for the query tests; the catalogue client is pointed at it.
@@ -35,6 +39,7 @@ export class TestServer {
   received: Received[] = [];
   reply: (path: string, query: URLSearchParams) => Reply = () => ({ body: '' });
   private server: Server | undefined;
+  private inFlight = 0;
   baseUrl = '';
 
   async start(): Promise<void> {
@@ -56,12 +61,23 @@ export class TestServer {
     });
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
     this.baseUrl = `http://127.0.0.1:${(this.server!.address() as AddressInfo).port}/`;
-    jest.spyOn(globalThis, 'fetch').mockImplementation(nodeFetch);
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      this.inFlight += 1;
+      return nodeFetch(input, init).finally(() => (this.inFlight -= 1));
+    });
     jest.spyOn(HttpRequest, 'client', 'get').mockReturnValue(new HttpClient(this.baseUrl, 2_000));
   }
 
   async stop(): Promise<void> {
     await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
+  }
+
+  /** Waits until every request the app made has its answer and the app has done with it, asking nothing more. */
+  async idle(): Promise<void> {
+    do {
+      await waitFor(() => expect(this.inFlight).toBe(0));
+      await settle();
+    } while (this.inFlight > 0);
   }
 
   /** The query strings received for one path. */

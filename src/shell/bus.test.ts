@@ -1,6 +1,6 @@
-import { AddHistory, EventBus, PlayFormInt, PlayInt, RefreshIndex, TabInt } from './bus';
+import { settle } from '@/testing';
 
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+import { AddHistory, EventBus, PlayFormInt, PlayInt, RefreshIndex, TabInt } from './bus';
 
 describe('EventBus', () => {
   it('delivers after fire returns, in firing order, to every subscriber of the type', async () => {
@@ -13,7 +13,7 @@ describe('EventBus', () => {
     bus.fire(new PlayFormInt(2));
     bus.fire(new PlayInt(3));
     expect(seen).toEqual([]);
-    await flush();
+    await settle();
     expect(seen).toEqual(['a1', 'b1', 'f2', 'a3', 'b3']);
   });
 
@@ -26,7 +26,7 @@ describe('EventBus', () => {
     });
     bus.on(TabInt, (e) => seen.push(e.index));
     bus.fire(new TabInt(4));
-    await flush();
+    await settle();
     expect(seen).toEqual([4]);
     warn.mockRestore();
   });
@@ -38,12 +38,12 @@ describe('EventBus', () => {
     const off = bus.on(RefreshIndex, () => early.push('r'));
     bus.fire(new RefreshIndex());
     bus.on(RefreshIndex, () => late.push('r'));
-    await flush();
+    await settle();
     expect(early).toEqual(['r']);
     expect(late).toEqual([]);
     off();
     bus.fire(new RefreshIndex());
-    await flush();
+    await settle();
     expect(early).toEqual(['r']);
     expect(late).toEqual(['r']);
   });
@@ -55,7 +55,7 @@ describe('EventBus', () => {
     const off = bus.on(PlayInt, (e) => seen.push(e.index));
     bus.fire(new PlayInt(1));
     off();
-    await flush();
+    await settle();
     expect(seen).toEqual([]);
   });
 });

@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { listEntryJson } from '@/records/fixtures';
 import { ListElement } from '@/records/MovieListModel';
 import { navigationRef } from '@/shell/navigation';
+import { renderWithProviders } from '@/testing';
 
 import { MovieListItem } from './MovieListItem';
 
@@ -17,7 +18,7 @@ describe('MovieListItem', () => {
   const item = (overrides = {}) => ListElement.fromJson(listEntryJson(42, { vod_name: '长夜', vod_remarks: '更新至第3集', ...overrides }));
 
   it('shows name and remarks, and a tap opens the detail page with {"vodId": id}', () => {
-    render(<MovieListItem item={item()} />);
+    renderWithProviders(<MovieListItem item={item()} />);
     expect(screen.getByText('长夜')).toBeTruthy();
     expect(screen.getByText('更新至第3集')).toBeTruthy();
     fireEvent.press(screen.getByTestId('movie-list-item'));
@@ -28,14 +29,14 @@ describe('MovieListItem', () => {
     ['not an http address', 'javascript:alert(1)'],
     ['empty', ''],
   ])('shows the fallback poster when the address is %s, and still opens the title', (_, pic) => {
-    render(<MovieListItem item={item({ vod_pic: pic })} />);
+    renderWithProviders(<MovieListItem item={item({ vod_pic: pic })} />);
     expect(screen.getByTestId('movie-list-item-fallback')).toBeTruthy();
     fireEvent.press(screen.getByTestId('movie-list-item'));
     expect(dispatch).toHaveBeenCalledTimes(1);
   });
 
   it('falls back when the poster fails to load', () => {
-    const { UNSAFE_root } = render(<MovieListItem item={item()} />);
+    const { UNSAFE_root } = renderWithProviders(<MovieListItem item={item()} />);
     expect(screen.queryByTestId('movie-list-item-fallback')).toBeNull();
     const network = UNSAFE_root.findAll((n) => typeof n.props.onError === 'function' && n.props.recyclingKey !== undefined)[0];
     fireEvent(network, 'error', { error: 'boom' });

@@ -1,6 +1,4 @@
 // Shared set-up for the player's component tests: a title, its inputs and a controllable resolver.
-import { act } from '@testing-library/react-native';
-
 import { detailJson } from '@/records/fixtures';
 import { MovieDetailModel } from '@/records/MovieDetailModel';
 
@@ -25,13 +23,6 @@ export function inputs(overrides: Partial<VideoUiProps> = {}): VideoUiProps {
     movie,
     ...overrides,
   };
-}
-
-/** Lets pending promise continuations (and the bus's microtasks) run. */
-export async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await Promise.resolve();
-  });
 }
 
 type Pending = { url: URL; answer(body: string, status?: number): void };
