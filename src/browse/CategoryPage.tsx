@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { Class, MovieListModel } from '@/records/MovieListModel';
@@ -20,7 +20,8 @@ export type CategoryFamily = {
   initialFilters: readonly string[];
   defaultType: string;
   query: (page: number, filters: readonly string[]) => Promise<MovieListModel>;
-  bar: (onSearch: (...values: string[]) => void, classes: readonly Class[]) => ReactElement;
+  /** The filter bar above the grid; it hands the chosen filters to `onSearch`. */
+  Bar: ComponentType<{ onSearch: (...values: string[]) => void; classes: readonly Class[] }>;
 };
 
 /** One category list page: filter bar, poster grid loaded page by page, and the footer line. */
@@ -88,7 +89,8 @@ export function CategoryPage({ family }: { family: CategoryFamily }) {
 
   // Made again only when the category list changes, so the grid's header stays put.
   const classes = state.data.class;
-  const bar = useMemo(() => family.bar(onSearch, classes), [family, onSearch, classes]);
+  const { Bar } = family;
+  const bar = useMemo(() => <Bar onSearch={onSearch} classes={classes} />, [Bar, onSearch, classes]);
   return (
     <View style={styles.page} testID={`category-${family.name}`}>
       <PullToRefresh onRefresh={onRefresh}>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
   ScrollView,
@@ -15,6 +15,7 @@ import { settings } from '@/server/settings';
 import { movieBus, RefreshIndex } from '@/shell/bus';
 import { RECOMMENDATION_CACHE_KEYS } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
+import { useLatest } from '@/ui/hooks/useLatest';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
@@ -49,7 +50,6 @@ export function MovieIndex({ onVisible }: { onVisible: () => void }) {
   const u = useUnits();
   const mounted = useMounted();
   const [notice, setNotice] = useState(() => initialNotice(settings.downloadPageUrl));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const banner = useRef<MovieSwiperHandle>(null);
   const rows = useRef<Partial<Record<HotListType, HotListHandle | null>>>({});
 
@@ -59,16 +59,13 @@ export function MovieIndex({ onVisible }: { onVisible: () => void }) {
   }, [mounted]);
 
   // Each report of a visible fraction other than 0 fetches the notice and runs the version check.
-  const onVisibleRef = useRef(onVisible);
-  useEffect(() => {
-    onVisibleRef.current = onVisible;
-  }, [onVisible]);
+  const latestOnVisible = useLatest(onVisible);
   const [reporter] = useState(
     () =>
       new VisibilityReporter(VISIBILITY_INTERVAL_MS, (fraction) => {
         if (fraction === 0) return;
         getNotice().catch(() => undefined);
-        onVisibleRef.current();
+        latestOnVisible.current();
       }),
   );
   useEffect(() => () => reporter.dispose(), [reporter]);
@@ -98,7 +95,6 @@ export function MovieIndex({ onVisible }: { onVisible: () => void }) {
     banner.current?.getList().catch(() => undefined);
     for (const type of REFRESH_ORDER) rows.current[type]?.getHotList().catch(() => undefined);
     movieBus.fire(new RefreshIndex());
-    rebuild();
     await new Promise((resolve) => setTimeout(resolve, REFRESH_SPINNER_MS));
   }, []);
 

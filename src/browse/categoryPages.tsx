@@ -14,7 +14,7 @@ export const FAMILIES = {
     initialFilters: ['1', '全部', '', '全部'],
     defaultType: '1',
     query: (page, [type, area, year, lang]) => MovieDetailApi.getMovieList(page, type, area, year, lang),
-    bar: (onSearch, classes) => <FilmTopCategory form="film" classes={classes} onSearch={onSearch} />,
+    Bar: ({ onSearch, classes }) => <FilmTopCategory form="film" classes={classes} onSearch={onSearch} />,
   },
   series: {
     name: 'series',
@@ -23,7 +23,7 @@ export const FAMILIES = {
     initialFilters: [SERIES_TYPES, '全部', '', '全部'],
     defaultType: SERIES_TYPES,
     query: (page, [type, tag, year, lang]) => MovieDetailApi.getTeleplayList(page, type, tag, year, lang),
-    bar: (onSearch, classes) => <TeleplayTopCategory form="series" classes={classes} onSearch={onSearch} />,
+    Bar: ({ onSearch, classes }) => <TeleplayTopCategory form="series" classes={classes} onSearch={onSearch} />,
   },
   variety: {
     name: 'variety',
@@ -32,7 +32,7 @@ export const FAMILIES = {
     initialFilters: ['', '全部', '全部', ''],
     defaultType: '',
     query: (page, [, tag, area, year]) => MovieDetailApi.getVarietyList(page, tag, area, year),
-    bar: (onSearch) => <FilmTopCategory form="variety" onSearch={onSearch} />,
+    Bar: ({ onSearch }) => <FilmTopCategory form="variety" onSearch={onSearch} />,
   },
   anime: {
     name: 'anime',
@@ -41,7 +41,7 @@ export const FAMILIES = {
     initialFilters: ['', '全部', ''],
     defaultType: '',
     query: (page, [, area, year]) => MovieDetailApi.getAnimeList(page, area, year),
-    bar: (onSearch) => <TeleplayTopCategory form="anime" onSearch={onSearch} />,
+    Bar: ({ onSearch }) => <TeleplayTopCategory form="anime" onSearch={onSearch} />,
   },
   playlet: {
     name: 'playlet',
@@ -50,7 +50,7 @@ export const FAMILIES = {
     initialFilters: ['', ''],
     defaultType: '',
     query: (page, [, year]) => MovieDetailApi.getPlayletList(page, year),
-    bar: (onSearch) => <TeleplayTopCategory form="playlet" onSearch={onSearch} />,
+    Bar: ({ onSearch }) => <TeleplayTopCategory form="playlet" onSearch={onSearch} />,
   },
 } satisfies Record<string, CategoryFamily>;
 
