@@ -8,12 +8,13 @@ const answer = {
 };
 
 describe('BeautyDetailModel', () => {
-  it('reads an answer and writes it back with the same keys in order, dropping unknown ones', () => {
-    const model = BeautyDetailModel.fromJson(answer);
-    expect(model.data.map((d) => d.imgscr)).toEqual(['http://img.example.com/1.jpg', 'http://img.example.com/2.jpg']);
-    const json = BeautyDetailModel.toJson(model);
-    expect(Object.keys(json)).toEqual(['status', 'message', 'title', 'data']);
-    expect(json.data[0]).toEqual({ imgscr: 'http://img.example.com/1.jpg' });
+  it('reads an answer, its images in order and without unknown keys', () => {
+    expect(BeautyDetailModel.fromJson(answer)).toEqual({
+      status: true,
+      message: '获取成功',
+      title: '山海之间',
+      data: [{ imgscr: 'http://img.example.com/1.jpg' }, { imgscr: 'http://img.example.com/2.jpg' }],
+    });
   });
 
   it.each([

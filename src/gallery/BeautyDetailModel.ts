@@ -12,16 +12,15 @@ function member<T>(obj: Record<string, unknown>, key: string, type: 'string' | '
   return value as T;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record type and its readers share a name
 export const Datum = {
   fromJson(value: unknown): Datum {
     const obj = requireObject(value, 'gallery image');
     return { imgscr: member<string>(obj, 'imgscr', 'string', 'gallery image') };
   },
-  toJson(datum: Datum): { imgscr: string } {
-    return { imgscr: datum.imgscr };
-  },
 };
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record type and its readers share a name
 export const BeautyDetailModel = {
   fromJson(value: unknown): BeautyDetailModel {
     const obj = requireObject(value, 'gallery');
@@ -31,8 +30,5 @@ export const BeautyDetailModel = {
       title: member<string>(obj, 'title', 'string', 'gallery'),
       data: requireArray(obj, 'data', 'gallery').map((d) => Datum.fromJson(d)),
     };
-  },
-  toJson(model: BeautyDetailModel): { status: boolean; message: string; title: string; data: { imgscr: string }[] } {
-    return { status: model.status, message: model.message, title: model.title, data: model.data.map(Datum.toJson) };
   },
 };

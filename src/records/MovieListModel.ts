@@ -58,9 +58,6 @@ export const Class = {
   fromJson(value: unknown): Class {
     return readRecord(CLASS_SCHEMA, value, 'category');
   },
-  toJson(category: Class): JsonObject {
-    return writeRecord(CLASS_SCHEMA, category);
-  },
 };
 
 /** One list answer: a page of entries and the categories. */
@@ -87,17 +84,6 @@ export const MovieListModel = {
       total: readField(obj, 'total', 'int', what) as number,
       list: requireArray(obj, 'list', what).map((e) => ListElement.fromJson(e)),
       class: requireArray(obj, 'class', what).map((e) => Class.fromJson(e)),
-    };
-  },
-  toJson(model: MovieListModel): JsonObject {
-    return {
-      code: model.code,
-      msg: model.msg,
-      pagecount: model.pagecount,
-      limit: model.limit,
-      total: model.total,
-      list: model.list.map((e) => ListElement.toJson(e)),
-      class: model.class.map((c) => Class.toJson(c)),
     };
   },
   /** What a list page holds before its first answer. */

@@ -68,7 +68,3 @@ export function formatVodTime(time: VodTime): string {
 export function nowVodTime(): VodTime {
   return { epochMs: Date.now(), micros: 0, utc: false };
 }
-
-export function vodTimeToDate(time: VodTime): Date {
-  return new Date(time.epochMs);
-}

@@ -1,4 +1,4 @@
-import { Dimensions, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 export const DESIGN_WIDTH = 720;
 export const DESIGN_HEIGHT = 1280;
@@ -46,15 +46,6 @@ export function useUnits(): Units {
   const { width, height } = useWindowDimensions();
   return cached(width, height);
 }
-
-function current(): Units {
-  const { width, height } = Dimensions.get('window');
-  return cached(width, height);
-}
-
-export const w = (n: number): number => current().w(n);
-export const h = (n: number): number => current().h(n);
-export const sp = (n: number): number => current().sp(n);
 
 /** Styles that depend on the window size, made once per size and shared by every caller. */
 export function stylesPerSize<T>(make: (u: Units) => T): (u: Units) => T {
