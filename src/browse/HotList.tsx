@@ -36,10 +36,8 @@ export function HotList({ type, title, tab, width, firstScreen, ref }: Props) {
   const mounted = useMounted();
 
   const getHotList = useCallback(async () => {
-    const key = HOT_KEY[type];
-    if (key === undefined) return;
     const prefs = await getPrefs();
-    const list = decodeCachedList(prefs.getStringList(key)) ?? (await MovieDetailApi.getHotList(type));
+    const list = decodeCachedList(prefs.getStringList(HOT_KEY[type])) ?? (await MovieDetailApi.getHotList(type));
     if (mounted.current) setEntries(list);
   }, [type, mounted]);
 

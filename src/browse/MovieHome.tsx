@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { MyUpdate } from '@/mine/MyUpdate';
@@ -44,7 +44,6 @@ function useUpdateDialogs() {
 /** The home screen: top bar, six tabs and the page of the selected tab. */
 export function MovieHome() {
   const [index, setIndex] = useState(0);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const { count, alertDialog, closeTop } = useUpdateDialogs();
   const mounted = useRef(true);
 
@@ -53,7 +52,6 @@ export function MovieHome() {
     if (!mounted.current) return;
     if (newer) alertDialog().catch(() => undefined);
     RequestAppConfig.putVisited('主页').catch(() => undefined);
-    rebuild();
   }, [alertDialog]);
 
   const onNoticeVisible = useCallback(() => {

@@ -1,7 +1,7 @@
 // The control overlay: top bar with back arrow and title, bottom bar with play/pause, progress and, in full
 // screen, next episode, the drawer buttons, the full-screen toggle and the lock.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { setLandscape, setPortrait } from '@/platform/orientation';
@@ -86,22 +86,18 @@ export function VideoPlayerControl({ handle, onLock }: Props) {
   useEffect(() => handle.attach(() => undefined), [handle]);
   const [playing, askPlaying] = usePlaying(controller);
   const [locked, setLocked] = useState(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   // Full screen can also end without the toggle (the device turned, the window resized); the lock goes
   // with it, or a portrait player would be left with no bars, no lock button and no drags.
+  if (locked && !isFullScreen) setLocked(false);
   useEffect(() => {
-    if (!isFullScreen && locked) {
-      setLocked(false);
-      onLock(false);
-    }
-  }, [isFullScreen, locked, onLock]);
+    if (!isFullScreen) onLock(false);
+  }, [isFullScreen, onLock]);
 
   const playOrPause = () => {
     if (playing) controller.pause();
     else controller.play();
     askPlaying(!playing);
-    rebuild();
   };
   const playNext = () => {
     if (index + 1 >= episodeCount) return;
@@ -118,7 +114,6 @@ export function VideoPlayerControl({ handle, onLock }: Props) {
       onLock(false);
     }
     toggleFullScreen(isFullScreen);
-    rebuild();
   };
   const onBack = () => {
     if (isFullScreen) onToggle();
