@@ -20,23 +20,14 @@ export type ControllerContext = {
 
 const Context = createContext<ControllerContext | null>(null);
 
-function ControllerWidgetView({ value, children }: { value: ControllerContext; children: ReactNode }) {
+/** Provides the player's context to the parts below the surface. */
+export function ControllerWidget({ value, children }: { value: ControllerContext; children: ReactNode }) {
   return <Context.Provider value={value}>{children}</Context.Provider>;
 }
 
-/** Call during render, like a hook: the nearest context above, which must exist. */
-function useControllerWidget(): ControllerContext {
+/** The nearest player context above, which must exist. */
+export function useController(): ControllerContext {
   const value = useContext(Context);
-  if (!value) throw new Error('ControllerWidget.of called outside a ControllerWidget');
+  if (!value) throw new Error('useController called outside a ControllerWidget');
   return value;
 }
-
-/** Call during render, like a hook: the nearest context above, or null. */
-function useMaybeControllerWidget(): ControllerContext | null {
-  return useContext(Context);
-}
-
-export const ControllerWidget = Object.assign(ControllerWidgetView, {
-  of: useControllerWidget,
-  maybeOf: useMaybeControllerWidget,
-});

@@ -13,7 +13,7 @@ import { BackIcon, FullScreenIcon, LockIcon, PauseIcon, PlayIcon, SkipNextIcon }
 import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
-import { ControllerWidget } from './ControllerWidget';
+import { useController } from './ControllerWidget';
 import type { OverlayHandle } from './OverlayHandle';
 import { VideoPlayerSlider } from './VideoPlayerSlider';
 
@@ -79,7 +79,7 @@ function usePlaying(controller: VideoController): [boolean, (playing: boolean) =
 type Props = { handle: OverlayHandle; onLock: (locked: boolean) => void };
 
 export function VideoPlayerControl({ handle, onLock }: Props) {
-  const context = ControllerWidget.of();
+  const context = useController();
   const { controller, movie, title, index, episodeCount, openDrawer } = context;
   const { isFullScreen, w, height } = useUnits();
   // Marks the overlay as present for the surface, for as long as it is mounted.

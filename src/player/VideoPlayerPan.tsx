@@ -5,7 +5,7 @@ import { GestureDetector } from 'react-native-gesture-handler';
 
 import { colors } from '@/ui/theme';
 
-import { ControllerWidget } from './ControllerWidget';
+import { useController } from './ControllerWidget';
 import { usePanGestures } from './gestures/usePanGestures';
 import { useDeferredMount } from './useDeferredMount';
 import { VideoPlayerControl } from './VideoPlayerControl';
@@ -14,7 +14,7 @@ export const HINT_FADE_MS = 500;
 export const OVERLAY_FADE_MS = 300;
 
 export function VideoPlayerPan({ children }: { children: ReactNode }) {
-  const context = ControllerWidget.of();
+  const context = useController();
   const { gesture, overlayHidden, hint, onLayout, onLock } = usePanGestures(context);
   const overlayBuilt = useDeferredMount();
 

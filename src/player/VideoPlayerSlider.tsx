@@ -6,7 +6,7 @@ import type { VideoController } from '@/platform/video';
 import { useLatest } from '@/ui/hooks/useLatest';
 import { colors } from '@/ui/theme';
 
-import { ControllerWidget } from './ControllerWidget';
+import { useController } from './ControllerWidget';
 
 const PADDING = 8;
 
@@ -24,7 +24,7 @@ export function fractionAt(x: number, barWidth: number): number {
 }
 
 export function VideoPlayerSlider() {
-  const { controller } = ControllerWidget.of();
+  const { controller } = useController();
   const [progress, setProgress] = useState<Progress>(() => progressOf(controller));
   const barWidth = useRef(0);
   const wasPlaying = useRef(false);
