@@ -4,7 +4,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { detailJson } from '../src/records/fixtures';
+import { detailEntryJson } from '../src/records/fixtures';
 import { MovieDetailModel } from '../src/records/MovieDetailModel';
 import { CollectionMovieStore } from '../src/storage/CollectionMovieStore';
 import { MoviePlayHistory } from '../src/storage/MoviePlayHistory';
@@ -40,7 +40,7 @@ afterAll(() => {
 test('favourites with 500 titles and a full watch history', async () => {
   await AsyncStorage.clear();
   resetPrefsForTests();
-  const texts = Array.from({ length: FAVOURITES }, (_, i) => MovieDetailModel.toText(MovieDetailModel.fromJson(detailJson(i + 1))));
+  const texts = Array.from({ length: FAVOURITES }, (_, i) => MovieDetailModel.toText(MovieDetailModel.fromJson(detailEntryJson(i + 1))));
   void (await getPrefs()).setStringList('collection', texts);
   await flushPrefs();
   report.push(`stored "collection": ${(await AsyncStorage.getItem('collection'))!.length} characters`);
@@ -65,7 +65,7 @@ test('favourites with 500 titles and a full watch history', async () => {
     }),
   );
 
-  const extra = MovieDetailModel.fromJson(detailJson(FAVOURITES + 1));
+  const extra = MovieDetailModel.fromJson(detailEntryJson(FAVOURITES + 1));
   note('toggle (add or remove the 501st)', await time(() => store.handleCollection(extra)));
   expect(store.collections).toHaveLength(FAVOURITES);
   note('toggle then save to the device', await time(async () => {

@@ -16,7 +16,7 @@ import { getPrefs } from '@/storage/prefs';
 import { renderWithProviders, settle } from '@/testing';
 import { FakeController } from '@/testing/fakeVideo';
 
-import { detailJson, installFakeCatalogue, type FakeCatalogue } from './detailFixtures';
+import { blankDetailJson, installFakeCatalogue, type FakeCatalogue } from './detailFixtures';
 import { PlayDetailView } from './PlayDetail';
 import { NO_ADDRESS_TEXT } from './PlayerArea';
 
@@ -70,7 +70,7 @@ const probe = () => screen.getByTestId('probe').props.children as string;
 beforeEach(() => {
   played.length = 0;
   fake = installFakeCatalogue();
-  fake.details.set(1, detailJson({ vod_id: 1, vod_name: '片一', type_id: 0, vod_play_from: 'a$$$b', vod_play_url: `${episodes('a', 5)}$$$${episodes('b', 3)}` }));
+  fake.details.set(1, blankDetailJson({ vod_id: 1, vod_name: '片一', type_id: 0, vod_play_from: 'a$$$b', vod_play_url: `${episodes('a', 5)}$$$${episodes('b', 3)}` }));
   jest.clearAllMocks();
 });
 
@@ -134,7 +134,7 @@ describe('opening', () => {
   });
 
   it('shows a notice instead of the player for an episode without an address', async () => {
-    fake.details.set(2, detailJson({ vod_id: 2, vod_play_from: 'a', vod_play_url: '第1集$http://media/x.m3u8#第2集' }));
+    fake.details.set(2, blankDetailJson({ vod_id: 2, vod_play_from: 'a', vod_play_url: '第1集$http://media/x.m3u8#第2集' }));
     await configure([A]);
     renderPage({ vodId: 2, playIndex: 1 });
     await waitFor(() => expect(screen.getByText(NO_ADDRESS_TEXT)).toBeTruthy());
@@ -171,7 +171,7 @@ describe('late answers', () => {
   }
 
   it('a title asked for before the argument changed does not replace the new one when it answers', async () => {
-    fake.details.set(2, detailJson({ vod_id: 2, vod_name: '片二', vod_play_from: 'a', vod_play_url: episodes('c', 4) }));
+    fake.details.set(2, blankDetailJson({ vod_id: 2, vod_name: '片二', vod_play_from: 'a', vod_play_url: episodes('c', 4) }));
     await configure([A]);
     const release = holdAnswers((url) => url.searchParams.get('ids') === '1');
     const page = (argument: string) => <PlayDetailView argument={argument} focused Player={ProbePlayer} />;
@@ -214,7 +214,7 @@ describe('events', () => {
   });
 
   it('with two pages open only the focused one acts: one PlayInt, one visit for the top title', async () => {
-    fake.details.set(2, detailJson({ vod_id: 2, vod_name: '片二', vod_play_from: 'a', vod_play_url: episodes('c', 4) }));
+    fake.details.set(2, blankDetailJson({ vod_id: 2, vod_name: '片二', vod_play_from: 'a', vod_play_url: episodes('c', 4) }));
     await configure([A, B]);
     renderWithProviders(
       <>
@@ -264,7 +264,7 @@ describe('screen', () => {
   });
 
   it('shows suggestions only for a title with a category', async () => {
-    fake.details.set(3, detailJson({ vod_id: 3, type_id: 2, vod_play_from: 'a', vod_play_url: episodes('a', 1) }));
+    fake.details.set(3, blankDetailJson({ vod_id: 3, type_id: 2, vod_play_from: 'a', vod_play_url: episodes('a', 1) }));
     await configure([A]);
     renderPage({ vodId: 1 });
     await waitFor(() => expect(screen.getByTestId('probe')).toBeTruthy());

@@ -3,7 +3,8 @@ import { MovieDetailModel } from '@/records/MovieDetailModel';
 import { emptyListElement, ListElement } from '@/records/MovieListModel';
 import type { JsonObject } from '@/records/schema';
 
-export function detailJson(overrides: Partial<Record<string, string | number>>): JsonObject {
+/** A title record with every member empty or zero except `overrides`. */
+export function blankDetailJson(overrides: Partial<Record<string, string | number>>): JsonObject {
   return { ...MovieDetailModel.toJson(MovieDetailModel.empty()), ...overrides } as JsonObject;
 }
 

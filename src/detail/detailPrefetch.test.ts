@@ -1,4 +1,4 @@
-import { detailJson, installFakeCatalogue, type FakeCatalogue } from './detailFixtures';
+import { blankDetailJson, installFakeCatalogue, type FakeCatalogue } from './detailFixtures';
 import { prefetchDetail, takeDetail } from './detailPrefetch';
 
 let fake: FakeCatalogue;
@@ -6,7 +6,7 @@ const detailRequests = () => fake.requests.filter((r) => r.query.get('ac') === '
 
 beforeEach(() => {
   fake = installFakeCatalogue();
-  for (const id of [1, 2]) fake.details.set(id, detailJson({ vod_id: id, vod_name: `片${id}` }));
+  for (const id of [1, 2]) fake.details.set(id, blankDetailJson({ vod_id: id, vod_name: `片${id}` }));
   takeDetail(0).catch(() => undefined); // nothing left over from another test
   fake.requests.length = 0;
 });

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { detailJson } from '@/records/fixtures';
+import { detailEntryJson } from '@/records/fixtures';
 import { MovieDetailModel } from '@/records/MovieDetailModel';
 import { CollectionMovieStore } from '@/storage/CollectionMovieStore';
 import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
@@ -11,7 +11,7 @@ import { storeList } from './mineFixtures';
 import { MovieCollection } from './MovieCollection';
 
 const EMPTY = '就像小编的钱包一样，空空如也~';
-const record = (id: number) => MovieDetailModel.fromJson(detailJson(id));
+const record = (id: number) => MovieDetailModel.fromJson(detailEntryJson(id));
 
 beforeEach(async () => {
   resetPrefsForTests();

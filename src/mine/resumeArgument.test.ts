@@ -1,9 +1,32 @@
-import { historyEntry } from './mineFixtures';
-import { resumeArgument } from './resumeArgument';
+import { decodeDetailArgument } from '@/detail/selection';
 
-describe('resume argument', () => {
-  it('carries the id, position, episode index and play source in that order, nothing else', () => {
-    const entry = historyEntry(7, { vodPlayTime: 754, playIndex: 3, playFormName: 'm3u8', vodName: '不带' });
+import { historyEntry } from './mineFixtures';
+import { resumeArgument, titleArgument } from './resumeArgument';
+
+// What a history row or a favourite opens must be what the detail page reads back: the same title, episode,
+// position and play source, whatever the stored entry holds.
+describe('the "/detail" argument read back by the detail page', () => {
+  it.each([
+    ['a typical entry', historyEntry(7, { vodPlayTime: 754, playIndex: 3, playFormName: 'm3u8' })],
+    ['the start of the first episode', historyEntry(1, { vodPlayTime: 0, playIndex: 0 })],
+    ['no remembered play source', historyEntry(2, { playFormName: '' })],
+    ['a source code with quotes, separators and Chinese', historyEntry(3, { playFormName: 'a"b#c$$$线路' })],
+    ['a large id and a long position', historyEntry(2 ** 40, { vodPlayTime: 86_399, playIndex: 499 })],
+  ])('resumes %s', (_, entry) => {
+    expect(decodeDetailArgument(resumeArgument(entry))).toEqual({
+      vodId: entry.vodId,
+      position: entry.vodPlayTime,
+      playIndex: entry.playIndex,
+      playFormName: entry.playFormName,
+    });
+  });
+
+  it('carries the four members in the order the route expects, and nothing of the entry beyond them', () => {
+    const entry = historyEntry(7, { vodPlayTime: 754, playIndex: 3, playFormName: 'm3u8', vodName: '不带', vodPic: 'http://p/x.jpg' });
     expect(resumeArgument(entry)).toBe('{"vodId":7,"position":754,"playIndex":3,"playFormName":"m3u8"}');
+  });
+
+  it('a favourite opens its title at the page defaults', () => {
+    expect(decodeDetailArgument(titleArgument(42))).toEqual({ vodId: 42, position: 0, playIndex: 0, playFormName: '' });
   });
 });

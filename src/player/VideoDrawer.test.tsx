@@ -51,29 +51,21 @@ describe('the side drawer', () => {
     expect(drawerOpen()).toBe(false);
   });
 
-  it('"选集" lists the episodes; the third fires PlayInt 2 and the drawer stays open', async () => {
-    await openFullScreen();
+  // A pick in either list is announced for the page to act on; the drawer stays open over it.
+  it.each([
+    ['"选集" lists the episodes; the third fires PlayInt 2', '选集', {}, '第3集', PlayInt, 2],
+    ['"切换源" lists the play forms by name and fires PlayFormInt, also for the current one', '切换源', { playFormList: ['direct#直连#直接播放'] }, '直连', PlayFormInt, 0],
+  ] as const)('%s', async (_, tab, props, item, Event, index) => {
+    await openFullScreen(props);
     const got: number[] = [];
-    const off = videoBus.on(PlayInt, (e) => got.push(e.index));
-    fireEvent.press(screen.getByText('选集'));
+    const off = videoBus.on(Event, (e) => got.push(e.index));
+    fireEvent.press(screen.getByText(tab));
     await settle();
-    fireEvent.press(screen.getByText('第3集'));
+    fireEvent.press(screen.getByText(item));
     await settle();
     off();
-    expect(got).toEqual([2]);
+    expect(got).toEqual([index]);
     expect(drawerOpen()).toBe(true);
-  });
-
-  it('"切换源" lists the play forms by name and fires PlayFormInt, also for the current one', async () => {
-    await openFullScreen({ playFormList: ['direct#直连#直接播放'] });
-    const got: number[] = [];
-    const off = videoBus.on(PlayFormInt, (e) => got.push(e.index));
-    fireEvent.press(screen.getByText('切换源'));
-    await settle();
-    fireEvent.press(screen.getByText('直连'));
-    await settle();
-    off();
-    expect(got).toEqual([0]);
   });
 
   it('a tap outside the panel closes it', async () => {

@@ -29,7 +29,8 @@ const DETAIL_INTS = new Set([
   'vod_time_make', 'vod_trysee', 'vod_douban_id', 'vod_plot',
 ]);
 
-export function detailJson(id: number, overrides: JsonObject = {}): JsonObject {
+/** A title record as the server sends it: every member filled, its names and addresses made from `id`. */
+export function detailEntryJson(id: number, overrides: JsonObject = {}): JsonObject {
   const out: JsonObject = {};
   MOVIE_DETAIL_KEYS.forEach((key, i) => {
     out[key] = DETAIL_INTS.has(key) ? i : `${key}-${id}`;

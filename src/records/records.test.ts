@@ -1,4 +1,4 @@
-import { detailJson, listEntryJson } from './fixtures';
+import { detailEntryJson, listEntryJson } from './fixtures';
 import { MOVIE_DETAIL_KEYS, MovieDetailModel } from './MovieDetailModel';
 import { ListElement, MovieListModel } from './MovieListModel';
 import { MoviePlayHistoryModel } from './MoviePlayHistoryModel';
@@ -60,19 +60,19 @@ describe('MovieDetailModel', () => {
   });
 
   it('drops an extra key and writes the keys in order; the round trip is equal', () => {
-    const record = MovieDetailModel.fromJson({ extra: 1, ...detailJson(5, { vod_time: '2023-05-06 12:34:56.789' }) });
+    const record = MovieDetailModel.fromJson({ extra: 1, ...detailEntryJson(5, { vod_time: '2023-05-06 12:34:56.789' }) });
     const json = MovieDetailModel.toJson(record);
     expect(Object.keys(json)).toEqual(MOVIE_DETAIL_KEYS);
     expect(json.vod_time).toBe('2023-05-06T12:34:56.789');
     expect(MovieDetailModel.fromJson(json)).toEqual(record);
   });
 
-  const { vod_douban_id: _gone, ...withoutDouban } = detailJson(1);
+  const { vod_douban_id: _gone, ...withoutDouban } = detailEntryJson(1);
   it.each([
     ['"vod_douban_id" missing', withoutDouban],
-    ['"vod_score" as a number', detailJson(1, { vod_score: 9.1 })],
-    ['"vod_hits_week" as a text', detailJson(1, { vod_hits_week: '3' })],
-    ['an unreadable "vod_time"', detailJson(1, { vod_time: '' })],
+    ['"vod_score" as a number', detailEntryJson(1, { vod_score: 9.1 })],
+    ['"vod_hits_week" as a text', detailEntryJson(1, { vod_hits_week: '3' })],
+    ['an unreadable "vod_time"', detailEntryJson(1, { vod_time: '' })],
   ])('rejects a record with %s', (_name, json) => {
     expect(() => MovieDetailModel.fromJson(json)).toThrow(RecordError);
   });
@@ -85,7 +85,7 @@ describe('MovieDetailModel', () => {
 });
 
 describe('MovieDetailModel.fromText', () => {
-  const canonical = MovieDetailModel.toJson(MovieDetailModel.fromJson(detailJson(9, { vod_time: '2023-05-06 12:34:56.789' })));
+  const canonical = MovieDetailModel.toJson(MovieDetailModel.fromJson(detailEntryJson(9, { vod_time: '2023-05-06 12:34:56.789' })));
   const { vod_name: name, ...rest } = canonical;
   const { vod_douban_id: _douban, ...missing } = canonical;
 

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { MovieDetailApi } from './MovieDetailApi';
 import { TestServer } from './testServer';
-import { detailJson, listEntryJson } from '../records/fixtures';
+import { detailEntryJson, listEntryJson } from '../records/fixtures';
 import { ListElement } from '../records/MovieListModel';
 import { flushPrefs, getPrefs, resetPrefsForTests } from '../storage/prefs';
 
@@ -117,7 +117,7 @@ describe('caching queries', () => {
 
 describe('getMovieDetail', () => {
   it('asks with "ids" and reads the first title', async () => {
-    answerWith(JSON.stringify({ list: [detailJson(42), detailJson(43)] }));
+    answerWith(JSON.stringify({ list: [detailEntryJson(42), detailEntryJson(43)] }));
     const record = await MovieDetailApi.getMovieDetail(42);
     expect(server.queries(LIST)).toEqual(['ac=detail&ids=42']);
     expect([record.vod_id, record.vod_play_from]).toEqual([42, 'a$$$b']);
@@ -125,7 +125,7 @@ describe('getMovieDetail', () => {
 
   it.each([
     ['an empty "list"', JSON.stringify({ list: [] })],
-    ['a title missing "vod_douban_id"', JSON.stringify({ list: [{ ...detailJson(1), vod_douban_id: undefined }] })],
+    ['a title missing "vod_douban_id"', JSON.stringify({ list: [{ ...detailEntryJson(1), vod_douban_id: undefined }] })],
   ])('fails for %s', async (_name, body) => {
     answerWith(body);
     await expect(MovieDetailApi.getMovieDetail(1)).rejects.toThrow();

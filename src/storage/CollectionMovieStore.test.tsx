@@ -4,10 +4,10 @@ import { Pressable, Text } from 'react-native';
 
 import { CollectionMovieStore, CollectionProvider, useCollectionMovieStore } from './CollectionMovieStore';
 import { flushPrefs, getPrefs, resetPrefsForTests } from './prefs';
-import { detailJson } from '../records/fixtures';
+import { detailEntryJson } from '../records/fixtures';
 import { MovieDetailModel } from '../records/MovieDetailModel';
 
-const title = (id: number, name?: string) => MovieDetailModel.fromJson(detailJson(id, name ? { vod_name: name } : {}));
+const title = (id: number, name?: string) => MovieDetailModel.fromJson(detailEntryJson(id, name ? { vod_name: name } : {}));
 
 async function storeTexts(texts: string[]) {
   void (await getPrefs()).setStringList('collection', texts);

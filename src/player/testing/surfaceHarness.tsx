@@ -1,11 +1,11 @@
 // Shared set-up for the player's component tests: a title, its inputs and a controllable resolver.
-import { detailJson } from '@/records/fixtures';
+import { detailEntryJson } from '@/records/fixtures';
 import { MovieDetailModel } from '@/records/MovieDetailModel';
 
 import type { VideoUiProps } from '../VideoUi';
 
 export const movie = MovieDetailModel.fromJson(
-  detailJson(7, { vod_name: '片名', vod_pic: 'http://img.example/7.jpg' }),
+  detailEntryJson(7, { vod_name: '片名', vod_pic: 'http://img.example/7.jpg' }),
 );
 
 export const PLAY_LIST = ['第1集$http://v.example/1.mp4', '第2集$http://v.example/2.mp4', '第3集$http://v.example/3.mp4'];
