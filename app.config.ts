@@ -1,17 +1,8 @@
-import { withAndroidManifest, type ConfigPlugin } from '@expo/config-plugins';
 import type { ExpoConfig } from 'expo/config';
 
-import { allowsCleartext, buildSettings } from './buildSettings';
+import { buildSettings, cleartextHosts } from './buildSettings';
 
 const settings = buildSettings(process.env);
-
-// Catalogue servers are often plain http; the manifest allows cleartext only when the build itself needs it.
-const withCleartextRule: ConfigPlugin<boolean> = (config, allow) =>
-  withAndroidManifest(config, (mod) => {
-    const app = mod.modResults.manifest.application?.[0];
-    if (app) app.$['android:usesCleartextTraffic'] = allow ? 'true' : 'false';
-    return mod;
-  });
 
 const config: ExpoConfig = {
   name: '帧途',
@@ -25,13 +16,27 @@ const config: ExpoConfig = {
     package: 'app.zhentu.vod',
     versionCode: 1,
     permissions: ['android.permission.INTERNET', 'android.permission.REQUEST_INSTALL_PACKAGES'],
-    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_MEDIA_AUDIO'],
+    // Asked for by modules for features the app does not use: the system brightness setting, reading the
+    // media library, vibration. Saving a picture to the album needs only the storage write (plugin below).
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.WRITE_SETTINGS',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      'android.permission.VIBRATE',
+    ],
+    // History, favourites and the device identifier stay on the device.
+    allowBackup: false,
     adaptiveIcon: { foregroundImage: './assets/images/app-icon.png', backgroundColor: '#16A6F8' },
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/app-icon.png' },
   plugins: [
     ['expo-splash-screen', { image: './assets/images/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#FFFFFF' }],
-    [withCleartextRule as unknown as string, allowsCleartext(settings)],
+    ['./plugins/withNetworkSecurity', cleartextHosts(settings)],
+    './plugins/withStoragePermission',
     './plugins/withApkProvider',
   ],
   extra: { ...settings },

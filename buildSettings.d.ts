@@ -5,4 +5,4 @@ export type BuildSettings = {
 };
 export declare const DEFAULT_SETTINGS: BuildSettings;
 export declare function buildSettings(env: Record<string, string | undefined>): BuildSettings;
-export declare function allowsCleartext(s: BuildSettings): boolean;
+export declare function cleartextHosts(s: BuildSettings): string[];

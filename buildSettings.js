@@ -30,9 +30,13 @@ function buildSettings(env) {
   };
 }
 
-/** Cleartext HTTP is needed only when one of the build's own addresses is plain http. */
-function allowsCleartext(s) {
-  return [s.catalogueBaseUrl, s.galleryBaseUrl, s.downloadPageUrl].some((u) => new URL(u).protocol === 'http:');
+/** The hosts of the build's own plain-http addresses: the only ones the Android build may reach in cleartext. */
+function cleartextHosts(s) {
+  const hosts = [s.catalogueBaseUrl, s.galleryBaseUrl, s.downloadPageUrl]
+    .map((u) => new URL(u))
+    .filter((u) => u.protocol === 'http:')
+    .map((u) => u.hostname.replace(/^\[(.*)\]$/, '$1'));
+  return [...new Set(hosts)].sort();
 }
 
-module.exports = { DEFAULT_SETTINGS, buildSettings, allowsCleartext };
+module.exports = { DEFAULT_SETTINGS, buildSettings, cleartextHosts };

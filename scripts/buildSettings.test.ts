@@ -2,7 +2,7 @@
 import path from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { allowsCleartext, buildSettings } = require('../buildSettings') as typeof import('../buildSettings');
+const { buildSettings, cleartextHosts } = require('../buildSettings') as typeof import('../buildSettings');
 
 describe('build settings', () => {
   it('adds the slash to the two base addresses and refuses what is not http(s)', () => {
@@ -14,16 +14,19 @@ describe('build settings', () => {
   });
 
   it.each([
-    ['every address https', 'https://a.example/', false],
-    ['a plain-http catalogue', 'http://a.example/', true],
-    ['a plain-http catalogue written in capitals', 'HTTP://a.example/', true],
-  ])('allows cleartext only for plain http: %s', (_why, catalogue, expected) => {
+    ['every address https', 'https://a.example/', 'https://g.example/', []],
+    ['a plain-http catalogue', 'http://a.example/', 'https://g.example/', ['a.example']],
+    ['a plain-http catalogue written in capitals', 'HTTP://A.example:8080/', 'https://g.example/', ['a.example']],
+    ['two plain-http addresses on one host', 'http://10.0.0.5:8080/', 'http://10.0.0.5:9090/gallery/', ['10.0.0.5']],
+    ['an IPv6 literal', 'http://[::1]:8080/', 'https://g.example/', ['::1']],
+    ['the same host once plain, once https', 'http://a.example/', 'https://a.example/g/', ['a.example']],
+  ])('names the hosts that need cleartext: %s', (_why, catalogue, gallery, hosts) => {
     const s = buildSettings({
       EXPO_PUBLIC_CATALOGUE_BASE_URL: catalogue,
-      EXPO_PUBLIC_GALLERY_BASE_URL: 'https://g.example/',
+      EXPO_PUBLIC_GALLERY_BASE_URL: gallery,
       EXPO_PUBLIC_DOWNLOAD_PAGE_URL: 'https://d.example/app.html',
     });
-    expect(allowsCleartext(s)).toBe(expected);
+    expect(cleartextHosts(s)).toEqual(hosts);
   });
 });
 
