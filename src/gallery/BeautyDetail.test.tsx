@@ -1,3 +1,5 @@
+import 'react-native-gesture-handler/jestSetup';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { State } from 'react-native-gesture-handler';
@@ -8,8 +10,6 @@ import { settings } from '@/server/settings';
 import { renderWithProviders } from '@/testing';
 
 import { BeautyDetail } from './BeautyDetail';
-
-require('react-native-gesture-handler/jestSetup');
 
 jest.mock('@/platform/mediaLibrary', () => ({ saveImageToAlbum: jest.fn() }));
 const save = saveImageToAlbum as jest.MockedFunction<typeof saveImageToAlbum>;

@@ -11,7 +11,7 @@ import { renderWithProviders } from '@/testing';
 import { MyUpdate } from './MyUpdate';
 import { sha256HexOf } from './update/testCrypto';
 
-jest.mock('expo-crypto', () => require('./update/testCrypto').expoCryptoOnNode);
+jest.mock('expo-crypto', () => jest.requireActual('./update/testCrypto').expoCryptoOnNode);
 jest.mock('@/platform/downloader', () => ({ downloadToTemp: jest.fn() }));
 jest.mock('@/platform/installer', () => ({ installPackage: jest.fn() }));
 

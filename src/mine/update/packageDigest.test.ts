@@ -1,7 +1,7 @@
 import { matchesDigest, readExpectedDigest } from './packageDigest';
 import { sha256HexOf } from './testCrypto';
 
-jest.mock('expo-crypto', () => require('./testCrypto').expoCryptoOnNode);
+jest.mock('expo-crypto', () => jest.requireActual('./testCrypto').expoCryptoOnNode);
 
 const bytes = new TextEncoder().encode('package bytes') as Uint8Array<ArrayBuffer>;
 const hex = sha256HexOf(bytes);
