@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEve
 
 import type { Class, MovieListModel } from '@/records/MovieListModel';
 import { RequestAppConfig } from '@/server/RequestAppConfig';
+import { useMounted } from '@/ui/hooks/useMounted';
 import { MovieLoading } from '@/ui/MovieLoading';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { colors } from '@/ui/theme';
@@ -10,7 +11,6 @@ import { useUnits } from '@/ui/units';
 
 import { applyAnswer, bottomArrival, initialCategoryState, isBottomArrival, restart, withFilters, type CategoryState } from './categoryList';
 import { PosterGrid } from './PosterGrid';
-import { useMounted } from './useMounted';
 
 export type CategoryFamily = {
   name: string;

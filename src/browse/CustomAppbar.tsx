@@ -2,7 +2,7 @@ import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { open } from '@/shell/navigation';
+import { open } from '@/nav/navigation';
 import { ClockIcon, SearchIcon, ShareIcon } from '@/ui/icons/AppbarIcons';
 import { shareApp } from '@/ui/share';
 import { colors } from '@/ui/theme';

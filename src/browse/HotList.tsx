@@ -1,17 +1,17 @@
 import { useCallback, useDeferredValue, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { movieBus, TabInt } from '@/events/bus';
 import type { ListElement } from '@/records/MovieListModel';
 import { MovieDetailApi } from '@/server/MovieDetailApi';
-import { movieBus, TabInt } from '@/shell/bus';
 import { DM_HOT, DSJ_HOT, FILM_HOT, ZY_HOT } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
+import { useMounted } from '@/ui/hooks/useMounted';
 import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { decodeCachedList } from './cachedList';
 import { SmallGrid } from './SmallGrid';
-import { useMounted } from './useMounted';
 
 export type HotListType = '1' | '2' | '3' | '4';
 

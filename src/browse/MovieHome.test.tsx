@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { movieBus, RefreshIndex, TabInt } from '@/events/bus';
 import { getDeviceId, getInstalledVersion } from '@/platform/device';
-import { movieBus, RefreshIndex, TabInt } from '@/shell/bus';
 import { renderWithProviders, settle } from '@/testing';
 
 import { MovieHome } from './MovieHome';

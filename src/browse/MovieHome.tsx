@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { movieBus, RefreshIndex, TabInt } from '@/events/bus';
 import { MyUpdate } from '@/mine/MyUpdate';
 import { RequestAppConfig } from '@/server/RequestAppConfig';
-import { movieBus, RefreshIndex, TabInt } from '@/shell/bus';
 import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 

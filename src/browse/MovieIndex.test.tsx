@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { movieBus, RefreshIndex, TabInt } from '@/events/bus';
 import { listEntryJson } from '@/records/fixtures';
-import { movieBus, RefreshIndex, TabInt } from '@/shell/bus';
 import { flushPrefs, getPrefs } from '@/storage/prefs';
 import { renderWithProviders } from '@/testing';
 

@@ -10,23 +10,23 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { movieBus, RefreshIndex } from '@/events/bus';
 import { RequestAppConfig } from '@/server/RequestAppConfig';
 import { settings } from '@/server/settings';
-import { movieBus, RefreshIndex } from '@/shell/bus';
 import { RECOMMENDATION_CACHE_KEYS } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
+import { usePageVisible } from '@/ui/hooks/pageVisibility';
 import { useLatest } from '@/ui/hooks/useLatest';
+import { useMounted } from '@/ui/hooks/useMounted';
+import { useScreenFocusedRef } from '@/ui/hooks/useScreenFocused';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
+import { VisibilityReporter } from '@/ui/visibility';
 import { visibleFraction } from '@/ui/visibleFraction';
 
 import { HOT_ROWS, HotList, type HotListHandle, type HotListType } from './HotList';
 import { MovieSwiper, type MovieSwiperHandle } from './MovieSwiper';
-import { usePageVisible } from './pageVisibility';
-import { useMounted } from './useMounted';
-import { useScreenFocusedRef } from './useScreenFocused';
-import { VisibilityReporter } from './visibility';
 
 export const REFRESH_SPINNER_MS = 2000;
 export const VISIBILITY_INTERVAL_MS = 500;

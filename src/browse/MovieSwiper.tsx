@@ -2,19 +2,19 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { open } from '@/nav/navigation';
 import type { ListElement } from '@/records/MovieListModel';
 import { MovieDetailApi } from '@/server/MovieDetailApi';
 import { settings } from '@/server/settings';
-import { open } from '@/shell/navigation';
 import { TOP_BANNER } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
+import { useMounted } from '@/ui/hooks/useMounted';
 import { detailArgument } from '@/ui/MovieListItem';
 import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
+import { bannerImageUrl } from './bannerImage';
 import { decodeCachedList } from './cachedList';
-import { bannerImageUrl } from './httpUrl';
-import { useMounted } from './useMounted';
 
 export type MovieSwiperHandle = { getList(): Promise<void> };
 

@@ -5,12 +5,12 @@ import type { ListElement } from '@/records/MovieListModel';
 import { MovieDetailApi } from '@/server/MovieDetailApi';
 import { WEEK_KEYS } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
+import { useMounted } from '@/ui/hooks/useMounted';
 import { MovieLoading } from '@/ui/MovieLoading';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 
 import { decodeCachedList } from './cachedList';
 import { PosterGrid } from './PosterGrid';
-import { useMounted } from './useMounted';
 
 // Answers asked for before their day page was built, each taken by the first page that needs it.
 const early = new Map<number, Promise<ListElement[]>>();

@@ -2,12 +2,12 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
-import { PlayFormInt, videoBus } from '@/shell/bus';
+import { PlayFormInt, videoBus } from '@/events/bus';
+import { episodeName, episodesOf, playFormCode, playFormName, splitPlayFrom } from '@/records/playSource';
 import { useUnits } from '@/ui/units';
 
 import { BottomSheet } from './BottomSheet';
 import { DETAIL_COLORS as C } from './detailStyle';
-import { episodeName, episodesOf, playFormCode, playFormName, splitPlayFrom } from './playSource';
 import { usePickedIndex } from './usePickedIndex';
 
 const CHANGE_ICON = require('../../assets/images/change.png') as number;

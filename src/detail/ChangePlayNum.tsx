@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { FlatList, Pressable, ScrollView, Text, View } from 'react-native';
 
+import { PlayInt, videoBus } from '@/events/bus';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
-import { PlayInt, videoBus } from '@/shell/bus';
+import { episodeName } from '@/records/playSource';
 import { EPISODE_COLUMNS, episodeGrid } from '@/ui/gridGeometry';
 import { Chevron } from '@/ui/icons/Chevron';
 import { OrderArrow } from '@/ui/icons/OrderArrow';
@@ -11,7 +12,6 @@ import { useUnits } from '@/ui/units';
 import { BottomSheet } from './BottomSheet';
 import { DETAIL_COLORS as C, PAGE_PADDING_W } from './detailStyle';
 import { episodeIndexAt, gridOrder, highlightedPosition } from './episodeGrid';
-import { episodeName } from './playSource';
 import { usePickedIndex } from './usePickedIndex';
 
 type Props = {

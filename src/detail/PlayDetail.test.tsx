@@ -3,13 +3,14 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { PlayFormInt, PlayInt, videoBus } from '@/events/bus';
 import { restoreBrightness } from '@/platform/brightness';
 import { allowScreenOff, keepScreenOn } from '@/platform/keepAwake';
 import { setPortrait } from '@/platform/orientation';
 import { showSystemBars } from '@/platform/systemBars';
 import type { VideoUiProps } from '@/player/VideoUi';
 import type { JsonObject } from '@/records/schema';
-import { PlayFormInt, PlayInt, videoBus } from '@/shell/bus';
+import { CollectionMovieStore, CollectionProvider } from '@/storage/CollectionMovieStore';
 import { COLLECTION, DEFAULT_FORM, PLAY_HISTORY, PLAYFORM } from '@/storage/keys';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { getPrefs } from '@/storage/prefs';

@@ -2,13 +2,13 @@ import { useIsFocused } from '@react-navigation/native';
 import { memo, useDeferredValue, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { ScrollView, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { useRouteArgument } from '@/nav/navigation';
 import { restoreBrightness } from '@/platform/brightness';
 import { allowScreenOff, keepScreenOn } from '@/platform/keepAwake';
 import { setPortrait } from '@/platform/orientation';
 import { showSystemBars } from '@/platform/systemBars';
 import { VideoUi, type VideoUiProps } from '@/player/VideoUi';
 import { MovieDetailModel } from '@/records/MovieDetailModel';
-import { useRouteArgument } from '@/shell/navigation';
 import { useUnits } from '@/ui/units';
 import { visibleFraction } from '@/ui/visibleFraction';
 

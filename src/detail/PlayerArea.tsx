@@ -2,10 +2,10 @@ import { memo, useState, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
 import type { VideoUiProps } from '@/player/VideoUi';
+import { episodeName, episodeUrl } from '@/records/playSource';
 import { useUnits } from '@/ui/units';
 
 import { DETAIL_COLORS as C } from './detailStyle';
-import { episodeName, episodeUrl } from './playSource';
 import type { DetailState } from './usePlayDetail';
 
 type Props = {

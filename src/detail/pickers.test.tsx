@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { PlayFormInt, PlayInt, videoBus } from '@/shell/bus';
+import { PlayFormInt, PlayInt, videoBus } from '@/events/bus';
 import { renderWithProviders, settle } from '@/testing';
 
 import { ChangePlayForm } from './ChangePlayForm';

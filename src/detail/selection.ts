@@ -1,7 +1,6 @@
 // Which play form and episode the detail page starts with, and how picker events change them.
 import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
-
-import { episodesOf, playFormCode, playFormTip, splitPlayFrom, splitSources } from './playSource';
+import { episodesOf, playFormCode, playFormTip, splitPlayFrom, splitSources } from '@/records/playSource';
 
 export type DetailArgument = {
   vodId: number;

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { PlayFormInt, PlayInt, videoBus } from '@/events/bus';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
+import { episodeName, parsePlayForms } from '@/records/playSource';
 import { MovieDetailApi } from '@/server/MovieDetailApi';
 import { RequestAppConfig } from '@/server/RequestAppConfig';
-import { PlayFormInt, PlayInt, videoBus } from '@/shell/bus';
 import { DEFAULT_FORM, PLAYFORM } from '@/storage/keys';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { getPrefs } from '@/storage/prefs';
 
 import { takeDetail } from './detailPrefetch';
-import { episodeName, parsePlayForms } from './playSource';
 import { changePlayForm, historyEpisodeIndex, isIndexOf, selectPlayForm, visitPageText, type DetailArgument } from './selection';
 
 export type DetailState = {

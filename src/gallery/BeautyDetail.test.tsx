@@ -8,6 +8,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { saveImageToAlbum } from '@/platform/mediaLibrary';
 import { settings } from '@/server/settings';
 import { renderWithProviders } from '@/testing';
+import { ToastOverlay } from '@/ui/toast';
 
 import { BeautyDetail } from './BeautyDetail';
 

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { goBack, useRouteArgument } from '@/nav/navigation';
 import { RequestAppConfig } from '@/server/RequestAppConfig';
-import { goBack, useRouteArgument } from '@/shell/navigation';
 import { clipOverflow } from '@/ui/clipText';
 import { BackArrow } from '@/ui/icons/GallerySigns';
 import { colors } from '@/ui/theme';

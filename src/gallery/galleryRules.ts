@@ -1,3 +1,5 @@
+import { isHttpAddress } from '@/platform/httpAddress';
+
 /** The footer counter: the page shown (from 1) over the number of images; an empty gallery reads 1/0. */
 export function counterText(currentIndex: number, count: number): string {
   return `${currentIndex + 1}/${count}`;
@@ -15,12 +17,7 @@ export function lookAheadAfter(index: number, count: number): number | null {
 
 /** Only http and https addresses are loaded; anything else shows the broken-image sign. */
 export function isImageAddress(address: string): boolean {
-  try {
-    const url = new URL(address);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
-  } catch {
-    return false;
-  }
+  return isHttpAddress(address);
 }
 
 /** The page a released swipe settles on: far or fast enough moves one page, never past the ends. */

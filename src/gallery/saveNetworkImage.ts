@@ -1,5 +1,5 @@
 import { saveImageToAlbum } from '@/platform/mediaLibrary';
-import { showToast } from '@/shell/toast';
+import { showToast } from '@/ui/toast';
 
 import { imageFileName, isImageAddress } from './galleryRules';
 

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { open } from '@/nav/navigation';
 import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
-import { open } from '@/shell/navigation';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { useLoad } from '@/ui/hooks/useLoad';
 import { BinIcon } from '@/ui/icons/PageIcons';

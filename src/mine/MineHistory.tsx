@@ -1,15 +1,15 @@
 import { memo, useCallback, useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { AddHistory, movieBus } from '@/events/bus';
+import { open } from '@/nav/navigation';
 import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
-import { AddHistory, movieBus } from '@/shell/bus';
-import { open } from '@/shell/navigation';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { useLoad } from '@/ui/hooks/useLoad';
+import { NetPoster } from '@/ui/NetPoster';
 import { colors } from '@/ui/theme';
 import { useUnits, type Units } from '@/ui/units';
 
-import { NetPoster } from './NetPoster';
 import { positionText } from './remainingTime';
 import { resumeArgument } from './resumeArgument';
 

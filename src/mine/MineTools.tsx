@@ -1,10 +1,10 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { open } from '@/nav/navigation';
 import { clearImageCache } from '@/platform/imageCache';
-import { open } from '@/shell/navigation';
-import { showToast } from '@/shell/toast';
 import { shareApp } from '@/ui/share';
 import { colors } from '@/ui/theme';
+import { showToast } from '@/ui/toast';
 import { useUnits } from '@/ui/units';
 
 type Tool = { icon: ImageSourcePropType; label: string; onPress: () => void };

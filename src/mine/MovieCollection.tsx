@@ -1,8 +1,8 @@
 import { memo, useCallback, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { open } from '@/nav/navigation';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
-import { open } from '@/shell/navigation';
 import { useCollectionMovieStore } from '@/storage/CollectionMovieStore';
 import { BinIcon } from '@/ui/icons/PageIcons';
 import { colors } from '@/ui/theme';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack } from '@/shell/navigation';
+import { goBack } from '@/nav/navigation';
 import { BackArrow } from '@/ui/icons/PageIcons';
 import { theme, colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { NetPoster } from '@/ui/NetPoster';
 import { colors } from '@/ui/theme';
 import { stylesPerSize, useUnits, type Units } from '@/ui/units';
 
-import { NetPoster } from './NetPoster';
 
 type Props = {
   pic: string;

@@ -4,6 +4,7 @@ import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { isHttpAddress } from './httpAddress';
 import { startPlayback } from './videoStart';
 
 /** A snapshot of what the controller reports; times are in seconds. */
@@ -55,12 +56,7 @@ export const EMPTY_VALUE: VideoValue = {
 
 /** Only http and https addresses are played. */
 export function isPlayableUri(uri: string): boolean {
-  try {
-    const u = new URL(uri);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
+  return isHttpAddress(uri);
 }
 
 class PlaceholderController implements VideoController {

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { PlayFormInt, PlayInt, videoBus } from '@/shell/bus';
+import { PlayFormInt, PlayInt, videoBus } from '@/events/bus';
 import { renderWithProviders, settle } from '@/testing';
 import { FakeController } from '@/testing/fakeVideo';
 

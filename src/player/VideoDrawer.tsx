@@ -2,9 +2,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { episodeName, playFormName } from '@/detail/playSource';
+import { PlayFormInt, PlayInt, videoBus } from '@/events/bus';
 import type { VideoController } from '@/platform/video';
-import { PlayFormInt, PlayInt, videoBus } from '@/shell/bus';
+import { episodeName, playFormName } from '@/records/playSource';
 import { colors } from '@/ui/theme';
 
 export const DRAWER_WIDTH = 200;

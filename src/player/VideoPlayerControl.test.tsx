@@ -5,9 +5,9 @@ import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { DrawerInt, PlayInt, videoBus } from '@/events/bus';
 import { setLandscape, setPortrait } from '@/platform/orientation';
 import { hideSystemBars, showSystemBars } from '@/platform/systemBars';
-import { DrawerInt, PlayInt, videoBus } from '@/shell/bus';
 import { renderWithProviders, settle } from '@/testing';
 import { FakeController } from '@/testing/fakeVideo';
 

@@ -4,11 +4,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { DrawerInt, PlayInt, videoBus } from '@/events/bus';
+import { canGoBack, closeApp, goBack } from '@/nav/navigation';
 import { setLandscape, setPortrait } from '@/platform/orientation';
 import { hideSystemBars, showSystemBars } from '@/platform/systemBars';
 import type { VideoController } from '@/platform/video';
-import { DrawerInt, PlayInt, videoBus } from '@/shell/bus';
-import { canGoBack, closeApp, goBack } from '@/shell/navigation';
 import { BackIcon, FullScreenIcon, LockIcon, PauseIcon, PlayIcon, SkipNextIcon } from '@/ui/icons/PlayerIcons';
 import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';

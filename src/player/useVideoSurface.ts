@@ -2,16 +2,16 @@
 // entry kept in memory while playing and written once when the surface goes away.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { episodeName, playFormCode } from '@/detail/playSource';
+import { DrawerInt, videoBus } from '@/events/bus';
 import { createPlaceholderController, createVideoController, type VideoController } from '@/platform/video';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
+import { episodeName, playFormCode } from '@/records/playSource';
 import { MovieJiexiApi } from '@/server/MovieJiexiApi';
-import { DrawerInt, videoBus } from '@/shell/bus';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
+import { CountdownUtils } from '@/ui/CountdownUtils';
 import { useLatest } from '@/ui/hooks/useLatest';
 
-import { CountdownUtils } from './CountdownUtils';
 import { OverlayHandle } from './OverlayHandle';
 import { durationText, isAtEnd, needsResolver } from './surfaceRules';
 

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { goBack } from '@/nav/navigation';
 import type { ListElement } from '@/records/MovieListModel';
 import { MovieDetailApi } from '@/server/MovieDetailApi';
-import { goBack } from '@/shell/navigation';
 import { SEARCH_HISTORY } from '@/storage/keys';
 import { getPrefs, type Prefs } from '@/storage/prefs';
 import { BackArrow, SearchGlyph } from '@/ui/icons/PageIcons';

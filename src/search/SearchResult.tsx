@@ -1,9 +1,9 @@
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { NetPoster } from '@/mine/NetPoster';
+import { open } from '@/nav/navigation';
 import type { ListElement } from '@/records/MovieListModel';
-import { open } from '@/shell/navigation';
+import { NetPoster } from '@/ui/NetPoster';
 import { colors } from '@/ui/theme';
 import { useUnits, type Units } from '@/ui/units';
 

@@ -3,11 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import type { ComponentType } from 'react';
 
+import { navigationRef, setOpenDefaults } from '@/nav/navigation';
+import { ALL_SCREENS, INITIAL_ROUTE, type RootStackParamList } from '@/nav/routeTable';
+
 import { useDeviceBlocked } from './deviceBlock';
 import { linking } from './linking';
-import { navigationRef } from './navigation';
-import { pageFor } from './routes';
-import { ALL_SCREENS, INITIAL_ROUTE, type RootStackParamList } from './routeTable';
+import { openDefaults, pageFor } from './routes';
 import { TarvError } from './TarvError';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -20,6 +21,8 @@ function guarded(Page: ComponentType): ComponentType {
   Guarded.displayName = `Guarded(${Page.displayName ?? Page.name})`;
   return Guarded;
 }
+
+setOpenDefaults(openDefaults);
 
 const SCREENS = ALL_SCREENS.map((name) => ({ name, component: guarded(pageFor(name)) }));
 

@@ -1,6 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import { INITIAL_ROUTE, pathForRoute, routeForPath, type RootStackParamList, type ScreenName } from './routeTable';
+import { INITIAL_ROUTE, pathForRoute, routeForPath, type RootStackParamList, type ScreenName } from '@/nav/routeTable';
 
 type State = Parameters<NonNullable<LinkingOptions<RootStackParamList>['getPathFromState']>>[0];
 

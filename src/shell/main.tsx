@@ -5,9 +5,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { holdSplash, releaseSplash } from '@/platform/splash';
 import { CollectionProvider } from '@/storage/CollectionMovieStore';
+import { ToastOverlay } from '@/ui/toast';
 
 import { MyApp } from './MyApp';
-import { ToastOverlay } from './toast';
 
 holdSplash();
 

@@ -1,15 +1,17 @@
 import type { ComponentType } from 'react';
 
-import { Layout } from '@/browse/Layout';
 import { Scheduling } from '@/browse/Scheduling';
+import { prefetchDetail } from '@/detail/detailPrefetch';
 import { PlayDetail } from '@/detail/PlayDetail';
 import { BeautyDetail } from '@/gallery/BeautyDetail';
 import { History } from '@/mine/History';
 import { MovieCollection } from '@/mine/MovieCollection';
 import { TarvMine } from '@/mine/TarvMine';
+import type { OpenOptions } from '@/nav/navigation';
+import type { ArgumentRoute, ScreenName, TableRoute } from '@/nav/routeTable';
 import { MovieSearchIndex } from '@/search/MovieSearchIndex';
 
-import type { ArgumentRoute, ScreenName, TableRoute } from './routeTable';
+import { Layout } from './Layout';
 import { TarvError } from './TarvError';
 
 /** The route table: each name builds its page, the argument (if any) is read by the page itself. */
@@ -41,5 +43,8 @@ export function pageFor(name: ScreenName): ComponentType {
   if (Object.prototype.hasOwnProperty.call(routes, name)) return routes[name as TableRoute];
   return onGenerateRoute(name) ?? onUnknownRoute();
 }
+
+/** A tap that opens a title asks for its record at once, so the page finds it under way. */
+export const openDefaults: Partial<Record<ScreenName, OpenOptions>> = { '/detail': { prefetch: prefetchDetail } };
 
 export const TarvRouter = { routes, initialRoute: '/' as const, onGenerateRoute, onUnknownRoute };

@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { AddHistory, movieBus } from '@/events/bus';
+
 import { MoviePlayHistory } from './MoviePlayHistory';
 import { flushPrefs, getPrefs, resetPrefsForTests } from './prefs';
 import type { MoviePlayHistoryModel } from '../records/MoviePlayHistoryModel';
-import { AddHistory, movieBus } from '../shell/bus';
 
 function entry(vodId: number, playIndex = 0): MoviePlayHistoryModel {
   return { vodId, vodName: `片${vodId}`, vodPic: 'p', vodPlayTime: 10, vodTotalTime: 100, playIndex, playFormName: 'qm', playIndexName: `第${playIndex + 1}集` };

@@ -1,7 +1,8 @@
+import { AddHistory, movieBus } from '@/events/bus';
+
 import { PLAY_HISTORY } from './keys';
 import { getPrefs } from './prefs';
 import { MoviePlayHistoryModel } from '../records/MoviePlayHistoryModel';
-import { AddHistory, movieBus } from '../shell/bus';
 
 export const HISTORY_LIMIT = 30;
 

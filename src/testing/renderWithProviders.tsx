@@ -3,8 +3,8 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ToastOverlay } from '@/shell/toast';
 import { CollectionMovieStore, CollectionProvider } from '@/storage/CollectionMovieStore';
+import { ToastOverlay } from '@/ui/toast';
 
 /** A phone-sized window without notches, as the journeys use. */
 export const WINDOW_METRICS = {

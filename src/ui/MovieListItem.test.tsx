@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { navigationRef } from '@/nav/navigation';
 import { listEntryJson } from '@/records/fixtures';
 import { ListElement } from '@/records/MovieListModel';
-import { navigationRef } from '@/shell/navigation';
 import { renderWithProviders } from '@/testing';
 
 import { MovieListItem } from './MovieListItem';

@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { httpUrlOrUndefined } from '@/browse/httpUrl';
+import { open } from '@/nav/navigation';
+import { httpAddressOrUndefined } from '@/platform/httpAddress';
 import type { ListElement } from '@/records/MovieListModel';
-import { open } from '@/shell/navigation';
 
 import { clipOverflow } from './clipText';
 import { MovieListItemImage } from './MovieListItemImage';
@@ -26,7 +26,7 @@ type Props = {
 /** Poster card of one title; a tap opens its detail page. */
 function MovieListItemView({ item, priority }: Props) {
   const u = useUnits();
-  const uri = httpUrlOrUndefined(item.vod_pic);
+  const uri = httpAddressOrUndefined(item.vod_pic);
   // Remember which address failed, so a recycled cell showing another title tries its own image.
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   const showNetwork = uri !== undefined && failedUri !== uri;

@@ -1,16 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { catalogueServer } from '@/browse/testCatalogue';
+import { movieBus, RefreshIndex } from '@/events/bus';
 import { getDeviceId } from '@/platform/device';
 import type { LifecycleChange } from '@/platform/lifecycle';
 import { restartApp } from '@/platform/restart';
-import { movieBus, RefreshIndex } from '@/shell/bus';
-import { resetDeviceBlockForTests } from '@/shell/deviceBlock';
 import { getPrefs } from '@/storage/prefs';
 import { renderWithProviders, settle } from '@/testing';
 
+import { resetDeviceBlockForTests } from './deviceBlock';
 import { Layout } from './Layout';
-import { catalogueServer } from './testCatalogue';
+
 
 const lifecycle: { handler?: (c: LifecycleChange) => void } = {};
 jest.mock('@/platform/lifecycle', () => ({

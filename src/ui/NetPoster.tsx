@@ -2,18 +2,8 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { httpAddressOrUndefined } from '@/platform/httpAddress';
 import { colors } from '@/ui/theme';
-
-/** Only http and https addresses from the server are loaded; anything else shows the empty frame. */
-export function webImageUri(address: string): string | undefined {
-  if (!/^https?:\/\//i.test(address)) return undefined;
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? address : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 type Props = {
   uri: string;
@@ -27,7 +17,7 @@ type Props = {
 
 /** A poster from the network, filled and cropped into a rounded frame. */
 export function NetPoster({ uri, width, height, radius, style, children }: Props) {
-  const source = webImageUri(uri);
+  const source = httpAddressOrUndefined(uri);
   return (
     <View style={[styles.frame, { width, height, borderRadius: radius }, style]}>
       {source !== undefined && (

@@ -2,24 +2,25 @@ import { startTransition, useCallback, useContext, useEffect, useState } from 'r
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { isBlockedDevice, shouldRestart } from '@/browse/layoutRules';
+import { MovieHome } from '@/browse/MovieHome';
+import { preloadDay } from '@/browse/SchedList';
+import { Scheduling } from '@/browse/Scheduling';
+import { weekdayOf } from '@/browse/weekStrip';
+import { movieBus, RefreshIndex } from '@/events/bus';
 import { TarvMine } from '@/mine/TarvMine';
 import { onLifecycleChange } from '@/platform/lifecycle';
 import { restartApp } from '@/platform/restart';
-import { movieBus, RefreshIndex } from '@/shell/bus';
-import { markDeviceBlocked, useDeviceBlocked } from '@/shell/deviceBlock';
-import { TarvError } from '@/shell/TarvError';
 import { DEVICE_ID, HIDDEN_TIME, NOTALLOW } from '@/storage/keys';
 import { flushPrefs, getPrefs } from '@/storage/prefs';
+import { afterFirstPaint } from '@/ui/afterFirstPaint';
+import { PageVisibleContext } from '@/ui/hooks/pageVisibility';
 import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
-import { afterFirstPaint } from './afterFirstPaint';
-import { isBlockedDevice, shouldRestart } from './layoutRules';
-import { MovieHome } from './MovieHome';
-import { PageVisibleContext } from './pageVisibility';
-import { preloadDay } from './SchedList';
-import { Scheduling } from './Scheduling';
-import { weekdayOf } from './weekStrip';
+import { markDeviceBlocked, useDeviceBlocked } from './deviceBlock';
+import { TarvError } from './TarvError';
+
 
 const BAR_ITEMS: readonly { label: string; icon: ImageSourcePropType; selectedIcon: ImageSourcePropType }[] = [
   { label: '影视', icon: require('../../assets/images/icon1-1.png'), selectedIcon: require('../../assets/images/icon1-2.png') },

@@ -1,20 +1,32 @@
 import { createNavigationContainerRef, StackActions, useRoute } from '@react-navigation/native';
 import { BackHandler, Platform } from 'react-native';
 
-import { prefetchDetail } from '@/detail/detailPrefetch';
-
-import { isArgumentRoute, resolveRoute, type RootStackParamList } from './routeTable';
+import { isArgumentRoute, resolveRoute, type RootStackParamList, type ScreenName } from './routeTable';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+/** What opening a page may start at once, while the page is still being pushed. */
+export type OpenOptions = {
+  /** Gets the page's data under way, given the page's argument. */
+  prefetch?: (argument: string) => void;
+};
+
+let routeDefaults: Partial<Record<ScreenName, OpenOptions>> = {};
+
+/** The shell hands over, once at start-up, the options every opening of a route gets unless it names its own. */
+export function setOpenDefaults(defaults: Partial<Record<ScreenName, OpenOptions>>): void {
+  routeDefaults = defaults;
+}
+
 /** Opens a page by route name; the new page covers the current one and back pops it. */
-export function open(name: string, argument?: string): void {
+export function open(name: string, argument?: string, options?: OpenOptions): void {
   const screen = resolveRoute(name);
   if (isArgumentRoute(screen) && typeof argument !== 'string') {
     throw new TypeError(`route ${name} needs a text argument`);
   }
   if (!navigationRef.isReady()) return;
-  if (screen === '/detail' && typeof argument === 'string') prefetchDetail(argument);
+  const prefetch = (options ?? routeDefaults[screen])?.prefetch;
+  if (prefetch && typeof argument === 'string') prefetch(argument);
   navigationRef.dispatch(StackActions.push(screen, isArgumentRoute(screen) ? { arg: argument } : undefined));
 }
 
