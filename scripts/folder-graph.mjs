@@ -1,5 +1,6 @@
 // Prints which folders of src/ import which, and fails when two folders import each other,
-// directly or through others. Usage: node scripts/folder-graph.mjs
+// directly or through others. The test kit (src/testing) stands apart: tests may use it and it may use
+// anything, but no code of the app may import it. Usage: node scripts/folder-graph.mjs [--why]
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
@@ -17,10 +18,14 @@ function files(dir) {
 const folderOf = (path) => relative(src, path).split(sep)[0];
 const spec = /(?:from\s+|import\s+|require\(\s*|jest\.mock\(\s*|import\(\s*)['"]([^'"]+)['"]/g;
 
+const TEST_KIT = 'testing';
+const isTest = (file) => /(\.test\.tsx?|\/test[A-Z]\w*\.tsx?|[Ff]ixtures\.tsx?)$/.test(file);
 const edges = new Map();
 const samples = new Map();
+const kitUsers = [];
 for (const file of files(src)) {
   const from = folderOf(file);
+  if (from === TEST_KIT) continue;
   if (!edges.has(from)) edges.set(from, new Set());
   for (const [, target] of readFileSync(file, 'utf8').matchAll(spec)) {
     let path;
@@ -30,6 +35,10 @@ for (const file of files(src)) {
     if (!path.startsWith(src + sep)) continue;
     const to = folderOf(path);
     if (to === from || to.includes('.')) continue;
+    if (to === TEST_KIT) {
+      if (!isTest(file)) kitUsers.push(relative(root, file));
+      continue;
+    }
     edges.get(from).add(to);
     const key = `${from}->${to}`;
     if (!samples.has(key)) samples.set(key, []);
@@ -78,7 +87,8 @@ if (process.argv.includes('--why')) {
       for (const to of edges.get(from))
         if (g.includes(to)) console.log(`  ${from}->${to}: ${[...new Set(samples.get(`${from}->${to}`))].join(' ')}`);
 }
-if (cycles.length) {
+for (const file of kitUsers) console.error(`app code imports the test kit: ${file}`);
+if (cycles.length || kitUsers.length) {
   for (const g of cycles) console.error(`cycle among folders: ${g.sort().join(', ')}`);
   process.exit(1);
 }
