@@ -101,8 +101,9 @@ export const MovieDetailModel = {
   toJson(record: MovieDetailModel): JsonObject {
     return writeRecord(DETAIL_SCHEMA, record);
   },
+  /** The stored form: the JSON text of toJson. */
   toText(record: MovieDetailModel): string {
-    return JSON.stringify(writeRecord(DETAIL_SCHEMA, record));
+    return JSON.stringify(MovieDetailModel.toJson(record));
   },
   fromText(text: string): MovieDetailModel {
     // The parsed object is ours alone, so it can become the record itself.

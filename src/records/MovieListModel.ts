@@ -46,7 +46,7 @@ export const ListElement = {
   },
   /** The cached form: the JSON text of toJson. */
   toText(element: ListElement): string {
-    return JSON.stringify(writeRecord(LIST_ELEMENT_SCHEMA, element));
+    return JSON.stringify(ListElement.toJson(element));
   },
   fromText(text: string): ListElement {
     return readRecord(LIST_ELEMENT_SCHEMA, JSON.parse(text), 'list entry');
