@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MovieListModel } from '@/records/MovieListModel';
 import { renderWithProviders } from '@/testing';
+import { catalogue, catalogueServer, LIST_PATH, listQueries } from '@/testing/catalogue';
 
 import { CategoryPage, type CategoryFamily } from './CategoryPage';
 import { AnimeList, FAMILIES, FilmList, PlayletList, TeleplayList, VarietyList } from './categoryPages';
-import { catalogue, catalogueServer, LIST_PATH, listQueries } from './testCatalogue';
 
 const server = catalogueServer();
 
@@ -189,7 +189,7 @@ describe('answers and failures', () => {
     const errors = jest.spyOn(console, 'error');
     renderWithProviders(<FilmList />);
     await waitFor(() => expect(listQueries(server.received)).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await server.idle();
     expect(screen.getByTestId('movie-loading')).toBeTruthy();
     expect(screen.getByText('全部分类')).toBeTruthy();
     expect(errors).not.toHaveBeenCalled();

@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { movieBus, RefreshIndex, TabInt } from '@/events/bus';
 import { getDeviceId, getInstalledVersion } from '@/platform/device';
 import { renderWithProviders, settle } from '@/testing';
+import { catalogue, catalogueServer } from '@/testing/catalogue';
 
 import { MovieHome } from './MovieHome';
-import { catalogue, catalogueServer } from './testCatalogue';
 
 jest.mock('@/platform/device');
 

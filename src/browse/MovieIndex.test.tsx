@@ -6,9 +6,9 @@ import { movieBus, RefreshIndex, TabInt } from '@/events/bus';
 import { listEntryJson } from '@/records/fixtures';
 import { flushPrefs, getPrefs } from '@/storage/prefs';
 import { renderWithProviders } from '@/testing';
+import { catalogueServer, listQueries } from '@/testing/catalogue';
 
 import { MovieIndex } from './MovieIndex';
-import { catalogueServer, listQueries } from './testCatalogue';
 
 const server = catalogueServer();
 
@@ -35,7 +35,7 @@ describe('recommendation page: stored copies', () => {
     renderWithProviders(<MovieIndex onVisible={() => undefined} />);
     for (const key of ['filmHot', 'dsjHot', 'dmHot', 'zyHot']) expect(await screen.findByText(`存${key}`)).toBeTruthy();
     expect(screen.getByTestId('banner-image')).toBeTruthy();
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await server.idle();
     expect(listQueries(server.received)).toEqual([]);
   });
 
@@ -95,7 +95,7 @@ describe('recommendation page: links, notice and refresh', () => {
     renderWithProviders(<MovieIndex onVisible={() => undefined} />);
     layoutNotice(0);
     await waitFor(() => expect(server.received.some((r) => r.path === 'appvisited/notice.php')).toBe(true));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await server.idle();
     expect(screen.getByTestId('notice-text').props.children).toMatch(/^CorvelAPP下载地址 /);
   });
 
@@ -131,7 +131,7 @@ describe('recommendation page: links, notice and refresh', () => {
     server.reply = () => ({ body: '{"list": [' });
     await act(async () => UNSAFE_getByType(RefreshControl).props.onRefresh());
     await waitFor(() => expect(listQueries(server.received)).toHaveLength(5));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await server.idle();
     const prefs = await getPrefs();
     for (const key of COPY_KEYS) expect(prefs.getStringList(key)).toBeUndefined();
     expect(screen.getByText('存filmHot')).toBeTruthy();

@@ -3,13 +3,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RefreshControl } from 'react-native';
 
 import { listEntryJson } from '@/records/fixtures';
-import { TestServer } from '@/server/testServer';
 import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
 import { renderWithProviders } from '@/testing';
+import { catalogue, listAnswer, listQueries } from '@/testing/catalogue';
+import { TestServer } from '@/testing/testServer';
 
 import { preloadDay } from './SchedList';
 import { pagesInView, Scheduling } from './Scheduling';
-import { catalogue, listAnswer, listQueries } from './testCatalogue';
 
 const server = new TestServer();
 const SUNDAY = new Date(2024, 5, 30, 9, 0); // Sunday 30 June 2024
@@ -55,7 +55,7 @@ describe('weekly schedule', () => {
     void prefs.setStringList('week_seven', [JSON.stringify(listEntryJson(5, { vod_name: '旧的' }))]);
     renderWithProviders(<Scheduling />);
     expect(await screen.findByText('旧的')).toBeTruthy();
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await server.idle();
     expect(weekQueries()).toEqual([]);
   });
 
@@ -68,7 +68,7 @@ describe('weekly schedule', () => {
     await act(async () => UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.queryByText('旧的')).toBeNull();
     await waitFor(() => expect(weekQueries()).toEqual(['7']));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await server.idle();
     expect(screen.getByTestId('movie-loading')).toBeTruthy();
     expect(prefs.getStringList('week_seven')).toHaveLength(1);
 

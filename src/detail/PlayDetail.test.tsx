@@ -15,9 +15,9 @@ import { COLLECTION, DEFAULT_FORM, PLAY_HISTORY, PLAYFORM } from '@/storage/keys
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { getPrefs } from '@/storage/prefs';
 import { renderWithProviders, settle } from '@/testing';
+import { blankDetailJson, installFakeCatalogue, type FakeCatalogue } from '@/testing/catalogue';
 import { FakeController } from '@/testing/fakeVideo';
 
-import { blankDetailJson, installFakeCatalogue, type FakeCatalogue } from './detailFixtures';
 import { PlayDetailView } from './PlayDetail';
 import { NO_ADDRESS_TEXT } from './PlayerArea';
 

@@ -1,4 +1,5 @@
-import { blankDetailJson, installFakeCatalogue, type FakeCatalogue } from './detailFixtures';
+import { blankDetailJson, installFakeCatalogue, type FakeCatalogue } from '@/testing/catalogue';
+
 import { prefetchDetail, takeDetail } from './detailPrefetch';
 
 let fake: FakeCatalogue;

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { PlayFormInt, PlayInt, videoBus } from '@/events/bus';
 import { renderWithProviders, settle } from '@/testing';
+import { installFakeCatalogue, blankListJson } from '@/testing/catalogue';
 
 import { ChangePlayForm } from './ChangePlayForm';
 import { ChangePlayNum } from './ChangePlayNum';
-import { installFakeCatalogue, listJson } from './detailFixtures';
 import { GuessYouLike } from './GuessYouLike';
 import { InfoMove } from './InfoMove';
 
@@ -118,7 +118,7 @@ describe('InfoMove', () => {
 describe('GuessYouLike', () => {
   it('shows a card per answered title, asking once for the category', async () => {
     const fake = installFakeCatalogue();
-    fake.youLike = [listJson(7, '甲'), listJson(8, '乙')];
+    fake.youLike = [blankListJson(7, '甲'), blankListJson(8, '乙')];
     const view = renderWithProviders(<GuessYouLike typeId={13} />);
     await waitFor(() => expect(screen.getAllByTestId('movie-list-item')).toHaveLength(2));
     view.rerender(<GuessYouLike typeId={13} />);
@@ -136,9 +136,9 @@ describe('GuessYouLike', () => {
       if (new URL(String(input)).searchParams.get('t') === '1') await held;
       return response;
     }) as typeof fetch;
-    fake.youLike = [listJson(7, '甲')];
+    fake.youLike = [blankListJson(7, '甲')];
     const view = renderWithProviders(<GuessYouLike typeId={1} />);
-    fake.youLike = [listJson(8, '乙'), listJson(9, '丙')];
+    fake.youLike = [blankListJson(8, '乙'), blankListJson(9, '丙')];
     view.rerender(<GuessYouLike typeId={2} />);
     await waitFor(() => expect(screen.getAllByTestId('movie-list-item')).toHaveLength(2));
     await act(async () => release());

@@ -4,9 +4,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { AddHistory, movieBus } from '@/events/bus';
 import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
 import { renderWithProviders, settle } from '@/testing';
+import { historyEntry, storeHistory } from '@/testing/storedHistory';
 
 import { History } from './History';
-import { historyEntry, storeHistory } from './mineFixtures';
 
 beforeEach(async () => {
   resetPrefsForTests();

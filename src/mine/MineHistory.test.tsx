@@ -4,8 +4,8 @@ import { screen } from '@testing-library/react-native';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { resetPrefsForTests } from '@/storage/prefs';
 import { renderWithProviders, settle } from '@/testing';
+import { historyEntry, storeHistory } from '@/testing/storedHistory';
 
-import { historyEntry, storeHistory } from './mineFixtures';
 import { MineHistory } from './MineHistory';
 
 beforeEach(async () => {

@@ -4,9 +4,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { clearImageCache } from '@/platform/imageCache';
 import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
 import { renderWithProviders, settle } from '@/testing';
-import { ToastOverlay } from '@/ui/toast';
+import { historyEntry, storeHistory } from '@/testing/storedHistory';
 
-import { historyEntry, storeHistory } from './mineFixtures';
 import { MineTools } from './MineTools';
 
 jest.mock('@/platform/imageCache', () => ({ clearImageCache: jest.fn(() => new Promise<void>(() => undefined)) }));

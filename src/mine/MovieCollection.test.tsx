@@ -6,8 +6,8 @@ import { MovieDetailModel } from '@/records/MovieDetailModel';
 import { CollectionMovieStore } from '@/storage/CollectionMovieStore';
 import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
 import { renderWithProviders, settle } from '@/testing';
+import { storeList } from '@/testing/storedHistory';
 
-import { storeList } from './mineFixtures';
 import { MovieCollection } from './MovieCollection';
 
 const EMPTY = '就像小编的钱包一样，空空如也~';

@@ -1,6 +1,6 @@
 import { decodeDetailArgument } from '@/detail/selection';
+import { historyEntry } from '@/testing/storedHistory';
 
-import { historyEntry } from './mineFixtures';
 import { resumeArgument, titleArgument } from './resumeArgument';
 
 // What a history row or a favourite opens must be what the detail page reads back: the same title, episode,

@@ -1,8 +1,9 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { TestServer } from '@/testing/testServer';
+
 import { MovieDetailApi } from './MovieDetailApi';
-import { TestServer } from './testServer';
 import { detailEntryJson, listEntryJson } from '../records/fixtures';
 import { ListElement } from '../records/MovieListModel';
 import { flushPrefs, getPrefs, resetPrefsForTests } from '../storage/prefs';

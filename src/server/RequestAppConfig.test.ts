@@ -1,9 +1,10 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { TestServer } from '@/testing/testServer';
+
 import { MovieJiexiApi } from './MovieJiexiApi';
 import { isNewerVersion, RequestAppConfig } from './RequestAppConfig';
-import { TestServer } from './testServer';
 import { getDeviceId, getInstalledVersion } from '../platform/device';
 import { flushPrefs, getPrefs, resetPrefsForTests } from '../storage/prefs';
 

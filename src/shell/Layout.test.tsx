@@ -1,17 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { catalogueServer } from '@/browse/testCatalogue';
 import { movieBus, RefreshIndex } from '@/events/bus';
 import { getDeviceId } from '@/platform/device';
 import type { LifecycleChange } from '@/platform/lifecycle';
 import { restartApp } from '@/platform/restart';
 import { getPrefs } from '@/storage/prefs';
 import { renderWithProviders, settle } from '@/testing';
+import { catalogueServer } from '@/testing/catalogue';
 
 import { resetDeviceBlockForTests } from './deviceBlock';
 import { Layout } from './Layout';
-
 
 const lifecycle: { handler?: (c: LifecycleChange) => void } = {};
 jest.mock('@/platform/lifecycle', () => ({
@@ -36,7 +35,6 @@ async function store(values: Record<string, string | number>) {
   const prefs = await getPrefs();
   for (const [k, v] of Object.entries(values)) void (typeof v === 'number' ? prefs.setInt(k, v) : prefs.setString(k, v));
 }
-
 
 describe('device block list', () => {
   it('a listed device sees only the not-found page, without the bottom bar', async () => {

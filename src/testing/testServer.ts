@@ -3,9 +3,9 @@ import type { AddressInfo } from 'net';
 
 import { waitFor } from '@testing-library/react-native';
 
-import { settle } from '@/testing/settle';
+import { HttpClient, HttpRequest } from '@/server/http';
 
-import { HttpClient, HttpRequest } from './http';
+import { settle } from './settle';
 
 // A local HTTP server for the query tests; the catalogue client is pointed at it.
 

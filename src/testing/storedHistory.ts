@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
 
-// Shared by the personal area's component tests.
+// Watch history entries, and stored lists written the way the preference store saves them.
 
 export function historyEntry(id: number, overrides: Partial<MoviePlayHistoryModel> = {}): MoviePlayHistoryModel {
   return {
