@@ -159,22 +159,10 @@ describe('opening', () => {
 
 describe('late answers', () => {
   /** Holds back the answers of the requests `matches` picks until the returned release. */
-  function holdAnswers(matches: (url: URL) => boolean): () => void {
-    const answer = global.fetch;
-    let release = () => undefined as void;
-    const held = new Promise<void>((r) => (release = r));
-    global.fetch = jest.fn(async (input: RequestInfo | URL) => {
-      const response = answer(input);
-      if (matches(new URL(String(input)))) await held;
-      return response;
-    }) as typeof fetch;
-    return release;
-  }
-
   it('a title asked for before the argument changed does not replace the new one when it answers', async () => {
     fake.details.set(2, blankDetailJson({ vod_id: 2, vod_name: '片二', vod_play_from: 'a', vod_play_url: episodes('c', 4) }));
     await configure([A]);
-    const release = holdAnswers((url) => url.searchParams.get('ids') === '1');
+    const release = fake.hold((url) => url.searchParams.get('ids') === '1');
     const page = (argument: string) => <PlayDetailView argument={argument} focused Player={ProbePlayer} />;
     const view = renderWithProviders(page('{"vodId":1}'));
     view.rerender(page('{"vodId":2}'));

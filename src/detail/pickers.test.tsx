@@ -128,14 +128,7 @@ describe('GuessYouLike', () => {
 
   it('shows the category it was last given, however late the earlier answer comes', async () => {
     const fake = installFakeCatalogue();
-    const answer = global.fetch;
-    let release = () => undefined as void;
-    const held = new Promise<void>((r) => (release = r));
-    global.fetch = jest.fn(async (input: RequestInfo | URL) => {
-      const response = answer(input);
-      if (new URL(String(input)).searchParams.get('t') === '1') await held;
-      return response;
-    }) as typeof fetch;
+    const release = fake.hold((url) => url.searchParams.get('t') === '1');
     fake.youLike = [blankListJson(7, '甲')];
     const view = renderWithProviders(<GuessYouLike typeId={1} />);
     fake.youLike = [blankListJson(8, '乙'), blankListJson(9, '丙')];

@@ -114,16 +114,24 @@ export type FakeCatalogue = {
   youLike: JsonObject[] | 'fail';
   /** The configuration document "playform.json" answers; null answers a failing status. */
   config: JsonObject | null;
+  /** Holds back the answers to the matching requests, made when they were asked, until the returned call. */
+  hold(matches: (url: URL) => boolean): () => void;
 };
 
 /** Puts `catalogue()` behind global fetch, answering at once from what the returned object holds when asked. */
 export function installFakeCatalogue(): FakeCatalogue {
+  const holds: { matches: (url: URL) => boolean; held: Promise<void> }[] = [];
   const fake: FakeCatalogue = {
     requests: [],
     visits: () => fake.requests.filter((r) => r.path.endsWith('appvisited/appin.php')).map((r) => r.query.get('page') ?? ''),
     details: new Map(),
     youLike: [],
     config: null,
+    hold(matches) {
+      let release = () => undefined as void;
+      holds.push({ matches, held: new Promise<void>((r) => (release = r)) });
+      return release;
+    },
   };
   global.fetch = jest.fn(async (input: RequestInfo | URL) => {
     const url = new URL(String(input));
@@ -132,6 +140,7 @@ export function installFakeCatalogue(): FakeCatalogue {
     const base = new URL(HttpRequest.client.baseUrl).pathname;
     const reply = answer(url.pathname.startsWith(base) ? url.pathname.slice(base.length) : url.pathname.slice(1), url.searchParams);
     const type = reply.type ?? 'text/html';
+    for (const { matches, held } of holds) if (matches(url)) await held;
     return { status: reply.status ?? 200, headers: { get: () => type }, text: async () => reply.body } as unknown as Response;
   }) as typeof fetch;
   return fake;
