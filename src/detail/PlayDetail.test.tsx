@@ -10,7 +10,6 @@ import { setPortrait } from '@/platform/orientation';
 import { showSystemBars } from '@/platform/systemBars';
 import type { VideoUiProps } from '@/player/VideoUi';
 import type { JsonObject } from '@/records/schema';
-import { CollectionMovieStore, CollectionProvider } from '@/storage/CollectionMovieStore';
 import { COLLECTION, DEFAULT_FORM, PLAY_HISTORY, PLAYFORM } from '@/storage/keys';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { getPrefs } from '@/storage/prefs';

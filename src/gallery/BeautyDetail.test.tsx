@@ -8,7 +8,6 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { saveImageToAlbum } from '@/platform/mediaLibrary';
 import { settings } from '@/server/settings';
 import { renderWithProviders } from '@/testing';
-import { ToastOverlay } from '@/ui/toast';
 
 import { BeautyDetail } from './BeautyDetail';
 
