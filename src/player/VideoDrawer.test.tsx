@@ -6,10 +6,11 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { PlayFormInt, PlayInt, videoBus } from '@/events/bus';
 import { renderWithProviders, settle } from '@/testing';
+import { holdNetwork } from '@/testing/heldNetwork';
 import { FakeController } from '@/testing/fakeVideo';
 
 import { setWindow } from './testing/screen';
-import { fakeNetwork, inputs } from './testing/surfaceHarness';
+import { inputs } from './testing/surfaceHarness';
 import { VideoUi } from './VideoUi';
 
 jest.mock('@/platform/video');
@@ -17,11 +18,11 @@ jest.mock('@/platform/brightness');
 jest.mock('@/platform/orientation');
 jest.mock('@/platform/systemBars');
 
-let network: ReturnType<typeof fakeNetwork>;
+let network: ReturnType<typeof holdNetwork>;
 
 beforeEach(() => {
   FakeController.reset();
-  network = fakeNetwork();
+  network = holdNetwork();
   setWindow(640, 360);
 });
 afterEach(() => network.restore());

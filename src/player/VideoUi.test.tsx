@@ -4,9 +4,10 @@ import { act, screen } from '@testing-library/react-native';
 
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { renderWithProviders, settle } from '@/testing';
+import { holdNetwork } from '@/testing/heldNetwork';
 import { FakeController } from '@/testing/fakeVideo';
 
-import { fakeNetwork, inputs, PLAY_LIST } from './testing/surfaceHarness';
+import { inputs, PLAY_LIST } from './testing/surfaceHarness';
 import { VideoUi } from './VideoUi';
 
 jest.mock('@/platform/video');
@@ -17,11 +18,11 @@ jest.mock('@/platform/systemBars');
 // The overlay starts hidden but stays mounted, so its texts are kept while hidden.
 const HIDDEN = { includeHiddenElements: true };
 
-let network: ReturnType<typeof fakeNetwork>;
+let network: ReturnType<typeof holdNetwork>;
 
 beforeEach(async () => {
   FakeController.reset();
-  network = fakeNetwork();
+  network = holdNetwork();
   await MoviePlayHistory.clearPlayHistory();
 });
 

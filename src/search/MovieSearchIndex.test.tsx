@@ -4,28 +4,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { listEntryJson } from '@/records/fixtures';
 import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
 import { renderWithProviders, settle } from '@/testing';
+import { listAnswer } from '@/testing/catalogue';
+import { holdNetwork } from '@/testing/heldNetwork';
 
 import { MovieSearchIndex } from './MovieSearchIndex';
 
 // The network is the fake here: every request waits until the test answers it.
-type Pending = { wd: string; answer(names: string[]): void; fail(): void };
-let pending: Pending[] = [];
-
-function fakeFetch(url: string): Promise<unknown> {
-  const match = /[?&]wd=([^&]*)/.exec(url);
-  const wd = match ? decodeURIComponent(match[1].replace(/\+/g, ' ')) : '<none>';
-  return new Promise((resolve, reject) => {
-    pending.push({
-      wd,
-      answer: (names) => {
-        const list = names.map((name, i) => listEntryJson(i + 1, { vod_name: name }));
-        const body = JSON.stringify({ code: 1, msg: '', page: 1, pagecount: 1, limit: '30', total: list.length, list, class: [] });
-        resolve({ status: 200, headers: { get: () => 'text/html' }, text: () => Promise.resolve(body) });
-      },
-      fail: () => reject(new TypeError('network down')),
-    });
-  });
-}
+let network: ReturnType<typeof holdNetwork>;
+const searched = () => network.pending.map((p) => p.url.searchParams.get('wd') ?? '<none>');
 
 async function storeHistory(list: string[]): Promise<void> {
   await AsyncStorage.setItem('history', JSON.stringify({ t: 'l', v: list }));
@@ -36,7 +22,8 @@ async function storedHistory(): Promise<string[] | undefined> {
 }
 
 async function answer(index: number, names: string[]): Promise<void> {
-  await act(async () => pending[index].answer(names));
+  const list = names.map((name, i) => listEntryJson(i + 1, { vod_name: name }));
+  await act(async () => network.pending[index].answer(listAnswer(list, { limit: '30', msg: '' })));
   await settle();
 }
 
@@ -54,15 +41,15 @@ const chipTexts = (): string[] => screen.queryAllByTestId('search-history-chip-t
 
 afterEach(async () => {
   // unanswered requests would keep their time-out timers alive
-  for (const p of pending) p.fail();
+  for (const p of network.pending) p.fail();
   await settle();
+  network.restore();
 });
 
 beforeEach(async () => {
-  pending = [];
+  network = holdNetwork();
   resetPrefsForTests();
   await AsyncStorage.clear();
-  global.fetch = jest.fn(fakeFetch) as unknown as typeof fetch;
 });
 
 describe('search screen', () => {
@@ -73,7 +60,7 @@ describe('search screen', () => {
 
     fireEvent.changeText(screen.getByTestId('search-field'), '流浪');
     fireEvent(screen.getByTestId('search-field'), 'submitEditing', { nativeEvent: { text: '流浪' } });
-    expect(pending.map((p) => p.wd)).toEqual(['流浪']);
+    expect(searched()).toEqual(['流浪']);
     expect(screen.getByTestId('search-loading')).toBeTruthy();
     expect(chipTexts()).toEqual([]);
 
@@ -102,21 +89,21 @@ describe('search screen', () => {
     await storeHistory(['新', '旧']);
     await openScreen();
     fireEvent.press(screen.getAllByTestId('search-history-chip')[1]);
-    expect(pending.map((p) => p.wd)).toEqual(['旧']);
+    expect(searched()).toEqual(['旧']);
     expect(screen.getByTestId('search-field').props.value).toBe('');
     await answer(0, ['旧片']);
     // already recorded: it keeps its place
     expect(await storedHistory()).toEqual(['新', '旧']);
 
     fireEvent.press(screen.getByTestId('search-submit'));
-    expect(pending.map((p) => p.wd)).toEqual(['旧', '旧']);
+    expect(searched()).toEqual(['旧', '旧']);
   });
 
   it('pressing "搜索" with an empty field searches and records the empty text once', async () => {
     await openScreen();
     fireEvent.press(screen.getByTestId('search-submit'));
     await answer(0, []);
-    expect(pending[0].wd).toBe('');
+    expect(searched()[0]).toBe('');
     expect(screen.queryAllByTestId('search-result')).toHaveLength(0);
     fireEvent.press(screen.getByTestId('search-submit'));
     await answer(1, []);
@@ -158,7 +145,7 @@ describe('search screen', () => {
     await answer(0, ['A1']);
     fireEvent.changeText(screen.getByTestId('search-field'), 'b');
     fireEvent.press(screen.getByTestId('search-submit'));
-    await act(async () => pending[1].fail());
+    await act(async () => network.pending[1].fail());
     await settle();
     expect(screen.getByTestId('search-loading')).toBeTruthy();
     expect(screen.getByText('A1')).toBeTruthy();
@@ -177,7 +164,7 @@ describe('search screen', () => {
     fireEvent.changeText(screen.getByTestId('search-field'), '晚到');
     fireEvent.press(screen.getByTestId('search-submit'));
     view.unmount();
-    await act(async () => pending[0].answer(['x']));
+    await act(async () => network.pending[0].answer(listAnswer([listEntryJson(1, { vod_name: 'x' })])));
     await settle();
     expect(await storedHistory()).toEqual(['旧']);
   });

@@ -1,4 +1,4 @@
-// Shared set-up for the player's component tests: a title, its inputs and a controllable resolver.
+// Shared set-up for the player's component tests: a title and its inputs.
 import { detailEntryJson } from '@/records/fixtures';
 import { MovieDetailModel } from '@/records/MovieDetailModel';
 
@@ -23,26 +23,4 @@ export function inputs(overrides: Partial<VideoUiProps> = {}): VideoUiProps {
     movie,
     ...overrides,
   };
-}
-
-type Pending = { url: URL; answer(body: string, status?: number): void };
-
-/** Stands in for the network: each request waits until the test answers it. */
-export function fakeNetwork(): { pending: Pending[]; restore(): void } {
-  const pending: Pending[] = [];
-  const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(
-    (input) =>
-      new Promise<Response>((resolve) => {
-        pending.push({
-          url: new URL(String(input)),
-          answer: (body, status = 200) =>
-            resolve({
-              status,
-              headers: { get: () => 'text/html; charset=utf-8' },
-              text: async () => body,
-            } as unknown as Response),
-        });
-      }),
-  );
-  return { pending, restore: () => spy.mockRestore() };
 }
