@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEve
 
 import type { Class, MovieListModel } from '@/records/MovieListModel';
 import { RequestAppConfig } from '@/server/RequestAppConfig';
-import { useMounted } from '@/ui/hooks/useMounted';
+import { useAnswerGate } from '@/ui/hooks/useAnswerGate';
 import { MovieLoading } from '@/ui/MovieLoading';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { colors } from '@/ui/theme';
@@ -27,7 +27,7 @@ export type CategoryFamily = {
 /** One category list page: filter bar, poster grid loaded page by page, and the footer line. */
 export function CategoryPage({ family }: { family: CategoryFamily }) {
   const u = useUnits();
-  const mounted = useMounted();
+  const gate = useAnswerGate();
   const [state, setState] = useState<CategoryState>(() => initialCategoryState(family.initialFilters));
   const current = useRef(state);
   const set = useCallback((next: CategoryState) => {
@@ -38,16 +38,17 @@ export function CategoryPage({ family }: { family: CategoryFamily }) {
   const getMovieList = useCallback(
     (page: number, filters: readonly string[]) => {
       const generation = current.current.generation;
+      const shown = gate.any();
       family
         .query(page, filters)
         .then((answer) => {
           // Answers to requests from before the last refresh or filter change are dropped.
-          if (!mounted.current || current.current.generation !== generation) return;
+          if (!shown() || current.current.generation !== generation) return;
           set(applyAnswer(current.current, answer));
         })
         .catch(() => undefined);
     },
-    [family, mounted, set],
+    [family, gate, set],
   );
 
   useEffect(() => {

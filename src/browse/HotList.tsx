@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useDeferredValue, useImperativeHandle, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { movieBus, TabInt } from '@/events/bus';
@@ -6,7 +6,7 @@ import type { ListElement } from '@/records/MovieListModel';
 import { MovieDetailApi } from '@/server/MovieDetailApi';
 import { DM_HOT, DSJ_HOT, FILM_HOT, ZY_HOT } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
-import { useMounted } from '@/ui/hooks/useMounted';
+import { useLoad } from '@/ui/hooks/useLoad';
 import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
@@ -25,6 +25,8 @@ export const HOT_ROWS: readonly { type: HotListType; title: string; tab: number 
 
 export const HOT_KEY: Record<HotListType, string> = { '1': FILM_HOT, '2': DSJ_HOT, '3': DM_HOT, '4': ZY_HOT };
 
+const NONE: ListElement[] = [];
+
 export type HotListHandle = { getHotList(): Promise<void> };
 
 type Props = { type: HotListType; title: string; tab: number; width: number; firstScreen?: boolean; ref?: Ref<HotListHandle> };
@@ -32,26 +34,22 @@ type Props = { type: HotListType; title: string; tab: number; width: number; fir
 /** One recommendation row: its stored copy, or the server's answer when there is none. */
 export function HotList({ type, title, tab, width, firstScreen, ref }: Props) {
   const u = useUnits();
-  const [entries, setEntries] = useState<ListElement[]>([]);
-  const mounted = useMounted();
-
-  const getHotList = useCallback(async () => {
-    const prefs = await getPrefs();
-    const list = decodeCachedList(prefs.getStringList(HOT_KEY[type])) ?? (await MovieDetailApi.getHotList(type));
-    if (mounted.current) setEntries(list);
-  }, [type, mounted]);
+  // Stored copy first; every answer is shown as it arrives, the refresh's included.
+  const { value, reload: getHotList } = useLoad(
+    async () => {
+      const prefs = await getPrefs();
+      return decodeCachedList(prefs.getStringList(HOT_KEY[type])) ?? (await MovieDetailApi.getHotList(type));
+    },
+    [type],
+    { everyAnswer: true },
+  );
+  const entries = value ?? NONE;
 
   // Rows below the first screen draw their cards in a render of their own, after the first screen.
   const deferred = useDeferredValue(entries);
   const shown = firstScreen ? entries : deferred;
 
   useImperativeHandle(ref, () => ({ getHotList }), [getHotList]);
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    getHotList().catch(() => undefined);
-  }, [getHotList]);
 
   return (
     <View testID={`hot-list-${type}`}>

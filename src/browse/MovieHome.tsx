@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from
 import { movieBus, RefreshIndex, TabInt } from '@/events/bus';
 import { MyUpdate } from '@/mine/MyUpdate';
 import { RequestAppConfig } from '@/server/RequestAppConfig';
+import { useAnswerGate } from '@/ui/hooks/useAnswerGate';
 import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
@@ -45,27 +46,27 @@ function useUpdateDialogs() {
 export function MovieHome() {
   const [index, setIndex] = useState(0);
   const { count, alertDialog, closeTop } = useUpdateDialogs();
-  const mounted = useRef(true);
+  const gate = useAnswerGate();
 
   const checkVersion = useCallback(async () => {
+    // Each check acts on its own answer, however many are under way.
+    const shown = gate.any();
     const newer = await RequestAppConfig.getAppConfig();
-    if (!mounted.current) return;
+    if (!shown()) return;
     if (newer) alertDialog().catch(() => undefined);
     RequestAppConfig.putVisited('主页').catch(() => undefined);
-  }, [alertDialog]);
+  }, [alertDialog, gate]);
 
   const onNoticeVisible = useCallback(() => {
     checkVersion().catch(() => undefined);
   }, [checkVersion]);
 
   useEffect(() => {
-    mounted.current = true;
     const offTab = movieBus.on(TabInt, (e) => {
       if (Number.isInteger(e.index) && e.index >= 0 && e.index < HOME_TABS.length) setIndex(e.index);
     });
     const offRefresh = movieBus.on(RefreshIndex, onNoticeVisible);
     return () => {
-      mounted.current = false;
       offTab();
       offRefresh();
     };

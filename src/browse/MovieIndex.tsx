@@ -16,8 +16,8 @@ import { settings } from '@/server/settings';
 import { RECOMMENDATION_CACHE_KEYS } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
 import { usePageVisible } from '@/ui/hooks/pageVisibility';
+import { useAnswerGate } from '@/ui/hooks/useAnswerGate';
 import { useLatest } from '@/ui/hooks/useLatest';
-import { useMounted } from '@/ui/hooks/useMounted';
 import { useScreenFocusedRef } from '@/ui/hooks/useScreenFocused';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { colors } from '@/ui/theme';
@@ -48,15 +48,16 @@ export function initialNotice(downloadPageUrl: string): string {
 /** The "推荐" tab: banner, notice line and the four recommendation rows. */
 export function MovieIndex({ onVisible }: { onVisible: () => void }) {
   const u = useUnits();
-  const mounted = useMounted();
+  const gate = useAnswerGate();
   const [notice, setNotice] = useState(() => initialNotice(settings.downloadPageUrl));
   const banner = useRef<MovieSwiperHandle>(null);
   const rows = useRef<Partial<Record<HotListType, HotListHandle | null>>>({});
 
   const getNotice = useCallback(async () => {
+    const shown = gate.any();
     const text = await RequestAppConfig.getNotice();
-    if (mounted.current) setNotice(text);
-  }, [mounted]);
+    if (shown()) setNotice(text);
+  }, [gate]);
 
   // Each report of a visible fraction other than 0 fetches the notice and runs the version check.
   const latestOnVisible = useLatest(onVisible);

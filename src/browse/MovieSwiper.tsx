@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useImperativeHandle, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { open } from '@/nav/navigation';
@@ -8,7 +8,7 @@ import { MovieDetailApi } from '@/server/MovieDetailApi';
 import { settings } from '@/server/settings';
 import { TOP_BANNER } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
-import { useMounted } from '@/ui/hooks/useMounted';
+import { useLoad } from '@/ui/hooks/useLoad';
 import { detailArgument } from '@/ui/MovieListItem';
 import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
@@ -16,29 +16,20 @@ import { useUnits } from '@/ui/units';
 import { bannerImageUrl } from './bannerImage';
 import { decodeCachedList } from './cachedList';
 
+const NONE: ListElement[] = [];
+
 export type MovieSwiperHandle = { getList(): Promise<void> };
 
 /** The banner: the first entry of the stored or fetched banner list. */
 export function MovieSwiper({ ref }: { ref?: Ref<MovieSwiperHandle> }) {
   const u = useUnits();
-  const [entries, setEntries] = useState<ListElement[]>([]);
   const [failed, setFailed] = useState<string | undefined>(undefined);
-  const mounted = useMounted();
-
-  const getList = useCallback(async () => {
+  // Stored copy first; every answer is shown as it arrives, the refresh's included.
+  const { value: entries = NONE, reload: getList } = useLoad(async () => {
     const prefs = await getPrefs();
-    const stored = decodeCachedList(prefs.getStringList(TOP_BANNER));
-    const list = stored ?? (await MovieDetailApi.getBanner());
-    if (mounted.current) setEntries(list);
-  }, [mounted]);
-
+    return decodeCachedList(prefs.getStringList(TOP_BANNER)) ?? (await MovieDetailApi.getBanner());
+  }, [], { everyAnswer: true });
   useImperativeHandle(ref, () => ({ getList }), [getList]);
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    getList().catch(() => undefined);
-  }, [getList]);
 
   const first = entries[0];
   const uri = first ? bannerImageUrl(settings.catalogueBaseUrl, first.vod_pic_slide) : undefined;

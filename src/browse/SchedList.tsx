@@ -5,7 +5,7 @@ import type { ListElement } from '@/records/MovieListModel';
 import { MovieDetailApi } from '@/server/MovieDetailApi';
 import { WEEK_KEYS } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
-import { useMounted } from '@/ui/hooks/useMounted';
+import { useAnswerGate } from '@/ui/hooks/useAnswerGate';
 import { MovieLoading } from '@/ui/MovieLoading';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 
@@ -40,27 +40,29 @@ function takeEarly(weekday: number): Promise<ListElement[]> | undefined {
 
 /** The poster grid of one weekday (1 Monday … 7 Sunday): its stored copy first, else the server. */
 export function SchedList({ weekday }: { weekday: number }) {
-  const mounted = useMounted();
+  const gate = useAnswerGate();
   const [loading, setLoading] = useState(false);
   const [titles, setTitles] = useState<ListElement[]>([]);
 
   const getMovieList = useCallback(() => {
     setLoading(true);
     setTitles([]);
+    const shown = gate.any();
     (takeEarly(weekday) ?? MovieDetailApi.getWeekList(weekday))
       .then((answer) => {
         // Every answer replaces the titles as it arrives; the last to arrive stays.
-        if (!mounted.current) return;
+        if (!shown()) return;
         setLoading(false);
         setTitles(answer);
       })
       .catch(() => undefined);
-  }, [weekday, mounted]);
+  }, [weekday, gate]);
 
   useEffect(() => {
+    const shown = gate.any();
     getPrefs()
       .then((prefs) => {
-        if (!mounted.current) return;
+        if (!shown()) return;
         const stored = decodeCachedList(prefs.getStringList(WEEK_KEYS[weekday - 1]));
         if (stored) {
           // An early answer, if any, has already been stored; a later refresh asks afresh.
@@ -70,7 +72,7 @@ export function SchedList({ weekday }: { weekday: number }) {
         else getMovieList();
       })
       .catch(() => undefined);
-  }, [weekday, getMovieList, mounted]);
+  }, [weekday, getMovieList, gate]);
 
   // The pull indicator closes at once; the placeholder shows until the answer arrives.
   const onRefresh = useCallback(() => getMovieList(), [getMovieList]);

@@ -8,6 +8,7 @@ import { RequestAppConfig } from '@/server/RequestAppConfig';
 import { DEFAULT_FORM, PLAYFORM } from '@/storage/keys';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { getPrefs } from '@/storage/prefs';
+import { useAnswerGate } from '@/ui/hooks/useAnswerGate';
 
 import { takeDetail } from './detailPrefetch';
 import { changePlayForm, historyEpisodeIndex, isIndexOf, selectPlayForm, visitPageText, type DetailArgument } from './selection';
@@ -32,6 +33,7 @@ const LOADING: DetailState = { record: null, sources: [], playForms: [], playFor
 export function usePlayDetail(arg: DetailArgument | null, focused: boolean) {
   const [state, setState] = useState<DetailState>(() => ({ ...LOADING, episodeIndex: arg?.playIndex ?? 0 }));
   const stateRef = useRef(state);
+  const gate = useAnswerGate();
   const focusedRef = useRef(focused);
   useEffect(() => {
     focusedRef.current = focused;
@@ -76,8 +78,9 @@ export function usePlayDetail(arg: DetailArgument | null, focused: boolean) {
   }, [update, reportVisit]);
 
   useEffect(() => {
+    // A changed argument starts over: what the earlier one asked for is dropped when it answers.
+    const current = gate.next();
     if (!arg) return;
-    let live = true;
     (async () => {
       const detail = (early.arg === arg ? early.detail : null) ?? MovieDetailApi.getMovieDetail(arg.vodId);
       detail.catch(() => undefined);
@@ -88,7 +91,7 @@ export function usePlayDetail(arg: DetailArgument | null, focused: boolean) {
       const configured = parsePlayForms(prefs.getString(PLAYFORM));
       const defaultForm = prefs.getString(DEFAULT_FORM) ?? '';
       const record = await detail;
-      if (!live) return;
+      if (!current()) return;
       const selection = selectPlayForm(record, configured, defaultForm, arg.playFormName, stateRef.current.episodeIndex);
       if (!selection) return;
       const { sourceIndex: _sourceIndex, ...chosen } = selection;
@@ -103,17 +106,13 @@ export function usePlayDetail(arg: DetailArgument | null, focused: boolean) {
       } catch {
         return; // unreadable history: the page keeps its episode
       }
-      if (!live || !arg) return;
+      if (!current() || !arg) return;
       const s = stateRef.current;
       const episodeIndex = historyEpisodeIndex(history, arg.vodId, s.episodes.length, s.episodeIndex);
       // The same episode changes nothing on screen: no rebuild.
       if (episodeIndex !== s.episodeIndex) update({ episodeIndex });
     }
-
-    return () => {
-      live = false;
-    };
-  }, [arg, update, early]);
+  }, [arg, update, early, gate]);
 
   return { state, reportVisit };
 }

@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { goBack, useRouteArgument } from '@/nav/navigation';
 import { RequestAppConfig } from '@/server/RequestAppConfig';
 import { clipOverflow } from '@/ui/clipText';
+import { useLoad } from '@/ui/hooks/useLoad';
 import { BackArrow } from '@/ui/icons/GallerySigns';
 import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
@@ -29,31 +30,26 @@ function loadAhead(uri: string | undefined): void {
 export function BeautyDetail() {
   const id = useRouteArgument();
   const { w, h, sp } = useUnits();
-  const [loading, setLoading] = useState(false);
-  const [gallery, setGallery] = useState<Gallery | null>(null);
   const [currentIndex, setCurrentIndex] = useState(0);
   const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);
   const current = useRef(0);
 
-  useEffect(() => {
-    if (id === undefined) return;
-    let open = true;
-    // _getData: a failed query leaves the placeholder up for good.
-    setLoading(true);
-    BeautyApi.getBeautyDetail(id)
-      .then((answer) => {
-        if (!open) return;
-        const sources = answer.data.map((d) => d.imgscr);
-        setGallery({ title: answer.title, images: answer.data, sources });
-        setLoading(false);
-        for (const i of initialLookAhead(sources.length)) loadAhead(sources[i]);
-        void RequestAppConfig.putVisited(answer.title);
-      })
-      .catch(() => undefined);
-    return () => {
-      open = false;
-    };
-  }, [id]);
+  // _getData: a failed query leaves the placeholder up for good.
+  const gallery = useLoad(
+    async (): Promise<Gallery | null> => {
+      if (id === undefined) return null;
+      const answer = await BeautyApi.getBeautyDetail(id);
+      return { title: answer.title, images: answer.data, sources: answer.data.map((d) => d.imgscr) };
+    },
+    [id],
+    {
+      onLoaded: (shown) => {
+        if (!shown) return;
+        for (const i of initialLookAhead(shown.sources.length)) loadAhead(shown.sources[i]);
+        void RequestAppConfig.putVisited(shown.title);
+      },
+    },
+  ).value ?? null;
 
   const onPageChanged = useCallback(
     (i: number) => {
@@ -74,7 +70,7 @@ export function BeautyDetail() {
     if (image) saveNetworkImage(image.imgscr, current.current).catch(() => undefined);
   }, [gallery]);
 
-  const showPage = !loading && gallery !== null;
+  const showPage = gallery !== null;
   return (
     <View style={styles.screen}>
       <SafeAreaView style={styles.safe}>

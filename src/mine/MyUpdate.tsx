@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DESCRIPTION, URL } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
+import { useLoad } from '@/ui/hooks/useLoad';
 import { TipsIcon } from '@/ui/icons/TipsIcon';
 import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
@@ -18,29 +19,21 @@ const SCREEN_MARGIN = 24;
 /** The update dialog's card: what is new, and the download of the new package with its progress. */
 export function MyUpdate() {
   const { w, h, sp, height } = useUnits();
-  const [description, setDescription] = useState('');
-  const [packageAddress, setPackageAddress] = useState('');
+  // _getInfoUpdate: what the last configuration stored.
+  const info = useLoad(async () => {
+    const prefs = await getPrefs();
+    return { description: prefs.getString(DESCRIPTION) ?? '', packageAddress: prefs.getString(URL) ?? '' };
+  }, []).value;
+  const description = info?.description ?? '';
+  const packageAddress = info?.packageAddress ?? '';
   const [downloading, setDownloading] = useState(false);
   const [progress, setProgress] = useState<Progress>(0);
   // The ref answers a second tap made before the "下载中..." rebuild.
   const busy = useRef(false);
   const abort = useRef<AbortController | null>(null);
 
-  const _getInfoUpdate = useCallback(async (isOpen: () => boolean) => {
-    const prefs = await getPrefs();
-    if (!isOpen()) return;
-    setDescription(prefs.getString(DESCRIPTION) ?? '');
-    setPackageAddress(prefs.getString(URL) ?? '');
-  }, []);
-
-  useEffect(() => {
-    let open = true;
-    _getInfoUpdate(() => open).catch(() => undefined);
-    return () => {
-      open = false;
-      abort.current?.abort();
-    };
-  }, [_getInfoUpdate]);
+  // Closing the dialog cancels its download.
+  useEffect(() => () => abort.current?.abort(), []);
 
   const _networkInstallApk = useCallback(async () => {
     busy.current = true;

@@ -7,6 +7,7 @@ import type { ListElement } from '@/records/MovieListModel';
 import { MovieDetailApi } from '@/server/MovieDetailApi';
 import { SEARCH_HISTORY } from '@/storage/keys';
 import { getPrefs, type Prefs } from '@/storage/prefs';
+import { useAnswerGate } from '@/ui/hooks/useAnswerGate';
 import { BackArrow, SearchGlyph } from '@/ui/icons/PageIcons';
 import { MovieLoading } from '@/ui/MovieLoading';
 import { colors } from '@/ui/theme';
@@ -25,7 +26,8 @@ export function MovieSearchIndex() {
   const [history, setHistory] = useState<string[]>([]);
   const [fieldText, setFieldText] = useState('');
 
-  const mounted = useRef(false);
+  // Searches are not cancelled: every answer that arrives while the screen is open counts.
+  const gate = useAnswerGate();
   // What the next "搜索" searches and what a completed search records; read when the answer arrives.
   const queryText = useRef('');
   const historyList = useRef<string[]>([]);
@@ -34,40 +36,39 @@ export function MovieSearchIndex() {
   const historyLoaded = useRef<Promise<Prefs> | null>(null);
 
   useEffect(() => {
-    mounted.current = true;
+    const shown = gate.any();
     const load = getPrefs().then((prefs) => {
       const list = distinctSearchHistory(prefs.getStringList(SEARCH_HISTORY) ?? []);
       historyList.current = list;
-      if (mounted.current) setHistory(list);
+      if (shown()) setHistory(list);
       return prefs;
     });
     load.catch(() => undefined);
     historyLoaded.current = load;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [gate]);
 
   const recordHistory = useCallback(() => {
     const text = queryText.current;
+    const shown = gate.any();
     const loaded = historyLoaded.current ?? getPrefs();
     loaded
       .then((prefs) => {
         const step = nextSearchHistory(historyList.current, text);
         historyList.current = step.history;
-        if (mounted.current) setHistory(step.history);
+        if (shown()) setHistory(step.history);
         if (step.write) prefs.setStringList(SEARCH_HISTORY, step.history).catch(() => undefined);
       })
       .catch(() => undefined);
-  }, []);
+  }, [gate]);
 
   const search = useCallback(
     (text: string) => {
       setLoading(true);
       setResultsShown(true);
+      const shown = gate.any();
       MovieDetailApi.getSearch(text).then(
         (answer) => {
-          if (!mounted.current) return;
+          if (!shown()) return;
           setResults(answer);
           setLoading(false);
           recordHistory();
@@ -76,7 +77,7 @@ export function MovieSearchIndex() {
         () => undefined,
       );
     },
-    [recordHistory],
+    [gate, recordHistory],
   );
 
   const searchBySon = useCallback(

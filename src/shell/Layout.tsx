@@ -15,6 +15,7 @@ import { DEVICE_ID, HIDDEN_TIME, NOTALLOW } from '@/storage/keys';
 import { flushPrefs, getPrefs } from '@/storage/prefs';
 import { afterFirstPaint } from '@/ui/afterFirstPaint';
 import { PageVisibleContext } from '@/ui/hooks/pageVisibility';
+import { useAnswerGate } from '@/ui/hooks/useAnswerGate';
 import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
@@ -66,13 +67,14 @@ export function Layout() {
     return afterFirstPaint(() => startTransition(() => setAllBuilt(true)));
   }, []);
 
+  const gate = useAnswerGate();
   useEffect(() => {
-    let alive = true;
     const check = () => {
+      const shown = gate.any();
       getDeviceBlocked()
         .then((blocked) => {
           // Once blocked, the device stays blocked for the life of the process.
-          if (alive && blocked) markDeviceBlocked();
+          if (shown() && blocked) markDeviceBlocked();
         })
         .catch(() => undefined);
     };
@@ -83,11 +85,10 @@ export function Layout() {
       else if (change === 'resumed') checkHiddenTime().catch(() => undefined);
     });
     return () => {
-      alive = false;
       offRefresh();
       offLifecycle();
     };
-  }, []);
+  }, [gate]);
 
   if (blocked) return <TarvError />;
 

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
+import { useAnswerGate } from './hooks/useAnswerGate';
 import { colors } from './theme';
 
 export type PullToRefreshProps = {
@@ -13,21 +14,16 @@ export type PullToRefreshProps = {
 /** Pull-to-refresh with the platform's own control. */
 export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const gate = useAnswerGate();
   const handle = useCallback(() => {
     setRefreshing(true);
+    const shown = gate.any();
     Promise.resolve()
       .then(onRefresh)
       .catch(() => undefined)
       .finally(() => {
-        if (mounted.current) setRefreshing(false);
+        if (shown()) setRefreshing(false);
       });
-  }, [onRefresh]);
+  }, [gate, onRefresh]);
   return <>{children(<RefreshControl refreshing={refreshing} onRefresh={handle} colors={[colors.blue]} tintColor={colors.blue} />)}</>;
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
+import { useAnswerGate } from './hooks/useAnswerGate';
 import { pullDistance, PULL_REST, PULL_TRIGGER } from './pullGesture';
 import type { PullToRefreshProps } from './PullToRefresh';
 import { colors } from './theme';
@@ -30,7 +31,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   useEffect(() => {
     onRefreshRef.current = onRefresh;
   }, [onRefresh]);
-  const mounted = useRef(true);
+  const gate = useAnswerGate();
 
   const settle = useCallback(
     (to: number) => {
@@ -43,19 +44,19 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
     refreshingRef.current = true;
     setRefreshing(true);
     settle(PULL_REST);
+    const shown = gate.any();
     Promise.resolve()
       .then(() => onRefreshRef.current())
       .catch(() => undefined)
       .finally(() => {
         refreshingRef.current = false;
-        if (!mounted.current) return;
+        if (!shown()) return;
         setRefreshing(false);
         settle(HIDDEN);
       });
-  }, [settle]);
+  }, [gate, settle]);
 
   useEffect(() => {
-    mounted.current = true;
     const root = rootRef.current as unknown as HTMLElement | null;
     if (!root || typeof root.addEventListener !== 'function') return;
     let startX = 0;
@@ -105,7 +106,6 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
     root.addEventListener('touchend', onEnd);
     root.addEventListener('touchcancel', onEnd);
     return () => {
-      mounted.current = false;
       root.removeEventListener('touchstart', onStart);
       root.removeEventListener('touchmove', onMove);
       root.removeEventListener('touchend', onEnd);
