@@ -6,8 +6,8 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { PlayFormInt, PlayInt, videoBus } from '@/events/bus';
 import { renderWithProviders, settle } from '@/testing';
-import { holdNetwork } from '@/testing/heldNetwork';
 import { FakeController } from '@/testing/fakeVideo';
+import { holdNetwork } from '@/testing/heldNetwork';
 
 import { setWindow } from './testing/screen';
 import { inputs } from './testing/surfaceHarness';

@@ -4,8 +4,8 @@ import { act, screen } from '@testing-library/react-native';
 
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { renderWithProviders, settle } from '@/testing';
-import { holdNetwork } from '@/testing/heldNetwork';
 import { FakeController } from '@/testing/fakeVideo';
+import { holdNetwork } from '@/testing/heldNetwork';
 
 import { inputs, PLAY_LIST } from './testing/surfaceHarness';
 import { VideoUi } from './VideoUi';
