@@ -60,6 +60,10 @@ describe('recommendation page: stored copies', () => {
 });
 
 describe('recommendation page: links, notice and refresh', () => {
+  // The page's own delays run on a fake clock that also moves on with real time, for the server's answers.
+  beforeEach(() => jest.useFakeTimers({ advanceTimers: true }));
+  afterEach(() => jest.useRealTimers());
+
   it.each([
     ['2', 2],
     ['1', 1],
@@ -83,9 +87,9 @@ describe('recommendation page: links, notice and refresh', () => {
     layoutNotice(0);
     expect(onVisible).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.getByTestId('notice-text').props.children).toBe('服务器公告'));
-    await act(() => new Promise((r) => setTimeout(r, 550)));
+    act(() => jest.advanceTimersByTime(550));
     layoutNotice(400);
-    await act(() => new Promise((r) => setTimeout(r, 550)));
+    act(() => jest.advanceTimersByTime(550));
     layoutNotice(0);
     expect(onVisible).toHaveBeenCalledTimes(2);
   });
@@ -119,7 +123,7 @@ describe('recommendation page: links, notice and refresh', () => {
     expect(JSON.parse(prefs.getStringList('filmHot')![0]).vod_name).toBe('热1-0');
     expect(listQueries(server.received)).toHaveLength(5);
     expect(UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
-    await act(() => new Promise((r) => setTimeout(r, 2100)));
+    await act(async () => jest.advanceTimersByTime(2100));
     expect(UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     off();
   });
