@@ -10,6 +10,7 @@ import { episodeName, playFormCode } from '@/records/playSource';
 import { MovieJiexiApi } from '@/server/MovieJiexiApi';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { CountdownUtils } from '@/ui/CountdownUtils';
+import { useAnswerGate, type Ticket } from '@/ui/hooks/useAnswerGate';
 import { useLatest } from '@/ui/hooks/useLatest';
 
 import { OverlayHandle } from './OverlayHandle';
@@ -64,8 +65,8 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
   const listenerRef = useRef<(() => void) | null>(null);
   // The resume position of the current inputs: the route's for the first address, 0 after a change.
   const resumeRef = useRef(inputs.position);
-  const generation = useRef(0);
-  const alive = useRef(true);
+  // Only the latest start acts, and nothing acts once the surface is gone.
+  const gate = useAnswerGate();
   const lastUrl = useRef<string | null>(null);
   const coveredRef = useRef(inputs.covered ?? false);
   // Whether to play again once uncovered: it was playing when covered, or a start finished meanwhile.
@@ -93,8 +94,8 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
     setCurrent(createPlaceholderController());
   };
 
-  const onNotify = async (c: VideoController): Promise<void> => {
-    if (!alive.current || controllerRef.current !== c) return;
+  const onNotify = async (c: VideoController, open: Ticket): Promise<void> => {
+    if (!open() || controllerRef.current !== c) return;
     const value = c.value;
     if (value.error !== null) {
       setFlags((f) => (f.failed ? f : { ...f, failed: true }));
@@ -103,7 +104,7 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
     const entry = entryRef.current;
     entry.vodTotalTime = Math.trunc(value.duration);
     const position = await c.getPosition();
-    if (!alive.current || controllerRef.current !== c) return;
+    if (!open() || controllerRef.current !== c) return;
     if (isAtEnd(position, value.duration)) {
       await c.seekTo(0);
       c.pause();
@@ -120,15 +121,16 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
     }
   };
 
-  const start = async (gen: number, address: string): Promise<void> => {
+  const start = async (current: Ticket, address: string): Promise<void> => {
     let c: VideoController;
     try {
       c = createVideoController(address);
     } catch {
       return; // not a playable address: stay loading
     }
+    const open = gate.any();
     const listener = () => {
-      onNotify(c).catch(() => {});
+      onNotify(c, open).catch(() => {});
     };
     listenerRef.current = listener;
     c.addListener(listener);
@@ -141,7 +143,7 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
     } catch {
       return; // the listener has shown the error
     }
-    if (!alive.current || gen !== generation.current) return;
+    if (!current()) return;
     c.setSpeed(1.0);
     if (resumeRef.current > 0) c.seekTo(resumeRef.current).catch(() => {});
     setFlags({ initialised: true, failed: false });
@@ -152,7 +154,7 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
   const urlChange = async (): Promise<void> => {
     const { url, playFormList, playFormIndex, movie } = inputsRef.current;
     if (url === '') return;
-    const gen = ++generation.current;
+    const current = gate.next();
     releaseCurrent();
     resumeWhenUncovered.current = false; // the new start decides
     setFlags(NOT_STARTED);
@@ -162,9 +164,9 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
     let address = url;
     if (needsResolver(code)) {
       address = await MovieJiexiApi.getJiexiDetail(url, movie.vod_id, movie.vod_name);
-      if (!alive.current || gen !== generation.current) return; // a newer start took over
+      if (!current()) return; // a newer start took over
     }
-    await start(gen, address);
+    await start(current, address);
   };
 
   // A layout effect: the new controller's picture is in the page before the browser paints, so the
@@ -194,13 +196,10 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
   }, [covered]);
 
   useEffect(() => {
-    alive.current = true;
     const entry = entryRef.current; // one record for the surface's life, filled in as it plays
     const off = videoBus.on(DrawerInt, (e) => setDrawerType(e.index));
     return () => {
       off();
-      alive.current = false;
-      generation.current += 1;
       MoviePlayHistory.addPlayHistory({ ...entry }).catch(() => {});
       releaseCurrent();
     };
