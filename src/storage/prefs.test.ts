@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { settle } from '@/testing';
+
 import { flushPrefs, getPrefs, resetPrefsForTests } from './prefs';
 
 async function restart() {
@@ -110,7 +112,7 @@ describe('preference store', () => {
       await expect(failed).rejects.toThrow('disk full');
       void prefs.setString('c', '3');
       await flushPrefs();
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await settle();
       expect(await AsyncStorage.getItem('b')).toBe('{"t":"s","v":"2"}');
       expect(await AsyncStorage.getItem('c')).toBe('{"t":"s","v":"3"}');
       expect(unhandled).not.toHaveBeenCalled();
