@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { movieBus, TabInt } from '@/events/bus';
 import type { ListElement } from '@/records/MovieListModel';
 import { MovieDetailApi } from '@/server/MovieDetailApi';
-import { DM_HOT, DSJ_HOT, FILM_HOT, ZY_HOT } from '@/storage/keys';
+import { HOT_KEYS } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
 import { useLoad } from '@/ui/hooks/useLoad';
 import { colors } from '@/ui/theme';
@@ -23,8 +23,6 @@ export const HOT_ROWS: readonly { type: HotListType; title: string; tab: number 
   { type: '4', title: '推荐综艺', tab: 4 },
 ];
 
-export const HOT_KEY: Record<HotListType, string> = { '1': FILM_HOT, '2': DSJ_HOT, '3': DM_HOT, '4': ZY_HOT };
-
 const NONE: ListElement[] = [];
 
 export type HotListHandle = { getHotList(): Promise<void> };
@@ -38,7 +36,7 @@ export function HotList({ type, title, tab, width, firstScreen, ref }: Props) {
   const { value, reload: getHotList } = useLoad(
     async () => {
       const prefs = await getPrefs();
-      return decodeCachedList(prefs.getStringList(HOT_KEY[type])) ?? (await MovieDetailApi.getHotList(type));
+      return decodeCachedList(prefs.getStringList(HOT_KEYS[type])) ?? (await MovieDetailApi.getHotList(type));
     },
     [type],
     { everyAnswer: true },

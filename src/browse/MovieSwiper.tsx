@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { detailArgument } from '@/nav/detailArgument';
 import { open } from '@/nav/navigation';
 import type { ListElement } from '@/records/MovieListModel';
 import { MovieDetailApi } from '@/server/MovieDetailApi';
@@ -9,7 +10,6 @@ import { settings } from '@/server/settings';
 import { TOP_BANNER } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
 import { useLoad } from '@/ui/hooks/useLoad';
-import { detailArgument } from '@/ui/MovieListItem';
 import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 

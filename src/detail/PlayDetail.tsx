@@ -2,6 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { memo, useDeferredValue, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { ScrollView, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { decodeDetailArgument } from '@/nav/detailArgument';
 import { useRouteArgument } from '@/nav/navigation';
 import { restoreBrightness } from '@/platform/brightness';
 import { allowScreenOff, keepScreenOn } from '@/platform/keepAwake';
@@ -18,7 +19,6 @@ import { DETAIL_COLORS as C, PAGE_PADDING_W } from './detailStyle';
 import { GuessYouLike } from './GuessYouLike';
 import { InfoMove } from './InfoMove';
 import { PlayerArea } from './PlayerArea';
-import { decodeDetailArgument } from './selection';
 import { usePlayDetail, type DetailState } from './usePlayDetail';
 
 /** The "/detail" page: the player on top, the title's details, pickers and suggestions below. */

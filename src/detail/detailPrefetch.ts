@@ -1,7 +1,7 @@
+import { decodeDetailArgument } from '@/nav/detailArgument';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { MovieDetailApi } from '@/server/MovieDetailApi';
 
-import { decodeDetailArgument } from './selection';
 
 // A tap that opens a title asks for its record at once, while the page is still being pushed; the
 // page then takes that answer instead of asking again. Only a recent request for the same title counts.

@@ -1,6 +1,5 @@
 import {
   changePlayForm,
-  decodeDetailArgument,
   historyEpisodeIndex,
   selectPlayForm,
   visitPageText,
@@ -10,24 +9,6 @@ const A = 'a#源A#提示A';
 const B = 'b#源B#提示B';
 const eps = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${i + 1}$http://x/${prefix}${i + 1}.m3u8`);
 const title = (from: string, ...parts: string[][]) => ({ vod_play_from: from, vod_play_url: parts.map((p) => p.join('#')).join('$$$') });
-
-describe('decodeDetailArgument', () => {
-  it.each([
-    ['{"vodId":123}', { vodId: 123, position: 0, playIndex: 0, playFormName: '' }],
-    ['{"vodId":5,"position":754,"playIndex":3,"playFormName":"a"}', { vodId: 5, position: 754, playIndex: 3, playFormName: 'a' }],
-    ['{"vodId":5,"position":null,"playIndex":null,"playFormName":null}', { vodId: 5, position: 0, playIndex: 0, playFormName: '' }],
-    ['{"vodId":5,"position":"12","playIndex":1.5,"playFormName":7}', { vodId: 5, position: 0, playIndex: 0, playFormName: '' }],
-  ])('%s', (text, expected) => {
-    expect(decodeDetailArgument(text)).toEqual(expected);
-  });
-
-  it.each([[undefined], ['not json'], ['[1]'], ['{"vodId":"1"}'], ['{"vodId":1.5}'], ['{}'], ['null']])(
-    'rejects %s',
-    (text) => {
-      expect(decodeDetailArgument(text)).toBeNull();
-    },
-  );
-});
 
 describe('selectPlayForm', () => {
   it('lists play forms in source order, not configuration order, and starts on the default', () => {

@@ -2,40 +2,6 @@
 import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
 import { episodesOf, playFormCode, playFormTip, splitPlayFrom, splitSources } from '@/records/playSource';
 
-export type DetailArgument = {
-  vodId: number;
-  /** Resume position in whole seconds, 0 when absent. */
-  position: number;
-  /** Episode index to start with, 0 when absent. */
-  playIndex: number;
-  /** Remembered play-form code, empty when absent. */
-  playFormName: string;
-};
-
-/**
- * Decodes the "/detail" argument. Members that are absent, null or of the wrong kind keep their start
- * value; anything without an integer "vodId" answers null (the page then stays in its loading state).
- */
-export function decodeDetailArgument(text: string | undefined): DetailArgument | null {
-  if (text === undefined) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const obj = value as Record<string, unknown>;
-  if (!Number.isSafeInteger(obj.vodId)) return null;
-  const int = (v: unknown): number | undefined => (Number.isSafeInteger(v) ? (v as number) : undefined);
-  return {
-    vodId: obj.vodId as number,
-    position: int(obj.position) ?? 0,
-    playIndex: int(obj.playIndex) ?? 0,
-    playFormName: typeof obj.playFormName === 'string' ? obj.playFormName : '',
-  };
-}
-
 export type Selection = {
   sources: string[];
   sourceIndex: number;

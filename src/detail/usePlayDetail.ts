@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { PlayFormInt, PlayInt, videoBus } from '@/events/bus';
+import type { DetailArgument } from '@/nav/detailArgument';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { episodeName, parsePlayForms } from '@/records/playSource';
 import { MovieDetailApi } from '@/server/MovieDetailApi';
@@ -11,7 +12,7 @@ import { getPrefs } from '@/storage/prefs';
 import { useAnswerGate } from '@/ui/hooks/useAnswerGate';
 
 import { takeDetail } from './detailPrefetch';
-import { changePlayForm, historyEpisodeIndex, isIndexOf, selectPlayForm, visitPageText, type DetailArgument } from './selection';
+import { changePlayForm, historyEpisodeIndex, isIndexOf, selectPlayForm, visitPageText } from './selection';
 
 export type DetailState = {
   /** Null while loading (the page shows the empty record). */

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { resumeArgument } from '@/nav/detailArgument';
 import { open } from '@/nav/navigation';
 import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
@@ -12,7 +13,6 @@ import { useUnits } from '@/ui/units';
 import { PageBar } from './PageBar';
 import { PosterRow } from './PosterRow';
 import { positionText, remainingTimeText } from './remainingTime';
-import { resumeArgument } from './resumeArgument';
 
 function HistoryRow({ entry }: { entry: MoviePlayHistoryModel }) {
   const onPress = useCallback(() => open('/detail', resumeArgument(entry)), [entry]);

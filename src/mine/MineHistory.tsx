@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { AddHistory, movieBus } from '@/events/bus';
+import { resumeArgument } from '@/nav/detailArgument';
 import { open } from '@/nav/navigation';
 import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
@@ -11,7 +12,6 @@ import { colors } from '@/ui/theme';
 import { useUnits, type Units } from '@/ui/units';
 
 import { positionText } from './remainingTime';
-import { resumeArgument } from './resumeArgument';
 
 /** How many of the newest history entries the strip shows. */
 export const MINE_HISTORY_LIMIT = 15;

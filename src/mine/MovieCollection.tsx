@@ -1,6 +1,7 @@
 import { memo, useCallback, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { detailArgument } from '@/nav/detailArgument';
 import { open } from '@/nav/navigation';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { useCollectionMovieStore } from '@/storage/CollectionMovieStore';
@@ -10,7 +11,6 @@ import { useUnits } from '@/ui/units';
 
 import { PageBar } from './PageBar';
 import { PosterRow } from './PosterRow';
-import { titleArgument } from './resumeArgument';
 import { SwipeRow, type SwipeRowHandle } from './SwipeRow';
 
 type RowProps = {
@@ -27,7 +27,7 @@ const CollectionRow = memo(function CollectionRow({ record, width, onRemove, onO
   const onPress = useCallback(() => {
     // a tap on an open row only closes it
     if (isOpen.current) row.current?.close();
-    else open('/detail', titleArgument(record.vod_id));
+    else open('/detail', detailArgument(record.vod_id));
   }, [record.vod_id]);
   const remove = () => {
     row.current?.close();

@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { detailArgument } from '@/nav/detailArgument';
 import { open } from '@/nav/navigation';
 import type { ListElement } from '@/records/MovieListModel';
 import { NetPoster } from '@/ui/NetPoster';
@@ -10,7 +11,7 @@ import { useUnits, type Units } from '@/ui/units';
 type Props = { results: readonly ListElement[] };
 
 function openTitle(id: number): void {
-  open('/detail', JSON.stringify({ vodId: id }));
+  open('/detail', detailArgument(id));
 }
 
 const ResultRow = memo(function ResultRow({ item, units }: { item: ListElement; units: Units }) {

@@ -2,7 +2,7 @@ import { HttpRequest, type ParamValue } from './http';
 import { MovieDetailModel } from '../records/MovieDetailModel';
 import { ListElement, MovieListModel } from '../records/MovieListModel';
 import { RecordError, requireArray, requireObject } from '../records/schema';
-import { DM_HOT, DSJ_HOT, FILM_HOT, TOP_BANNER, WEEK_KEYS, ZY_HOT } from '../storage/keys';
+import { HOT_KEYS, TOP_BANNER, WEEK_KEYS } from '../storage/keys';
 import { getPrefs, type Prefs } from '../storage/prefs';
 
 const LIST_PATH = 'api.php/provide/vod/?ac=list';
@@ -11,8 +11,6 @@ const DETAIL_PATH = 'api.php/provide/vod/?ac=detail';
 /** A filter value exactly as the filter bar holds it ("全部" and the empty text included). */
 type Filter = string | null;
 type Params = Record<string, ParamValue>;
-
-const HOT_KEYS: Record<string, string> = { '1': FILM_HOT, '2': DSJ_HOT, '3': DM_HOT, '4': ZY_HOT };
 
 // The server does not declare its answers as JSON, so the body comes as text and is decoded here.
 async function fetchObject(path: string, params: Params): Promise<Record<string, unknown>> {
@@ -64,7 +62,7 @@ export const MovieDetailApi = {
     const answer = await fetchObject(LIST_PATH, { t: category, pg: 1, pagesize: 9, level: 1 });
     const prefs = await getPrefs();
     const { entries, texts } = readEntries(answer);
-    store(prefs, HOT_KEYS[category], texts);
+    store(prefs, Object.prototype.hasOwnProperty.call(HOT_KEYS, category) ? HOT_KEYS[category as keyof typeof HOT_KEYS] : undefined, texts);
     return entries;
   },
 

@@ -27,6 +27,9 @@ export const DEVICE_ID = 'deviceId';
 export const SEX = 'sex';
 export const HIDDEN_TIME = 'hiddenTime';
 
+/** The recommendation rows "1" to "4" (film, series, animation, variety) and the key each row's copy is kept under. */
+export const HOT_KEYS: Readonly<Record<'1' | '2' | '3' | '4', string>> = { '1': FILM_HOT, '2': DSJ_HOT, '3': DM_HOT, '4': ZY_HOT };
+
 /** The copies the recommendation page's refresh drops, in the order it drops them (the banner's last). */
 export const RECOMMENDATION_CACHE_KEYS = [FILM_HOT, DSJ_HOT, DM_HOT, ZY_HOT, TOP_BANNER] as const;
 

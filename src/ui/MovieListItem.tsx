@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { detailArgument } from '@/nav/detailArgument';
 import { open } from '@/nav/navigation';
 import { httpAddressOrUndefined } from '@/platform/httpAddress';
 import type { ListElement } from '@/records/MovieListModel';
@@ -12,10 +13,6 @@ import { colors } from './theme';
 import { stylesPerSize, useUnits, type Units } from './units';
 
 export const NO_IMAGE = require('../../assets/images/noimg.jpg') as number;
-
-export function detailArgument(vodId: number): string {
-  return JSON.stringify({ vodId });
-}
 
 type Props = {
   item: ListElement;

@@ -1,7 +1,6 @@
-import { decodeDetailArgument } from '@/detail/selection';
 import { historyEntry } from '@/testing/storedHistory';
 
-import { resumeArgument, titleArgument } from './resumeArgument';
+import { decodeDetailArgument, detailArgument, resumeArgument } from './detailArgument';
 
 // What a history row or a favourite opens must be what the detail page reads back: the same title, episode,
 // position and play source, whatever the stored entry holds.
@@ -27,6 +26,24 @@ describe('the "/detail" argument read back by the detail page', () => {
   });
 
   it('a favourite opens its title at the page defaults', () => {
-    expect(decodeDetailArgument(titleArgument(42))).toEqual({ vodId: 42, position: 0, playIndex: 0, playFormName: '' });
+    expect(decodeDetailArgument(detailArgument(42))).toEqual({ vodId: 42, position: 0, playIndex: 0, playFormName: '' });
   });
+});
+
+describe('decodeDetailArgument', () => {
+  it.each([
+    ['{"vodId":123}', { vodId: 123, position: 0, playIndex: 0, playFormName: '' }],
+    ['{"vodId":5,"position":754,"playIndex":3,"playFormName":"a"}', { vodId: 5, position: 754, playIndex: 3, playFormName: 'a' }],
+    ['{"vodId":5,"position":null,"playIndex":null,"playFormName":null}', { vodId: 5, position: 0, playIndex: 0, playFormName: '' }],
+    ['{"vodId":5,"position":"12","playIndex":1.5,"playFormName":7}', { vodId: 5, position: 0, playIndex: 0, playFormName: '' }],
+  ])('%s', (text, expected) => {
+    expect(decodeDetailArgument(text)).toEqual(expected);
+  });
+
+  it.each([[undefined], ['not json'], ['[1]'], ['{"vodId":"1"}'], ['{"vodId":1.5}'], ['{}'], ['null']])(
+    'rejects %s',
+    (text) => {
+      expect(decodeDetailArgument(text)).toBeNull();
+    },
+  );
 });
