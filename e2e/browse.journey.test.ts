@@ -228,6 +228,55 @@ describe('weekly schedule', () => {
   });
 });
 
+describe('weekly schedule refresh', () => {
+  beforeEach(() => demoReset());
+  const today = () => {
+    const d = new Date().getDay();
+    return d === 0 ? 7 : d;
+  };
+  const dayRequests = async (wk: number) => (await listRequests()).filter((r) => r.query.wk === String(wk));
+  const cards = (page: Page, wk: number) => page.getByTestId(`sched-list-${wk}`).getByTestId('movie-list-item');
+
+  it('after a failed pull the day shows its stored copy again, and the next pull with the network back refreshes it', async () => {
+    const app = await openApp('/');
+    const { page } = app;
+    await page.getByTestId('bottom-bar-1').tap();
+    const wk = today();
+    await cards(page, wk).first().waitFor();
+    const shown = await cards(page, wk).count();
+
+    await demoFaults({ list: { status: 500 } });
+    await pullToRefresh(page);
+    await eventually(async () => (await dayRequests(wk)).length === 2, 10000, 'the refresh request');
+    await eventually(async () => (await cards(page, wk).count()) === shown, 10000, 'the stored copy shown again');
+    expect(await page.getByTestId('movie-loading').filter({ visible: true }).count()).toBe(0);
+
+    await demoFaults({ list: null });
+    await pullToRefresh(page);
+    await eventually(async () => (await dayRequests(wk)).length === 3, 10000, 'a second refresh request');
+    await eventually(async () => (await cards(page, wk).count()) === shown, 10000, 'the refreshed day');
+    await app.close();
+  });
+
+  it('a day that never loaded answers a pull once the network is back', async () => {
+    await demoFaults({ list: { status: 500 } });
+    const app = await openApp('/');
+    const { page } = app;
+    await page.getByTestId('bottom-bar-1').tap();
+    const wk = today();
+    await eventually(async () => (await dayRequests(wk)).length > 0, 10000, 'the first request');
+    await page.waitForTimeout(500);
+    expect(await cards(page, wk).count()).toBe(0);
+
+    await demoFaults({ list: null });
+    const before = (await dayRequests(wk)).length;
+    await pullToRefresh(page);
+    await eventually(async () => (await dayRequests(wk)).length > before, 10000, 'the pull on the empty day');
+    await cards(page, wk).first().waitFor();
+    await app.close();
+  });
+});
+
 describe('block list and failures', () => {
   beforeEach(() => demoReset());
 

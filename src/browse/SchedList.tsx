@@ -55,6 +55,13 @@ export function SchedList({ weekday }: { weekday: number }) {
         setLoading(false);
         setTitles(answer);
       })
+      .catch(async () => {
+        // The request failed and stored nothing: the day shows its stored copy again, if it has one.
+        const stored = decodeCachedList((await getPrefs()).getStringList(WEEK_KEYS[weekday - 1]));
+        if (!shown() || !stored) return;
+        setLoading(false);
+        setTitles(stored);
+      })
       .catch(() => undefined);
   }, [weekday, gate]);
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RefreshControl } from 'react-native';
 
 import { listEntryJson } from '@/records/fixtures';
+import { MovieDetailApi } from '@/server/MovieDetailApi';
 import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
 import { renderWithProviders } from '@/testing';
 import { catalogue, listAnswer, listQueries } from '@/testing/catalogue';
@@ -59,17 +60,20 @@ describe('weekly schedule', () => {
     expect(weekQueries()).toEqual([]);
   });
 
-  it('pull-to-refresh empties the grid and shows the placeholder until an answer; a failure keeps the stored copy', async () => {
+  it('pull-to-refresh empties the grid and shows the placeholder until an answer; after a failure the stored copy shows again', async () => {
     const prefs = await getPrefs();
     void prefs.setStringList('week_seven', [JSON.stringify(listEntryJson(5, { vod_name: '旧的' }))]);
     const { UNSAFE_getByType } = renderWithProviders(<Scheduling />);
     await screen.findByText('旧的');
-    server.reply = () => ({ body: 'not json' });
+    // This refresh fails when the test says so.
+    let fail: (e: Error) => void = () => undefined;
+    jest.spyOn(MovieDetailApi, 'getWeekList').mockImplementationOnce(() => new Promise((_resolve, reject) => (fail = reject)));
     await act(async () => UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.queryByText('旧的')).toBeNull();
-    await waitFor(() => expect(weekQueries()).toEqual(['7']));
-    await server.idle();
     expect(screen.getByTestId('movie-loading')).toBeTruthy();
+    await act(async () => fail(new Error('offline')));
+    expect(await screen.findByText('旧的')).toBeTruthy();
+    expect(screen.queryByTestId('movie-loading')).toBeNull();
     expect(prefs.getStringList('week_seven')).toHaveLength(1);
 
     server.reply = catalogue();
@@ -77,6 +81,18 @@ describe('weekly schedule', () => {
     expect(await screen.findByText('周7-0')).toBeTruthy();
     expect(screen.queryByTestId('movie-loading')).toBeNull();
     await waitFor(() => expect(prefs.getStringList('week_seven')).toHaveLength(4));
+  });
+
+  it('a day with no stored copy keeps its placeholder after a failure, and a pull then fills it', async () => {
+    server.reply = () => ({ status: 500, body: '' });
+    const { UNSAFE_getByType } = renderWithProviders(<Scheduling />);
+    await waitFor(() => expect(weekQueries()).toEqual(['7']));
+    await server.idle();
+    expect(screen.getByTestId('movie-loading')).toBeTruthy();
+    server.reply = catalogue();
+    await act(async () => UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText('周7-0')).toBeTruthy();
+    expect(screen.queryByTestId('movie-loading')).toBeNull();
   });
 
   it('an early answer the day finds already stored is not taken again by a pull, which asks afresh', async () => {

@@ -163,7 +163,8 @@ export function Scheduling() {
         testID="sched-pager"
       >
         {DAYS.map((day, i) => (
-          <View key={day} style={{ width: pageWidth || u.width }}>
+          // Grown to the pager's height, so that an empty day still has a surface to pull on.
+          <View key={day} style={[styles.page, { width: pageWidth || u.width }]}>
             {mountedPages.includes(i) ? <SchedList weekday={day} /> : null}
           </View>
         ))}
@@ -182,4 +183,5 @@ const styles = StyleSheet.create({
   dayBox: { alignItems: 'center', justifyContent: 'center', marginTop: 2 },
   dayBoxSelected: { backgroundColor: colors.blue },
   pager: { flex: 1 },
+  page: { flexGrow: 1 },
 });
