@@ -96,6 +96,29 @@ export class ListAnswers {
     return found;
   }
 
+  private answers = new Map<string, Buffer>();
+  private answersVersion = -1;
+
+  /**
+   * The answer to a raw query string, as UTF-8 bytes. The same query asked again, while the mirror has not
+   * changed, gets the same bytes without any work (random orders excepted).
+   */
+  answerBytes(rawQuery: string): Buffer {
+    if (this.answersVersion !== this.store.version) {
+      this.answers.clear();
+      this.answersVersion = this.store.version;
+    }
+    const known = this.answers.get(rawQuery);
+    if (known) return known;
+    const params = new URLSearchParams(rawQuery);
+    const bytes = Buffer.from(this.answer(params), 'utf8');
+    if (params.get('random') !== '1') {
+      if (this.answers.size >= this.cacheSize) this.answers.delete(this.answers.keys().next().value as string);
+      this.answers.set(rawQuery, bytes);
+    }
+    return bytes;
+  }
+
   /** The JSON text of a list answer: the app's keys, "limit" as a text. */
   answer(params: URLSearchParams): string {
     const q = readListQuery(params, this.store.categories);

@@ -17,6 +17,8 @@ import { contentTypeFor, fileInside, safeSegments } from '../demo/staticFiles';
 const TEXT = 'text/html; charset=utf-8';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const CORS = { 'Access-Control-Allow-Origin': '*' };
+const LIST_HEADERS = { 'Content-Type': TEXT, ...CORS };
+const LIST_PATH = /^\/api\.php\/provide\/vod\/?\?(.*)$/;
 const PICTURE = /\.(jpe?g|png|gif|webp|bmp|avif)$/i;
 const NOTICE_TAIL = '\r\n';
 
@@ -191,7 +193,7 @@ export async function startBridge(options: BridgeOptions): Promise<Bridge> {
 
     switch (pathname) {
       case '/api.php/provide/vod': {
-        if (query.get('ac') !== 'detail') return text(answers.answer(query));
+        if (query.get('ac') !== 'detail') return { status: 200, headers: LIST_HEADERS, body: answers.answerBytes(rawQuery) };
         try {
           return text(await details.get(rawQuery));
         } catch (e) {
@@ -235,7 +237,16 @@ export async function startBridge(options: BridgeOptions): Promise<Bridge> {
         .end();
       return;
     }
-    route(req.method ?? 'GET', req.url ?? '/')
+    // List queries are nearly all the traffic: answered at once, from the mirror, with no detour.
+    const target = req.url ?? '/';
+    const list = LIST_PATH.exec(target);
+    if (list && (req.method === 'GET' || req.method === 'HEAD') && !/(?:^|&)ac=detail(?:&|$)/.test(list[1])) {
+      const body = answers.answerBytes(list[1]);
+      res.writeHead(200, { ...LIST_HEADERS, 'Content-Length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    route(req.method ?? 'GET', target)
       .then((reply) => {
         const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
         res.writeHead(reply.status, { ...reply.headers, 'Content-Length': String(body.length) });
