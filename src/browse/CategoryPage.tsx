@@ -6,7 +6,7 @@ import { RequestAppConfig } from '@/server/RequestAppConfig';
 import { useAnswerGate } from '@/ui/hooks/useAnswerGate';
 import { MovieLoading } from '@/ui/MovieLoading';
 import { PullToRefresh } from '@/ui/PullToRefresh';
-import { colors } from '@/ui/theme';
+import { colors, fontSizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { applyAnswer, bottomArrival, initialCategoryState, isBottomArrival, restart, withFilters, type CategoryState } from './categoryList';
@@ -104,7 +104,7 @@ export function CategoryPage({ family }: { family: CategoryFamily }) {
             testID={`category-list-${family.name}`}
             footer={
               <View style={[styles.footer, { height: u.h(60), paddingBottom: u.h(10) }]}>
-                <Text style={[styles.footerText, { fontSize: u.sp(24) }]} testID="category-footer">
+                <Text style={[styles.footerText, { fontSize: u.sp(fontSizes.bodySmall) }]} testID="category-footer">
                   {state.footer}
                 </Text>
               </View>

@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { open } from '@/nav/navigation';
 import { ClockIcon, SearchIcon, ShareIcon } from '@/ui/icons/AppbarIcons';
 import { shareApp } from '@/ui/share';
-import { colors } from '@/ui/theme';
+import { colors, fontSizes, sizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 
@@ -19,7 +19,7 @@ const share = () => {
 export function CustomAppbar() {
   const u = useUnits();
   const insets = useContext(SafeAreaInsetsContext);
-  const iconSize = u.sp(50);
+  const iconSize = u.sp(sizes.actionIconUnits);
   return (
     <View style={[styles.bar, { paddingTop: (insets?.top ?? 0) + 16 }]} testID="custom-appbar">
       <Pressable
@@ -29,7 +29,7 @@ export function CustomAppbar() {
         style={[styles.search, { width: u.w(490), height: u.h(50), borderRadius: 25 }]}
       >
         <SearchIcon size={u.sp(30)} color={colors.textHint} />
-        <Text style={[styles.hint, { marginLeft: u.w(10), fontSize: u.sp(25) }]} numberOfLines={1}>
+        <Text style={[styles.hint, { marginLeft: u.w(10), fontSize: u.sp(fontSizes.body) }]} numberOfLines={1}>
           请输入关键字
         </Text>
       </Pressable>
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
     paddingLeft: 15,
     paddingRight: 0,
     paddingBottom: 6,
-    minHeight: 56,
+    minHeight: sizes.appBar,
   },
   search: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, paddingLeft: 15, overflow: 'hidden' },
   hint: { color: colors.textHint },

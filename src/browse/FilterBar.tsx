@@ -2,7 +2,7 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Class } from '@/records/MovieListModel';
-import { colors } from '@/ui/theme';
+import { colors, fontSizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { BAR_FORMS, barOutput, chipsFor, initialValues, type BarValues, type Chip, type FilterRow } from './filterBars';
@@ -40,7 +40,7 @@ function FilterBar({ form, classes = NO_CLASSES, onSearch }: BarProps<keyof type
           current={values[row.name] ?? row.open}
           onChange={change}
           height={u.h(50)}
-          fontSize={u.sp(24)}
+          fontSize={u.sp(fontSizes.bodySmall)}
         />
       ))}
     </View>

@@ -7,7 +7,7 @@ import { MovieDetailApi } from '@/server/MovieDetailApi';
 import { HOT_KEYS } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
 import { useLoad } from '@/ui/hooks/useLoad';
-import { colors } from '@/ui/theme';
+import { colors, fontSizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { decodeCachedList } from './cachedList';
@@ -52,12 +52,12 @@ export function HotList({ type, title, tab, width, firstScreen, ref }: Props) {
   return (
     <View testID={`hot-list-${type}`}>
       <View style={styles.header}>
-        <Text style={[styles.title, { fontSize: u.sp(28) }]}>{title}</Text>
+        <Text style={[styles.title, { fontSize: u.sp(fontSizes.title) }]}>{title}</Text>
         <Pressable onPress={() => movieBus.fire(new TabInt(tab))} accessibilityRole="link" testID={`more-${type}`}>
           <Text
             style={[
               styles.more,
-              { fontSize: u.sp(20), paddingLeft: u.w(15), paddingTop: u.w(15), paddingBottom: u.w(15), paddingRight: u.w(5) },
+              { fontSize: u.sp(fontSizes.micro), paddingLeft: u.w(15), paddingTop: u.w(15), paddingBottom: u.w(15), paddingRight: u.w(5) },
             ]}
           >
             更多 &gt;{' '}

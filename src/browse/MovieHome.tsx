@@ -5,7 +5,7 @@ import { movieBus, RefreshIndex, TabInt } from '@/events/bus';
 import { MyUpdate } from '@/mine/MyUpdate';
 import { RequestAppConfig } from '@/server/RequestAppConfig';
 import { useAnswerGate } from '@/ui/hooks/useAnswerGate';
-import { colors } from '@/ui/theme';
+import { colors, fontSizes, sizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { AnimeList, FilmList, PlayletList, TeleplayList, VarietyList } from './categoryPages';
@@ -16,7 +16,6 @@ import { MyTabIndicator } from './MyTabIndicator';
 
 export const HOME_TABS = ['推荐', '电影', '剧集', '动漫', '综艺', '短剧'] as const;
 const CATEGORY_PAGES: readonly ComponentType[] = [FilmList, TeleplayList, AnimeList, VarietyList, PlayletList];
-const TAB_HEIGHT = 46;
 
 /**
  * The update dialog. A check that finds a newer version while the dialog is already up joins it rather
@@ -126,7 +125,7 @@ function TabStrip({ index, onSelect }: { index: number; onSelect: (i: number) =>
           }}
         >
           <Text
-            style={i === index ? [styles.selected, { fontSize: u.sp(30) }] : [styles.label, { fontSize: u.sp(28) }]}
+            style={i === index ? [styles.selected, { fontSize: u.sp(fontSizes.titleLarge) }] : [styles.label, { fontSize: u.sp(fontSizes.title) }]}
             numberOfLines={1}
             onLayout={(e: LayoutChangeEvent) => {
               labels.current[i] = { x: e.nativeEvent.layout.x, width: e.nativeEvent.layout.width };
@@ -146,7 +145,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   strip: {
     flexDirection: 'row',
-    height: TAB_HEIGHT,
+    height: sizes.tabStrip,
     backgroundColor: colors.white,
     boxShadow: `0px 2px 5px ${colors.appbarShadow}`,
     zIndex: 1,

@@ -20,7 +20,7 @@ import { useAnswerGate } from '@/ui/hooks/useAnswerGate';
 import { useLatest } from '@/ui/hooks/useLatest';
 import { useScreenFocusedRef } from '@/ui/hooks/useScreenFocused';
 import { PullToRefresh } from '@/ui/PullToRefresh';
-import { colors } from '@/ui/theme';
+import { colors, fontSizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 import { VisibilityReporter } from '@/ui/visibility';
 import { visibleFraction } from '@/ui/visibleFraction';
@@ -133,8 +133,8 @@ export function MovieIndex({ onVisible }: { onVisible: () => void }) {
             }}
           >
             <Image source={NOTICE_ICON} style={{ width: u.w(26), height: u.w(26) }} />
-            <Text style={{ marginLeft: u.w(5), fontSize: u.sp(24), color: colors.text }}>公告：</Text>
-            <Text style={[styles.noticeText, { fontSize: u.sp(24) }]} testID="notice-text">
+            <Text style={{ marginLeft: u.w(5), fontSize: u.sp(fontSizes.bodySmall), color: colors.text }}>公告：</Text>
+            <Text style={[styles.noticeText, { fontSize: u.sp(fontSizes.bodySmall) }]} testID="notice-text">
               {notice}
             </Text>
           </View>

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { colors } from '@/ui/theme';
+import { colors, fontSizes, sizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { SchedList } from './SchedList';
@@ -128,14 +128,14 @@ export function Scheduling() {
   return (
     <View style={styles.root}>
       <View style={[styles.title, { paddingTop: insets?.top ?? 0 }]}>
-        <Text style={[styles.titleText, { fontSize: u.sp(35) }]}>排期表</Text>
+        <Text style={[styles.titleText, { fontSize: u.sp(fontSizes.scheduleTitle) }]}>排期表</Text>
       </View>
       <View style={[styles.strip, { height: u.h(76) }]} testID="week-strip">
         {items.map((item, i) => {
           const selected = i === index;
           return (
             <Pressable key={i} style={[styles.day, { width: u.w(103) }]} onPress={() => changePage(i)} testID={`week-day-${i}`} accessibilityRole="tab" aria-selected={selected}>
-              <Text style={[styles.weekday, { fontSize: u.sp(24) }]}>{item.label}</Text>
+              <Text style={[styles.weekday, { fontSize: u.sp(fontSizes.bodySmall) }]}>{item.label}</Text>
               <View
                 style={[
                   styles.dayBox,
@@ -143,7 +143,7 @@ export function Scheduling() {
                   selected && styles.dayBoxSelected,
                 ]}
               >
-                <Text style={{ fontSize: u.sp(28), color: selected ? colors.white : colors.text }}>{item.day}</Text>
+                <Text style={{ fontSize: u.sp(fontSizes.title), color: selected ? colors.white : colors.text }}>{item.day}</Text>
               </View>
             </Pressable>
           );
@@ -175,7 +175,7 @@ export function Scheduling() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
-  title: { backgroundColor: colors.blue, alignItems: 'center', justifyContent: 'center', minHeight: 56 },
+  title: { backgroundColor: colors.blue, alignItems: 'center', justifyContent: 'center', minHeight: sizes.appBar },
   titleText: { color: colors.white, paddingVertical: 8 },
   strip: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
   day: { alignItems: 'center', justifyContent: 'center' },

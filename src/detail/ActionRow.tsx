@@ -5,6 +5,7 @@ import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { useCollectionMovieStore } from '@/storage/CollectionMovieStore';
 import { shareApp } from '@/ui/share';
+import { fontSizes, sizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { ChangePlayForm } from './ChangePlayForm';
@@ -42,7 +43,7 @@ export function ActionRow({ movie, playForms, vodPlayFrom, vodPlayUrl, playFormI
     report();
   };
 
-  const icon = { width: u.sp(50), height: u.sp(50) };
+  const icon = { width: u.sp(sizes.actionIconUnits), height: u.sp(sizes.actionIconUnits) };
   return (
     <View style={{ flexDirection: 'row', justifyContent: 'space-around', alignItems: 'flex-start', paddingVertical: u.h(10) }}>
       <ChangePlayForm playForms={playForms} vodPlayFrom={vodPlayFrom} vodPlayUrl={vodPlayUrl} playFormIndex={playFormIndex} />
@@ -57,7 +58,7 @@ export function ActionRow({ movie, playForms, vodPlayFrom, vodPlayUrl, playFormI
       >
         <Image source={COLLECT_ICON} style={icon} contentFit="contain" />
         <View style={{ height: u.h(8) }} />
-        <Text style={{ fontSize: u.sp(25), color: collected ? C.red : C.grey }}>{collected ? '已收藏' : '加入收藏'}</Text>
+        <Text style={{ fontSize: u.sp(fontSizes.body), color: collected ? C.red : C.grey }}>{collected ? '已收藏' : '加入收藏'}</Text>
       </Pressable>
       <Pressable
         onPress={() => {
@@ -70,7 +71,7 @@ export function ActionRow({ movie, playForms, vodPlayFrom, vodPlayUrl, playFormI
       >
         <Image source={SHARE_ICON} style={icon} contentFit="contain" />
         <View style={{ height: u.h(8) }} />
-        <Text style={{ fontSize: u.sp(25), color: C.grey }} onLayout={onLabelLayout} nativeID="my-detail-key">
+        <Text style={{ fontSize: u.sp(fontSizes.body), color: C.grey }} onLayout={onLabelLayout} nativeID="my-detail-key">
           分享好友
         </Text>
       </Pressable>

@@ -4,6 +4,7 @@ import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { PlayFormInt, videoBus } from '@/events/bus';
 import { episodeName, episodesOf, playFormCode, playFormName, splitPlayFrom } from '@/records/playSource';
+import { fontSizes, sizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { BottomSheet } from './BottomSheet';
@@ -44,9 +45,9 @@ export function ChangePlayForm({ playForms, vodPlayFrom, vodPlayUrl, playFormInd
   return (
     <>
       <Pressable onPress={() => setOpen(true)} style={{ alignItems: 'center' }} testID="change-play-form" accessibilityRole="button">
-        <Image source={CHANGE_ICON} style={{ width: u.sp(50), height: u.sp(50) }} contentFit="contain" />
+        <Image source={CHANGE_ICON} style={{ width: u.sp(sizes.actionIconUnits), height: u.sp(sizes.actionIconUnits) }} contentFit="contain" />
         <View style={{ height: u.h(8) }} />
-        <Text style={{ color: C.grey, fontSize: u.sp(25) }}>换源</Text>
+        <Text style={{ color: C.grey, fontSize: u.sp(fontSizes.body) }}>换源</Text>
       </Pressable>
       <BottomSheet
         visible={open}
@@ -55,7 +56,7 @@ export function ChangePlayForm({ playForms, vodPlayFrom, vodPlayUrl, playFormInd
         testID="play-form-sheet"
         header={
           <View style={{ height: u.h(70), justifyContent: 'center', alignItems: 'center' }}>
-            <Text style={{ fontSize: u.sp(30), color: C.black }}>切换播放源</Text>
+            <Text style={{ fontSize: u.sp(fontSizes.titleLarge), color: C.black }}>切换播放源</Text>
           </View>
         }
       >
@@ -71,8 +72,8 @@ export function ChangePlayForm({ playForms, vodPlayFrom, vodPlayUrl, playFormInd
                 testID={`play-form-row-${index}`}
                 aria-selected={on}
               >
-                <Text style={{ fontSize: u.sp(30), color: on ? C.red : C.dark }}>{playFormName(item) ?? ''}</Text>
-                <Text style={{ fontSize: u.sp(20), color: on ? C.red : C.lightGrey }}>
+                <Text style={{ fontSize: u.sp(fontSizes.titleLarge), color: on ? C.red : C.dark }}>{playFormName(item) ?? ''}</Text>
+                <Text style={{ fontSize: u.sp(fontSizes.micro), color: on ? C.red : C.lightGrey }}>
                   {`更新至 ${latestEpisodeName(item, vodPlayFrom, vodPlayUrl)}`}
                 </Text>
               </Pressable>

@@ -7,6 +7,7 @@ import { episodeName } from '@/records/playSource';
 import { EPISODE_COLUMNS, episodeGrid } from '@/ui/gridGeometry';
 import { Chevron } from '@/ui/icons/Chevron';
 import { OrderArrow } from '@/ui/icons/OrderArrow';
+import { fontSizes, sizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { BottomSheet } from './BottomSheet';
@@ -39,10 +40,10 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
   return (
     <View>
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: u.h(10) }}>
-        <Text style={{ fontSize: u.sp(36), color: C.black }}>选集</Text>
+        <Text style={{ fontSize: u.sp(fontSizes.section), color: C.black }}>选集</Text>
         <Pressable onPress={() => setOpen(true)} style={{ flexDirection: 'row', alignItems: 'center' }} testID="episode-sheet-open">
-          <Text style={{ fontSize: u.sp(25), color: C.grey }}>{movie.vod_remarks}</Text>
-          <Chevron size={u.sp(28)} color={C.grey} />
+          <Text style={{ fontSize: u.sp(fontSizes.body), color: C.grey }}>{movie.vod_remarks}</Text>
+          <Chevron size={u.sp(sizes.chevronUnits)} color={C.grey} />
         </Pressable>
       </View>
       <ScrollView
@@ -69,7 +70,7 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
             testID={`episode-chip-${p}`}
             aria-selected={p === current}
           >
-            <Text numberOfLines={1} style={{ fontSize: u.sp(25), color: p === current ? C.highlight : C.dark }}>
+            <Text numberOfLines={1} style={{ fontSize: u.sp(fontSizes.body), color: p === current ? C.highlight : C.dark }}>
               {episodeName(entry)}
             </Text>
           </Pressable>
@@ -82,14 +83,14 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
         testID="episode-sheet"
         header={
           <View style={{ height: u.h(70), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: u.w(20) }}>
-            <Text style={{ fontSize: u.sp(30), color: C.black }}>选集</Text>
+            <Text style={{ fontSize: u.sp(fontSizes.titleLarge), color: C.black }}>选集</Text>
             <Pressable
               onPress={() => setReversed((r) => !r)}
               testID="episode-order"
               accessibilityRole="button"
               style={{ flexDirection: 'row', alignItems: 'center', gap: u.w(6) }}
             >
-              <Text style={{ fontSize: u.sp(26), color: C.dark }}>{reversed ? '正序' : '倒序'}</Text>
+              <Text style={{ fontSize: u.sp(fontSizes.label), color: C.dark }}>{reversed ? '正序' : '倒序'}</Text>
               <OrderArrow size={u.sp(26)} color={C.dark} up={reversed} />
             </Pressable>
           </View>
@@ -116,7 +117,7 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
               testID={`episode-cell-${p}`}
               aria-selected={p === marked}
             >
-              <Text numberOfLines={1} style={{ fontSize: u.sp(24), color: p === marked ? C.highlight : C.dark }}>
+              <Text numberOfLines={1} style={{ fontSize: u.sp(fontSizes.bodySmall), color: p === marked ? C.highlight : C.dark }}>
                 {episodeName(item)}
               </Text>
             </Pressable>

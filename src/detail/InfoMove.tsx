@@ -3,6 +3,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { Chevron } from '@/ui/icons/Chevron';
+import { fontSizes, sizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { BottomSheet } from './BottomSheet';
@@ -17,23 +18,23 @@ export function InfoMove({ movie }: Props) {
   return (
     <View>
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Text style={{ fontSize: u.sp(36), color: C.black, flexShrink: 1 }} numberOfLines={1} testID="info-name">
+        <Text style={{ fontSize: u.sp(fontSizes.section), color: C.black, flexShrink: 1 }} numberOfLines={1} testID="info-name">
           {movie.vod_name}
         </Text>
         <Pressable onPress={() => setOpen(true)} style={{ flexDirection: 'row', alignItems: 'center' }} testID="info-open">
-          <Text style={{ fontSize: u.sp(25), color: C.grey }}>简介</Text>
-          <Chevron size={u.sp(28)} color={C.grey} />
+          <Text style={{ fontSize: u.sp(fontSizes.body), color: C.grey }}>简介</Text>
+          <Chevron size={u.sp(sizes.chevronUnits)} color={C.grey} />
         </Pressable>
       </View>
       <View style={{ height: u.h(10) }} />
-      <Text style={{ fontSize: u.sp(25), color: C.grey }} testID="info-year-tag">{`${movie.vod_year}/${movie.vod_tag}`}</Text>
-      <Text style={{ fontSize: u.sp(25), color: C.grey }} testID="info-actor">{`主演：${movie.vod_actor}`}</Text>
+      <Text style={{ fontSize: u.sp(fontSizes.body), color: C.grey }} testID="info-year-tag">{`${movie.vod_year}/${movie.vod_tag}`}</Text>
+      <Text style={{ fontSize: u.sp(fontSizes.body), color: C.grey }} testID="info-actor">{`主演：${movie.vod_actor}`}</Text>
       <BottomSheet visible={open} height={u.h(600)} onClose={() => setOpen(false)} testID="info-sheet" header={<View style={{ height: u.w(15) }} />}>
         <ScrollView contentContainerStyle={{ paddingHorizontal: u.w(15), paddingBottom: u.w(15) }}>
-          <Text style={{ fontSize: u.sp(40), color: C.black }}>介绍</Text>
+          <Text style={{ fontSize: u.sp(fontSizes.headline), color: C.black }}>介绍</Text>
           <View style={{ height: u.h(10) }} />
           {/* Shown exactly as stored: markup is not interpreted. */}
-          <Text style={{ fontSize: u.sp(24), color: C.grey }} testID="info-content">{movie.vod_content}</Text>
+          <Text style={{ fontSize: u.sp(fontSizes.bodySmall), color: C.grey }} testID="info-content">{movie.vod_content}</Text>
         </ScrollView>
       </BottomSheet>
     </View>

@@ -10,6 +10,7 @@ import { setPortrait } from '@/platform/orientation';
 import { showSystemBars } from '@/platform/systemBars';
 import { VideoUi, type VideoUiProps } from '@/player/VideoUi';
 import { MovieDetailModel } from '@/records/MovieDetailModel';
+import { fontSizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 import { visibleFraction } from '@/ui/visibleFraction';
 
@@ -85,7 +86,7 @@ const DetailList = memo(function DetailList({ state, tracker }: { state: DetailS
       scrollEventThrottle={100}
       testID="detail-list"
     >
-      <Text style={{ color: C.red, fontSize: u.sp(26), marginBottom: u.h(10) }} testID="detail-tip">{`提示：${state.tip}`}</Text>
+      <Text style={{ color: C.red, fontSize: u.sp(fontSizes.label), marginBottom: u.h(10) }} testID="detail-tip">{`提示：${state.tip}`}</Text>
       <InfoMove movie={movie} />
       <View style={{ height: u.h(10) }} />
       <View onLayout={tracker.onRowLayout}>

@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import type { VideoUiProps } from '@/player/VideoUi';
 import { episodeName, episodeUrl } from '@/records/playSource';
+import { fontSizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { DETAIL_COLORS as C } from './detailStyle';
@@ -34,9 +35,9 @@ export const PlayerArea = memo(function PlayerArea({ state, position, covered, P
 
   let content;
   if (entry === undefined || !record) {
-    content = <Centered text="加载中..." size={u.sp(25)} />;
+    content = <Centered text="加载中..." size={u.sp(fontSizes.body)} />;
   } else if (!playable) {
-    content = <Centered text={NO_ADDRESS_TEXT} size={u.sp(25)} />;
+    content = <Centered text={NO_ADDRESS_TEXT} size={u.sp(fontSizes.body)} />;
   } else {
     content = (
       <Player

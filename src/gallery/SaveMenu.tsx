@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { colors, fixedFontSizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 type Props = { x: number; y: number; onSave(): void; onClose(): void };
@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
   },
   item: { justifyContent: 'center', paddingHorizontal: 16 },
   pressed: { backgroundColor: colors.pressed },
-  text: { fontSize: 16, color: colors.text },
+  text: { fontSize: fixedFontSizes.menu, color: colors.text },
 });

@@ -7,7 +7,7 @@ import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { useLoad } from '@/ui/hooks/useLoad';
 import { BinIcon } from '@/ui/icons/PageIcons';
-import { colors } from '@/ui/theme';
+import { colors, fontSizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { PageBar } from './PageBar';
@@ -57,7 +57,7 @@ export function History() {
       <PageBar title="观看历史" action={bin} />
       {entries.length === 0 ? (
         <View style={styles.empty}>
-          <Text style={[styles.emptyText, { fontSize: sp(25) }]}>空空如也~</Text>
+          <Text style={[styles.emptyText, { fontSize: sp(fontSizes.body) }]}>空空如也~</Text>
         </View>
       ) : (
         <FlatList

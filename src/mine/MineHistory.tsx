@@ -8,7 +8,7 @@ import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { useLoad } from '@/ui/hooks/useLoad';
 import { NetPoster } from '@/ui/NetPoster';
-import { colors } from '@/ui/theme';
+import { colors, fontSizes } from '@/ui/theme';
 import { useUnits, type Units } from '@/ui/units';
 
 import { positionText } from './remainingTime';
@@ -43,10 +43,10 @@ const HistoryTile = memo(function HistoryTile({ entry, units }: { entry: MoviePl
     >
       <NetPoster uri={entry.vodPic} width={w(170)} height={h(100)} radius={w(15)}>
         <View style={[styles.strip, { height: h(30), borderBottomLeftRadius: w(15), borderBottomRightRadius: w(15), paddingRight: w(10) }]}>
-          <Text style={[styles.stripText, { fontSize: sp(22) }]}>{positionText(entry)}</Text>
+          <Text style={[styles.stripText, { fontSize: sp(fontSizes.caption) }]}>{positionText(entry)}</Text>
         </View>
       </NetPoster>
-      <Text numberOfLines={2} style={[styles.name, { fontSize: sp(22), marginTop: h(6) }]}>
+      <Text numberOfLines={2} style={[styles.name, { fontSize: sp(fontSizes.caption), marginTop: h(6) }]}>
         {`${entry.vodName} ${entry.playIndexName}`}
       </Text>
     </Pressable>
@@ -65,9 +65,9 @@ export function MineHistory() {
   return (
     <View style={[styles.box, { borderRadius: w(16), height: h(255), marginTop: h(30), paddingHorizontal: w(20), paddingTop: h(18) }]}>
       <View style={styles.titleRow}>
-        <Text style={[styles.title, { fontSize: sp(30) }]}>观看历史</Text>
+        <Text style={[styles.title, { fontSize: sp(fontSizes.titleLarge) }]}>观看历史</Text>
         <Pressable accessibilityRole="link" testID="mine-history-more" onPress={() => open('/history')}>
-          <Text style={[styles.more, { fontSize: sp(25) }]}>查看更多 &gt; </Text>
+          <Text style={[styles.more, { fontSize: sp(fontSizes.body) }]}>查看更多 &gt; </Text>
         </Pressable>
       </View>
       <View style={{ width: w(640), height: h(180), marginTop: h(20) }}>

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { open } from '@/nav/navigation';
 import { clearImageCache } from '@/platform/imageCache';
 import { shareApp } from '@/ui/share';
-import { colors } from '@/ui/theme';
+import { colors, fontSizes } from '@/ui/theme';
 import { showToast } from '@/ui/toast';
 import { useUnits } from '@/ui/units';
 
@@ -26,12 +26,12 @@ export function MineTools() {
   const { w, h, sp } = useUnits();
   return (
     <View style={[styles.box, { borderRadius: w(16), marginTop: h(30), padding: w(25) }]}>
-      <Text style={[styles.heading, { fontSize: sp(30) }]}>常用功能</Text>
+      <Text style={[styles.heading, { fontSize: sp(fontSizes.titleLarge) }]}>常用功能</Text>
       <View style={[styles.tools, { marginTop: h(20), columnGap: w(60), rowGap: h(20) }]}>
         {TOOLS.map((tool) => (
           <Pressable key={tool.label} accessibilityRole="button" onPress={tool.onPress} style={styles.tool}>
             <Image source={tool.icon} style={{ width: w(60), height: w(60) }} resizeMode="contain" />
-            <Text style={[styles.label, { fontSize: sp(22), marginTop: h(4) }]}>{tool.label}</Text>
+            <Text style={[styles.label, { fontSize: sp(fontSizes.caption), marginTop: h(4) }]}>{tool.label}</Text>
           </Pressable>
         ))}
       </View>

@@ -6,7 +6,7 @@ import { open } from '@/nav/navigation';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { useCollectionMovieStore } from '@/storage/CollectionMovieStore';
 import { BinIcon } from '@/ui/icons/PageIcons';
-import { colors } from '@/ui/theme';
+import { colors, fontSizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { PageBar } from './PageBar';
@@ -36,7 +36,7 @@ const CollectionRow = memo(function CollectionRow({ record, width, onRemove, onO
   const action = (
     <Pressable testID="collection-remove" accessibilityRole="button" onPress={remove} style={styles.action}>
       <BinIcon size={sp(40)} color={colors.white} />
-      <Text style={[styles.actionText, { fontSize: sp(26) }]}>取消收藏</Text>
+      <Text style={[styles.actionText, { fontSize: sp(fontSizes.label) }]}>取消收藏</Text>
     </Pressable>
   );
   return (
@@ -106,7 +106,7 @@ export function MovieCollection() {
       <PageBar title="我的收藏" />
       {favourites.length === 0 ? (
         <View style={styles.empty}>
-          <Text style={[styles.emptyText, { fontSize: sp(25) }]}>就像小编的钱包一样，空空如也~</Text>
+          <Text style={[styles.emptyText, { fontSize: sp(fontSizes.body) }]}>就像小编的钱包一样，空空如也~</Text>
         </View>
       ) : (
         <FlatList

@@ -6,7 +6,7 @@ import { DESCRIPTION, URL } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
 import { useLoad } from '@/ui/hooks/useLoad';
 import { TipsIcon } from '@/ui/icons/TipsIcon';
-import { colors } from '@/ui/theme';
+import { colors, fixedFontSizes, fontSizes, sizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { networkInstallApk } from './update/networkInstallApk';
@@ -66,8 +66,8 @@ export function MyUpdate() {
       style={[styles.card, { width: w(550), maxHeight: height - 2 * SCREEN_MARGIN, padding: w(20), borderRadius: w(20) }]}
     >
       <View style={[styles.titleRow, { marginVertical: h(20) }]}>
-        <TipsIcon size={sp(50)} color={colors.updateBlue} />
-        <Text style={[styles.title, { fontSize: sp(36) }]}>升级提示</Text>
+        <TipsIcon size={sp(sizes.actionIconUnits)} color={colors.updateBlue} />
+        <Text style={[styles.title, { fontSize: sp(fontSizes.section) }]}>升级提示</Text>
       </View>
       <ScrollView testID="update-description-scroll" style={styles.descriptionScroll}>
         <Text testID="update-description" style={styles.description}>
@@ -81,7 +81,7 @@ export function MyUpdate() {
         onPress={onPress}
         style={[styles.button, { marginTop: h(20), borderRadius: w(40) }]}
       >
-        <Text style={[styles.buttonText, { fontSize: sp(28) }]}>{downloading ? '下载中...' : '立即更新'}</Text>
+        <Text style={[styles.buttonText, { fontSize: sp(fontSizes.title) }]}>{downloading ? '下载中...' : '立即更新'}</Text>
       </Pressable>
     </LinearGradient>
   );
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   title: { color: colors.black },
   descriptionScroll: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
-  description: { fontSize: 14, margin: 10 },
+  description: { fontSize: fixedFontSizes.dialogBody, margin: 10 },
   button: { alignSelf: 'stretch', padding: 10, backgroundColor: colors.updateBlue, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: colors.white, textAlign: 'center' },
 });

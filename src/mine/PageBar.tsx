@@ -4,18 +4,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '@/nav/navigation';
 import { BackArrow } from '@/ui/icons/PageIcons';
-import { theme, colors } from '@/ui/theme';
+import { colors, sizes, theme } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 
-const BAR_HEIGHT = 56;
 
 /** A page's title bar: back on the left, the title centred, an optional action on the right. */
 export function PageBar({ title, action }: { title: string; action?: ReactNode }) {
   const { sp } = useUnits();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
+    <View style={[styles.bar, { paddingTop: insets.top, height: sizes.appBar + insets.top }]}>
       <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="page-back" onPress={goBack} style={styles.side}>
         <BackArrow size={20} color={colors.icon} />
       </Pressable>
@@ -29,6 +28,6 @@ export function PageBar({ title, action }: { title: string; action?: ReactNode }
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
-  side: { width: 56, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  side: { width: sizes.appBar, height: sizes.appBar, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center' },
 });

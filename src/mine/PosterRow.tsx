@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NetPoster } from '@/ui/NetPoster';
-import { colors } from '@/ui/theme';
+import { colors, fontSizes } from '@/ui/theme';
 import { stylesPerSize, useUnits, type Units } from '@/ui/units';
 
 
@@ -50,10 +50,10 @@ const scaledStyles = stylesPerSize(({ w, h, sp }: Units) =>
   StyleSheet.create({
     row: { paddingVertical: h(10), paddingHorizontal: w(20) },
     strip: { height: h(30), borderBottomLeftRadius: w(18), borderBottomRightRadius: w(18), paddingRight: w(10) },
-    caption: { fontSize: sp(20) },
+    caption: { fontSize: sp(fontSizes.micro) },
     texts: { marginLeft: w(15) },
-    title: { fontSize: sp(28) },
-    detail: { fontSize: sp(25), marginTop: h(10) },
+    title: { fontSize: sp(fontSizes.title) },
+    detail: { fontSize: sp(fontSizes.body), marginTop: h(10) },
   }),
 );
 

@@ -1,6 +1,6 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { colors, fontSizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { MineHistory } from './MineHistory';
@@ -25,7 +25,7 @@ export function TarvMine() {
             accessibilityIgnoresInvertColors
             style={{ width: w(120), height: w(120), borderRadius: w(60), marginLeft: w(15), marginRight: w(18) }}
           />
-          <Text style={[styles.name, { fontSize: sp(40) }]}>{DISPLAY_NAME}</Text>
+          <Text style={[styles.name, { fontSize: sp(fontSizes.headline) }]}>{DISPLAY_NAME}</Text>
         </View>
         <View style={{ height: h(10) }} />
         <MineHistory />

@@ -10,7 +10,7 @@ import { setLandscape, setPortrait } from '@/platform/orientation';
 import { hideSystemBars, showSystemBars } from '@/platform/systemBars';
 import type { VideoController } from '@/platform/video';
 import { BackIcon, FullScreenIcon, LockIcon, PauseIcon, PlayIcon, SkipNextIcon } from '@/ui/icons/PlayerIcons';
-import { colors } from '@/ui/theme';
+import { colors, fixedFontSizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { useController } from './ControllerWidget';
@@ -207,9 +207,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 44 },
   iconButton: { padding: 8, alignItems: 'center', justifyContent: 'center' },
   sliderGroup: { flex: 1, flexDirection: 'row', alignItems: 'center', height: 26 },
-  time: { color: colors.white, fontSize: 12 },
+  time: { color: colors.white, fontSize: fixedFontSizes.overlay },
   durationText: { marginRight: 8 },
-  button: { color: colors.white, fontSize: 15, paddingHorizontal: 10, paddingVertical: 8 },
+  button: { color: colors.white, fontSize: fixedFontSizes.toast, paddingHorizontal: 10, paddingVertical: 8 },
   lock: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
 });
 

@@ -10,7 +10,7 @@ import { getPrefs, type Prefs } from '@/storage/prefs';
 import { useAnswerGate } from '@/ui/hooks/useAnswerGate';
 import { BackArrow, SearchGlyph } from '@/ui/icons/PageIcons';
 import { MovieLoading } from '@/ui/MovieLoading';
-import { colors } from '@/ui/theme';
+import { colors, fontSizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { distinctSearchHistory, nextSearchHistory } from './nextSearchHistory';
@@ -117,7 +117,7 @@ export function MovieSearchIndex() {
             placeholder="请输入搜索内容"
             placeholderTextColor={colors.textSecondary}
             returnKeyType="search"
-            style={[styles.input, { fontSize: sp(25), marginLeft: w(10) }]}
+            style={[styles.input, { fontSize: sp(fontSizes.body), marginLeft: w(10) }]}
           />
         </View>
         <Pressable
@@ -126,7 +126,7 @@ export function MovieSearchIndex() {
           onPress={() => search(queryText.current)}
           style={{ paddingHorizontal: w(20), paddingVertical: h(10) }}
         >
-          <Text style={[styles.submit, { fontSize: sp(30) }]}>搜索</Text>
+          <Text style={[styles.submit, { fontSize: sp(fontSizes.titleLarge) }]}>搜索</Text>
         </Pressable>
       </View>
       {!resultsShown && <SearchDefault history={history} onSearch={searchBySon} />}

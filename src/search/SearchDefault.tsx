@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { colors, fontSizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 type Props = {
@@ -16,7 +16,7 @@ export const SearchDefault = memo(function SearchDefault({ history, onSearch }: 
   const { w, h, sp } = useUnits();
   return (
     <View style={{ paddingHorizontal: w(20), paddingTop: h(20) }}>
-      <Text style={[styles.heading, { fontSize: sp(28), marginBottom: h(20) }]}>搜索历史</Text>
+      <Text style={[styles.heading, { fontSize: sp(fontSizes.title), marginBottom: h(20) }]}>搜索历史</Text>
       <View style={styles.flow}>
         {history.map((text, i) => (
           <Pressable
@@ -27,7 +27,7 @@ export const SearchDefault = memo(function SearchDefault({ history, onSearch }: 
             onPress={() => onSearch(text)}
             style={[styles.chip, { borderRadius: w(10), marginRight: w(15), marginBottom: h(10), paddingHorizontal: w(18), paddingVertical: h(10), minWidth: w(40), minHeight: h(20) + sp(24) }]}
           >
-            <Text testID="search-history-chip-text" style={[styles.chipText, { fontSize: sp(24) }]}>
+            <Text testID="search-history-chip-text" style={[styles.chipText, { fontSize: sp(fontSizes.bodySmall) }]}>
               {text}
             </Text>
           </Pressable>

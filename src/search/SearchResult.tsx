@@ -5,7 +5,7 @@ import { detailArgument } from '@/nav/detailArgument';
 import { open } from '@/nav/navigation';
 import type { ListElement } from '@/records/MovieListModel';
 import { NetPoster } from '@/ui/NetPoster';
-import { colors } from '@/ui/theme';
+import { colors, fontSizes } from '@/ui/theme';
 import { useUnits, type Units } from '@/ui/units';
 
 type Props = { results: readonly ListElement[] };
@@ -25,19 +25,19 @@ const ResultRow = memo(function ResultRow({ item, units }: { item: ListElement; 
     >
       <NetPoster uri={item.vod_pic} width={w(140)} height={h(150)} radius={w(30)}>
         <View style={[styles.strip, { height: h(30) }]}>
-          <Text numberOfLines={1} style={[styles.stripText, { fontSize: sp(20) }]}>
+          <Text numberOfLines={1} style={[styles.stripText, { fontSize: sp(fontSizes.micro) }]}>
             {item.vod_remarks}
           </Text>
         </View>
       </NetPoster>
       <View style={{ width: w(500), marginLeft: w(15), justifyContent: 'center' }}>
-        <Text numberOfLines={2} style={[styles.name, { fontSize: sp(30), marginBottom: h(8) }]}>
+        <Text numberOfLines={2} style={[styles.name, { fontSize: sp(fontSizes.titleLarge), marginBottom: h(8) }]}>
           {item.vod_name}
         </Text>
-        <Text numberOfLines={1} style={[styles.grey, { fontSize: sp(24), marginBottom: h(8) }]}>
+        <Text numberOfLines={1} style={[styles.grey, { fontSize: sp(fontSizes.bodySmall), marginBottom: h(8) }]}>
           {`${item.vod_year}/${item.vod_tag}`}
         </Text>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.grey, { fontSize: sp(22) }]}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.grey, { fontSize: sp(fontSizes.caption) }]}>
           {item.vod_actor}
         </Text>
       </View>

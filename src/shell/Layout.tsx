@@ -16,7 +16,7 @@ import { flushPrefs, getPrefs } from '@/storage/prefs';
 import { afterFirstPaint } from '@/ui/afterFirstPaint';
 import { PageVisibleContext } from '@/ui/hooks/pageVisibility';
 import { useAnswerGate } from '@/ui/hooks/useAnswerGate';
-import { colors } from '@/ui/theme';
+import { colors, fontSizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { markDeviceBlocked, useDeviceBlocked } from './deviceBlock';
@@ -119,7 +119,7 @@ function BottomBar({ index, onSelect }: { index: number; onSelect: (i: number) =
   return (
     <View style={[styles.bar, { paddingBottom: insets?.bottom ?? 0 }]} accessibilityRole="tablist">
       {BAR_ITEMS.map((item, i) => (
-        <BarItem key={item.label} i={i} selected={i === index} onSelect={onSelect} fontSize={u.sp(24)} />
+        <BarItem key={item.label} i={i} selected={i === index} onSelect={onSelect} fontSize={u.sp(fontSizes.bodySmall)} />
       ))}
     </View>
   );

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { colors, fixedFontSizes } from '@/ui/theme';
 
 export function TarvError() {
   return (
@@ -12,5 +12,5 @@ export function TarvError() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  text: { fontSize: 16, color: colors.textDark },
+  text: { fontSize: fixedFontSizes.menu, color: colors.textDark },
 });

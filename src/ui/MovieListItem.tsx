@@ -9,7 +9,7 @@ import type { ListElement } from '@/records/MovieListModel';
 
 import { clipOverflow } from './clipText';
 import { MovieListItemImage } from './MovieListItemImage';
-import { colors } from './theme';
+import { colors, fontSizes } from './theme';
 import { stylesPerSize, useUnits, type Units } from './units';
 
 export const NO_IMAGE = require('../../assets/images/noimg.jpg') as number;
@@ -61,9 +61,9 @@ const sizedStyles = stylesPerSize((u: Units) =>
   StyleSheet.create({
     poster: { height: u.h(240), borderRadius: u.w(15) },
     badge: { height: u.h(36), borderRadius: u.w(15) },
-    badgeText: { fontSize: u.sp(22) },
+    badgeText: { fontSize: u.sp(fontSizes.caption) },
     nameLine: { height: u.h(50) },
-    name: { fontSize: u.sp(25) },
+    name: { fontSize: u.sp(fontSizes.body) },
   }),
 );
 

@@ -80,10 +80,51 @@ export const colors = {
   sliderBuffered: 'rgba(187,187,187,0.667)',
 } as const;
 
-/** Text sizes in design units (a 720-wide screen); pass them through `sp`. */
-export const type = {
-  /** Large page titles. */
+/**
+ * Text sizes in design units (a 720-wide screen); pass them through `sp`. Named by where they
+ * are used, largest first.
+ */
+export const fontSizes = {
+  /** The user's name on the mine page; the detail page's "介绍". */
+  headline: 40,
+  /** Section headings of the detail page; the update dialog's title. */
+  section: 36,
+  /** The schedule page's title bar. */
+  scheduleTitle: 35,
+  /** Page and sheet titles, box headings, the selected home tab. */
   titleLarge: 30,
+  /** Row titles, the home tabs, the search history heading. */
+  title: 28,
+  /** Tips and small buttons' labels. */
+  label: 26,
+  /** Body text: row details, hints, empty-page texts. */
+  body: 25,
+  /** Secondary lines: notices, footers, chips, the bottom tabs. */
+  bodySmall: 24,
+  /** Poster badges and tool labels. */
+  caption: 22,
+  /** The smallest text: strips over posters, "更多" links. */
+  micro: 20,
+} as const;
+
+/** Text sizes in pixels, for texts that do not scale with the screen (dialogs, toast, player overlay). */
+export const fixedFontSizes = {
+  menu: 16,
+  toast: 15,
+  dialogBody: 14,
+  overlay: 12,
+} as const;
+
+/** Sizes of bars and icons: those named `...Units` are design units (pass them through `sp`), the others pixels. */
+export const sizes = {
+  /** App bars and page bars, and the width of their side buttons. */
+  appBar: 56,
+  /** The home page's tab strip. */
+  tabStrip: 46,
+  /** Icons beside action labels and in the app bar, in design units. */
+  actionIconUnits: 50,
+  /** The chevrons after "简介" and the episode count, in design units. */
+  chevronUnits: 28,
 } as const;
 
 export const theme = {
@@ -91,6 +132,6 @@ export const theme = {
   primary: colors.blue,
   background: colors.white,
   text: colors.text,
-  titleLarge: { color: colors.textTitle, fontSizeUnits: type.titleLarge },
+  titleLarge: { color: colors.textTitle, fontSizeUnits: fontSizes.titleLarge },
   animationMs: 200,
 } as const;

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { colors, fixedFontSizes } from '@/ui/theme';
 
 export const TOAST_DURATION_MS = 2300;
 export const TOAST_FADE_MS = 250;
@@ -76,5 +76,5 @@ const styles = StyleSheet.create({
     marginVertical: 4,
     maxWidth: '80%',
   },
-  text: { color: colors.white, fontSize: 15, fontWeight: 'normal', textAlign: 'center', writingDirection: 'ltr' },
+  text: { color: colors.white, fontSize: fixedFontSizes.toast, fontWeight: 'normal', textAlign: 'center', writingDirection: 'ltr' },
 });
