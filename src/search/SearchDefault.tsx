@@ -25,7 +25,7 @@ export const SearchDefault = memo(function SearchDefault({ history, onSearch }: 
             accessibilityRole="button"
             testID="search-history-chip"
             onPress={() => onSearch(text)}
-            style={[styles.chip, { borderRadius: w(10), marginRight: w(15), marginBottom: h(10), paddingHorizontal: w(18), paddingVertical: h(10), minWidth: w(40), minHeight: h(20) + sp(24) }]}
+            style={[styles.chip, { borderRadius: w(10), marginRight: w(15), marginBottom: h(10), paddingHorizontal: w(18), paddingVertical: h(10), minWidth: w(40), minHeight: h(20) + sp(fontSizes.bodySmall) }]}
           >
             <Text testID="search-history-chip-text" style={[styles.chipText, { fontSize: sp(fontSizes.bodySmall) }]}>
               {text}
