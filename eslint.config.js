@@ -1,6 +1,33 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Dependencies point one way: the shell on top, then the pages, then the player they share, then the
+// small shared views, the catalogue layer and the stores, with the plain modules (device adapters, records,
+// buses, navigation) at the bottom. Each folder lists the folders it may import besides its own.
+const LAYERS = {
+  platform: [],
+  records: [],
+  events: [],
+  nav: [],
+  storage: ['records', 'events', 'platform'],
+  server: ['storage', 'records', 'events', 'nav', 'platform'],
+  ui: ['server', 'storage', 'records', 'events', 'nav', 'platform'],
+  player: ['ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
+  browse: ['player', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
+  detail: ['player', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
+  gallery: ['player', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
+  mine: ['player', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
+  search: ['player', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
+};
+// The home page shows the update dialog of the personal page.
+const EXTRA = { browse: ['mine/MyUpdate.tsx'] };
+const zones = Object.entries(LAYERS).map(([folder, below]) => ({
+  target: `./src/${folder}`,
+  from: './src',
+  except: [folder, ...below, ...(EXTRA[folder] ?? []), 'testing'].map((f) => `./${f}`),
+  message: `${folder}/ may import only ${below.join(', ') || 'itself'}: dependencies point one way.`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -61,6 +88,20 @@ module.exports = defineConfig([
           message: 'Colours live in src/ui/theme.ts: use a `colors` token.',
         },
       ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones }],
+    },
+  },
+  {
+    // The test kit is for tests; the app's own code never imports it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/**/__mocks__/**', 'src/**/test[A-Z]*.{ts,tsx}', 'src/**/*[Ff]ixtures.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/testing', '@/testing/*', '**/testing', '**/testing/*'], message: 'The test kit is for tests only.' }] }],
     },
   },
 ]);
