@@ -38,7 +38,7 @@ module.exports = defineConfig([
     languageOptions: { globals: require('globals').node },
   },
   {
-    // The compiler-driven hook checks are advice here, not errors; the classic two stay errors.
+    // The compiler-driven hook checks warn; `npm run lint` allows no warnings, so they gate like errors.
     rules: Object.fromEntries(
       Object.keys(require('eslint-plugin-react-hooks').rules)
         .filter((r) => r !== 'rules-of-hooks' && r !== 'exhaustive-deps')

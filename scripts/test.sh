@@ -21,7 +21,7 @@ step() {
 }
 
 step "type check" npx tsc --noEmit -p .
-step "lint" npx eslint . --quiet
+step "lint" npm run --silent lint
 step "jest" npx jest --json --outputFile=.test-results/jest.json
 step "jest (android)" npx jest -c jest.android.config.js --json --outputFile=.test-results/jest-android.json
 
