@@ -1,7 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// Dependencies point one way: the shell on top, then the pages, then the player they share, then the
+// Dependencies point one way: the shell on top, then the pages, then their feature parts, then the
 // small shared views, the catalogue layer and the stores, with the plain modules (device adapters, records,
 // buses, navigation) at the bottom. Each folder lists the folders it may import besides its own.
 const LAYERS = {
@@ -13,18 +13,17 @@ const LAYERS = {
   server: ['storage', 'records', 'events', 'nav', 'platform'],
   ui: ['server', 'storage', 'records', 'events', 'nav', 'platform'],
   player: ['ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
-  browse: ['player', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
-  detail: ['player', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
-  gallery: ['player', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
-  mine: ['player', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
-  search: ['player', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
+  update: ['ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
+  browse: ['player', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
+  detail: ['player', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
+  gallery: ['player', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
+  mine: ['player', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
+  search: ['player', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
 };
-// The home page shows the update dialog of the personal page.
-const EXTRA = { browse: ['mine/MyUpdate.tsx'] };
 const zones = Object.entries(LAYERS).map(([folder, below]) => ({
   target: `./src/${folder}`,
   from: './src',
-  except: [folder, ...below, ...(EXTRA[folder] ?? []), 'testing'].map((f) => `./${f}`),
+  except: [folder, ...below, 'testing'].map((f) => `./${f}`),
   message: `${folder}/ may import only ${below.join(', ') || 'itself'}: dependencies point one way.`,
 }));
 

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef, useState, type ComponentType } from 're
 import { Modal, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { movieBus, RefreshIndex, TabInt } from '@/events/bus';
-import { MyUpdate } from '@/mine/MyUpdate';
 import { RequestAppConfig } from '@/server/RequestAppConfig';
 import { useAnswerGate } from '@/ui/hooks/useAnswerGate';
 import { colors, fontSizes, sizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
+import { MyUpdate } from '@/update/MyUpdate';
 
 import { AnimeList, FilmList, PlayletList, TeleplayList, VarietyList } from './categoryPages';
 import { CustomAppbar } from './CustomAppbar';

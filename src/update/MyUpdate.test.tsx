@@ -9,9 +9,9 @@ import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
 import { renderWithProviders } from '@/testing';
 
 import { MyUpdate } from './MyUpdate';
-import { sha256HexOf } from './update/testCrypto';
+import { sha256HexOf } from './testCrypto';
 
-jest.mock('expo-crypto', () => jest.requireActual('./update/testCrypto').expoCryptoOnNode);
+jest.mock('expo-crypto', () => jest.requireActual('./testCrypto').expoCryptoOnNode);
 jest.mock('@/platform/downloader', () => ({ downloadToTemp: jest.fn() }));
 jest.mock('@/platform/installer', () => ({ installPackage: jest.fn() }));
 

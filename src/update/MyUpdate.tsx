@@ -9,9 +9,9 @@ import { TipsIcon } from '@/ui/icons/TipsIcon';
 import { colors, fixedFontSizes, fontSizes, sizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
-import { networkInstallApk } from './update/networkInstallApk';
-import type { Progress } from './update/progress';
-import { UpdateProgressBar } from './update/UpdateProgressBar';
+import { networkInstallApk } from './networkInstallApk';
+import type { Progress } from './progress';
+import { UpdateProgressBar } from './UpdateProgressBar';
 
 // Room left above and below the card, so a long description never pushes the title or the button off the screen.
 const SCREEN_MARGIN = 24;
