@@ -27,6 +27,18 @@ export const DEVICE_ID = 'deviceId';
 export const SEX = 'sex';
 export const HIDDEN_TIME = 'hiddenTime';
 
+/** Playback settings of our own, each an integer: 1 on, 0 off; anything else reads as the default. */
+export const AUTO_PLAY_NEXT = 'autoPlayNext';
+export const SKIP_INTRO_OUTRO = 'skipIntroOutro';
+export const PIP_ON_LEAVE = 'pipOnLeave';
+export const BACKGROUND_AUDIO = 'backgroundAudio';
+
+/**
+ * Text list of intro and outro marks, newest first, at most 200 titles: each the JSON text of
+ * {"vodId": integer, "intro": seconds or null, "outro": seconds or null}.
+ */
+export const INTRO_OUTRO_MARKS = 'introOutroMarks';
+
 /** The recommendation rows "1" to "4" (film, series, animation, variety) and the key each row's copy is kept under. */
 export const HOT_KEYS: Readonly<Record<'1' | '2' | '3' | '4', string>> = { '1': FILM_HOT, '2': DSJ_HOT, '3': DM_HOT, '4': ZY_HOT };
 
@@ -45,4 +57,8 @@ export const DEFAULTS = {
   resolverDeviceId: '0',
   sex: 2,
   hiddenTime: 0,
+  autoPlayNext: 0,
+  skipIntroOutro: 1,
+  pipOnLeave: 1,
+  backgroundAudio: 0,
 } as const;
