@@ -5,7 +5,8 @@
 //      its last answer is in, against that mirror; latency p50/p95/p99/max (target: p99 under 20 ms);
 //   3. size: a mirror of 200,000 titles opened in a fresh process: load time and memory (target: 500 MB),
 //      and the same 50 clients against it.
-// Options: --titles N (default 10000), --big N (default 200000, 0 skips step 3), --requests N per client (200).
+// Options: --titles N (default 10000), --big N (default 200000, 0 skips step 3), --requests N per client
+// (200), --rounds N (3; the median round is shown, with every round's p99).
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -197,6 +198,11 @@ async function memoryChild(dir: string): Promise<void> {
   store.close();
 }
 
+/** The round whose p99 is the median one. */
+function median(ls: Latency[]): Latency {
+  return ls.slice().sort((a, b) => a.p99 - b.p99)[Math.floor(ls.length / 2)];
+}
+
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(0)} MB`;
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 
@@ -206,6 +212,7 @@ async function main(): Promise<void> {
   const titles = option('titles', 10000);
   const big = option('big', 200000);
   const perClient = option('requests', 200);
+  const rounds = option('rounds', 3);
   const clients = 50;
   const rows: [string, string, string][] = [];
 
@@ -215,13 +222,23 @@ async function main(): Promise<void> {
     const bridge = await startBridgeProcess(`${stock.url}/`, dir);
     const passMs = await bridge.passDone;
     rows.push([`first pass, ${titles.toLocaleString('en-US')} titles (4 requests at once, 100 a page)`, `${(passMs / 1000).toFixed(2)} s`, '< 60 s']);
-    const small = await loadTest(bridge.url, clients, perClient);
-    rows.push([`list answers, ${clients} clients, ${small.requests} requests (${Math.round(small.requests / small.seconds)}/s)`, `p50 ${ms(small.p50)}, p95 ${ms(small.p95)}, p99 ${ms(small.p99)}, max ${ms(small.max)}`, 'p99 < 20 ms']);
-    await stop(bridge.child);
+    // The machine is shared: rounds of the bridge and of a bare server take turns, and the median round counts.
     const reference = await startBridgeProcess('', dir);
-    const floor = await loadTest(reference.url, clients, perClient);
-    rows.push([`  reference: bare node server, same clients, 10 KB answers`, `p50 ${ms(floor.p50)}, p95 ${ms(floor.p95)}, p99 ${ms(floor.p99)}, max ${ms(floor.max)}`, '']);
+    const mine: Latency[] = [];
+    const floor: Latency[] = [];
+    for (let round = 0; round < rounds; round++) {
+      mine.push(await loadTest(bridge.url, clients, perClient));
+      floor.push(await loadTest(reference.url, clients, perClient));
+    }
+    await stop(bridge.child);
     await stop(reference.child);
+    const line = (ls: Latency[]) => {
+      const m = median(ls);
+      const p99s = ls.map((l) => l.p99).sort((a, b) => a - b);
+      return `p50 ${ms(m.p50)}, p95 ${ms(m.p95)}, p99 ${ms(m.p99)} (rounds ${p99s.map((v) => v.toFixed(1)).join(' / ')}), max ${ms(m.max)}`;
+    };
+    rows.push([`list answers, ${clients} clients, ${rounds} rounds of ${mine[0].requests} requests (median round)`, line(mine), 'p99 < 20 ms']);
+    rows.push([`  reference: bare node server, same clients, 10 KB answers`, line(floor), '']);
 
     if (big > 0) {
       const bigDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bridge-bench-big-'));
@@ -237,8 +254,10 @@ async function main(): Promise<void> {
         rows.push([`  memory after opening (process RSS, JS heap)`, `${mb(m.rss)}, ${mb(m.heapUsed)}`, '< 500 MB']);
         const bigBridge = await startBridgeProcess(`${stock.url}/`, bigDir);
         const rssOf = () => Number(fs.readFileSync(`/proc/${bigBridge.child.pid}/status`, 'utf8').match(/VmRSS:\s+(\d+)/)?.[1] ?? 0) * 1024;
-        const large = await loadTest(bigBridge.url, clients, perClient);
-        rows.push([`  list answers from it, ${clients} clients, ${large.requests} requests`, `p50 ${ms(large.p50)}, p95 ${ms(large.p95)}, p99 ${ms(large.p99)}, max ${ms(large.max)}`, '']);
+        const large: Latency[] = [];
+        for (let round = 0; round < rounds; round++) large.push(await loadTest(bigBridge.url, clients, perClient));
+        const mid = median(large);
+        rows.push([`  list answers from it, ${clients} clients (median of ${rounds} rounds)`, `p50 ${ms(mid.p50)}, p95 ${ms(mid.p95)}, p99 ${ms(mid.p99)} (rounds ${large.map((l) => l.p99.toFixed(1)).join(' / ')}), max ${ms(mid.max)}`, '']);
         rows.push(['  bridge process RSS after the load', mb(rssOf()), '< 500 MB']);
         await stop(bigBridge.child);
       } finally {

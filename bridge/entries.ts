@@ -68,7 +68,7 @@ export function readEntry(value: unknown, upstream: string): EntryResult {
   if (!isObject(value)) return { bad: 'not an object' };
   const id = wholeNumber(value.vod_id);
   if (id === undefined || id <= 0) return { bad: `vod_id ${JSON.stringify(value.vod_id)} is not a title id` };
-  if (typeof value.vod_name !== 'string') return { bad: `title ${id}: vod_name is missing` };
+  if (typeof value.vod_name !== 'string' && typeof value.vod_name !== 'number') return { bad: `title ${id}: vod_name is missing` };
   const typeId = wholeNumber(value.type_id);
   if (typeId === undefined) return { bad: `title ${id}: type_id is not a number` };
   const time = text(value.vod_time);
@@ -76,7 +76,7 @@ export function readEntry(value: unknown, upstream: string): EntryResult {
   return {
     entry: {
       vod_id: id,
-      vod_name: value.vod_name,
+      vod_name: text(value.vod_name),
       type_id: typeId,
       type_name: text(value.type_name),
       vod_en: text(value.vod_en),

@@ -84,9 +84,16 @@ export class MirrorStore {
     fs.mkdirSync(dir, { recursive: true });
     const store = new MirrorStore(path.join(dir, STORE_FILE));
     if (fs.existsSync(store.file)) await store.load();
-    if (store.lineCount > 2 * (store.titles.size + store.visits.size) + 1000) store.compact();
+    store.compactIfGrown();
     store.fd = fs.openSync(store.file, 'a');
     return store;
+  }
+
+  /** Rewrites the file when it has grown past twice what it holds (run at opening and after each full pass). */
+  compactIfGrown(): boolean {
+    if (this.lineCount <= 2 * (this.titles.size + this.visits.size) + 1000) return false;
+    this.compact();
+    return true;
   }
 
   /** A store that keeps nothing on disk (tests of the answers, the benchmark's memory figure). */
@@ -125,6 +132,16 @@ export class MirrorStore {
     return parts;
   }
 
+  /** The parts of the tags and the class together; titles with the same two texts share one list. */
+  private tagList(tag: string, klass: string): readonly string[] {
+    const key = `${tag}\u0000${klass}`;
+    const known = this.lists.get(key);
+    if (known) return known;
+    const parts = Object.freeze([...new Set([...this.parts(tag), ...this.parts(klass)])]);
+    if (key.length <= 128) this.lists.set(key, parts);
+    return parts;
+  }
+
   private toTitle(e: MirrorEntry): MirrorTitle {
     return {
       id: e.vod_id,
@@ -139,7 +156,7 @@ export class MirrorStore {
       weekdayText: this.intern(e.vod_weekday),
       areas: this.parts(e.vod_area),
       langs: this.parts(e.vod_lang),
-      tags: [...new Set([...this.parts(e.vod_tag), ...this.parts(e.vod_class)])],
+      tags: this.tagList(e.vod_tag, e.vod_class),
       words: `${e.vod_name}\n${e.vod_actor}`.toLowerCase(),
       slide: e.vod_pic_slide,
       json: listText(e),

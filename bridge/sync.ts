@@ -165,6 +165,7 @@ export class Syncer {
     if (this.stopped || result.failedPages > 0) return result;
     if (seen) result.removed = await this.dropMissing(seen);
     this.store.setState({ firstPassDone: true, fullPass: null, lastFullAt: startedAt, changesSince: startedAt });
+    this.store.compactIfGrown();
     this.lastIncrementalAt = Date.now();
     result.ok = true;
     this.options.log(`full pass done: ${result.titles} titles on ${lastCount} pages, ${result.skipped} skipped, ${result.removed} removed; the mirror holds ${this.store.size}`);
