@@ -5,11 +5,10 @@ import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { useCollectionMovieStore } from '@/storage/CollectionMovieStore';
 import { shareApp } from '@/ui/share';
-import { fontSizes, sizes } from '@/ui/theme';
+import { colors, fontSizes, sizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { ChangePlayForm } from './ChangePlayForm';
-import { DETAIL_COLORS as C } from './detailStyle';
 
 const COLLECT_ICON = require('../../assets/images/addcoll.png') as number;
 const SHARE_ICON = require('../../assets/images/share.png') as number;
@@ -58,7 +57,7 @@ export function ActionRow({ movie, playForms, vodPlayFrom, vodPlayUrl, playFormI
       >
         <Image source={COLLECT_ICON} style={icon} contentFit="contain" />
         <View style={{ height: u.h(8) }} />
-        <Text style={{ fontSize: u.sp(fontSizes.body), color: collected ? C.red : C.grey }}>{collected ? '已收藏' : '加入收藏'}</Text>
+        <Text style={{ fontSize: u.sp(fontSizes.body), color: collected ? colors.red : colors.textMuted }}>{collected ? '已收藏' : '加入收藏'}</Text>
       </Pressable>
       <Pressable
         onPress={() => {
@@ -71,7 +70,7 @@ export function ActionRow({ movie, playForms, vodPlayFrom, vodPlayUrl, playFormI
       >
         <Image source={SHARE_ICON} style={icon} contentFit="contain" />
         <View style={{ height: u.h(8) }} />
-        <Text style={{ fontSize: u.sp(fontSizes.body), color: C.grey }} onLayout={onLabelLayout} nativeID="my-detail-key">
+        <Text style={{ fontSize: u.sp(fontSizes.body), color: colors.textMuted }} onLayout={onLabelLayout} nativeID="my-detail-key">
           分享好友
         </Text>
       </Pressable>

@@ -4,11 +4,10 @@ import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { PlayFormInt, videoBus } from '@/events/bus';
 import { episodeName, episodesOf, playFormCode, playFormName, splitPlayFrom } from '@/records/playSource';
-import { fontSizes, sizes } from '@/ui/theme';
+import { colors, fontSizes, sizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { BottomSheet } from './BottomSheet';
-import { DETAIL_COLORS as C } from './detailStyle';
 import { usePickedIndex } from './usePickedIndex';
 
 const CHANGE_ICON = require('../../assets/images/change.png') as number;
@@ -47,7 +46,7 @@ export function ChangePlayForm({ playForms, vodPlayFrom, vodPlayUrl, playFormInd
       <Pressable onPress={() => setOpen(true)} style={{ alignItems: 'center' }} testID="change-play-form" accessibilityRole="button">
         <Image source={CHANGE_ICON} style={{ width: u.sp(sizes.actionIconUnits), height: u.sp(sizes.actionIconUnits) }} contentFit="contain" />
         <View style={{ height: u.h(8) }} />
-        <Text style={{ color: C.grey, fontSize: u.sp(fontSizes.body) }}>换源</Text>
+        <Text style={{ color: colors.textMuted, fontSize: u.sp(fontSizes.body) }}>换源</Text>
       </Pressable>
       <BottomSheet
         visible={open}
@@ -56,7 +55,7 @@ export function ChangePlayForm({ playForms, vodPlayFrom, vodPlayUrl, playFormInd
         testID="play-form-sheet"
         header={
           <View style={{ height: u.h(70), justifyContent: 'center', alignItems: 'center' }}>
-            <Text style={{ fontSize: u.sp(fontSizes.titleLarge), color: C.black }}>切换播放源</Text>
+            <Text style={{ fontSize: u.sp(fontSizes.titleLarge), color: colors.black }}>切换播放源</Text>
           </View>
         }
       >
@@ -72,8 +71,8 @@ export function ChangePlayForm({ playForms, vodPlayFrom, vodPlayUrl, playFormInd
                 testID={`play-form-row-${index}`}
                 aria-selected={on}
               >
-                <Text style={{ fontSize: u.sp(fontSizes.titleLarge), color: on ? C.red : C.dark }}>{playFormName(item) ?? ''}</Text>
-                <Text style={{ fontSize: u.sp(fontSizes.micro), color: on ? C.red : C.lightGrey }}>
+                <Text style={{ fontSize: u.sp(fontSizes.titleLarge), color: on ? colors.red : colors.textDark }}>{playFormName(item) ?? ''}</Text>
+                <Text style={{ fontSize: u.sp(fontSizes.micro), color: on ? colors.red : colors.textFaint }}>
                   {`更新至 ${latestEpisodeName(item, vodPlayFrom, vodPlayUrl)}`}
                 </Text>
               </Pressable>

@@ -7,11 +7,11 @@ import { episodeName } from '@/records/playSource';
 import { EPISODE_COLUMNS, episodeGrid } from '@/ui/gridGeometry';
 import { Chevron } from '@/ui/icons/Chevron';
 import { OrderArrow } from '@/ui/icons/OrderArrow';
-import { fontSizes, sizes } from '@/ui/theme';
+import { colors, fontSizes, sizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { BottomSheet } from './BottomSheet';
-import { DETAIL_COLORS as C, PAGE_PADDING_W } from './detailStyle';
+import { PAGE_PADDING_W } from './detailStyle';
 import { episodeIndexAt, gridOrder, highlightedPosition } from './episodeGrid';
 import { usePickedIndex } from './usePickedIndex';
 
@@ -40,10 +40,10 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
   return (
     <View>
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: u.h(10) }}>
-        <Text style={{ fontSize: u.sp(fontSizes.section), color: C.black }}>选集</Text>
+        <Text style={{ fontSize: u.sp(fontSizes.section), color: colors.black }}>选集</Text>
         <Pressable onPress={() => setOpen(true)} style={{ flexDirection: 'row', alignItems: 'center' }} testID="episode-sheet-open">
-          <Text style={{ fontSize: u.sp(fontSizes.body), color: C.grey }}>{movie.vod_remarks}</Text>
-          <Chevron size={u.sp(sizes.chevronUnits)} color={C.grey} />
+          <Text style={{ fontSize: u.sp(fontSizes.body), color: colors.textMuted }}>{movie.vod_remarks}</Text>
+          <Chevron size={u.sp(sizes.chevronUnits)} color={colors.textMuted} />
         </Pressable>
       </View>
       <ScrollView
@@ -63,14 +63,14 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
               height: u.h(70),
               marginRight: u.w(15),
               borderRadius: u.w(10),
-              backgroundColor: C.chip,
+              backgroundColor: colors.detailChip,
               alignItems: 'center',
               justifyContent: 'center',
             }}
             testID={`episode-chip-${p}`}
             aria-selected={p === current}
           >
-            <Text numberOfLines={1} style={{ fontSize: u.sp(fontSizes.body), color: p === current ? C.highlight : C.dark }}>
+            <Text numberOfLines={1} style={{ fontSize: u.sp(fontSizes.body), color: p === current ? colors.blue : colors.textDark }}>
               {episodeName(entry)}
             </Text>
           </Pressable>
@@ -83,15 +83,15 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
         testID="episode-sheet"
         header={
           <View style={{ height: u.h(70), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: u.w(20) }}>
-            <Text style={{ fontSize: u.sp(fontSizes.titleLarge), color: C.black }}>选集</Text>
+            <Text style={{ fontSize: u.sp(fontSizes.titleLarge), color: colors.black }}>选集</Text>
             <Pressable
               onPress={() => setReversed((r) => !r)}
               testID="episode-order"
               accessibilityRole="button"
               style={{ flexDirection: 'row', alignItems: 'center', gap: u.w(6) }}
             >
-              <Text style={{ fontSize: u.sp(fontSizes.label), color: C.dark }}>{reversed ? '正序' : '倒序'}</Text>
-              <OrderArrow size={u.sp(26)} color={C.dark} up={reversed} />
+              <Text style={{ fontSize: u.sp(fontSizes.label), color: colors.textDark }}>{reversed ? '正序' : '倒序'}</Text>
+              <OrderArrow size={u.sp(26)} color={colors.textDark} up={reversed} />
             </Pressable>
           </View>
         }
@@ -110,14 +110,14 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
                 width: cellWidth,
                 height: cellHeight,
                 borderRadius: u.w(10),
-                backgroundColor: C.chip,
+                backgroundColor: colors.detailChip,
                 alignItems: 'center',
                 justifyContent: 'center',
               }}
               testID={`episode-cell-${p}`}
               aria-selected={p === marked}
             >
-              <Text numberOfLines={1} style={{ fontSize: u.sp(fontSizes.bodySmall), color: p === marked ? C.highlight : C.dark }}>
+              <Text numberOfLines={1} style={{ fontSize: u.sp(fontSizes.bodySmall), color: p === marked ? colors.blue : colors.textDark }}>
                 {episodeName(item)}
               </Text>
             </Pressable>

@@ -5,10 +5,10 @@ import { MovieDetailApi } from '@/server/MovieDetailApi';
 import { POSTER_GAP, posterCellHeight, posterCellWidth } from '@/ui/gridGeometry';
 import { useLoad } from '@/ui/hooks/useLoad';
 import { MovieListItem } from '@/ui/MovieListItem';
-import { fontSizes } from '@/ui/theme';
+import { colors, fontSizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
-import { DETAIL_COLORS as C, PAGE_PADDING_W } from './detailStyle';
+import { PAGE_PADDING_W } from './detailStyle';
 
 const NONE: readonly ListElement[] = [];
 
@@ -24,7 +24,7 @@ export function GuessYouLike({ typeId }: { typeId: number }) {
   return (
     <View>
       <View style={{ height: u.h(10) }} />
-      <Text style={{ fontSize: u.sp(fontSizes.section), color: C.black, marginBottom: POSTER_GAP }}>猜你喜欢</Text>
+      <Text style={{ fontSize: u.sp(fontSizes.section), color: colors.black, marginBottom: POSTER_GAP }}>猜你喜欢</Text>
       <View
         style={{ flexDirection: 'row', flexWrap: 'wrap', columnGap: POSTER_GAP, rowGap: POSTER_GAP }}
         testID="guess-grid"

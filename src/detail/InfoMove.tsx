@@ -3,11 +3,10 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { Chevron } from '@/ui/icons/Chevron';
-import { fontSizes, sizes } from '@/ui/theme';
+import { colors, fontSizes, sizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { BottomSheet } from './BottomSheet';
-import { DETAIL_COLORS as C } from './detailStyle';
 
 type Props = { movie: Pick<MovieDetailModel, 'vod_name' | 'vod_year' | 'vod_tag' | 'vod_actor' | 'vod_content'> };
 
@@ -18,23 +17,23 @@ export function InfoMove({ movie }: Props) {
   return (
     <View>
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Text style={{ fontSize: u.sp(fontSizes.section), color: C.black, flexShrink: 1 }} numberOfLines={1} testID="info-name">
+        <Text style={{ fontSize: u.sp(fontSizes.section), color: colors.black, flexShrink: 1 }} numberOfLines={1} testID="info-name">
           {movie.vod_name}
         </Text>
         <Pressable onPress={() => setOpen(true)} style={{ flexDirection: 'row', alignItems: 'center' }} testID="info-open">
-          <Text style={{ fontSize: u.sp(fontSizes.body), color: C.grey }}>简介</Text>
-          <Chevron size={u.sp(sizes.chevronUnits)} color={C.grey} />
+          <Text style={{ fontSize: u.sp(fontSizes.body), color: colors.textMuted }}>简介</Text>
+          <Chevron size={u.sp(sizes.chevronUnits)} color={colors.textMuted} />
         </Pressable>
       </View>
       <View style={{ height: u.h(10) }} />
-      <Text style={{ fontSize: u.sp(fontSizes.body), color: C.grey }} testID="info-year-tag">{`${movie.vod_year}/${movie.vod_tag}`}</Text>
-      <Text style={{ fontSize: u.sp(fontSizes.body), color: C.grey }} testID="info-actor">{`主演：${movie.vod_actor}`}</Text>
+      <Text style={{ fontSize: u.sp(fontSizes.body), color: colors.textMuted }} testID="info-year-tag">{`${movie.vod_year}/${movie.vod_tag}`}</Text>
+      <Text style={{ fontSize: u.sp(fontSizes.body), color: colors.textMuted }} testID="info-actor">{`主演：${movie.vod_actor}`}</Text>
       <BottomSheet visible={open} height={u.h(600)} onClose={() => setOpen(false)} testID="info-sheet" header={<View style={{ height: u.w(15) }} />}>
         <ScrollView contentContainerStyle={{ paddingHorizontal: u.w(15), paddingBottom: u.w(15) }}>
-          <Text style={{ fontSize: u.sp(fontSizes.headline), color: C.black }}>介绍</Text>
+          <Text style={{ fontSize: u.sp(fontSizes.headline), color: colors.black }}>介绍</Text>
           <View style={{ height: u.h(10) }} />
           {/* Shown exactly as stored: markup is not interpreted. */}
-          <Text style={{ fontSize: u.sp(fontSizes.bodySmall), color: C.grey }} testID="info-content">{movie.vod_content}</Text>
+          <Text style={{ fontSize: u.sp(fontSizes.bodySmall), color: colors.textMuted }} testID="info-content">{movie.vod_content}</Text>
         </ScrollView>
       </BottomSheet>
     </View>

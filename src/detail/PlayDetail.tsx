@@ -10,13 +10,13 @@ import { setPortrait } from '@/platform/orientation';
 import { showSystemBars } from '@/platform/systemBars';
 import { VideoUi, type VideoUiProps } from '@/player/VideoUi';
 import { MovieDetailModel } from '@/records/MovieDetailModel';
-import { fontSizes } from '@/ui/theme';
+import { colors, fontSizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 import { visibleFraction } from '@/ui/visibleFraction';
 
 import { ActionRow } from './ActionRow';
 import { ChangePlayNum } from './ChangePlayNum';
-import { DETAIL_COLORS as C, PAGE_PADDING_W } from './detailStyle';
+import { PAGE_PADDING_W } from './detailStyle';
 import { GuessYouLike } from './GuessYouLike';
 import { InfoMove } from './InfoMove';
 import { PlayerArea } from './PlayerArea';
@@ -63,7 +63,7 @@ export function PlayDetailView({ argument, focused, Player = VideoUi }: ViewProp
   }, [visibleLoaded, reportVisit]);
 
   return (
-    <View style={{ flex: 1, backgroundColor: C.white }}>
+    <View style={{ flex: 1, backgroundColor: colors.white }}>
       <PlayerArea state={state} position={arg?.position ?? 0} covered={!focused} Player={Player} />
       <DetailList state={listState} tracker={labelSeen.handlers} />
     </View>
@@ -86,7 +86,7 @@ const DetailList = memo(function DetailList({ state, tracker }: { state: DetailS
       scrollEventThrottle={100}
       testID="detail-list"
     >
-      <Text style={{ color: C.red, fontSize: u.sp(fontSizes.label), marginBottom: u.h(10) }} testID="detail-tip">{`提示：${state.tip}`}</Text>
+      <Text style={{ color: colors.red, fontSize: u.sp(fontSizes.label), marginBottom: u.h(10) }} testID="detail-tip">{`提示：${state.tip}`}</Text>
       <InfoMove movie={movie} />
       <View style={{ height: u.h(10) }} />
       <View onLayout={tracker.onRowLayout}>

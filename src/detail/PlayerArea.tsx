@@ -3,10 +3,9 @@ import { Text, View } from 'react-native';
 
 import type { VideoUiProps } from '@/player/VideoUi';
 import { episodeName, episodeUrl } from '@/records/playSource';
-import { fontSizes } from '@/ui/theme';
+import { colors, fontSizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
-import { DETAIL_COLORS as C } from './detailStyle';
 import type { DetailState } from './usePlayDetail';
 
 type Props = {
@@ -54,7 +53,7 @@ export const PlayerArea = memo(function PlayerArea({ state, position, covered, P
     );
   }
   return (
-    <View style={{ width: '100%', height, backgroundColor: C.black }} testID="player-area">
+    <View style={{ width: '100%', height, backgroundColor: colors.black }} testID="player-area">
       {content}
     </View>
   );
@@ -63,7 +62,7 @@ export const PlayerArea = memo(function PlayerArea({ state, position, covered, P
 function Centered({ text, size }: { text: string; size: number }) {
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: C.white, fontSize: size }}>{text}</Text>
+      <Text style={{ color: colors.white, fontSize: size }}>{text}</Text>
     </View>
   );
 }
