@@ -105,7 +105,29 @@ export async function startBridge(options: BridgeOptions): Promise<Bridge> {
   const host = options.host ?? '127.0.0.1';
   const config = options.config;
   const upstream = new Upstream(options.upstream, options.upstreamTimeoutMs);
-  const store = await MirrorStore.open(options.dataDir);
+  // Listening starts before the mirror is read: requests that come meanwhile wait for it, none is refused.
+  let serve: ((req: http.IncomingMessage, res: http.ServerResponse) => void) | null = null;
+  const waiting: [http.IncomingMessage, http.ServerResponse][] = [];
+  const server = http.createServer((req, res) => {
+    // Request bodies are never read; drain them so keep-alive connections stay usable.
+    req.resume();
+    if (serve) serve(req, res);
+    else waiting.push([req, res]);
+  });
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 8090, host, 1024, () => {
+      server.off('error', fail);
+      done();
+    });
+  });
+  let store: MirrorStore;
+  try {
+    store = await MirrorStore.open(options.dataDir);
+  } catch (e) {
+    server.close();
+    throw e;
+  }
   if (store.unreadableLines > 0) log(`mirror: ${store.unreadableLines} unreadable line(s) in ${store.file} skipped`);
   const answers = new ListAnswers(store);
   const details = new DetailCache(upstream, config.detailCacheSeconds * 1000);
@@ -225,7 +247,7 @@ export async function startBridge(options: BridgeOptions): Promise<Bridge> {
     }
   }
 
-  const server = http.createServer((req, res) => {
+  serve = (req, res) => {
     if (req.method === 'OPTIONS') {
       res
         .writeHead(204, {
@@ -257,17 +279,9 @@ export async function startBridge(options: BridgeOptions): Promise<Bridge> {
         if (!res.headersSent) res.writeHead(500, { 'Content-Type': TEXT, ...CORS });
         res.end('bridge error');
       });
-  });
-  // Request bodies are never read; drain them so keep-alive connections stay usable.
-  server.on('request', (req: http.IncomingMessage) => req.resume());
+  };
+  for (const [req, res] of waiting.splice(0)) serve(req, res);
 
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(options.port ?? 8090, host, 1024, () => {
-      server.off('error', fail);
-      done();
-    });
-  });
   const port = (server.address() as AddressInfo).port;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   if (!isLoopback(host)) log(`warning: listening on ${host}, so other machines can reach the bridge; use --host 127.0.0.1 to keep it local`);
