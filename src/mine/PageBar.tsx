@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '@/nav/navigation';
 import { BackArrow } from '@/ui/icons/PageIcons';
-import { colors, sizes, theme } from '@/ui/theme';
+import { colors, fontSizes, sizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 
@@ -18,7 +18,7 @@ export function PageBar({ title, action }: { title: string; action?: ReactNode }
       <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="page-back" onPress={goBack} style={styles.side}>
         <BackArrow size={20} color={colors.icon} />
       </Pressable>
-      <Text numberOfLines={1} style={[styles.title, { fontSize: sp(theme.titleLarge.fontSizeUnits), color: theme.titleLarge.color }]}>
+      <Text numberOfLines={1} style={[styles.title, { fontSize: sp(fontSizes.titleLarge), color: colors.textTitle }]}>
         {title}
       </Text>
       <View style={styles.side}>{action}</View>

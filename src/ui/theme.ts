@@ -126,12 +126,3 @@ export const sizes = {
   /** The chevrons after "简介" and the episode count, in design units. */
   chevronUnits: 28,
 } as const;
-
-export const theme = {
-  seed: colors.blue,
-  primary: colors.blue,
-  background: colors.white,
-  text: colors.text,
-  titleLarge: { color: colors.textTitle, fontSizeUnits: fontSizes.titleLarge },
-  animationMs: 200,
-} as const;
