@@ -103,7 +103,7 @@ describe('restart', () => {
     const store = await MirrorStore.open(dir);
     expect(store.unreadableLines).toBe(1);
     expect(store.size).toBe(3);
-    expect(JSON.parse(store.sorted().find((t) => t.id === 3)!.json).vod_name).toBe('v2999');
+    expect(JSON.parse(store.sorted().find((t) => t.id === 3)!.json.toString()).vod_name).toBe('v2999');
     store.close();
     expect(fs.readFileSync(file, 'utf8').trim().split('\n')).toHaveLength(2 + 3);
   });

@@ -67,11 +67,15 @@ function sample<T>(items: T[], count: number): T[] {
   return [...picked].map((i) => items[i]);
 }
 
+const COMMA = Buffer.from(',');
+const CLASS_KEY = Buffer.from('],"class":');
+const CLOSE = Buffer.from('}');
+
 /** Answers list queries from the mirror, keeping the matches of recent filters until the mirror changes. */
 export class ListAnswers {
   private cache = new Map<string, MirrorTitle[]>();
   private cachedVersion = -1;
-  private classJson = '[]';
+  private classJson = Buffer.from('[]');
 
   constructor(
     private readonly store: MirrorStore,
@@ -82,7 +86,7 @@ export class ListAnswers {
     if (this.cachedVersion !== this.store.version) {
       this.cache.clear();
       this.cachedVersion = this.store.version;
-      this.classJson = JSON.stringify(this.store.categories.map((c) => ({ type_id: c.type_id, type_pid: c.type_pid, type_name: c.type_name })));
+      this.classJson = Buffer.from(JSON.stringify(this.store.categories.map((c) => ({ type_id: c.type_id, type_pid: c.type_pid, type_name: c.type_name }))), 'utf8');
     }
     const key = JSON.stringify([q.typeIds && [...q.typeIds].sort((a, b) => a - b), q.area, q.lang, q.tag, q.year, q.level, q.weekday, q.keyword]);
     let found = this.cache.get(key);
@@ -111,7 +115,7 @@ export class ListAnswers {
     const known = this.answers.get(rawQuery);
     if (known) return known;
     const params = new URLSearchParams(rawQuery);
-    const bytes = Buffer.from(this.answer(params), 'utf8');
+    const bytes = this.answer(params);
     if (params.get('random') !== '1') {
       if (this.answers.size >= this.cacheSize) this.answers.delete(this.answers.keys().next().value as string);
       this.answers.set(rawQuery, bytes);
@@ -119,16 +123,21 @@ export class ListAnswers {
     return bytes;
   }
 
-  /** The JSON text of a list answer: the app's keys, "limit" as a text. */
-  answer(params: URLSearchParams): string {
+  /** A list answer's JSON text in UTF-8: the app's keys, "limit" as a text. */
+  answer(params: URLSearchParams): Buffer {
     const q = readListQuery(params, this.store.categories);
     const found = this.matches(q);
     const start = (q.page - 1) * q.pageSize;
     const page = q.random ? sample(found, q.pageSize) : found.slice(start, start + q.pageSize);
     const pagecount = Math.ceil(found.length / q.pageSize);
-    return (
-      `{"code":1,"msg":"数据列表","page":${q.page},"pagecount":${pagecount},"limit":"${q.pageSize}","total":${found.length},` +
-      `"list":[${page.map((t) => t.json).join(',')}],"class":${this.classJson}}`
-    );
+    const parts: Buffer[] = [
+      Buffer.from(`{"code":1,"msg":"数据列表","page":${q.page},"pagecount":${pagecount},"limit":"${q.pageSize}","total":${found.length},"list":[`, 'utf8'),
+    ];
+    for (let i = 0; i < page.length; i++) {
+      if (i > 0) parts.push(COMMA);
+      parts.push(page[i].json);
+    }
+    parts.push(CLASS_KEY, this.classJson, CLOSE);
+    return Buffer.concat(parts);
   }
 }

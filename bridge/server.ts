@@ -89,7 +89,7 @@ class DetailCache {
 function playFormsFromMirror(store: MirrorStore): string[] {
   const codes = new Set<string>();
   for (const t of store.sorted()) {
-    const from = (JSON.parse(t.json) as { vod_play_from: string }).vod_play_from;
+    const from = (JSON.parse(t.json.toString('utf8')) as { vod_play_from: string }).vod_play_from;
     for (const code of from.split('$$$')) if (code !== '') codes.add(code);
     if (codes.size >= 50) break;
   }

@@ -43,7 +43,11 @@ export type MirrorTitle = {
   /** Name and cast, lower case, for the keyword. */
   words: string;
   slide: string;
-  json: string;
+  /**
+   * The list form's JSON text as UTF-8 bytes. Kept outside the JS heap (a mirror's largest part by far), so
+   * that a large mirror costs the garbage collector little and answers need no encoding.
+   */
+  json: Buffer;
 };
 
 type Line =
@@ -159,7 +163,7 @@ export class MirrorStore {
       tags: this.tagList(e.vod_tag, e.vod_class),
       words: `${e.vod_name}\n${e.vod_actor}`.toLowerCase(),
       slide: e.vod_pic_slide,
-      json: listText(e),
+      json: Buffer.from(listText(e), 'utf8'),
     };
   }
 
@@ -246,7 +250,7 @@ export class MirrorStore {
 
   entry(t: MirrorTitle): MirrorEntry {
     return {
-      ...(JSON.parse(t.json) as Omit<MirrorEntry, 'vod_area' | 'vod_lang' | 'vod_class' | 'vod_level' | 'vod_weekday'>),
+      ...(JSON.parse(t.json.toString('utf8')) as Omit<MirrorEntry, 'vod_area' | 'vod_lang' | 'vod_class' | 'vod_level' | 'vod_weekday'>),
       vod_area: t.area,
       vod_lang: t.lang,
       vod_class: t.klass,
