@@ -20,6 +20,12 @@ const LAYERS = {
   mine: ['player', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
   search: ['player', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
 };
+// The shell sits on top and the test kit beside everything; any other folder must take its place above.
+const unplaced = require('fs')
+  .readdirSync(require('path').join(__dirname, 'src'), { withFileTypes: true })
+  .filter((d) => d.isDirectory() && !(d.name in LAYERS) && d.name !== 'shell' && d.name !== 'testing')
+  .map((d) => d.name);
+if (unplaced.length) throw new Error(`eslint.config.js: give src/${unplaced.join(', src/')} a place in LAYERS`);
 const zones = Object.entries(LAYERS).map(([folder, below]) => ({
   target: `./src/${folder}`,
   from: './src',
