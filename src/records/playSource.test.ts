@@ -1,4 +1,5 @@
 import {
+  episodeCount,
   episodeName,
   episodesOf,
   episodeUrl,
@@ -73,5 +74,15 @@ describe('play-form entries', () => {
     ['["a#b#c",3,"d#e#f"]', ['a#b#c', 'd#e#f']],
   ])('reads the stored list %p', (stored, forms) => {
     expect(parsePlayForms(stored)).toEqual(forms);
+  });
+
+  it.each([
+    ['one source', '1$u1#2$u2#3$u3', 3],
+    ['only the first source counts', '1$u1$$$1$v1#2$v2#3$v3', 1],
+    ['a trailing "#" counts its empty entry', '1$u1#2$u2#', 3],
+    ['an empty first part is one empty entry', '$$$1$v1#2$v2', 1],
+    ['an empty field', '', 1],
+  ])('counts the episodes of the first source: %s', (_name, url, count) => {
+    expect(episodeCount(url)).toBe(count);
   });
 });

@@ -22,6 +22,14 @@ export function episodesOf(vodPlayUrl: string, index: number): string[] {
   return index >= 0 && index < sources.length ? splitEpisodes(sources[index]) : [];
 }
 
+/**
+ * How many episodes a title has, counted in its first play source (part 0 of `vod_play_url`), empty
+ * entries included: what the favourites compare to tell a new episode.
+ */
+export function episodeCount(vodPlayUrl: string): number {
+  return episodesOf(vodPlayUrl, 0).length;
+}
+
 /** The text before the first "$". */
 export function episodeName(entry: string): string {
   return entry.split('$')[0];

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { TestServer } from '@/testing/testServer';
 
-import { MovieDetailApi } from './MovieDetailApi';
+import { MovieDetailApi, readDetailsAnswer } from './MovieDetailApi';
 import { detailEntryJson, listEntryJson } from '../records/fixtures';
 import { ListElement } from '../records/MovieListModel';
 import { flushPrefs, getPrefs, resetPrefsForTests } from '../storage/prefs';
@@ -130,5 +130,33 @@ describe('getMovieDetail', () => {
   ])('fails for %s', async (_name, body) => {
     answerWith(body);
     await expect(MovieDetailApi.getMovieDetail(1)).rejects.toThrow();
+  });
+});
+
+describe('getMovieDetails', () => {
+  it('asks for the ids joined by "," and reads every title answered', async () => {
+    answerWith(JSON.stringify({ list: [detailEntryJson(8), detailEntryJson(3)] }));
+    const records = await MovieDetailApi.getMovieDetails([3, 5, 8]);
+    expect(server.queries(LIST)).toEqual(['ac=detail&ids=3%2C5%2C8']);
+    expect(records.map((r) => r.vod_id)).toEqual([8, 3]);
+  });
+
+  const asked = [1, 2, 3];
+  it.each([
+    ['every title, in any order', [detailEntryJson(3), detailEntryJson(1), detailEntryJson(2)], [3, 1, 2]],
+    ['a title left out', [detailEntryJson(1), detailEntryJson(3)], [1, 3]],
+    ['none of them', [], []],
+  ])('reads an answer holding %s', (_name, list, ids) => {
+    expect(readDetailsAnswer({ list }, asked).map((r) => r.vod_id)).toEqual(ids);
+  });
+
+  it.each([
+    ['a title not asked for', { list: [detailEntryJson(1), detailEntryJson(4)] }],
+    ['a title twice', { list: [detailEntryJson(2), detailEntryJson(2)] }],
+    ['a title that does not read', { list: [detailEntryJson(1), { ...detailEntryJson(2), vod_play_url: 7 }] }],
+    ['no "list"', { code: 1 }],
+    ['a "list" that is no array', { list: {} }],
+  ])('refuses a whole answer holding %s', (_name, answer) => {
+    expect(() => readDetailsAnswer(answer, asked)).toThrow();
   });
 });

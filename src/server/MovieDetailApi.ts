@@ -36,6 +36,22 @@ function store(prefs: Prefs, key: string | undefined, texts: string[]): void {
   if (key !== undefined) void prefs.setStringList(key, texts);
 }
 
+/**
+ * The records of a detail answer to a list of ids. Every record must read, and each must be one of the ids
+ * asked, at most once; otherwise the whole answer is refused. Ids the server left out are simply missing.
+ */
+export function readDetailsAnswer(answer: Record<string, unknown>, ids: readonly number[]): MovieDetailModel[] {
+  const asked = new Set(ids);
+  const seen = new Set<number>();
+  return requireArray(answer, 'list', 'detail answer').map((entry) => {
+    const record = MovieDetailModel.fromJson(entry);
+    if (!asked.has(record.vod_id)) throw new RecordError(`detail answer: title ${record.vod_id} was not asked for`);
+    if (seen.has(record.vod_id)) throw new RecordError(`detail answer: title ${record.vod_id} twice`);
+    seen.add(record.vod_id);
+    return record;
+  });
+}
+
 export const MovieDetailApi = {
   getMovieList(page: number, type: string, area: Filter, year: Filter, language: Filter): Promise<MovieListModel> {
     return fetchModel({ t: type, pg: page, area, year, lang: language });
@@ -96,5 +112,11 @@ export const MovieDetailApi = {
     const list = requireArray(answer, 'list', 'detail answer');
     if (list.length === 0) throw new RecordError('detail answer: "list" is empty');
     return MovieDetailModel.fromJson(list[0]);
+  },
+
+  /** The current records of several titles at once: "ids" holds them joined by ",". */
+  async getMovieDetails(ids: readonly number[]): Promise<MovieDetailModel[]> {
+    const answer = await fetchObject(DETAIL_PATH, { ids: ids.join(',') });
+    return readDetailsAnswer(answer, ids);
   },
 };

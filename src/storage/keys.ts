@@ -12,6 +12,9 @@ export const ZY_HOT = 'zyHot';
 /** Schedule days 1 (Monday) to 7 (Sunday). */
 export const WEEK_KEYS = ['week_one', 'week_two', 'week_three', 'week_four', 'week_five', 'week_six', 'week_seven'] as const;
 
+/** Our own: what the favourites check last heard of each favourite, one JSON text per title (see favouriteNews). */
+export const COLLECTION_FRESH = 'collection_fresh';
+
 /** Texts from the configuration document. */
 export const PLAYFORM = 'playform';
 export const NOTALLOW = 'notallow';
@@ -22,6 +25,9 @@ export const URL = 'url';
 export const NOTICE = 'notice';
 export const DOWNURL = 'downurl';
 export const DEVICE_ID = 'deviceId';
+
+/** Our own: the episode count last seen of each favourite, a JSON object from vod_id to count. */
+export const COLLECTION_SEEN = 'collection_seen';
 
 /** Integers. */
 export const SEX = 'sex';

@@ -1,0 +1,140 @@
+import { createContext, createElement, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+
+import { freshTitle, newsRemarks, readFresh, readSeen, writeFresh, writeSeen, type FreshTitle } from './favouriteNews';
+import { COLLECTION_FRESH, COLLECTION_SEEN } from './keys';
+import { getPrefs, type Prefs } from './prefs';
+import type { MovieDetailModel } from '../records/MovieDetailModel';
+import { episodeCount } from '../records/playSource';
+
+/**
+ * News on the favourites: the episode count last seen of each one and what the last check heard of it,
+ * in memory and under two keys of our own. The favourites themselves are never written here.
+ */
+export class FavouriteNewsStore {
+  private seen = new Map<number, number>();
+  private fresh = new Map<number, FreshTitle>();
+  private prefs: Prefs | undefined;
+  private listeners = new Set<() => void>();
+  private version = 0;
+  // The news of one favourites list, worked out once per change.
+  private news: { of: readonly MovieDetailModel[]; version: number; remarks: Map<number, string> } | undefined;
+  /** When the last check started (process clock); none yet at start. */
+  lastCheck = Number.NEGATIVE_INFINITY;
+  /** The check under way, for a second asker to join. */
+  running: Promise<void> | undefined;
+  /** Settles when the stored values have been read (never rejects). */
+  readonly loaded: Promise<void>;
+
+  constructor(private readonly prefsSource: () => Promise<Prefs> = getPrefs) {
+    this.loaded = this.load();
+  }
+
+  /** Favourites with news, by vod_id, with the remarks of their current record. */
+  newsOf(favourites: readonly MovieDetailModel[]): ReadonlyMap<number, string> {
+    if (this.news?.of === favourites && this.news.version === this.version) return this.news.remarks;
+    const remarks = new Map<number, string>();
+    for (const f of favourites) {
+      const r = newsRemarks(f, this.fresh.get(f.vod_id), this.seen.get(f.vod_id));
+      if (r !== undefined) remarks.set(f.vod_id, r);
+    }
+    this.news = { of: favourites, version: this.version, remarks };
+    return remarks;
+  }
+
+  /** The person has seen this title with `count` episodes: only later ones are news. */
+  markSeen(vodId: number, count: number): void {
+    if (this.seen.get(vodId) === count) return;
+    this.seen.set(vodId, count);
+    this.save((prefs) => prefs.setString(COLLECTION_SEEN, writeSeen(this.seen)));
+    this.announce();
+  }
+
+  /** Seen as the record shows it now: its first source's episode count. */
+  markRecordSeen(record: MovieDetailModel): void {
+    this.markSeen(record.vod_id, episodeCount(record.vod_play_url));
+  }
+
+  /** What the fresh record of a favourite says, for opening it from its row. */
+  freshCount(vodId: number): number | undefined {
+    return this.fresh.get(vodId)?.count;
+  }
+
+  /** Takes the current records a check brought back (in memory only; `keep` saves them). */
+  takeFresh(records: readonly MovieDetailModel[]): void {
+    let changed = false;
+    for (const record of records) {
+      const next = freshTitle(record);
+      const old = this.fresh.get(next.vod_id);
+      if (old?.count === next.count && old.vod_remarks === next.vod_remarks) continue;
+      this.fresh.set(next.vod_id, next);
+      changed = true;
+    }
+    if (changed) this.announce();
+  }
+
+  /** Saves the fresh titles and the seen counts of the current favourites only. */
+  keep(favouriteIds: ReadonlySet<number>): void {
+    for (const id of this.fresh.keys()) if (!favouriteIds.has(id)) this.fresh.delete(id);
+    this.save((prefs) => prefs.setStringList(COLLECTION_FRESH, writeFresh(this.fresh.values())));
+    const before = this.seen.size;
+    for (const id of this.seen.keys()) if (!favouriteIds.has(id)) this.seen.delete(id);
+    if (this.seen.size !== before) this.save((prefs) => prefs.setString(COLLECTION_SEEN, writeSeen(this.seen)));
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getVersion = (): number => this.version;
+
+  private async load(): Promise<void> {
+    let prefs: Prefs;
+    try {
+      prefs = await this.prefsSource();
+    } catch {
+      return;
+    }
+    this.prefs = prefs;
+    // Marks made before the load finished are newer than what is stored.
+    for (const [id, count] of readSeen(prefs.getString(COLLECTION_SEEN))) if (!this.seen.has(id)) this.seen.set(id, count);
+    for (const [id, fresh] of readFresh(prefs.getStringList(COLLECTION_FRESH))) if (!this.fresh.has(id)) this.fresh.set(id, fresh);
+    this.announce();
+  }
+
+  /** Writes at once once the store is at hand (so a flush sees it), else as soon as it is. */
+  private save(write: (prefs: Prefs) => Promise<void>): void {
+    // a failed save leaves memory as it is; the next one writes everything again
+    if (this.prefs) write(this.prefs).catch(() => undefined);
+    else void this.loaded.then(() => (this.prefs ? write(this.prefs) : undefined)).catch(() => undefined);
+  }
+
+  private announce(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+let appStore: FavouriteNewsStore | undefined;
+
+export function getFavouriteNewsStore(): FavouriteNewsStore {
+  appStore ??= new FavouriteNewsStore();
+  return appStore;
+}
+
+const NewsContext = createContext<() => FavouriteNewsStore>(getFavouriteNewsStore);
+
+/** Provides the news store to the tree; without `store`, the app-wide one. */
+export function FavouriteNewsProvider({ children, store }: { children?: ReactNode; store?: FavouriteNewsStore }) {
+  const lookup = useMemo(() => (store ? () => store : getFavouriteNewsStore), [store]);
+  return createElement(NewsContext.Provider, { value: lookup }, children);
+}
+
+/** The news store; the calling component re-renders on every change. */
+export function useFavouriteNewsStore(): FavouriteNewsStore {
+  const store = useContext(NewsContext)();
+  useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion);
+  return store;
+}
