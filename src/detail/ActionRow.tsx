@@ -9,6 +9,7 @@ import { colors, fontSizes, sizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { ChangePlayForm } from './ChangePlayForm';
+import { useSeenWhileFavourite } from './useSeenWhileFavourite';
 
 const COLLECT_ICON = require('../../assets/images/addcoll.png') as number;
 const SHARE_ICON = require('../../assets/images/share.png') as number;
@@ -29,6 +30,7 @@ export function ActionRow({ movie, playForms, vodPlayFrom, vodPlayUrl, playFormI
   const u = useUnits();
   const store = useCollectionMovieStore();
   const collected = movie !== null && store.isCollection(movie);
+  useSeenWhileFavourite(movie, collected);
   const columnTop = useRef(0);
   const label = useRef({ top: 0, height: 0 });
 

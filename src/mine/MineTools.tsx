@@ -21,8 +21,13 @@ const TOOLS: readonly Tool[] = [
   { icon: require('../../assets/images/clear.png'), label: '清除缓存', onPress: clearCache },
 ];
 
-/** The personal page's tools: share the app, the favourites, clearing the image cache. */
-export function MineTools() {
+const FAVOURITES = '我的收藏';
+
+/**
+ * The personal page's tools: share the app, the favourites, clearing the image cache. `newsCount`
+ * favourites with new episodes are named beside "我的收藏".
+ */
+export function MineTools({ newsCount = 0 }: { newsCount?: number }) {
   const { w, h, sp } = useUnits();
   return (
     <View style={[styles.box, { borderRadius: w(16), marginTop: h(30), padding: w(25) }]}>
@@ -31,7 +36,12 @@ export function MineTools() {
         {TOOLS.map((tool) => (
           <Pressable key={tool.label} accessibilityRole="button" onPress={tool.onPress} style={styles.tool}>
             <Image source={tool.icon} style={{ width: w(60), height: w(60) }} resizeMode="contain" />
-            <Text style={[styles.label, { fontSize: sp(fontSizes.caption), marginTop: h(4) }]}>{tool.label}</Text>
+            <View style={[styles.labelRow, { marginTop: h(4) }]}>
+              <Text style={[styles.label, { fontSize: sp(fontSizes.caption) }]}>{tool.label}</Text>
+              {tool.label === FAVOURITES && newsCount > 0 && (
+                <Text testID="favourites-news" style={[styles.news, { fontSize: sp(fontSizes.tiny), marginLeft: w(6) }]}>{`${newsCount}部有更新`}</Text>
+              )}
+            </View>
           </Pressable>
         ))}
       </View>
@@ -44,5 +54,7 @@ const styles = StyleSheet.create({
   heading: { fontWeight: 'bold', color: colors.text },
   tools: { flexDirection: 'row', flexWrap: 'wrap' },
   tool: { alignItems: 'center' },
+  labelRow: { flexDirection: 'row', alignItems: 'baseline' },
   label: { color: colors.text },
+  news: { color: colors.red },
 });

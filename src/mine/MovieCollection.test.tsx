@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { detailEntryJson } from '@/records/fixtures';
 import { MovieDetailModel } from '@/records/MovieDetailModel';
+import { TestServer } from '@/server/testServer';
 import { CollectionMovieStore } from '@/storage/CollectionMovieStore';
 import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
 import { renderWithProviders, settle } from '@/testing';
@@ -13,9 +14,18 @@ import { MovieCollection } from './MovieCollection';
 const EMPTY = '就像小编的钱包一样，空空如也~';
 const record = (id: number) => MovieDetailModel.fromJson(detailEntryJson(id));
 
+// The news check asks this server; unless a test says otherwise it answers nothing that reads.
+const server = new TestServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+// a check goes on after its page has closed: let it finish before the next test
+afterEach(() => server.idle());
+
 beforeEach(async () => {
   resetPrefsForTests();
   await AsyncStorage.clear();
+  server.received = [];
+  server.reply = () => ({ body: '' });
 });
 
 async function openPage(): Promise<CollectionMovieStore> {
@@ -62,5 +72,51 @@ describe('favourites page', () => {
   it('shows the empty text with no favourites', async () => {
     await openPage();
     expect(screen.getByText(EMPTY)).toBeTruthy();
+  });
+});
+
+describe('favourites page news', () => {
+  // title 2 got a third episode since it was favourited with two
+  const grown = detailEntryJson(2, {
+    vod_play_url: '第1集$http://v.example/1.m3u8#第2集$http://v.example/2.m3u8#第3集$http://v.example/3.m3u8',
+    vod_remarks: '更新至第3集',
+  });
+  const stored = () => storeList('collection', [MovieDetailModel.toText(record(1)), MovieDetailModel.toText(record(2))]);
+  const captions = () => screen.queryAllByTestId('collection-row').map((row) => row.findAllByProps({ numberOfLines: 1 })[0].props.children);
+
+  it('shows the stored rows first, then "更新" and the new remarks on the title with a new episode; opening it clears both', async () => {
+    await stored();
+    const body = JSON.stringify({ list: [grown, detailEntryJson(1)] });
+    server.reply = () => ({ body });
+    renderWithProviders(<MovieCollection />);
+    await settle();
+    expect(rowNames()).toEqual(['片名2', '片名1']);
+
+    await screen.findByText('更新');
+    await server.idle();
+    expect(server.queries('api.php/provide/vod/')).toEqual(['ac=detail&ids=2%2C1']);
+    expect(captions()).toEqual(['更新至第3集', 'vod_remarks-1']);
+    expect(screen.getAllByTestId('poster-badge')).toHaveLength(1);
+
+    fireEvent.press(screen.getAllByTestId('collection-row')[0]);
+    await settle();
+    expect(screen.queryByText('更新')).toBeNull();
+    expect(captions()).toEqual(['vod_remarks-2', 'vod_remarks-1']);
+  });
+
+  it.each([
+    ['a failed answer', { status: 500, body: '' }],
+    ['a malformed answer', { body: '{"list":[' }],
+    ['an answer holding a title not asked for', { body: JSON.stringify({ list: [grown, detailEntryJson(9)] }) }],
+  ])('%s changes nothing and shows nothing', async (_name, reply) => {
+    await stored();
+    server.reply = () => reply;
+    renderWithProviders(<MovieCollection />);
+    await settle();
+    await waitFor(() => expect(server.received).toHaveLength(1));
+    await server.idle();
+    expect(screen.queryByText('更新')).toBeNull();
+    expect(captions()).toEqual(['vod_remarks-2', 'vod_remarks-1']);
+    expect((await getPrefs()).getStringList('collection_fresh')).toBeUndefined();
   });
 });

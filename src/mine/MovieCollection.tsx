@@ -5,30 +5,40 @@ import { detailArgument } from '@/nav/detailArgument';
 import { open } from '@/nav/navigation';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { useCollectionMovieStore } from '@/storage/CollectionMovieStore';
+import { useFavouriteNewsStore } from '@/storage/FavouriteNewsStore';
+import { useScreenFocused } from '@/ui/hooks/useScreenFocused';
 import { BinIcon } from '@/ui/icons/PageIcons';
+import { PullToRefresh } from '@/ui/PullToRefresh';
 import { colors, fontSizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { PageBar } from './PageBar';
 import { PosterRow } from './PosterRow';
 import { SwipeRow, type SwipeRowHandle } from './SwipeRow';
+import { useNewsCheck } from './useNewsCheck';
 
 type RowProps = {
   record: MovieDetailModel;
+  /** The remarks of its current record when it has new episodes. */
+  news: string | undefined;
+  onOpen: (record: MovieDetailModel) => void;
   width: number;
   onRemove: (record: MovieDetailModel) => void;
   onOpenChange: (row: SwipeRowHandle | null, open: boolean) => void;
 };
 
-const CollectionRow = memo(function CollectionRow({ record, width, onRemove, onOpenChange }: RowProps) {
+const CollectionRow = memo(function CollectionRow({ record, news, onOpen, width, onRemove, onOpenChange }: RowProps) {
   const { w, sp } = useUnits();
   const row = useRef<SwipeRowHandle>(null);
   const isOpen = useRef(false);
   const onPress = useCallback(() => {
     // a tap on an open row only closes it
     if (isOpen.current) row.current?.close();
-    else open('/detail', detailArgument(record.vod_id));
-  }, [record.vod_id]);
+    else {
+      onOpen(record);
+      open('/detail', detailArgument(record.vod_id));
+    }
+  }, [record, onOpen]);
   const remove = () => {
     row.current?.close();
     onRemove(record);
@@ -52,7 +62,8 @@ const CollectionRow = memo(function CollectionRow({ record, width, onRemove, onO
       <PosterRow
         testID="collection-row"
         pic={record.vod_pic}
-        caption={record.vod_remarks}
+        caption={news ?? record.vod_remarks}
+        badge={news === undefined ? undefined : '更新'}
         title={record.vod_name}
         detail={record.vod_actor}
         detailWidth={w(420)}
@@ -73,8 +84,22 @@ const WINDOW_SCREENS = 3;
 /** The favourites page: mirrors the favourites store, newest first; a row swiped left offers "取消收藏". */
 export function MovieCollection() {
   const store = useCollectionMovieStore();
+  const newsStore = useFavouriteNewsStore();
   const { w, sp, width } = useUnits();
   const openRow = useRef<SwipeRowHandle | null>(null);
+  // the stored rows come first; the check starts once they are painted
+  const refresh = useNewsCheck(useScreenFocused(), newsStore, store);
+  const favourites = store.collections;
+  const news = newsStore.newsOf(favourites);
+
+  // opening a title clears its mark: its current count counts as seen
+  const onOpen = useCallback(
+    (record: MovieDetailModel) => {
+      const count = newsStore.freshCount(record.vod_id);
+      if (count !== undefined) newsStore.markSeen(record.vod_id, count);
+    },
+    [newsStore],
+  );
 
   const onRemove = useCallback(
     (record: MovieDetailModel) => {
@@ -96,11 +121,12 @@ export function MovieCollection() {
 
   const renderRow = useCallback<ListRenderItem<MovieDetailModel>>(
     // the rows span the page, which spans the window
-    ({ item }) => <CollectionRow record={item} width={width} onRemove={onRemove} onOpenChange={onOpenChange} />,
-    [onRemove, onOpenChange, width],
+    ({ item }) => (
+      <CollectionRow record={item} news={news.get(item.vod_id)} onOpen={onOpen} width={width} onRemove={onRemove} onOpenChange={onOpenChange} />
+    ),
+    [news, onOpen, onRemove, onOpenChange, width],
   );
 
-  const favourites = store.collections;
   return (
     <View style={styles.page}>
       <PageBar title="我的收藏" />
@@ -109,18 +135,24 @@ export function MovieCollection() {
           <Text style={[styles.emptyText, { fontSize: sp(fontSizes.body) }]}>就像小编的钱包一样，空空如也~</Text>
         </View>
       ) : (
-        <FlatList
-          data={favourites}
-          renderItem={renderRow}
-          keyExtractor={keyOf}
-          initialNumToRender={FIRST_ROWS}
-          maxToRenderPerBatch={FIRST_ROWS}
-          windowSize={WINDOW_SCREENS}
-          onScroll={closeOpenRow}
-          onScrollBeginDrag={closeOpenRow}
-          scrollEventThrottle={32}
-          contentContainerStyle={{ paddingVertical: w(20) }}
-        />
+        <PullToRefresh onRefresh={refresh}>
+          {(refreshControl) => (
+            <FlatList
+              refreshControl={refreshControl}
+              data={favourites}
+              extraData={news}
+              renderItem={renderRow}
+              keyExtractor={keyOf}
+              initialNumToRender={FIRST_ROWS}
+              maxToRenderPerBatch={FIRST_ROWS}
+              windowSize={WINDOW_SCREENS}
+              onScroll={closeOpenRow}
+              onScrollBeginDrag={closeOpenRow}
+              scrollEventThrottle={32}
+              contentContainerStyle={{ paddingVertical: w(20) }}
+            />
+          )}
+        </PullToRefresh>
       )}
     </View>
   );

@@ -5,7 +5,6 @@ import { NetPoster } from '@/ui/NetPoster';
 import { colors, fontSizes } from '@/ui/theme';
 import { stylesPerSize, useUnits, type Units } from '@/ui/units';
 
-
 type Props = {
   pic: string;
   /** Shown in the strip across the poster's bottom. */
@@ -15,17 +14,24 @@ type Props = {
   /** Width of the detail line; unset, it takes the rest of the row. */
   detailWidth?: number;
   detailLines?: number;
+  /** A small mark on the poster's top corner ("更新"). */
+  badge?: string;
   onPress: () => void;
   testID?: string;
 };
 
 /** A row of the history and favourites pages: poster with its caption strip, then two lines of text. */
-export const PosterRow = memo(function PosterRow({ pic, caption, title, detail, detailWidth, detailLines, onPress, testID }: Props) {
+export const PosterRow = memo(function PosterRow({ pic, caption, title, detail, detailWidth, detailLines, badge, onPress, testID }: Props) {
   const u = useUnits();
   const scaled = scaledStyles(u);
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={[styles.row, scaled.row]}>
       <NetPoster uri={pic} width={u.w(200)} height={u.h(130)} radius={u.w(18)}>
+        {badge !== undefined && (
+          <View testID="poster-badge" style={[styles.badge, scaled.badge]}>
+            <Text style={[styles.white, scaled.badgeText]}>{badge}</Text>
+          </View>
+        )}
         <View style={[styles.strip, scaled.strip]}>
           <Text numberOfLines={1} style={[styles.white, scaled.caption]}>
             {caption}
@@ -51,6 +57,8 @@ const scaledStyles = stylesPerSize(({ w, h, sp }: Units) =>
     row: { paddingVertical: h(10), paddingHorizontal: w(20) },
     strip: { height: h(30), borderBottomLeftRadius: w(18), borderBottomRightRadius: w(18), paddingRight: w(10) },
     caption: { fontSize: sp(fontSizes.micro) },
+    badge: { borderBottomRightRadius: w(12), paddingHorizontal: w(10), paddingVertical: h(2) },
+    badgeText: { fontSize: sp(fontSizes.tiny) },
     texts: { marginLeft: w(15) },
     title: { fontSize: sp(fontSizes.title) },
     detail: { fontSize: sp(fontSizes.body), marginTop: h(10) },
@@ -68,6 +76,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     justifyContent: 'center',
   },
+  badge: { position: 'absolute', top: 0, left: 0, backgroundColor: colors.red },
   white: { color: colors.white },
   texts: { flex: 1 },
   title: { color: colors.text },

@@ -1,10 +1,16 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useCollectionMovieStore } from '@/storage/CollectionMovieStore';
+import { useFavouriteNewsStore } from '@/storage/FavouriteNewsStore';
+import { usePageVisible } from '@/ui/hooks/pageVisibility';
+import { useScreenFocused } from '@/ui/hooks/useScreenFocused';
+import { PullToRefresh } from '@/ui/PullToRefresh';
 import { colors, fontSizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { MineHistory } from './MineHistory';
 import { MineTools } from './MineTools';
+import { useNewsCheck } from './useNewsCheck';
 
 // There is no sign-in: the profile is fixed.
 const DISPLAY_NAME = 'Veyl';
@@ -14,23 +20,34 @@ const BACKGROUND = require('../../assets/images/minbg2.png');
 /** The personal page: profile header, recent-history strip and tools, on the page background. */
 export function TarvMine() {
   const { w, h, sp } = useUnits();
+  const favourites = useCollectionMovieStore();
+  const news = useFavouriteNewsStore();
+  // shown: the layout's current page, with no other route over it
+  const visible = usePageVisible();
+  const focused = useScreenFocused();
+  const refresh = useNewsCheck(visible && focused, news, favourites);
+  const newsCount = news.newsOf(favourites.collections).size;
   return (
     // the background is clipped to the page: unclipped, its picture would lie over the bottom bar
     <View style={styles.page}>
       <Image source={BACKGROUND} resizeMode="cover" style={styles.background} />
-      <ScrollView contentContainerStyle={{ padding: w(20), paddingTop: w(20) + h(100) }}>
-        <View style={styles.header}>
-          <Image
-            source={AVATAR}
-            accessibilityIgnoresInvertColors
-            style={{ width: w(120), height: w(120), borderRadius: w(60), marginLeft: w(15), marginRight: w(18) }}
-          />
-          <Text style={[styles.name, { fontSize: sp(fontSizes.headline) }]}>{DISPLAY_NAME}</Text>
-        </View>
-        <View style={{ height: h(10) }} />
-        <MineHistory />
-        <MineTools />
-      </ScrollView>
+      <PullToRefresh onRefresh={refresh}>
+        {(refreshControl) => (
+          <ScrollView refreshControl={refreshControl} contentContainerStyle={{ padding: w(20), paddingTop: w(20) + h(100) }}>
+            <View style={styles.header}>
+              <Image
+                source={AVATAR}
+                accessibilityIgnoresInvertColors
+                style={{ width: w(120), height: w(120), borderRadius: w(60), marginLeft: w(15), marginRight: w(18) }}
+              />
+              <Text style={[styles.name, { fontSize: sp(fontSizes.headline) }]}>{DISPLAY_NAME}</Text>
+            </View>
+            <View style={{ height: h(10) }} />
+            <MineHistory />
+            <MineTools newsCount={newsCount} />
+          </ScrollView>
+        )}
+      </PullToRefresh>
     </View>
   );
 }

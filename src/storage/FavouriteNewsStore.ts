@@ -132,9 +132,13 @@ export function FavouriteNewsProvider({ children, store }: { children?: ReactNod
   return createElement(NewsContext.Provider, { value: lookup }, children);
 }
 
-/** The news store; the calling component re-renders on every change. */
-export function useFavouriteNewsStore(): FavouriteNewsStore {
+const noSubscription = () => () => undefined;
+const noVersion = () => 0;
+
+/** The news store; the calling component re-renders on every change unless `observe` is false. */
+export function useFavouriteNewsStore(observe = true): FavouriteNewsStore {
   const store = useContext(NewsContext)();
-  useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion);
+  const version = observe ? store.getVersion : noVersion;
+  useSyncExternalStore(observe ? store.subscribe : noSubscription, version, version);
   return store;
 }

@@ -4,6 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CollectionMovieStore, CollectionProvider } from '@/storage/CollectionMovieStore';
+import { FavouriteNewsProvider, FavouriteNewsStore } from '@/storage/FavouriteNewsStore';
 import { ToastOverlay } from '@/ui/toast';
 
 /** A phone-sized window without notches, as the journeys use. */
@@ -15,12 +16,14 @@ export const WINDOW_METRICS = {
 export type ProviderOptions = {
   /** The favourites store the tree sees; a fresh empty one by default. */
   collection?: CollectionMovieStore;
+  /** The favourites' news the tree sees; a fresh one by default. */
+  news?: FavouriteNewsStore;
   /** The route a page reads its argument from, for pages opened by name. */
   route?: { name: string; arg?: string };
 };
 
 /** The providers the root view puts around every page: safe area, favourites, toast and, for a page, its route. */
-export function Providers({ children, collection, route }: ProviderOptions & { children: ReactNode }) {
+export function Providers({ children, collection, news, route }: ProviderOptions & { children: ReactNode }) {
   const page = route ? (
     <NavigationRouteContext.Provider value={{ key: route.name, name: route.name, params: { arg: route.arg } }}>
       {children}
@@ -31,22 +34,24 @@ export function Providers({ children, collection, route }: ProviderOptions & { c
   return (
     <SafeAreaProvider initialMetrics={WINDOW_METRICS}>
       <CollectionProvider store={collection}>
-        <ToastOverlay>{page}</ToastOverlay>
+        <FavouriteNewsProvider store={news}>
+          <ToastOverlay>{page}</ToastOverlay>
+        </FavouriteNewsProvider>
       </CollectionProvider>
     </SafeAreaProvider>
   );
 }
 
-/** Renders `ui` inside the app's providers; `rerender` keeps them. Returns the favourites store with the view. */
+/** Renders `ui` inside the app's providers; `rerender` keeps them. Returns the two favourites stores with the view. */
 export function renderWithProviders(
   ui: ReactElement,
   options: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {},
-): ReturnType<typeof render> & { collection: CollectionMovieStore } {
-  const { collection = new CollectionMovieStore(), route, ...renderOptions } = options;
+): ReturnType<typeof render> & { collection: CollectionMovieStore; news: FavouriteNewsStore } {
+  const { collection = new CollectionMovieStore(), news = new FavouriteNewsStore(), route, ...renderOptions } = options;
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <Providers collection={collection} route={route}>
+    <Providers collection={collection} news={news} route={route}>
       {children}
     </Providers>
   );
-  return { ...render(ui, { ...renderOptions, wrapper }), collection };
+  return { ...render(ui, { ...renderOptions, wrapper }), collection, news };
 }

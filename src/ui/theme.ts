@@ -105,6 +105,8 @@ export const fontSizes = {
   caption: 22,
   /** The smallest text: strips over posters, "更多" links. */
   micro: 20,
+  /** Marks on posters ("更新") and the favourites' news beside "我的收藏". */
+  tiny: 18,
 } as const;
 
 /** Text sizes in pixels, for texts that do not scale with the screen (dialogs, toast, player overlay). */
