@@ -119,6 +119,7 @@ describe('control endpoints', () => {
       ['POST', '/demo/settings', '{"newerVersion":true}'],
       ['POST', '/demo/faults', '{"list":{"status":500}}'],
       ['POST', '/demo/reset', ''],
+      ['POST', '/demo/episodes', '{"vodId":50}'],
       ['GET', '/demo/visits', undefined],
       ['GET', '/demo/requests', undefined],
       ['OPTIONS', '/demo/settings', undefined],

@@ -1,6 +1,7 @@
 import { promises as fs } from 'node:fs';
 
-import type { Catalogue } from './catalogue';
+import { addEpisode } from './addEpisode';
+import { buildCatalogue, type Catalogue } from './catalogue';
 import { readFaultPatch, type FaultTable } from './faults';
 import { galleryAnswer } from './gallery';
 import type { InstallerPackage } from './installerPackage';
@@ -14,6 +15,8 @@ import { contentTypeFor, fileInside } from './staticFiles';
 
 export type DemoState = {
   catalogue: Catalogue;
+  /** Episodes were added since the start or the last reset: a reset builds the catalogue anew. */
+  catalogueChanged?: boolean;
   installer: InstallerPackage;
   log: RequestLog;
   faults: FaultTable;
@@ -133,6 +136,10 @@ export function control(state: DemoState, r: RouteRequest): Reply {
       state.log.clear();
       state.faults.clear();
       state.settings = { ...state.startSettings };
+      if (state.catalogueChanged) {
+        state.catalogue = buildCatalogue();
+        state.catalogueChanged = false;
+      }
       return json({ ok: true });
     case 'GET /demo/faults':
       return json(state.faults.snapshot());
@@ -141,6 +148,14 @@ export function control(state: DemoState, r: RouteRequest): Reply {
       if ('error' in patch) return json({ ok: false, error: patch.error }, JSON_TYPE, 400);
       state.faults.apply(patch);
       return json({ ok: true, faults: state.faults.snapshot() });
+    }
+    case 'POST /demo/episodes': {
+      const body = r.body as { vodId?: unknown } | undefined;
+      const id = typeof body === 'object' && body !== null ? body.vodId : undefined;
+      const title = typeof id === 'number' ? state.catalogue.byId.get(id) : undefined;
+      if (!title) return json({ ok: false, error: 'vodId names no title' }, JSON_TYPE, 400);
+      state.catalogueChanged = true;
+      return json({ ok: true, vodId: id, ...addEpisode(title) });
     }
     case 'GET /demo/settings':
       return json(state.settings);
