@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { detailEntryJson } from '@/records/fixtures';
 import { MovieDetailModel } from '@/records/MovieDetailModel';
-import { TestServer } from '@/server/testServer';
 import { CollectionMovieStore } from '@/storage/CollectionMovieStore';
 import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
 import { renderWithProviders, settle } from '@/testing';
 import { storeList } from '@/testing/storedHistory';
+import { TestServer } from '@/testing/testServer';
 
 import { MovieCollection } from './MovieCollection';
 

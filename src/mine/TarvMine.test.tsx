@@ -3,11 +3,11 @@ import { screen } from '@testing-library/react-native';
 
 import { detailEntryJson } from '@/records/fixtures';
 import { MovieDetailModel } from '@/records/MovieDetailModel';
-import { TestServer } from '@/server/testServer';
 import { resetPrefsForTests } from '@/storage/prefs';
 import { renderWithProviders, settle } from '@/testing';
+import { storeList } from '@/testing/storedHistory';
+import { TestServer } from '@/testing/testServer';
 
-import { storeList } from './mineFixtures';
 import { TarvMine } from './TarvMine';
 
 const server = new TestServer();
