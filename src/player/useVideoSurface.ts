@@ -2,19 +2,23 @@
 // entry kept in memory while playing and written once when the surface goes away.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { DrawerInt, videoBus } from '@/events/bus';
+import { DrawerInt, PlayInt, videoBus } from '@/events/bus';
 import { createPlaceholderController, createVideoController, type VideoController } from '@/platform/video';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
 import { episodeName, playFormCode } from '@/records/playSource';
 import { MovieJiexiApi } from '@/server/MovieJiexiApi';
+import { loadMarks, marksLoaded, readMarks } from '@/storage/introOutroMarks';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
+import { loadPlaySettings, playSettingsLoaded, readPlaySettings } from '@/storage/playSettings';
 import { CountdownUtils } from '@/ui/CountdownUtils';
 import { useAnswerGate, type Ticket } from '@/ui/hooks/useAnswerGate';
 import { useLatest } from '@/ui/hooks/useLatest';
+import { showToast } from '@/ui/toast';
 
 import { OverlayHandle } from './OverlayHandle';
-import { durationText, isAtEnd, needsResolver } from './surfaceRules';
+import { episodeEnd, nextEpisodeIndex, startPosition } from './skipRules';
+import { durationText, needsResolver } from './surfaceRules';
 
 export type SurfaceInputs = {
   url: string;
@@ -49,6 +53,13 @@ function fillTitleFields(entry: MoviePlayHistoryModel, inputs: SurfaceInputs): v
 
 const NOT_STARTED = { initialised: false, failed: false };
 
+// The settings and the marks are read once per app; until then a start waits for them.
+function skipDataReady(): Promise<void> | null {
+  if (playSettingsLoaded() && marksLoaded()) return null;
+  // unreadable: the defaults and no marks
+  return Promise.all([loadPlaySettings(), loadMarks()]).then(() => undefined, () => undefined);
+}
+
 function emptyEntry(): MoviePlayHistoryModel {
   return { vodId: 0, vodName: '', vodPic: '', vodPlayTime: 0, vodTotalTime: 0, playIndex: 0, playFormName: '', playIndexName: '' };
 }
@@ -78,6 +89,8 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
   // nothing unless the flag actually changed.
   const bufferingRef = useRef(false);
   const [drawerType, setDrawerType] = useState(1);
+  // The controller whose end already started the next episode: later notifications of it change nothing.
+  const movedOn = useRef<VideoController | null>(null);
 
   const setCurrent = (c: VideoController): void => {
     controllerRef.current = c;
@@ -105,9 +118,24 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
     entry.vodTotalTime = Math.trunc(value.duration);
     const position = await c.getPosition();
     if (!open() || controllerRef.current !== c) return;
-    if (isAtEnd(position, value.duration)) {
+    const { autoPlayNext, skipIntroOutro } = readPlaySettings();
+    const { index, playList, movie } = inputsRef.current;
+    const end = episodeEnd(position, value.duration, readMarks(movie.vod_id), skipIntroOutro);
+    if (end !== null && movedOn.current !== c) {
+      // Until the rewind is done, the notifications still under way see the same end.
+      movedOn.current = c;
+      if (end === 'outro') showToast('已跳过片尾');
+      const next = nextEpisodeIndex(autoPlayNext, index, playList.length);
+      if (next !== null) {
+        // The same way as the next-episode button: the detail page switches and reports the visit.
+        c.pause();
+        showToast('即将播放下一集');
+        videoBus.fire(new PlayInt(next));
+        return;
+      }
       await c.seekTo(0);
       c.pause();
+      if (movedOn.current === c) movedOn.current = null;
     }
     if (c.value.playing && overlay.exists) {
       const seconds = Math.trunc(position);
@@ -135,9 +163,11 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
     listenerRef.current = listener;
     c.addListener(listener);
     setCurrent(c); // the picture of the new controller mounts (the web player loads through it)
+    const { skipIntroOutro } = readPlaySettings();
+    const marks = readMarks(inputsRef.current.movie.vod_id);
     // From the beginning and in view, the stream may start on its own as soon as it has data; a resume
-    // position waits for its seek below.
-    const early = resumeRef.current <= 0 && !coveredRef.current;
+    // position or an intro to skip waits for its seek below.
+    const early = resumeRef.current <= 0 && !coveredRef.current && !(skipIntroOutro && marks.intro !== null);
     try {
       await c.initialize(early);
     } catch {
@@ -145,7 +175,9 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
     }
     if (!current()) return;
     c.setSpeed(1.0);
-    if (resumeRef.current > 0) c.seekTo(resumeRef.current).catch(() => {});
+    const from = startPosition(resumeRef.current, marks, c.value.duration, skipIntroOutro);
+    if (from.seconds > 0) c.seekTo(from.seconds).catch(() => {});
+    if (from.skippedIntro) showToast('已跳过片头');
     setFlags({ initialised: true, failed: false });
     if (coveredRef.current) resumeWhenUncovered.current = true;
     else c.play();
@@ -161,10 +193,15 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
     bufferingRef.current = false;
     setBuffering(false);
     const code = playFormCode(playFormList[playFormIndex] ?? '');
+    const skipData = skipDataReady();
     let address = url;
     if (needsResolver(code)) {
       address = await MovieJiexiApi.getJiexiDetail(url, movie.vod_id, movie.vod_name);
       if (!current()) return; // a newer start took over
+    }
+    if (skipData) {
+      await skipData;
+      if (!current()) return;
     }
     await start(current, address);
   };

@@ -8,6 +8,7 @@ export { PLAY_SETTINGS_DEFAULTS, type PlaySettingName, type PlaySettings } from 
 // One copy for the whole app, so every screen sees a change at once.
 let current: Readonly<PlaySettings> = PLAY_SETTINGS_DEFAULTS;
 let loading: Promise<Readonly<PlaySettings>> | undefined;
+let loaded = false;
 const listeners = new Set<() => void>();
 
 function announce(): void {
@@ -20,6 +21,7 @@ export function loadPlaySettings(): Promise<Readonly<PlaySettings>> {
     loading = getPrefs().then((prefs) => {
       const stored = decodePlaySettings((key) => prefs.getInt(key));
       current = stored;
+      loaded = true;
       announce();
       return current;
     });
@@ -29,6 +31,11 @@ export function loadPlaySettings(): Promise<Readonly<PlaySettings>> {
     });
   }
   return loading.then(() => current);
+}
+
+/** Whether the stored switches have been read. */
+export function playSettingsLoaded(): boolean {
+  return loaded;
 }
 
 /** The switches as they are now, for code outside React: the defaults until the stored ones are read. */
@@ -71,4 +78,5 @@ export function usePlaySettings(): Readonly<PlaySettings> {
 export function resetPlaySettingsForTests(): void {
   current = PLAY_SETTINGS_DEFAULTS;
   loading = undefined;
+  loaded = false;
 }
