@@ -352,7 +352,11 @@ function encodePng(width: number, height: number, rgba: Buffer): Buffer {
 
 const OUT_DIR = resolve(__dirname, '..', 'assets', 'images');
 
+// `--only=name.png` writes that one image and leaves the others as they are.
+const ONLY = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
+
 function savePng(name: string, canvas: Canvas): void {
+  if (ONLY !== undefined && name !== ONLY) return;
   writeFileSync(join(OUT_DIR, name), encodePng(canvas.width, canvas.height, canvas.rgba()));
 }
 
@@ -368,6 +372,7 @@ function ffmpegPath(): string {
 
 /** The canvas must be opaque: JPEG has no alpha channel. */
 function saveJpeg(name: string, canvas: Canvas): void {
+  if (ONLY !== undefined && name !== ONLY) return;
   const dir = mkdtempSync(join(tmpdir(), 'artwork-'));
   try {
     const png = join(dir, 'frame.png');
@@ -484,6 +489,19 @@ function actionIcons(): void {
     outline(roundRect(10.1, 5.2, 3.8, 2.9, 0.9), 1.3),
   );
   badge('clear.png', 0x4fd8a2, 0x1fb57c, bin);
+
+  badge('settings.png', 0xffa26b, 0xf06a3c, gear(12, 12));
+}
+
+/** A cog: a ring with eight rounded teeth around a round hole. */
+function gear(cx: number, cy: number): Shape {
+  const teeth: Shape[] = [];
+  for (let k = 0; k < 8; k++) {
+    const a = (k * Math.PI) / 4;
+    const [dx, dy] = [Math.cos(a), Math.sin(a)];
+    teeth.push(segment([cx + dx * 4.6, cy + dy * 4.6], [cx + dx * 6.6, cy + dy * 6.6], 2.3));
+  }
+  return subtract(union(circle(cx, cy, 5.2), ...teeth), circle(cx, cy, 2.2));
 }
 
 // ---------------------------------------------------------------- app icon and splash

@@ -19,13 +19,14 @@ const TOOLS: readonly Tool[] = [
   { icon: require('../../assets/images/share.png'), label: '分享APP', onPress: () => void shareApp() },
   { icon: require('../../assets/images/mycoll.png'), label: '我的收藏', onPress: () => open('/collection') },
   { icon: require('../../assets/images/clear.png'), label: '清除缓存', onPress: clearCache },
+  { icon: require('../../assets/images/settings.png'), label: '播放设置', onPress: () => open('/settings') },
 ];
 
 const FAVOURITES = '我的收藏';
 
 /**
- * The personal page's tools: share the app, the favourites, clearing the image cache. `newsCount`
- * favourites with new episodes are named beside "我的收藏".
+ * The personal page's tools: share the app, the favourites, clearing the image cache, the playback
+ * settings. `newsCount` favourites with new episodes are named beside "我的收藏".
  */
 export function MineTools({ newsCount = 0 }: { newsCount?: number }) {
   const { w, h, sp } = useUnits();

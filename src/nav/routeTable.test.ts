@@ -8,6 +8,8 @@ describe('resolveRoute', () => {
     ['/movie-search-index', '/movie-search-index'],
     ['/mine', '/mine'],
     ['/scheduling', '/scheduling'],
+    ['/settings', '/settings'],
+    ['/Settings', '/error'],
     ['/detail', '/detail'],
     ['/beauty_detail', '/beauty_detail'],
     ['/Detail', '/error'],

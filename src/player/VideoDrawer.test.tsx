@@ -69,6 +69,28 @@ describe('the side drawer', () => {
     expect(drawerOpen()).toBe(true);
   });
 
+  it('"设置" shows the switches and sets, shows and clears the marks at the position reached', async () => {
+    const c = await openFullScreen();
+    fireEvent.press(screen.getByText('设置'));
+    await settle();
+    expect(drawerOpen()).toBe(true);
+    expect(screen.getByRole('switch', { name: '跳过片头片尾' }).props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByText('片头结束：未设置')).toBeTruthy();
+    await act(async () => c.report({ position: 65.8 }));
+    fireEvent.press(screen.getByText('设为片头结束'));
+    await settle();
+    await act(async () => c.report({ position: 540 }));
+    fireEvent.press(screen.getByText('设为片尾开始'));
+    await settle();
+    expect(screen.getByText('片头结束：01:05')).toBeTruthy();
+    expect(screen.getByText('片尾开始：09:00')).toBeTruthy();
+    fireEvent.press(screen.getByText('清除片头片尾'));
+    await settle();
+    expect(screen.getByText('片头结束：未设置')).toBeTruthy();
+    expect(screen.getByText('片尾开始：未设置')).toBeTruthy();
+    expect(drawerOpen()).toBe(true);
+  });
+
   it('a tap outside the panel closes it', async () => {
     await openFullScreen();
     fireEvent.press(screen.getByText('倍数'));

@@ -1,4 +1,5 @@
-// The full-screen side drawer: 200 wide at the end side, with the speeds, the episodes or the play forms.
+// The full-screen side drawer: 200 wide at the end side, with the speeds, the episodes, the play forms or
+// the playback settings.
 import { useEffect, useState } from 'react';
 import { Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +7,8 @@ import { PlayFormInt, PlayInt, videoBus } from '@/events/bus';
 import type { VideoController } from '@/platform/video';
 import { episodeName, playFormName } from '@/records/playSource';
 import { colors } from '@/ui/theme';
+
+import { PlaySettingsPanel } from './PlaySettingsPanel';
 
 export const DRAWER_WIDTH = 200;
 export const SPEEDS: readonly { label: string; speed: number }[] = [
@@ -20,8 +23,10 @@ type Props = {
   open: boolean;
   onClose: () => void;
   controller: VideoController;
-  /** 1 speeds, 2 episodes, anything else play forms. */
+  /** 1 speeds, 2 episodes, 4 playback settings, anything else play forms. */
   drawerType: number;
+  /** The title whose intro and outro marks the settings show. */
+  vodId: number;
   playList: string[];
   playFormList: string[];
 };
@@ -36,7 +41,10 @@ function Row({ label, height, fontSize, onPress }: { label: string; height: numb
   );
 }
 
-export function VideoDrawer({ open, onClose, controller, drawerType, playList, playFormList }: Props) {
+/** The drawer type of the playback settings. */
+export const SETTINGS_DRAWER = 4;
+
+export function VideoDrawer({ open, onClose, controller, drawerType, vodId, playList, playFormList }: Props) {
   const slide = useState(() => new Animated.Value(open ? 0 : DRAWER_WIDTH))[0];
   useEffect(() => {
     Animated.timing(slide, { toValue: open ? 0 : DRAWER_WIDTH, duration: 200, useNativeDriver: false }).start();
@@ -53,6 +61,7 @@ export function VideoDrawer({ open, onClose, controller, drawerType, playList, p
         <Row key={label} label={label} height={60} fontSize={15} onPress={() => doubleSpeed(speed)} />
       ));
     }
+    if (drawerType === SETTINGS_DRAWER) return <PlaySettingsPanel controller={controller} vodId={vodId} />;
     const episodes = drawerType === 2;
     const entries = episodes ? playList : playFormList;
     return (

@@ -15,6 +15,7 @@ import { useUnits } from '@/ui/units';
 
 import { useController } from './ControllerWidget';
 import type { OverlayHandle } from './OverlayHandle';
+import { SETTINGS_DRAWER } from './VideoDrawer';
 import { VideoPlayerSlider } from './VideoPlayerSlider';
 
 const ignore = (p: Promise<void>): void => {
@@ -168,6 +169,9 @@ export function VideoPlayerControl({ handle, onLock }: Props) {
                   </Text>
                   <Text style={styles.button} onPress={showDrawer(1)}>
                     倍数
+                  </Text>
+                  <Text style={styles.button} onPress={showDrawer(SETTINGS_DRAWER)}>
+                    设置
                   </Text>
                 </>
               )}

@@ -86,6 +86,7 @@ export function VideoUi(props: VideoUiProps) {
           onClose={closeDrawer}
           controller={surface.controller}
           drawerType={surface.drawerType}
+          vodId={props.movie.vod_id}
           playList={props.playList}
           playFormList={props.playFormList}
         />

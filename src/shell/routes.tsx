@@ -6,6 +6,7 @@ import { PlayDetail } from '@/detail/PlayDetail';
 import { BeautyDetail } from '@/gallery/BeautyDetail';
 import { History } from '@/mine/History';
 import { MovieCollection } from '@/mine/MovieCollection';
+import { PlaySettings } from '@/mine/PlaySettings';
 import { TarvMine } from '@/mine/TarvMine';
 import type { OpenOptions } from '@/nav/navigation';
 import type { ArgumentRoute, ScreenName, TableRoute } from '@/nav/routeTable';
@@ -23,6 +24,7 @@ export const routes: Record<TableRoute, ComponentType> = {
   '/scheduling': Scheduling,
   '/collection': MovieCollection,
   '/movie-search-index': MovieSearchIndex,
+  '/settings': PlaySettings,
 };
 
 const generated: Record<ArgumentRoute, ComponentType> = {

@@ -78,6 +78,9 @@ export const colors = {
   lockedIcon: 'rgba(255,255,255,0.2)',
   sliderTrack: 'rgba(170,170,170,0.533)',
   sliderBuffered: 'rgba(187,187,187,0.667)',
+  /** The track of a switch that is off, on light and on dark ground. */
+  switchTrackOff: '#C4C4C4',
+  switchTrackOffDark: 'rgba(255,255,255,0.3)',
 } as const;
 
 /**

@@ -1,0 +1,67 @@
+// The four playback switches, as rows of a label and a switch; the settings page and the player's
+// drawer show the same rows over the same stored values.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { setPlaySetting, usePlaySettings, type PlaySettingName } from '@/storage/playSettings';
+
+import { colors } from './theme';
+
+export const PLAY_SETTING_LABELS: readonly { name: PlaySettingName; label: string }[] = [
+  { name: 'autoPlayNext', label: '自动播放下一集' },
+  { name: 'skipIntroOutro', label: '跳过片头片尾' },
+  { name: 'pipOnLeave', label: '离开应用时小窗播放' },
+  { name: 'backgroundAudio', label: '后台播放声音' },
+];
+
+type Tone = 'light' | 'dark';
+
+function SwitchMark({ on, tone }: { on: boolean; tone: Tone }) {
+  const offTrack = tone === 'dark' ? colors.switchTrackOffDark : colors.switchTrackOff;
+  return (
+    <View style={[styles.track, { backgroundColor: on ? colors.blue : offTrack, alignItems: on ? 'flex-end' : 'flex-start' }]}>
+      <View style={styles.knob} />
+    </View>
+  );
+}
+
+type Props = {
+  tone: Tone;
+  fontSize: number;
+  rowHeight: number;
+  paddingHorizontal?: number;
+};
+
+export function PlaySettingsSwitches({ tone, fontSize, rowHeight, paddingHorizontal = 0 }: Props) {
+  const settings = usePlaySettings();
+  const textColor = tone === 'dark' ? colors.white : colors.text;
+  return (
+    <View>
+      {PLAY_SETTING_LABELS.map(({ name, label }) => {
+        const on = settings[name];
+        return (
+          <Pressable
+            key={name}
+            testID={`setting-${name}`}
+            accessibilityRole="switch"
+            accessibilityLabel={label}
+            accessibilityState={{ checked: on }}
+            onPress={() => {
+              setPlaySetting(name, !on).catch(() => undefined);
+            }}
+            style={[styles.row, { minHeight: rowHeight, paddingHorizontal }]}
+          >
+            <Text style={[styles.label, { color: textColor, fontSize }]}>{label}</Text>
+            <SwitchMark on={on} tone={tone} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
+  label: { flexShrink: 1, marginRight: 8 },
+  track: { width: 36, height: 20, borderRadius: 10, padding: 2, justifyContent: 'center' },
+  knob: { width: 16, height: 16, borderRadius: 8, backgroundColor: colors.white },
+});
