@@ -11,6 +11,11 @@ import { eventually, FAST_SYNC, startPair, stopPair, tempDir, type Pair } from '
 import { Upstream } from './upstream';
 import { MovieListModel } from '../src/records/MovieListModel';
 
+function titleLine(id: number, name: string): string {
+  const v = { vod_id: id, vod_name: name, type_id: 6, type_name: '', vod_en: '', vod_time: '2024-01-01 00:00:00', vod_remarks: '', vod_play_from: '', vod_pic: '', vod_pic_slide: '', vod_year: '', vod_actor: '', vod_tag: '', vod_area: '', vod_lang: '', vod_class: '', vod_level: 0, vod_weekday: '' };
+  return JSON.stringify({ k: 'title', v });
+}
+
 const listOf = async (pair: Pair, query = 'pg=1&pagesize=100') =>
   MovieListModel.fromJson(JSON.parse(await (await fetch(`${pair.bridge.url}/api.php/provide/vod/?ac=list&${query}`)).text()));
 
@@ -93,11 +98,27 @@ describe('restart', () => {
     }
   });
 
+  it('a large mirror being read: requests meanwhile wait for it, none is refused', async () => {
+    const dir = tempDir();
+    const lines = Array.from({ length: 40000 }, (_, i) => titleLine(i + 1, `片${i}`));
+    fs.writeFileSync(path.join(dir, STORE_FILE), `${JSON.stringify({ k: 'state', v: { firstPassDone: true, fullPass: null, lastFullAt: Date.now(), changesSince: Date.now() } })}\n${lines.join('\n')}\n`);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { freePort } = require('../e2e/env') as { freePort(): Promise<number> };
+    const port = await freePort();
+    const starting = startBridge({ upstream: 'http://127.0.0.1:9/', config: readConfig({}), dataDir: dir, port, log: () => {}, sync: FAST_SYNC });
+    await new Promise((r) => setTimeout(r, 30));
+    try {
+      const answer = await fetch(`http://127.0.0.1:${port}/api.php/provide/vod/?ac=list&pg=1`);
+      expect(MovieListModel.fromJson(await answer.json()).total).toBe(40000);
+    } finally {
+      await (await starting).close();
+    }
+  });
+
   it('a torn last line (a crash mid-write) is skipped; a grown file is compacted on open', async () => {
     const dir = tempDir();
     const file = path.join(dir, STORE_FILE);
-    const line = (id: number, name: string) =>
-      JSON.stringify({ k: 'title', v: { vod_id: id, vod_name: name, type_id: 6, type_name: '', vod_en: '', vod_time: '2024-01-01 00:00:00', vod_remarks: '', vod_play_from: '', vod_pic: '', vod_pic_slide: '', vod_year: '', vod_actor: '', vod_tag: '', vod_area: '', vod_lang: '', vod_class: '', vod_level: 0, vod_weekday: '' } });
+    const line = titleLine;
     const lines = Array.from({ length: 3000 }, (_, i) => line(1 + (i % 3), `v${i}`));
     fs.writeFileSync(file, `${lines.join('\n')}\n{"k":"title","v":{"vod_id":9`);
     const store = await MirrorStore.open(dir);
