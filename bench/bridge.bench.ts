@@ -116,7 +116,7 @@ async function clientChild(url: string, clients: number, perClient: number, firs
 }
 
 /**
- * 50 clients spread over a few processes of their own, so that what is measured is the bridge and not one
+ * 50 clients spread over two processes of their own, so that what is measured is the bridge and not one
  * busy client process.
  */
 async function loadTest(url: string, clients: number, perClient: number): Promise<Latency> {
@@ -125,7 +125,7 @@ async function loadTest(url: string, clients: number, perClient: number): Promis
   // Warm-up: every query once, so the figures are of a bridge that has been running.
   for (const q of appQueries()) await getOnce(agent, base, q);
   agent.destroy();
-  const processes = 5;
+  const processes = 2;
   const per = Math.ceil(clients / processes);
   const children = Array.from({ length: processes }, (_, p) => {
     const child = spawn(process.execPath, ['--import', 'tsx', __filename, '--client-child', url, String(per), String(perClient), String(p * per)], { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] });
