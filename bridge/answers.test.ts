@@ -123,6 +123,16 @@ describe('detail answers', () => {
     expect(pair.stock.requests.filter((r) => r.ac === 'detail').length).toBe(before + 1);
   });
 
+  it('a poster kept as a path of the upstream is given as its full address, in lists and details alike', async () => {
+    pair.stock.touch(44, { vod_pic: 'upload/vod/44.jpg' });
+    await pair.bridge.syncer.incrementalPass();
+    const entry = (await list(q({ pg: 1, pagesize: 1 }))).list[0];
+    expect([entry.vod_id, entry.vod_pic]).toEqual([44, `${pair.stock.url}/upload/vod/44.jpg`]);
+    const record = MovieDetailModel.fromJson(JSON.parse((await get('/api.php/provide/vod/?ac=detail&ids=44')).text).list[0]);
+    expect(record.vod_pic).toBe(`${pair.stock.url}/upload/vod/44.jpg`);
+    expect((await fetch(record.vod_pic)).headers.get('content-type')).toBe('image/jpeg');
+  });
+
   it('answer 502 when the upstream fails and nothing is cached', async () => {
     pair.stock.closed = true;
     try {

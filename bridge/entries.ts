@@ -59,7 +59,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
  * uploads) is made absolute against the upstream. Banner pictures are left as they are: the app puts the
  * catalogue address in front of them, and the bridge serves that path from the upstream.
  */
-function pictureAddress(value: string, upstream: string): string {
+export function pictureAddress(value: string, upstream: string): string {
   if (value === '' || /^[a-z][a-z0-9+.-]*:/i.test(value) || value.startsWith('//')) return value;
   return upstream + value.replace(/^\/+/, '');
 }

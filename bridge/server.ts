@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { BridgeConfig } from './config';
+import { pictureAddress } from './entries';
 import { ListAnswers } from './query';
 import { MirrorStore } from './store';
 import { Syncer, type SyncOptions } from './sync';
@@ -78,6 +79,15 @@ class DetailCache {
 
   private async fetch(query: string): Promise<string> {
     const value = await this.upstream.catalogue(query);
+    // The app shows a record's poster (history, favourites) by its address, as it does a list entry's.
+    if (Array.isArray(value.list)) {
+      for (const e of value.list) {
+        if (typeof e === 'object' && e !== null && typeof (e as Record<string, unknown>).vod_pic === 'string') {
+          const r = e as Record<string, unknown>;
+          r.vod_pic = pictureAddress(r.vod_pic as string, this.upstream.base);
+        }
+      }
+    }
     const body = JSON.stringify(value);
     if (this.entries.size >= this.max) this.entries.delete(this.entries.keys().next().value as string);
     this.entries.set(query, { at: Date.now(), body });
