@@ -1,6 +1,6 @@
 // Upstream entries are read leniently into what the app reads strictly; only an entry that cannot be a
 // title is bad.
-import { listText, readEntry } from './entries';
+import { LIST_KEYS, listText, readEntry } from './entries';
 import { ListElement } from '../src/records/MovieListModel';
 
 const UPSTREAM = 'http://cms.example/';
@@ -28,4 +28,10 @@ describe('reading upstream entries', () => {
     const read = readEntry(value, UPSTREAM);
     expect('bad' in read && read.bad).toMatch(reason);
   });
+});
+
+it('the list text holds the list keys in the order the app reads them', () => {
+  const read = readEntry(good, UPSTREAM);
+  if (!('entry' in read)) throw new Error(read.bad);
+  expect(Object.keys(JSON.parse(listText(read.entry)))).toEqual([...LIST_KEYS]);
 });

@@ -113,7 +113,20 @@ export function readCategories(value: unknown): Category[] | undefined {
 
 /** The JSON text of an entry's list form: the app's keys, in its order. */
 export function listText(e: MirrorEntry): string {
-  const out: Record<string, unknown> = {};
-  for (const key of LIST_KEYS) out[key] = e[key];
-  return JSON.stringify(out);
+  // Written out (not looped over LIST_KEYS): one object shape, which a mirror's opening does 200,000 times.
+  return JSON.stringify({
+    vod_id: e.vod_id,
+    vod_name: e.vod_name,
+    type_id: e.type_id,
+    type_name: e.type_name,
+    vod_en: e.vod_en,
+    vod_time: e.vod_time,
+    vod_remarks: e.vod_remarks,
+    vod_play_from: e.vod_play_from,
+    vod_pic: e.vod_pic,
+    vod_pic_slide: e.vod_pic_slide,
+    vod_year: e.vod_year,
+    vod_actor: e.vod_actor,
+    vod_tag: e.vod_tag,
+  });
 }
