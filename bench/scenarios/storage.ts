@@ -1,6 +1,6 @@
 // Storage growth: the favourites page with 10, 100 and 1000 favourites, a history entry added to a full
 // history, and the recommendation page from its stored copies in a store that has grown.
-import { openPage, probeState, scriptMs, sleep, waitFor } from '../browser';
+import { blockingTime, openPage, probeState, scriptMs, sleep, waitFor, type BenchPage } from '../browser';
 import { NotAvailable, repeat, type BenchContext, type ScenarioResult } from '../context';
 import {
   collectionSeed,
@@ -30,8 +30,8 @@ async function idleScriptRate(cdp: Parameters<typeof scriptMs>[0]): Promise<numb
 }
 
 /** Opens the personal page, then taps "我的收藏": tap to the first favourite row, and the script time it took. */
-async function openFavourites(ctx: BenchContext, seed: Seed): Promise<OpenRun> {
-  const bp = await openPage(ctx.browser, ctx.origin, seed);
+async function openFavourites(ctx: BenchContext, seed: { values: Seed; count: number }): Promise<OpenRun> {
+  const bp = await openPage(ctx.browser, ctx.origin, seed.values);
   try {
     await bp.page.goto(new URL('/', ctx.origin).toString());
     const bar = await waitFor<boolean>(bp.page, `!!document.querySelector('[data-testid="bottom-bar-2"]')`, 30000);
@@ -41,6 +41,8 @@ async function openFavourites(ctx: BenchContext, seed: Seed): Promise<OpenRun> {
     await entry.waitFor({ state: 'visible', timeout: 15000 }).catch(() => {
       throw new NotAvailable('personal page shows no "我的收藏"');
     });
+    // the favourites check the personal page starts is over before the opening is measured
+    await checkDone(bp.page, seed.count);
     await sleep(1500);
     const idlePerSecond = await idleScriptRate(bp.cdp);
     await bp.page.evaluate(`__bench.watchFor('[data-testid="collection-row"]', 'rows')`);
@@ -56,6 +58,66 @@ async function openFavourites(ctx: BenchContext, seed: Seed): Promise<OpenRun> {
     const tap = state.taps[state.taps.length - 1];
     const rawScript = after - before;
     return { ms: shown - tap, script: Math.max(0, rawScript - idle), rawScript, idlePerSecond };
+  } finally {
+    await bp.close();
+  }
+}
+
+/** The detail queries the page made, from the resource timings: how many, most at once, and their span. */
+const DETAIL_TIMINGS = `performance.getEntriesByType('resource')
+  .filter((e) => e.name.includes('ac=detail'))
+  .map((e) => ({ start: e.startTime, end: e.responseEnd }))`;
+
+type Timing = { start: number; end: number };
+
+export function mostAtOnce(timings: readonly Timing[]): number {
+  const edges = timings.flatMap((t) => [
+    { at: t.start, d: 1 },
+    { at: t.end, d: -1 },
+  ]);
+  // an answer that ends as another request starts frees its place first
+  edges.sort((a, b) => a.at - b.at || a.d - b.d);
+  let open = 0;
+  let most = 0;
+  for (const e of edges) most = Math.max(most, (open += e.d));
+  return most;
+}
+
+/** How many detail queries the favourites check of this seed sends: one per 20 favourites. */
+const expectedQueries = (n: number) => Math.ceil(n / 20);
+
+/** Waits until the personal page's favourites check has had every answer. */
+async function checkDone(page: BenchPage['page'], n: number): Promise<Timing[]> {
+  const all = await waitFor<Timing[]>(page, `(() => { const t = ${DETAIL_TIMINGS}; return t.length >= ${expectedQueries(n)} ? t : null; })()`, 60000, 100);
+  if (!all) throw new NotAvailable(`the favourites check sent fewer than ${expectedQueries(n)} detail queries`);
+  return all;
+}
+
+export type CheckRun = { requests: number; mostAtOnce: number; ms: number; blocking: number; idsPerRequest: number };
+
+/** Shows the personal page with `n` favourites and follows the news check it starts. */
+async function checkFavourites(ctx: BenchContext, seed: Seed, n: number): Promise<CheckRun> {
+  await fetch(new URL('/demo/reset', ctx.origin), { method: 'POST' });
+  const bp = await openPage(ctx.browser, ctx.origin, seed);
+  try {
+    await bp.page.goto(new URL('/', ctx.origin).toString());
+    const bar = await waitFor<boolean>(bp.page, `!!document.querySelector('[data-testid="bottom-bar-2"]')`, 30000);
+    if (!bar) throw new NotAvailable('main layout shows no "我的" button');
+    await bp.page.tap('[data-testid="bottom-bar-2"]');
+    const timings = await checkDone(bp.page, n);
+    await sleep(1000);
+    const logged = (await (await fetch(new URL('/demo/requests?endpoint=detail', ctx.origin))).json()) as { query: Record<string, string> }[];
+    const state = await probeState(bp.page);
+    const first = Math.min(...timings.map((t) => t.start));
+    const last = Math.max(...timings.map((t) => t.end));
+    const during = state.longTasks.filter((t) => t.start >= first);
+    return {
+      requests: logged.length,
+      mostAtOnce: mostAtOnce(timings),
+      ms: last - first,
+      blocking: blockingTime(during, last),
+      idsPerRequest: Math.max(...logged.map((r) => (r.query.ids ?? '').split(',').length)),
+    };
   } finally {
     await bp.close();
   }
@@ -111,7 +173,7 @@ export async function runStorage(ctx: BenchContext): Promise<ScenarioResult> {
   for (const n of [10, 100, 1000]) {
     ctx.log(`  favourites page with ${n} favourites`);
     const seed = { ...base, ...collectionSeed(records, n) };
-    const r = await repeat(ctx, ctx.runs, () => openFavourites(ctx, seed));
+    const r = await repeat(ctx, ctx.runs, () => openFavourites(ctx, { values: seed, count: n }));
     raw[`favourites${n}`] = r;
     const scenario = `favourites page, ${n} favourites`;
     rows.push({ scenario, metric: 'tap to first row', unit: 'ms', value: summarize(r.values.map((v) => v.ms)), note: r.note });
@@ -124,6 +186,25 @@ export async function runStorage(ctx: BenchContext): Promise<ScenarioResult> {
       note: r.note,
     });
   }
+
+  ctx.log('  favourites check with 1000 favourites');
+  const check = await repeat(ctx, ctx.runs, () => checkFavourites(ctx, { ...base, ...collectionSeed(records, 1000) }, 1000));
+  raw.check = check;
+  const checkRow = (metric: string, unit: string, pick: (v: CheckRun) => number, target?: Row['target']): Row => ({
+    scenario: 'favourites check, 1000 favourites',
+    metric,
+    unit,
+    value: summarize(check.values.map(pick)),
+    ...(target ? { target } : {}),
+    note: check.note,
+  });
+  rows.push(
+    checkRow('detail queries sent (server log)', 'n', (v) => v.requests, { op: '<=', limit: 50, on: 'value' }),
+    checkRow('ids in the largest query', 'n', (v) => v.idsPerRequest, { op: '<=', limit: 20, on: 'value' }),
+    checkRow('queries under way at once, most', 'n', (v) => v.mostAtOnce, { op: '<=', limit: 2, on: 'value' }),
+    checkRow('first query to last answer', 'ms', (v) => v.ms),
+    checkRow('blocking time meanwhile', 'ms', (v) => v.blocking),
+  );
 
   // a full history: 30 titles, the first one directly playable
   const playable = records.filter((e) => hasForm(e, 'qmmp4'));
