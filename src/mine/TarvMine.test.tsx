@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { screen } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { detailEntryJson } from '@/records/fixtures';
 import { MovieDetailModel } from '@/records/MovieDetailModel';
@@ -35,8 +35,9 @@ describe('personal page news', () => {
     server.reply = () => ({ status: 503, body: '' });
     renderWithProviders(<TarvMine />);
     expect(await screen.findByText('1部有更新')).toBeTruthy();
+    // the check starts after the first paint: wait for it to be asked and answered
+    await waitFor(() => expect(server.queries('api.php/provide/vod/')).toEqual(['ac=detail&ids=2%2C1']));
     await server.idle();
-    expect(server.queries('api.php/provide/vod/')).toEqual(['ac=detail&ids=2%2C1']);
     expect(screen.getByText('1部有更新')).toBeTruthy();
   });
 
