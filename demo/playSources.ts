@@ -25,9 +25,22 @@ export function streamPath(isFilm: boolean, episodeIndex: number, hls: boolean):
   return `/media/mp4/clip${pad2((i % CLIP_COUNT) + 1)}.mp4`;
 }
 
+/** A series whose episodes last six seconds, to watch one episode lead into the next. */
+export const SHORT_SERIES_ID = 96;
+
+/**
+ * An episode of the short series: the first 6-second segment of a clip. The query keeps the addresses of
+ * every episode and source apart, as the app starts a new stream only for a new address.
+ */
+export function shortStreamPath(episodeIndex: number, code: string): string {
+  const i = Math.max(0, episodeIndex);
+  return `/media/hls/short/clip${pad2((i % HLS_CLIP_COUNT) + 1)}.m3u8?ep=${i + 1}&form=${encodeURIComponent(code)}`;
+}
+
 export function episodeAddress(code: string, vodId: number, isFilm: boolean, episodeIndex: number): string {
   const form = PLAY_FORMS.find((f) => f.code === code);
   if (form?.resolved) return `${ORIGIN}/page/${code}/${vodId}-${episodeIndex + 1}.html`;
+  if (vodId === SHORT_SERIES_ID) return ORIGIN + shortStreamPath(episodeIndex, code);
   return ORIGIN + streamPath(isFilm, episodeIndex, code === 'qmhls');
 }
 

@@ -5,7 +5,7 @@ import { buildCatalogue, type Catalogue } from './catalogue';
 import { readFaultPatch, type FaultTable } from './faults';
 import { galleryAnswer } from './gallery';
 import type { InstallerPackage } from './installerPackage';
-import { parsePageAddress, streamPath } from './playSources';
+import { parsePageAddress, shortStreamPath, SHORT_SERIES_ID, streamPath } from './playSources';
 import { detailAnswer, listAnswer, readQuery } from './query';
 import { ORIGIN } from './records';
 import { json, JSON_TYPE, notFound, text, TEXT, type Reply } from './reply';
@@ -81,7 +81,8 @@ function resolveLink(state: DemoState, r: RouteRequest): Reply {
   if (!page || !title || !title.record.vod_play_from.split('$$$').includes(page.code)) {
     return json({ code: 0, msg: '解析失败', url: '' }, TEXT, 404);
   }
-  return json({ code: 200, msg: '解析成功', url: ORIGIN + streamPath(title.isFilm, page.episodeIndex, false) }, TEXT);
+  const stream = page.vodId === SHORT_SERIES_ID ? shortStreamPath(page.episodeIndex, page.code) : streamPath(title.isFilm, page.episodeIndex, false);
+  return json({ code: 200, msg: '解析成功', url: ORIGIN + stream }, TEXT);
 }
 
 function recordVisit(state: DemoState, r: RouteRequest): Reply {

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { createHash } from 'node:crypto';
 
+import { SHORT_SERIES_ID } from './playSources';
 import { startDemoServer } from './server';
 import { rawRequest, withDemoServer } from './testServer';
 
@@ -182,6 +183,27 @@ describe('configuration, notice, visits and link resolver', () => {
     const stream = JSON.parse(text).url;
     expect(stream).toMatch(new RegExp(`^${demo.url}/media/mp4/clip\\d\\d\\.mp4$`));
     expect((await demo.get(stream)).headers['content-type']).toBe('video/mp4');
+  });
+
+  it('plays the short series from six-second playlists, each episode and source at an address of its own', async () => {
+    const [record] = (await getJson(`${DETAIL}&ids=${SHORT_SERIES_ID}`)).list;
+    const sources: string[] = record.vod_play_from.split('$$$');
+    const addresses: string[] = [];
+    for (const [k, part] of (record.vod_play_url.split('$$$') as string[]).entries()) {
+      for (const entry of part.split('#').slice(0, 2)) {
+        let address = entry.split('$')[1];
+        if (address.includes('/page/')) {
+          const query = new URLSearchParams({ url: address, id: String(record.vod_id), n: record.vod_name, did: '0' });
+          address = JSON.parse((await demo.get(`/jx/qmtvjx.php?${query}`)).text).url;
+        }
+        expect(address).toMatch(new RegExp(`^${demo.url}/media/hls/short/clip0\\d\\.m3u8\\?ep=\\d+&form=${sources[k]}$`));
+        addresses.push(address);
+      }
+    }
+    expect(new Set(addresses).size).toBe(addresses.length);
+    const playlist = (await demo.get(addresses[0])).text;
+    expect(playlist).toContain('#EXTINF:6.000000,\n../clip01/seg00.ts\n#EXT-X-ENDLIST');
+    expect((await demo.get(new URL('../clip01/seg00.ts', addresses[0]).toString())).status).toBe(200);
   });
 
   it.each(['', 'not a url', 'http://x/page/qq/999999-1.html', 'http://x/page/qmmp4/1-1.html', 'file:///etc/passwd'])(

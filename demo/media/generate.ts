@@ -108,6 +108,16 @@ async function clips(): Promise<void> {
   });
 }
 
+/** The short series' episodes: playlists of each clip's first segment alone. */
+function shortPlaylists(): void {
+  const dir = path.join(OUT, 'hls', 'short');
+  mkdirSync(dir, { recursive: true });
+  for (let n = 1; n <= HLS_CLIP_COUNT; n++) {
+    const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:6', '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD', '#EXTINF:6.000000,', `../clip${pad2(n)}/seg00.ts`, '#EXT-X-ENDLIST'];
+    writeFileSync(path.join(dir, `clip${pad2(n)}.m3u8`), `${lines.join('\n')}\n`);
+  }
+}
+
 async function longStream(): Promise<void> {
   // 40 minutes at a tiny size and two frames a second: long enough to seek in, small enough to commit.
   const vf = [
@@ -127,6 +137,7 @@ async function main(): Promise<void> {
     if (!postersOnly) {
       await galleries();
       await clips();
+      shortPlaylists();
       await longStream();
     }
   } finally {
