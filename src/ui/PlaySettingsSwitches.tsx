@@ -45,6 +45,8 @@ export function PlaySettingsSwitches({ tone, fontSize, rowHeight, paddingHorizon
             accessibilityRole="switch"
             accessibilityLabel={label}
             accessibilityState={{ checked: on }}
+            // the web build reads the checked state from here
+            aria-checked={on}
             onPress={() => {
               setPlaySetting(name, !on).catch(() => undefined);
             }}
