@@ -86,6 +86,13 @@ describe('changePlayForm', () => {
     expect(change?.episodeIndex).toBe(11);
   });
 
+  it.each([
+    ['the chosen form', [A, B], '提示B'],
+    ['an entry without a tip field as an empty tip', [A, 'b#源B'], ''],
+  ])('takes the tip of %s', (_why, forms, tip) => {
+    expect(changePlayForm(1, forms, sources, url, 0)?.tip).toBe(tip);
+  });
+
   it('keeps the episode number when the new source has it', () => {
     expect(changePlayForm(0, [A, B], sources, url, 7)?.episodeIndex).toBe(7);
   });

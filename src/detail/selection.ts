@@ -92,11 +92,12 @@ export function isIndexOf(index: number, list: readonly unknown[]): boolean {
   return Number.isInteger(index) && index >= 0 && index < list.length;
 }
 
-export type PlayFormChange = { playFormIndex: number; episodes: string[]; episodeIndex: number };
+export type PlayFormChange = { playFormIndex: number; tip: string; episodes: string[]; episodeIndex: number };
 
 /**
  * A switch to play form `index`: the episodes of the first source whose code equals the form's code,
- * the episode index lowered to the new last episode. Null when the event does not fit this title.
+ * the episode index lowered to the new last episode, and the new form's tip (a tip about another
+ * source's way of playing would be wrong). Null when the event does not fit this title.
  */
 export function changePlayForm(
   index: number,
@@ -109,7 +110,8 @@ export function changePlayForm(
   const k = sources.indexOf(playFormCode(playForms[index]));
   if (k < 0 || k >= splitSources(vodPlayUrl).length) return null;
   const episodes = episodesOf(vodPlayUrl, k);
-  return { playFormIndex: index, episodes, episodeIndex: lowerTo(episodeIndex, episodes.length) };
+  const tip = playFormTip(playForms[index]) ?? '';
+  return { playFormIndex: index, tip, episodes, episodeIndex: lowerTo(episodeIndex, episodes.length) };
 }
 
 /** The page text of a visit report, e.g. 播放页-片名(1234)-第01集. */

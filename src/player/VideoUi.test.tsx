@@ -190,7 +190,8 @@ describe('controller notifications', () => {
     await act(async () => c.report({ position: 725.3 }));
     await settle();
     expect(screen.getByTestId('player-position', HIDDEN)).toHaveTextContent('12:05');
-    expect(screen.getByTestId('player-duration', HIDDEN)).toHaveTextContent('0:45:00');
+    // Both texts are clock texts of one form: 45 minutes reads as 12:05 does.
+    expect(screen.getByTestId('player-duration', HIDDEN)).toHaveTextContent(/^45:00$/);
 
     act(() => c.pause());
     await act(async () => c.report({ position: 800, duration: 2712 }));
@@ -215,6 +216,8 @@ describe('controller notifications', () => {
     await settle();
     expect(c.log).toEqual(['seek:0', 'pause']);
     expect(FakeController.all).toHaveLength(1);
+    // The position text goes back with the picture, though the player is now paused.
+    expect(screen.getByTestId('player-position', HIDDEN)).toHaveTextContent(/^00:00:00$/);
   });
 });
 

@@ -1,4 +1,5 @@
 // Rules of the player surface, kept pure so they can be tested with tables.
+import { CountdownUtils } from '@/ui/CountdownUtils';
 
 /** Play-form codes whose episode addresses go through the link resolver first (compared exactly). */
 export const RESOLVER_CODES = ['seven', 'qiyi', 'qq', 'bilibili', 'youku', 'mgtv'] as const;
@@ -8,18 +9,11 @@ export function needsResolver(code: string): boolean {
 }
 
 /**
- * The overlay's total-time text: the duration as "h:mm:ss.ffffff" (hours without a leading zero),
- * cut to its first 7 characters, so 45 min 12 s reads 0:45:12.
+ * The overlay's total-time text, in the same clock form as the position beside it (45 min 12 s reads
+ * 45:12, an hour and more 01:02:03); a duration not known yet reads 00:00:00.
  */
 export function durationText(seconds: number): string {
-  const micros = Math.max(0, Math.round(seconds * 1e6));
-  const totalSeconds = Math.trunc(micros / 1e6);
-  const h = Math.trunc(totalSeconds / 3600);
-  const m = Math.trunc((totalSeconds % 3600) / 60);
-  const s = totalSeconds % 60;
-  const frac = String(micros % 1e6).padStart(6, '0');
-  const text = `${h}:${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}.${frac}`;
-  return text.slice(0, 7);
+  return CountdownUtils.second2HMS(Number.isFinite(seconds) ? Math.trunc(seconds) : 0);
 }
 
 /**

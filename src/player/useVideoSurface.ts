@@ -118,6 +118,7 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
     entry.vodTotalTime = Math.trunc(value.duration);
     const position = await c.getPosition();
     if (!open() || controllerRef.current !== c) return;
+    let rewound = false;
     const { autoPlayNext, skipIntroOutro } = readPlaySettings();
     const { index, playList, movie } = inputsRef.current;
     const end = episodeEnd(position, value.duration, readMarks(movie.vod_id), skipIntroOutro);
@@ -136,8 +137,14 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
       await c.seekTo(0);
       c.pause();
       if (movedOn.current === c) movedOn.current = null;
+      if (!open() || controllerRef.current !== c) return;
+      rewound = true;
     }
-    if (c.value.playing && overlay.exists) {
+    if (rewound && overlay.exists) {
+      // Paused from here on, so the playing branch no longer feeds the texts: the position text follows
+      // the picture back to the start by itself.
+      overlay.setPosition(CountdownUtils.second2HMS(0), durationText(value.duration));
+    } else if (c.value.playing && overlay.exists) {
       const seconds = Math.trunc(position);
       entry.vodPlayTime = seconds;
       overlay.setPosition(CountdownUtils.second2HMS(seconds), durationText(value.duration));
