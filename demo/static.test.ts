@@ -12,6 +12,7 @@ const webRoot = path.join(sandbox, 'dist');
 mkdirSync(path.join(webRoot, 'assets'), { recursive: true });
 writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app index</title>');
 writeFileSync(path.join(webRoot, 'assets', 'app.js'), 'console.log("app")');
+writeFileSync(path.join(webRoot, 'manifest.webmanifest'), '{"name":"帧途"}');
 writeFileSync(path.join(sandbox, 'secret.txt'), 'SECRET');
 symlinkSync(path.join(sandbox, 'secret.txt'), path.join(webRoot, 'leak.txt'));
 symlinkSync(sandbox, path.join(webRoot, 'outside'));
@@ -27,6 +28,9 @@ describe('the web export', () => {
     expect(js.status).toBe(200);
     expect(js.headers['content-type']).toMatch(/^text\/javascript/);
     expect((await demo.get('/inner.js')).text).toBe('console.log("app")');
+    // Browsers install the app only from a manifest served as one.
+    const manifest = await demo.get('/manifest.webmanifest');
+    expect(manifest.headers['content-type']).toMatch(/^application\/manifest\+json/);
   });
 
   it.each(['/', '/detail?arg=%7B%22vodId%22%3A1%7D', '/beauty_detail?arg=2', '/history'])('answers %s with the index page', async (p) => {

@@ -355,9 +355,11 @@ const OUT_DIR = resolve(__dirname, '..', 'assets', 'images');
 // `--only=name.png` writes that one image and leaves the others as they are.
 const ONLY = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
 
+const pngOf = (canvas: Canvas): Buffer => encodePng(canvas.width, canvas.height, canvas.rgba());
+
 function savePng(name: string, canvas: Canvas): void {
   if (ONLY !== undefined && name !== ONLY) return;
-  writeFileSync(join(OUT_DIR, name), encodePng(canvas.width, canvas.height, canvas.rgba()));
+  writeFileSync(join(OUT_DIR, name), pngOf(canvas));
 }
 
 function ffmpegPath(): string {
@@ -514,14 +516,31 @@ function playMark(cx: number, cy: number, size: number): Shape {
   return roundedPolygon([[x0, cy - h / 2], [x0, cy + h / 2], [x0 + w, cy]], size * 0.09);
 }
 
-function appIcon(): void {
-  const c = new Canvas(1024, 1024, 1);
+/** The app icon on a 1024-unit grid, drawn at any pixel size. */
+function drawAppIcon(size: number): Canvas {
+  const c = new Canvas(size, size, size / 1024);
   c.fill(roundRect(0, 0, 1024, 1024, 0), linear(0, 0, 1024, 1024, [hex(0x45c2ff), hex(BLUE), hex(0x0b86d6)]));
   c.fill(circle(512, 512, 280), WHITE, { opacity: 0.14 });
   c.fill(outline(circle(512, 512, 280), 24), WHITE, { opacity: 0.9 });
   c.fill(playMark(512, 522, 250), hex(0x0a3f66), { opacity: 0.18, blur: 40 });
   c.fill(playMark(512, 512, 240), WHITE);
-  savePng('app-icon.png', c);
+  return c;
+}
+
+function appIcon(): void {
+  savePng('app-icon.png', drawAppIcon(1024));
+}
+
+// The web build's install icons. The picture fills the square and its mark stays well inside the
+// middle 80 %, so the same files serve as maskable icons.
+const WEB_ICON_DIR = resolve(__dirname, '..', 'public', 'icons');
+
+function webIcons(): void {
+  mkdirSync(WEB_ICON_DIR, { recursive: true });
+  for (const size of [192, 512]) {
+    const name = `icon-${size}.png`;
+    if (ONLY === undefined || name === ONLY) writeFileSync(join(WEB_ICON_DIR, name), pngOf(drawAppIcon(size)));
+  }
 }
 
 function splash(): void {
@@ -604,6 +623,7 @@ function main(): void {
   noticeIcon();
   actionIcons();
   appIcon();
+  webIcons();
   splash();
   posterFallback();
   avatar();

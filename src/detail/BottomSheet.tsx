@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/ui/theme';
+import { useUnits } from '@/ui/units';
 
 type Props = {
   visible: boolean;
@@ -18,6 +19,8 @@ const CLOSE_DRAG = 80;
 /** A modal sheet from the bottom of the screen: closes on a tap outside, a drag down or back. */
 export function BottomSheet({ visible, height, onClose, header, children, testID }: Props) {
   const [drag] = useState(() => new Animated.Value(0));
+  // As wide as the pages: the whole screen on a phone, the column in a wide browser window.
+  const { width } = useUnits();
 
   useEffect(() => {
     if (visible) drag.setValue(0);
@@ -41,7 +44,7 @@ export function BottomSheet({ visible, height, onClose, header, children, testID
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.root}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="close" testID="sheet-backdrop" />
-        <Animated.View style={[styles.sheet, { height, transform: [{ translateY: drag }] }]} testID={testID}>
+        <Animated.View style={[styles.sheet, { width, height, transform: [{ translateY: drag }] }]} testID={testID}>
           <View {...pan.panHandlers}>{header}</View>
           <View style={styles.body}>{children}</View>
         </Animated.View>
@@ -52,6 +55,6 @@ export function BottomSheet({ visible, height, onClose, header, children, testID
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrimSheet },
-  sheet: { width: '100%', backgroundColor: colors.white },
+  sheet: { alignSelf: 'center', backgroundColor: colors.white },
   body: { flex: 1 },
 });

@@ -5,6 +5,7 @@ import { ScrollView, Text, View, type LayoutChangeEvent, type NativeScrollEvent,
 import { decodeDetailArgument } from '@/nav/detailArgument';
 import { useRouteArgument } from '@/nav/navigation';
 import { restoreBrightness } from '@/platform/brightness';
+import { allowFullScreen } from '@/platform/fullScreen';
 import { allowScreenOff, keepScreenOn } from '@/platform/keepAwake';
 import { setPortrait } from '@/platform/orientation';
 import { showSystemBars } from '@/platform/systemBars';
@@ -55,6 +56,9 @@ export function PlayDetailView({ argument, focused, Player = VideoUi }: ViewProp
       showSystemBars().catch(() => undefined);
     };
   }, []);
+
+  // While shown, this page may take the whole screen (the player's toggle, or a touch device turned).
+  useEffect(() => (focused ? allowFullScreen() : undefined), [focused]);
 
   const labelSeen = useShareLabelTracker();
   const visibleLoaded = labelSeen.seen && focused && !u.isFullScreen && state.episodes.length > 0;

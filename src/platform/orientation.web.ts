@@ -1,5 +1,7 @@
 // In a browser the page can only turn itself when the browser allows it (Fullscreen API + Screen Orientation
-// lock, usually on phones). Full screen is judged by the window's shape, so failures here are harmless.
+// lock, usually on phones). Full screen is what was asked for (fullScreen.web.ts), not the window's shape,
+// so failures here are harmless: the player still takes the whole window.
+import { askFullScreen } from './fullScreen';
 
 type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void>; unlock?: () => void };
 
@@ -9,6 +11,7 @@ function orientation(): LockableOrientation | undefined {
 }
 
 export async function setLandscape(): Promise<void> {
+  askFullScreen(true);
   try {
     if (typeof document !== 'undefined' && !document.fullscreenElement && document.documentElement.requestFullscreen) {
       await document.documentElement.requestFullscreen();
@@ -20,6 +23,7 @@ export async function setLandscape(): Promise<void> {
 }
 
 export async function setPortrait(): Promise<void> {
+  askFullScreen(false);
   try {
     orientation()?.unlock?.();
     if (typeof document !== 'undefined' && document.fullscreenElement && document.exitFullscreen) {

@@ -8,6 +8,7 @@ import { CollectionProvider } from '@/storage/CollectionMovieStore';
 import { ToastOverlay } from '@/ui/toast';
 
 import { MyApp } from './MyApp';
+import { ScreenFrame } from './ScreenFrame';
 
 holdSplash();
 
@@ -19,11 +20,13 @@ export function Main() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <ToastOverlay>
-          <CollectionProvider>
-            <MyApp />
-          </CollectionProvider>
-        </ToastOverlay>
+        <ScreenFrame>
+          <ToastOverlay>
+            <CollectionProvider>
+              <MyApp />
+            </CollectionProvider>
+          </ToastOverlay>
+        </ScreenFrame>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -48,6 +48,8 @@ export const colors = {
   notice: '#FF0000',
 
   // Surfaces and lines.
+  /** Beside the column of pages in a wide browser window (the web page's own background too). */
+  frameGround: '#E8EAED',
   divider: '#E0E0E0',
   posterPlaceholder: '#E6E6E6',
   chip: '#EEEEEE',

@@ -1,3 +1,4 @@
+import { createContext, useContext } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 export const DESIGN_WIDTH = 720;
@@ -15,7 +16,11 @@ export type Units = {
   isFullScreen: boolean;
 };
 
-export function unitsFor(width: number, height: number): Units {
+/**
+ * The units of an area `width` × `height` (the screen, or the column of pages in a wide browser window).
+ * Full screen is, as on a phone, the area being wider than tall, unless the frame decided otherwise.
+ */
+export function unitsFor(width: number, height: number, isFullScreen = width > height): Units {
   const wf = width / DESIGN_WIDTH;
   const hf = Math.max(height, MIN_SCALED_HEIGHT) / DESIGN_HEIGHT;
   return {
@@ -24,27 +29,35 @@ export function unitsFor(width: number, height: number): Units {
     sp: (n) => n * wf,
     width,
     height,
-    isFullScreen: width > height,
+    isFullScreen,
   };
 }
 
 const cache = new Map<string, Units>();
 
-function cached(width: number, height: number): Units {
-  const key = `${width}x${height}`;
+/** One Units object per area and mode, so styles made per size are shared by every caller. */
+export function cachedUnits(width: number, height: number, isFullScreen = width > height): Units {
+  const key = `${width}x${height}${isFullScreen ? 'f' : ''}`;
   let u = cache.get(key);
   if (!u) {
-    u = unitsFor(width, height);
+    u = unitsFor(width, height, isFullScreen);
     if (cache.size > 8) cache.clear();
     cache.set(key, u);
   }
   return u;
 }
 
-/** Scaling factors for the current window; components re-render when the window is resized. */
+/** The units of the area the pages are drawn in, set by the shell's frame. */
+export const UnitsContext = createContext<Units | null>(null);
+
+/**
+ * Scaling factors of the area the pages are drawn in (the window outside a frame); components re-render
+ * when it is resized.
+ */
 export function useUnits(): Units {
+  const framed = useContext(UnitsContext);
   const { width, height } = useWindowDimensions();
-  return cached(width, height);
+  return framed ?? cachedUnits(width, height);
 }
 
 /** Styles that depend on the window size, made once per size and shared by every caller. */
