@@ -53,7 +53,13 @@ async function getBrowser(): Promise<Browser> {
 
 export type OpenedApp = { page: Page; context: BrowserContext; close(): Promise<void> };
 
-export type OpenOptions = { landscape?: boolean; context?: BrowserContext };
+export type OpenOptions = {
+  landscape?: boolean;
+  context?: BrowserContext;
+  /** Another window than the phone's; with `desktop`, one used by mouse (no touch, not mobile). */
+  viewport?: { width: number; height: number };
+  desktop?: boolean;
+};
 
 /** Opens the app at a path (default "/") in a fresh phone context, or in a given one to keep its store. */
 export async function openApp(path = '/', options: OpenOptions = {}): Promise<OpenedApp> {
@@ -61,10 +67,10 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Op
   const context =
     options.context ??
     (await b.newContext({
-      viewport: options.landscape ? { width: 640, height: 360 } : { width: 360, height: 640 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
+      viewport: options.viewport ?? (options.landscape ? { width: 640, height: 360 } : { width: 360, height: 640 }),
+      deviceScaleFactor: options.desktop ? 1 : 2,
+      hasTouch: !options.desktop,
+      isMobile: !options.desktop,
       locale: 'zh-CN',
     }));
   const page = await context.newPage();
