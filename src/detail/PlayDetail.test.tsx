@@ -197,8 +197,8 @@ describe('events', () => {
     expect(probe()).toBe('http://media/b3.m3u8|2|0|1');
     await act(async () => videoBus.fire(new PlayFormInt(7)));
     expect(probe()).toBe('http://media/b3.m3u8|2|0|1');
-    // The tip stays the one chosen when the page opened.
-    expect(screen.getByText('提示：提示A')).toBeTruthy();
+    // The tip describes the play form now chosen, not the one the page opened with.
+    expect(screen.getByText('提示：提示B')).toBeTruthy();
   });
 
   it('with two pages open only the focused one acts: one PlayInt, one visit for the top title', async () => {
