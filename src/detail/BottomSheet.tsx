@@ -1,8 +1,13 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { holdBack } from '@/platform/backGuard';
+import { useLatest } from '@/ui/hooks/useLatest';
 import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
+
+import { useSheetDrag } from './useSheetDrag';
 
 type Props = {
   visible: boolean;
@@ -14,8 +19,6 @@ type Props = {
   testID?: string;
 };
 
-const CLOSE_DRAG = 80;
-
 /** A modal sheet from the bottom of the screen: closes on a tap outside, a drag down or back. */
 export function BottomSheet({ visible, height, onClose, header, children, testID }: Props) {
   const [drag] = useState(() => new Animated.Value(0));
@@ -26,29 +29,24 @@ export function BottomSheet({ visible, height, onClose, header, children, testID
     if (visible) drag.setValue(0);
   }, [visible, drag]);
 
-  const pan = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
-        onPanResponderRelease: (_e, g) => {
-          if (g.dy > CLOSE_DRAG) onClose();
-          else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
-        },
-        onPanResponderTerminate: () => Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start(),
-      }),
-    [drag, onClose],
-  );
+  // The system back (the browser's back on the web) closes the sheet before it closes the page.
+  const close = useLatest(onClose);
+  useEffect(() => (visible ? holdBack(() => close.current()) : undefined), [visible, close]);
+
+  const pan = useSheetDrag(drag, close);
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.root}>
+      {/* A modal is a window of its own on Android: gestures need their root inside it. */}
+      <GestureHandlerRootView style={styles.root}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="close" testID="sheet-backdrop" />
         <Animated.View style={[styles.sheet, { width, height, transform: [{ translateY: drag }] }]} testID={testID}>
-          <View {...pan.panHandlers}>{header}</View>
+          <GestureDetector gesture={pan}>
+            <View>{header}</View>
+          </GestureDetector>
           <View style={styles.body}>{children}</View>
         </Animated.View>
-      </View>
+      </GestureHandlerRootView>
     </Modal>
   );
 }

@@ -4,8 +4,10 @@ import { useEffect, useState } from 'react';
 import { Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlayFormInt, PlayInt, videoBus } from '@/events/bus';
+import { holdBack } from '@/platform/backGuard';
 import type { VideoController } from '@/platform/video';
 import { episodeName, playFormName } from '@/records/playSource';
+import { useLatest } from '@/ui/hooks/useLatest';
 import { colors } from '@/ui/theme';
 
 import { PlaySettingsPanel } from './PlaySettingsPanel';
@@ -49,6 +51,9 @@ export function VideoDrawer({ open, onClose, controller, drawerType, vodId, play
   useEffect(() => {
     Animated.timing(slide, { toValue: open ? 0 : DRAWER_WIDTH, duration: 200, useNativeDriver: false }).start();
   }, [open, slide]);
+  // Back with the drawer open closes the drawer, not the page.
+  const close = useLatest(onClose);
+  useEffect(() => (open ? holdBack(() => close.current()) : undefined), [open, close]);
 
   const doubleSpeed = (speed: number) => {
     controller.setSpeed(speed);
