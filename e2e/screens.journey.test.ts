@@ -257,11 +257,23 @@ describe('the first paint', () => {
 async function drag(page: Page, from: { x: number; y: number }, dy: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + (dy * i) / 8 }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + (dy * i) / 10 }] });
+    await new Promise((r) => setTimeout(r, 30)); // a finger takes its time
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** The element's rectangle once it has stopped moving (a sheet slides in). */
+async function settled(page: Page, selector: string): Promise<Rect> {
+  let last: Rect | undefined;
+  for (;;) {
+    const [now] = await shownRects(page, selector);
+    if (now && last && now.y === last.y) return now;
+    last = now;
+    await new Promise((r) => setTimeout(r, 150));
+  }
 }
 
 /** A detail page opened from the home screen, so going back has somewhere to go. */
@@ -281,7 +293,7 @@ describe('bottom sheets', () => {
 
     await page.getByTestId('change-play-form').filter({ visible: true }).click();
     await page.getByText('切换播放源').waitFor();
-    const [header] = await shownRects(page, byId('play-form-sheet'));
+    const header = await settled(page, byId('play-form-sheet'));
     await drag(page, { x: header.x + header.width / 2, y: header.y + 15 }, 200);
     await sheet.waitFor({ state: 'hidden' });
 
