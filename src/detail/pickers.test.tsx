@@ -1,3 +1,5 @@
+import 'react-native-gesture-handler/jestSetup';
+
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { PlayFormInt, PlayInt, videoBus } from '@/events/bus';

@@ -11,6 +11,7 @@ export function useSheetDrag(drag: Animated.Value, close: { readonly current: ()
   return useMemo(() => {
     const springBack = () => Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
     return Gesture.Pan()
+      .withTestId('sheet-drag')
       .runOnJS(true)
       .activeOffsetY(6)
       .failOffsetX([-24, 24])
