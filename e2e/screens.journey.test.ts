@@ -101,6 +101,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** Taps the middle of the player, as a finger or a mouse would, to show its controls. */
 async function tapPlayer(page: Page, desktop: boolean): Promise<void> {
+  await byIdShown(page, 'player-gestures'); // the player is there once the title has loaded
   const [box] = await shownRects(page, byId('player-gestures'));
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
