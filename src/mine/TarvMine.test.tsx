@@ -7,6 +7,7 @@ import { resetPrefsForTests } from '@/storage/prefs';
 import { renderWithProviders, settle } from '@/testing';
 import { storeList } from '@/testing/storedHistory';
 import { TestServer } from '@/testing/testServer';
+import { PageVisibleContext } from '@/ui/hooks/pageVisibility';
 
 import { TarvMine } from './TarvMine';
 
@@ -51,5 +52,25 @@ describe('personal page news', () => {
     await server.idle();
     expect(screen.getByText('我的收藏')).toBeTruthy();
     expect(screen.queryByTestId('favourites-news')).toBeNull();
+  });
+
+  it('checks only once the page is shown', async () => {
+    await storeList('collection', [favourite(1), favourite(2)]);
+    await storeList('collection_fresh', lastNews);
+    server.reply = () => ({ status: 503, body: '' });
+    const page = (visible: boolean) => (
+      <PageVisibleContext.Provider value={visible}>
+        <TarvMine />
+      </PageVisibleContext.Provider>
+    );
+    const view = renderWithProviders(page(false));
+    await settle();
+    await new Promise((r) => setTimeout(r, 400));
+    expect(server.received).toHaveLength(0);
+    expect(screen.queryByTestId('favourites-news')).toBeNull();
+
+    view.rerender(page(true));
+    expect(await screen.findByText('1部有更新')).toBeTruthy();
+    await waitFor(() => expect(server.received).toHaveLength(1));
   });
 });

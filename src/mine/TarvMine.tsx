@@ -1,6 +1,7 @@
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useCollectionMovieStore } from '@/storage/CollectionMovieStore';
+import { useCollectionMovieStoreOnce } from '@/storage/CollectionMovieStore';
 import { useFavouriteNewsStore } from '@/storage/FavouriteNewsStore';
 import { usePageVisible } from '@/ui/hooks/pageVisibility';
 import { useScreenFocused } from '@/ui/hooks/useScreenFocused';
@@ -20,13 +21,17 @@ const BACKGROUND = require('../../assets/images/minbg2.png');
 /** The personal page: profile header, recent-history strip and tools, on the page background. */
 export function TarvMine() {
   const { w, h, sp } = useUnits();
-  const favourites = useCollectionMovieStore();
-  const news = useFavouriteNewsStore();
   // shown: the layout's current page, with no other route over it
   const visible = usePageVisible();
   const focused = useScreenFocused();
-  const refresh = useNewsCheck(visible && focused, news, favourites);
-  const newsCount = news.newsOf(favourites.collections).size;
+  const shown = visible && focused;
+  // The layout builds this page at start, hidden: the favourites are read once it is first shown.
+  const [wasShown, setWasShown] = useState(shown);
+  if (shown && !wasShown) setWasShown(true);
+  const favourites = useCollectionMovieStoreOnce(wasShown);
+  const news = useFavouriteNewsStore();
+  const refresh = useNewsCheck(shown, news, favourites);
+  const newsCount = favourites ? news.newsOf(favourites.collections).size : 0;
   return (
     // the background is clipped to the page: unclipped, its picture would lie over the bottom bar
     <View style={styles.page}>

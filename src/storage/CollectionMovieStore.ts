@@ -141,3 +141,17 @@ export function useCollectionMovieStore(): CollectionMovieStore {
   useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion);
   return store;
 }
+
+const noSubscription = () => () => undefined;
+const noVersion = () => 0;
+
+/**
+ * The favourites store once `active` (looked up, and so made and loaded, only then); the calling
+ * component re-renders on every change from then on.
+ */
+export function useCollectionMovieStoreOnce(active: boolean): CollectionMovieStore | undefined {
+  const lookup = useContext(StoreContext);
+  const store = active ? lookup() : undefined;
+  useSyncExternalStore(store?.subscribe ?? noSubscription, store?.getVersion ?? noVersion, store?.getVersion ?? noVersion);
+  return store;
+}
