@@ -278,11 +278,11 @@ async function settled(page: Page, selector: string): Promise<Rect> {
 }
 
 /** A detail page opened from the home screen, so going back has somewhere to go. */
-async function openDetailFromHome(vodId: number): Promise<OpenedApp> {
-  const app = await openApp('/');
+async function openDetailFromHome(vodId: number, landscape = false): Promise<OpenedApp> {
+  const app = await openApp('/', { landscape });
   await eventually(async () => 'playform' in (await storedValues(app.page)), 20000, 'stored configuration');
   await go(app.page, detailPath(vodId));
-  await app.page.getByText(/^提示：.+/).filter({ visible: true }).first().waitFor();
+  if (!landscape) await app.page.getByText(/^提示：.+/).filter({ visible: true }).first().waitFor();
   return app;
 }
 
@@ -306,6 +306,25 @@ describe('bottom sheets', () => {
     await byIdShown(page, 'detail-tip');
 
     // With no sheet open, back leaves the page.
+    await page.goBack();
+    await eventually(() => new URL(page.url()).pathname === '/', 10000, 'back on the home screen');
+    await app.close();
+  });
+});
+
+describe('the side drawer', () => {
+  it('closes with back before the page does; the next back leaves the page from full screen', async () => {
+    const app = await openDetailFromHome(142, true);
+    const { page } = app;
+    await tapPlayer(page, false);
+    await page.getByTestId('player-overlay').getByText('倍数', { exact: true }).click();
+    await page.getByText('2倍', { exact: true }).waitFor();
+    await page.goBack();
+    await page.getByTestId('player-drawer-scrim').waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/detail');
+    const [player] = await shownRects(page, byId('player-area'));
+    expect(player).toEqual({ x: 0, y: 0, width: 640, height: 360 });
+
     await page.goBack();
     await eventually(() => new URL(page.url()).pathname === '/', 10000, 'back on the home screen');
     await app.close();
