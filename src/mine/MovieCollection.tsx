@@ -6,7 +6,6 @@ import { open } from '@/nav/navigation';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { useCollectionMovieStore } from '@/storage/CollectionMovieStore';
 import { useFavouriteNewsStore } from '@/storage/FavouriteNewsStore';
-import { useScreenFocused } from '@/ui/hooks/useScreenFocused';
 import { BinIcon } from '@/ui/icons/PageIcons';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { colors, fontSizes } from '@/ui/theme';
@@ -88,7 +87,7 @@ export function MovieCollection() {
   const { w, sp, width } = useUnits();
   const openRow = useRef<SwipeRowHandle | null>(null);
   // the stored rows come first; the check starts once they are painted
-  const refresh = useNewsCheck(useScreenFocused(), newsStore, store);
+  const refresh = useNewsCheck(true, newsStore, store);
   const favourites = store.collections;
   const news = newsStore.newsOf(favourites);
 

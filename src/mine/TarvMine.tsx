@@ -4,7 +4,6 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useCollectionMovieStoreOnce } from '@/storage/CollectionMovieStore';
 import { useFavouriteNewsStore } from '@/storage/FavouriteNewsStore';
 import { usePageVisible } from '@/ui/hooks/pageVisibility';
-import { useScreenFocused } from '@/ui/hooks/useScreenFocused';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { colors, fontSizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
@@ -21,16 +20,13 @@ const BACKGROUND = require('../../assets/images/minbg2.png');
 /** The personal page: profile header, recent-history strip and tools, on the page background. */
 export function TarvMine() {
   const { w, h, sp } = useUnits();
-  // shown: the layout's current page, with no other route over it
   const visible = usePageVisible();
-  const focused = useScreenFocused();
-  const shown = visible && focused;
   // The layout builds this page at start, hidden: the favourites are read once it is first shown.
-  const [wasShown, setWasShown] = useState(shown);
-  if (shown && !wasShown) setWasShown(true);
+  const [wasShown, setWasShown] = useState(visible);
+  if (visible && !wasShown) setWasShown(true);
   const favourites = useCollectionMovieStoreOnce(wasShown);
   const news = useFavouriteNewsStore();
-  const refresh = useNewsCheck(shown, news, favourites);
+  const refresh = useNewsCheck(visible, news, favourites);
   const newsCount = favourites ? news.newsOf(favourites.collections).size : 0;
   return (
     // the background is clipped to the page: unclipped, its picture would lie over the bottom bar

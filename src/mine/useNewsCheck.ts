@@ -1,18 +1,35 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { checkFavouriteNews } from '@/server/favouriteCheck';
 import type { CollectionMovieStore } from '@/storage/CollectionMovieStore';
 import type { FavouriteNewsStore } from '@/storage/FavouriteNewsStore';
 import { afterFirstPaint } from '@/ui/afterFirstPaint';
+import { useScreenFocusedRef } from '@/ui/hooks/useScreenFocused';
 
 /**
- * Checks the favourites for news each time `shown` turns true, once the frame is painted (the check
- * itself skips a recent one). Answers the check a pull to refresh starts.
+ * Checks the favourites for news each time the page is shown (`visible`, and its route on top), once the
+ * frame is painted; the check itself skips a recent one. Focus is followed without re-rendering the page.
+ * Answers the check a pull to refresh starts.
  */
-export function useNewsCheck(shown: boolean, news: FavouriteNewsStore, favourites: CollectionMovieStore | undefined): () => Promise<void> {
+export function useNewsCheck(visible: boolean, news: FavouriteNewsStore, favourites: CollectionMovieStore | undefined): () => Promise<void> {
+  const pending = useRef<(() => void) | undefined>(undefined);
+  const state = useRef({ visible, news, favourites });
+  const schedule = useCallback(() => {
+    pending.current?.();
+    const { news: n, favourites: f } = state.current;
+    pending.current = f ? afterFirstPaint(() => void checkFavouriteNews(n, f)) : undefined;
+  }, []);
+  const onFocusChange = useRef(() => undefined as void);
+  const focused = useScreenFocusedRef(() => onFocusChange.current());
   useEffect(() => {
-    if (!shown || !favourites) return;
-    return afterFirstPaint(() => void checkFavouriteNews(news, favourites));
-  }, [shown, news, favourites]);
+    onFocusChange.current = () => {
+      if (focused.current && state.current.visible) schedule();
+    };
+  }, [focused, schedule]);
+  useEffect(() => {
+    state.current = { visible, news, favourites };
+    if (visible && focused.current) schedule();
+  }, [visible, news, favourites, focused, schedule]);
+  useEffect(() => () => pending.current?.(), []);
   return useCallback(() => (favourites ? checkFavouriteNews(news, favourites, { force: true }) : Promise.resolve()), [news, favourites]);
 }

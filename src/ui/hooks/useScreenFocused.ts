@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 
 /**
  * Whether this page's route is the one on top (true outside a navigator), as a ref that follows focus
@@ -21,22 +21,6 @@ export function useScreenFocusedRef(onChange: () => void): { readonly current: b
     };
     const offFocus = navigation.addListener('focus', () => set(true));
     const offBlur = navigation.addListener('blur', () => set(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-  return focused;
-}
-
-/** Whether this page's route is the one on top (true outside a navigator), as state that follows focus. */
-export function useScreenFocused(): boolean {
-  const navigation = useContext(NavigationContext);
-  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (!navigation) return;
-    const offFocus = navigation.addListener('focus', () => setFocused(true));
-    const offBlur = navigation.addListener('blur', () => setFocused(false));
     return () => {
       offFocus();
       offBlur();
