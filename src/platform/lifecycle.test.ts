@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { onLifecycleChange, type LifecycleChange } from './lifecycle';
+import { onAppLeaving, onLifecycleChange, type LifecycleChange, type PageEvents } from './lifecycle';
 
 function capture(): { emit(status: AppStateStatus): void; seen: LifecycleChange[] } {
   let listener: ((s: AppStateStatus) => void) | undefined;
@@ -23,5 +23,36 @@ describe('onLifecycleChange', () => {
     const { emit, seen } = capture();
     statuses.forEach(emit);
     expect(seen).toEqual(expected);
+  });
+});
+
+describe('onAppLeaving', () => {
+  function fakePage() {
+    const target = new EventTarget();
+    return { page: target as unknown as PageEvents, hide: () => target.dispatchEvent(new Event('pagehide')) };
+  }
+
+  it('calls the handler for the background and for a page left, never for a return, and stops when unsubscribed', () => {
+    let listener: ((s: AppStateStatus) => void) | undefined;
+    const remove = jest.fn();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, l) => {
+      listener = l as (s: AppStateStatus) => void;
+      return { remove };
+    });
+    const { page, hide } = fakePage();
+    const handler = jest.fn();
+    const off = onAppLeaving(handler, page);
+
+    listener?.('inactive');
+    listener?.('active');
+    expect(handler).not.toHaveBeenCalled();
+    listener?.('background');
+    hide();
+    expect(handler).toHaveBeenCalledTimes(2);
+
+    off();
+    hide();
+    expect(handler).toHaveBeenCalledTimes(2);
+    expect(remove).toHaveBeenCalled();
   });
 });

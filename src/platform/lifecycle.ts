@@ -1,4 +1,4 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 /** The two lifecycle changes the app acts on; every other change is reported as 'other'. */
 export type LifecycleChange = 'resumed' | 'paused' | 'other';
@@ -26,4 +26,29 @@ export function onLifecycleChange(handler: (change: LifecycleChange) => void): (
     handler(change);
   });
   return () => subscription.remove();
+}
+
+/** What the web page reports of its own end; absent off the web. */
+export type PageEvents = Pick<Window, 'addEventListener' | 'removeEventListener'>;
+
+function webPage(): PageEvents | null {
+  return Platform.OS === 'web' && typeof window !== 'undefined' ? window : null;
+}
+
+/**
+ * Calls the handler whenever the app may end without closing its pages: sent to the background (on the
+ * web, the page hidden: `visibilitychange`) and, on the web, the page left (`pagehide`: the tab closed,
+ * reloaded or navigated away). A page hidden and then left calls it twice. Returns the unsubscribe.
+ */
+export function onAppLeaving(handler: () => void, page: PageEvents | null = webPage()): () => void {
+  // Answers nothing where the page cannot report its state (and in the test renderer's stand-in).
+  const subscription: { remove(): void } | undefined = AppState.addEventListener('change', (status) => {
+    if (lifecycleChangeOf(status) === 'paused') handler();
+  });
+  const onPageHide = () => handler();
+  page?.addEventListener('pagehide', onPageHide);
+  return () => {
+    subscription?.remove();
+    page?.removeEventListener('pagehide', onPageHide);
+  };
 }

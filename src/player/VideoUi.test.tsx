@@ -1,6 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { renderWithProviders, settle } from '@/testing';
@@ -254,6 +255,28 @@ describe('the watch-history entry', () => {
     });
     expect(playing.releases).toBe(1);
     write.mockRestore();
+  });
+
+  // An app ended by the system in the background never closes its pages: the entry must be stored already.
+  it('is also written when the app goes to the background, and again when leaving', async () => {
+    const appState: ((s: AppStateStatus) => void)[] = [];
+    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, l) => {
+      appState.push(l as (s: AppStateStatus) => void);
+      return { remove: () => undefined };
+    });
+    const { view, c } = await mountPlaying();
+    await act(async () => c.report({ position: 725.3 }));
+    await settle();
+    act(() => appState.forEach((l) => l('background')));
+    await settle();
+    expect(await MoviePlayHistory.getPlayHistory()).toEqual([expect.objectContaining({ vodId: 7, vodPlayTime: 725, vodTotalTime: 2700, playIndex: 0 })]);
+
+    await act(async () => c.report({ position: 731 }));
+    await settle();
+    view.unmount();
+    await settle();
+    expect(await MoviePlayHistory.getPlayHistory()).toEqual([expect.objectContaining({ vodId: 7, vodPlayTime: 731 })]);
+    spy.mockRestore();
   });
 
   it('stores position 0 when the episode never played', async () => {

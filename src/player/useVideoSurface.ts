@@ -3,6 +3,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { DrawerInt, PlayInt, videoBus } from '@/events/bus';
+import { onAppLeaving } from '@/platform/lifecycle';
 import { createPlaceholderController, createVideoController, type VideoController } from '@/platform/video';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
@@ -242,9 +243,16 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
   useEffect(() => {
     const entry = entryRef.current; // one record for the surface's life, filled in as it plays
     const off = videoBus.on(DrawerInt, (e) => setDrawerType(e.index));
+    const write = () => {
+      MoviePlayHistory.addPlayHistory({ ...entry }).catch(() => {});
+    };
+    // The system may end an app in the background, and a browser tab may be closed or reloaded, without
+    // the page ever closing: the entry is stored then too, and once more when the page does close.
+    const offLeaving = onAppLeaving(write);
     return () => {
       off();
-      MoviePlayHistory.addPlayHistory({ ...entry }).catch(() => {});
+      offLeaving();
+      write();
       releaseCurrent();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
