@@ -7,6 +7,7 @@ import { colors, fontSizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import type { DetailState } from './usePlayDetail';
+import { useWayOut } from './useWayOut';
 
 type Props = {
   state: DetailState;
@@ -27,6 +28,7 @@ export const PlayerArea = memo(function PlayerArea({ state, position, covered, P
   const entry = record && episodes.length > 0 ? episodes[episodeIndex] : undefined;
   const url = entry === undefined ? undefined : episodeUrl(entry);
   const playable = url !== undefined && url !== '';
+  const { wayOut, carryOver } = useWayOut(state);
 
   // The player is unmounted for an episode without an address; when it comes back it starts from 0.
   const [resume, setResume] = useState(position);
@@ -49,6 +51,8 @@ export const PlayerArea = memo(function PlayerArea({ state, position, covered, P
         playFormList={state.playForms}
         movie={record}
         covered={covered}
+        carryOver={carryOver}
+        wayOut={wayOut}
       />
     );
   }

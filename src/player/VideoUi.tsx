@@ -11,16 +11,18 @@
  *   playFormList   string[]  play-form entries found for the title ("code#name#tip")
  *   movie          MovieDetailModel  the title being played
  *   covered        boolean?  another page covers this one: pause, and play again when uncovered if it was playing
+ *   carryOver      {url, position}?  the next address starts at this position (a switch to another source)
+ *   wayOut         {label, onPress}?  a button under "加载出错"; a tap hands over the position reached
  *
  * A changed `url` starts the new address from 0; the same `url` never restarts playback.
  * The watch-history entry is written once, when the component unmounts.
  */
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VideoPicture } from '@/platform/video';
-import { colors } from '@/ui/theme';
+import { colors, fixedFontSizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { ControllerWidget, type ControllerContext } from './ControllerWidget';
@@ -29,7 +31,10 @@ import { useVideoSurface, type SurfaceInputs } from './useVideoSurface';
 import { VideoDrawer } from './VideoDrawer';
 import { VideoPlayerPan } from './VideoPlayerPan';
 
-export type VideoUiProps = SurfaceInputs;
+/** A way out of a stream that does not load, offered under the error text. */
+export type WayOutButton = { label: string; onPress: (positionReached: number) => void };
+
+export type VideoUiProps = SurfaceInputs & { wayOut?: WayOutButton | null };
 
 function Spinner() {
   return <ActivityIndicator testID="player-spinner" size={30} color={colors.blue} />;
@@ -68,7 +73,24 @@ export function VideoUi(props: VideoUiProps) {
               <VideoPicture controller={surface.controller} style={styles.video} />
               {!surface.initialised && (
                 <View style={styles.cover}>
-                  {surface.failed ? <Text style={styles.error}>加载出错</Text> : <Spinner />}
+                  {surface.failed ? (
+                    <>
+                      <Text style={styles.error}>加载出错</Text>
+                      {props.wayOut && (
+                        <Pressable
+                          testID="player-way-out"
+                          accessibilityRole="button"
+                          onPress={() => props.wayOut?.onPress(surface.positionReached())}
+                          hitSlop={8}
+                          style={styles.wayOut}
+                        >
+                          <Text style={styles.wayOutText}>{props.wayOut.label}</Text>
+                        </Pressable>
+                      )}
+                    </>
+                  ) : (
+                    <Spinner />
+                  )}
                 </View>
               )}
             </View>
@@ -102,5 +124,7 @@ const styles = StyleSheet.create({
   cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
   video: { width: '100%', height: '100%' },
   error: { color: colors.white },
+  wayOut: { marginTop: 10, paddingHorizontal: 14, paddingVertical: 6, borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.white },
+  wayOutText: { color: colors.white, fontSize: fixedFontSizes.toast },
   buffering: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.scrimBuffering, alignItems: 'center', justifyContent: 'center' },
 });

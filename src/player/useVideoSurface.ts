@@ -32,6 +32,11 @@ export type SurfaceInputs = {
   movie: MovieDetailModel;
   /** Another page covers this one: playback pauses, and resumes when uncovered if it was playing. */
   covered?: boolean;
+  /**
+   * A switch to another source that carries the position over: when the address changes to `url`, it
+   * starts at `position` instead of 0, and a resolver that fails for it shows the error like a stream.
+   */
+  carryOver?: { url: string; position: number } | null;
 };
 
 export type SurfaceState = {
@@ -41,6 +46,8 @@ export type SurfaceState = {
   buffering: boolean;
   drawerType: number;
   overlay: OverlayHandle;
+  /** Seconds reached on the current address: the last seen while playing, else where it was to start. */
+  positionReached: () => number;
 };
 
 function fillTitleFields(entry: MoviePlayHistoryModel, inputs: SurfaceInputs): void {
@@ -77,6 +84,10 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
   const listenerRef = useRef<(() => void) | null>(null);
   // The resume position of the current inputs: the route's for the first address, 0 after a change.
   const resumeRef = useRef(inputs.position);
+  // The last position seen while playing the current address; null until it played.
+  const reachedRef = useRef<number | null>(null);
+  // The current address came from a switch that carries the position over.
+  const carriedRef = useRef(false);
   // Only the latest start acts, and nothing acts once the surface is gone.
   const gate = useAnswerGate();
   const lastUrl = useRef<string | null>(null);
@@ -148,6 +159,7 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
     } else if (c.value.playing && overlay.exists) {
       const seconds = Math.trunc(position);
       entry.vodPlayTime = seconds;
+      reachedRef.current = seconds;
       overlay.setPosition(CountdownUtils.second2HMS(seconds), durationText(value.duration));
     }
     const nowBuffering = c.value.buffering;
@@ -162,7 +174,9 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
     try {
       c = createVideoController(address);
     } catch {
-      return; // not a playable address: stay loading
+      // not a playable address: stay loading, or fail so that the next source can be offered
+      if (carriedRef.current) setFlags({ initialised: false, failed: true });
+      return;
     }
     const open = gate.any();
     const listener = () => {
@@ -204,7 +218,12 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
     const skipData = skipDataReady();
     let address = url;
     if (needsResolver(code)) {
-      address = await MovieJiexiApi.getJiexiDetail(url, movie.vod_id, movie.vod_name);
+      try {
+        address = await MovieJiexiApi.getJiexiDetail(url, movie.vod_id, movie.vod_name);
+      } catch (e) {
+        if (current() && carriedRef.current) setFlags({ initialised: false, failed: true });
+        throw e;
+      }
       if (!current()) return; // a newer start took over
     }
     if (skipData) {
@@ -218,7 +237,11 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
   // stream starts loading at once.
   useLayoutEffect(() => {
     if (lastUrl.current === inputs.url) return;
-    if (lastUrl.current !== null) resumeRef.current = 0; // a changed address starts from its beginning
+    const carry = inputsRef.current.carryOver;
+    carriedRef.current = carry?.url === inputs.url;
+    // A changed address starts from its beginning, unless a switch carries the position over.
+    if (lastUrl.current !== null) resumeRef.current = carry && carriedRef.current ? carry.position : 0;
+    reachedRef.current = null;
     lastUrl.current = inputs.url;
     fillTitleFields(entryRef.current, inputsRef.current);
     urlChange().catch(() => {}); // a failed resolver leaves the spinner
@@ -265,5 +288,6 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
     buffering,
     drawerType,
     overlay,
+    positionReached: () => reachedRef.current ?? Math.max(0, resumeRef.current),
   };
 }
