@@ -1,5 +1,5 @@
 import { categoryName } from './categories';
-import { PLAY_FORMS, episodeAddress } from './playSources';
+import { DEAD_SOURCE_TITLE, PLAY_FORMS, deadStreamAddress, episodeAddress } from './playSources';
 import { seededRandom, type Random } from './prng';
 import { ORIGIN, type DetailRecord } from './records';
 import * as W from './words';
@@ -157,7 +157,9 @@ function playSources(rng: Random, vodId: number, isFilm: boolean, episodes: stri
   const parts = codes.map((code, k) => {
     // Later sources sometimes lag an episode or two behind.
     const length = k > 0 && episodes.length > 3 ? episodes.length - rng.int(0, 2) : episodes.length;
-    const part = episodes.slice(0, length).map((ep, i) => `${ep}$${episodeAddress(code, vodId, isFilm, i)}`).join('#');
+    const dead = k === 0 && vodId === DEAD_SOURCE_TITLE;
+    const address = (i: number) => (dead ? deadStreamAddress(i) : episodeAddress(code, vodId, isFilm, i));
+    const part = episodes.slice(0, length).map((ep, i) => `${ep}$${address(i)}`).join('#');
     return trailingHash && k === 0 ? `${part}#` : part;
   });
   return { from: codes.join('$$$'), url: parts.join('$$$'), server: codes.map(() => 'no').join('$$$'), note: codes.map(() => '').join('$$$') };

@@ -25,6 +25,17 @@ export function streamPath(isFilm: boolean, episodeIndex: number, hls: boolean):
   return `/media/mp4/clip${pad2((i % CLIP_COUNT) + 1)}.mp4`;
 }
 
+/**
+ * The series whose first source is dead: every stream of it answers 404, while its other sources play,
+ * so the player's way out to another source can be seen.
+ */
+export const DEAD_SOURCE_TITLE = 103;
+
+/** A stream address under the media folder that holds no file. */
+export function deadStreamAddress(episodeIndex: number): string {
+  return `${ORIGIN}/media/mp4/gone/clip${pad2(Math.max(0, episodeIndex) + 1)}.mp4`;
+}
+
 /** A series whose episodes last six seconds, to watch one episode lead into the next. */
 export const SHORT_SERIES_ID = 96;
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { createHash } from 'node:crypto';
 
-import { SHORT_SERIES_ID } from './playSources';
+import { DEAD_SOURCE_TITLE, SHORT_SERIES_ID } from './playSources';
 import { startDemoServer } from './server';
 import { rawRequest, withDemoServer } from './testServer';
 
@@ -204,6 +204,15 @@ describe('configuration, notice, visits and link resolver', () => {
     const playlist = (await demo.get(addresses[0])).text;
     expect(playlist).toContain('#EXTINF:6.000000,\n../clip01/seg00.ts\n#EXT-X-ENDLIST');
     expect((await demo.get(new URL('../clip01/seg00.ts', addresses[0]).toString())).status).toBe(200);
+  });
+
+  it('serves one series whose first source is dead while its second plays', async () => {
+    const [record] = (await getJson(`${DETAIL}&ids=${DEAD_SOURCE_TITLE}`)).list;
+    const [dead, alive] = record.vod_play_url.split('$$$').map((part: string) => part.split('#')[0].split('$')[1]);
+    expect((await demo.get(dead)).status).toBe(404);
+    const query = new URLSearchParams({ url: alive, id: String(record.vod_id), n: record.vod_name, did: '0' });
+    const stream = JSON.parse((await demo.get(`/jx/qmtvjx.php?${query}`)).text).url;
+    expect((await demo.get(stream)).headers['content-type']).toBe('video/mp4');
   });
 
   it.each(['', 'not a url', 'http://x/page/qq/999999-1.html', 'http://x/page/qmmp4/1-1.html', 'file:///etc/passwd'])(
