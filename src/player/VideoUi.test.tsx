@@ -6,6 +6,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { renderWithProviders, settle } from '@/testing';
 import { FakeController } from '@/testing/fakeVideo';
+import { historyEntry } from '@/testing/storedHistory';
 import { holdNetwork } from '@/testing/heldNetwork';
 
 import { inputs, PLAY_LIST } from './testing/surfaceHarness';
@@ -258,16 +259,21 @@ describe('the watch-history entry', () => {
   });
 
   // An app ended by the system in the background never closes its pages: the entry must be stored already.
-  it('is also written when the app goes to the background, and again when leaving', async () => {
-    const appState: ((s: AppStateStatus) => void)[] = [];
+  function captureAppState() {
+    const listeners: ((s: AppStateStatus) => void)[] = [];
     const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, l) => {
-      appState.push(l as (s: AppStateStatus) => void);
+      listeners.push(l as (s: AppStateStatus) => void);
       return { remove: () => undefined };
     });
+    return { background: () => act(() => listeners.forEach((l) => l('background'))), restore: () => spy.mockRestore() };
+  }
+
+  it('is also written when the app goes to the background, and again when leaving', async () => {
+    const appState = captureAppState();
     const { view, c } = await mountPlaying();
     await act(async () => c.report({ position: 725.3 }));
     await settle();
-    act(() => appState.forEach((l) => l('background')));
+    appState.background();
     await settle();
     expect(await MoviePlayHistory.getPlayHistory()).toEqual([expect.objectContaining({ vodId: 7, vodPlayTime: 725, vodTotalTime: 2700, playIndex: 0 })]);
 
@@ -276,7 +282,18 @@ describe('the watch-history entry', () => {
     view.unmount();
     await settle();
     expect(await MoviePlayHistory.getPlayHistory()).toEqual([expect.objectContaining({ vodId: 7, vodPlayTime: 731 })]);
-    spy.mockRestore();
+    appState.restore();
+  });
+
+  it('is not written in the background before anything played, keeping what an earlier visit stored', async () => {
+    const appState = captureAppState();
+    await MoviePlayHistory.addPlayHistory(historyEntry(7, { vodPlayTime: 300 }));
+    const { c } = await mountPlaying();
+    appState.background();
+    await settle();
+    expect((await MoviePlayHistory.getPlayHistory())[0].vodPlayTime).toBe(300);
+    expect(c.log).toContain('play');
+    appState.restore();
   });
 
   it('stores position 0 when the episode never played', async () => {

@@ -86,6 +86,8 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
   const resumeRef = useRef(inputs.position);
   // The last position seen while playing the current address; null until it played.
   const reachedRef = useRef<number | null>(null);
+  // Whether anything played on this surface: only then has it a position worth keeping on leaving.
+  const playedRef = useRef(false);
   // The current address came from a switch that carries the position over.
   const carriedRef = useRef(false);
   // Only the latest start acts, and nothing acts once the surface is gone.
@@ -160,6 +162,7 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
       const seconds = Math.trunc(position);
       entry.vodPlayTime = seconds;
       reachedRef.current = seconds;
+      playedRef.current = true;
       overlay.setPosition(CountdownUtils.second2HMS(seconds), durationText(value.duration));
     }
     const nowBuffering = c.value.buffering;
@@ -270,8 +273,11 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
       MoviePlayHistory.addPlayHistory({ ...entry }).catch(() => {});
     };
     // The system may end an app in the background, and a browser tab may be closed or reloaded, without
-    // the page ever closing: the entry is stored then too, and once more when the page does close.
-    const offLeaving = onAppLeaving(write);
+    // the page ever closing: the entry is stored then too, and once more when the page does close. A
+    // surface that never played has nothing to keep, and must not replace the entry an earlier visit left.
+    const offLeaving = onAppLeaving(() => {
+      if (playedRef.current) write();
+    });
     return () => {
       off();
       offLeaving();
