@@ -6,8 +6,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { renderWithProviders, settle } from '@/testing';
 import { FakeController } from '@/testing/fakeVideo';
-import { historyEntry } from '@/testing/storedHistory';
 import { holdNetwork } from '@/testing/heldNetwork';
+import { historyEntry } from '@/testing/storedHistory';
 
 import { inputs, PLAY_LIST } from './testing/surfaceHarness';
 import { VideoUi } from './VideoUi';
