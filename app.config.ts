@@ -38,6 +38,9 @@ const config: ExpoConfig = {
     ['./plugins/withNetworkSecurity', cleartextHosts(settings)],
     './plugins/withStoragePermission',
     './plugins/withApkProvider',
+    // The small window when the app is left while a video plays, and sound in the background with its
+    // now-playing notification; each only while the viewer's switch for it is on.
+    ['expo-video', { supportsPictureInPicture: true, supportsBackgroundPlayback: true }],
   ],
   extra: { ...settings },
 };

@@ -88,6 +88,9 @@ describe('Android manifest', () => {
       REQUEST_INSTALL_PACKAGES: '',
       ACCESS_NETWORK_STATE: '',
       WRITE_EXTERNAL_STORAGE: '29',
+      // Sound in the background plays from a media foreground service.
+      FOREGROUND_SERVICE: '',
+      FOREGROUND_SERVICE_MEDIA_PLAYBACK: '',
     });
     expect(manifest).toMatch(/<application [^>]*android:allowBackup="false"/);
     expect(manifest).toContain('android:scheme="zhentu"');
@@ -113,5 +116,12 @@ describe('Android manifest', () => {
     expect(manifest).toMatch(/<application [^>]*android:networkSecurityConfig="@xml\/network_security_config"/);
     expect(securityConfig).toMatch(/<base-config cleartextTrafficPermitted="false"/);
     expect(securityConfig).not.toMatch(/cleartextTrafficPermitted="true"/);
+  }, 180000);
+
+  it('lets the main activity go into a small window and the sound play on from a media service', () => {
+    const { manifest } = prebuild({});
+    const activity = /<activity [^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+    expect(activity).toContain('android:supportsPictureInPicture="true"');
+    expect(manifest).toMatch(/<service [^>]*android:name="expo\.modules\.video\.playbackService\.ExpoVideoPlaybackService"[^>]*android:exported="false"[^>]*android:foregroundServiceType="mediaPlayback"/);
   }, 180000);
 });

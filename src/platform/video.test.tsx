@@ -38,11 +38,16 @@ jest.mock('expo-video', () => ({
     mockPlayers.push(p);
     return p;
   },
-  VideoView: () => null,
+  VideoView: (props: Record<string, unknown>) => {
+    mockViewProps.push(props);
+    return null;
+  },
 }));
+const mockViewProps: Record<string, unknown>[] = [];
 
 beforeEach(() => {
   mockPlayers.length = 0;
+  mockViewProps.length = 0;
 });
 
 describe('video controller', () => {
@@ -78,5 +83,17 @@ describe('video controller', () => {
     c.play();
     render(<VideoPicture controller={c} />);
     expect(mockPlayers[0].calls).toEqual(['play', 'pause', 'release']);
+  });
+});
+
+describe('leaving the app', () => {
+  it.each([
+    ['small window and sound on', true, true],
+    ['both off: the platform pauses the player in the background', false, false],
+  ])('%s', (_why, pip, sound) => {
+    const c = createVideoController('http://v.example/1.mp4');
+    render(<VideoPicture controller={c} pictureInPictureOnLeave={pip} soundInBackground={sound} />);
+    expect(mockViewProps.at(-1)).toMatchObject({ allowsPictureInPicture: pip, startsPictureInPictureAutomatically: pip });
+    expect(mockPlayers[0]).toMatchObject({ staysActiveInBackground: sound, showNowPlayingNotification: sound });
   });
 });

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { isHttpAddress } from './httpAddress';
+import { enterPictureInPicture as enterPip, pictureInPictureAllowed, pictureInPictureButtonShown } from './videoPip';
 import { startPlayback } from './videoStart';
 
 /** A snapshot of what the controller reports; times are in seconds. */
@@ -193,6 +194,13 @@ class ExpoController implements VideoController {
     if (!this.released) this.player.playbackRate = speed;
   }
 
+  /** Off, the platform pauses the player when the app goes to the background. */
+  playInBackground(on: boolean): void {
+    if (this.released) return;
+    this.player.staysActiveInBackground = on;
+    this.player.showNowPlayingNotification = on;
+  }
+
   async setVolume(volume: number): Promise<void> {
     if (!this.released) this.player.volume = Math.min(1, Math.max(0, volume));
   }
@@ -227,12 +235,32 @@ export function createVideoController(uri: string): VideoController {
   return new ExpoController(uri);
 }
 
+/** Whether the player can offer a button that moves the video into a small window (the browser's). */
+export function canEnterPictureInPicture(): boolean {
+  return pictureInPictureButtonShown();
+}
+
+/** Moves the controller's picture into the small window; a controller without a picture does nothing. */
+export async function enterPictureInPicture(controller: VideoController): Promise<void> {
+  if (controller instanceof ExpoController) await enterPip(controller.player);
+}
+
+export type PictureOptions = {
+  /** Leaving the app while the video plays shows it in a small window (on the phone). */
+  pictureInPictureOnLeave?: boolean;
+  /** The sound goes on while the app is in the background, with the system's now-playing notification. */
+  soundInBackground?: boolean;
+};
+
 /** The picture of a controller, letterboxed into the given box. */
-export function VideoPicture({ controller, style }: { controller: VideoController; style?: StyleProp<ViewStyle> }) {
+export function VideoPicture({ controller, style, pictureInPictureOnLeave = false, soundInBackground = false }: { controller: VideoController; style?: StyleProp<ViewStyle> } & PictureOptions) {
   // Runs after the view's own effect has handed its element to the player.
   useEffect(() => {
     if (controller instanceof ExpoController) controller.pictureShown();
   }, [controller]);
+  useEffect(() => {
+    if (controller instanceof ExpoController) controller.playInBackground(soundInBackground);
+  }, [controller, soundInBackground]);
   if (!(controller instanceof ExpoController)) return null;
   return (
     <VideoView
@@ -240,7 +268,8 @@ export function VideoPicture({ controller, style }: { controller: VideoControlle
       style={style}
       contentFit="contain"
       nativeControls={false}
-      allowsPictureInPicture={false}
+      allowsPictureInPicture={pictureInPictureAllowed(pictureInPictureOnLeave)}
+      startsPictureInPictureAutomatically={pictureInPictureOnLeave}
       playsInline
     />
   );

@@ -15,6 +15,7 @@ import { useUnits } from '@/ui/units';
 
 import { useController } from './ControllerWidget';
 import type { OverlayHandle } from './OverlayHandle';
+import { PipButton } from './PipButton';
 import { SETTINGS_DRAWER } from './VideoDrawer';
 import { VideoPlayerSlider } from './VideoPlayerSlider';
 
@@ -144,6 +145,8 @@ export function VideoPlayerControl({ handle, onLock }: Props) {
             <Text testID="player-title" style={styles.title} numberOfLines={1} pointerEvents="none">
               {`${movie.vod_name} ${title}`}
             </Text>
+            <View style={styles.fill} pointerEvents="none" />
+            <PipButton />
           </LinearGradient>
           <View style={styles.fill} pointerEvents="none" />
           <LinearGradient colors={[colors.clear, colors.scrimControls]} style={styles.bottom} pointerEvents="box-none">

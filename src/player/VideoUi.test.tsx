@@ -4,8 +4,9 @@ import { act, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
+import { resetPlaySettingsForTests, setPlaySetting } from '@/storage/playSettings';
 import { renderWithProviders, settle } from '@/testing';
-import { FakeController } from '@/testing/fakeVideo';
+import { FakeController, fakePicture } from '@/testing/fakeVideo';
 import { holdNetwork } from '@/testing/heldNetwork';
 import { historyEntry } from '@/testing/storedHistory';
 
@@ -303,5 +304,18 @@ describe('the watch-history entry', () => {
     await settle();
     const [entry] = await MoviePlayHistory.getPlayHistory();
     expect(entry).toMatchObject({ vodId: 7, vodPlayTime: 0, vodTotalTime: 0, playIndex: 2, playIndexName: '第3集', playFormName: 'direct' });
+  });
+});
+
+describe('leaving the app while it plays', () => {
+  afterEach(() => resetPlaySettingsForTests());
+
+  it('the picture follows the small-window and background-sound switches, at once when they change', async () => {
+    await mountPlaying();
+    // By default: a small window when leaving the app, no sound in the background.
+    expect(fakePicture.options).toEqual({ pictureInPictureOnLeave: true, soundInBackground: false });
+    await act(() => setPlaySetting('backgroundAudio', true));
+    await act(() => setPlaySetting('pipOnLeave', false));
+    expect(fakePicture.options).toEqual({ pictureInPictureOnLeave: false, soundInBackground: true });
   });
 });

@@ -22,6 +22,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VideoPicture } from '@/platform/video';
+import { usePlaySettings } from '@/storage/playSettings';
 import { colors, fixedFontSizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
@@ -42,6 +43,7 @@ function Spinner() {
 
 export function VideoUi(props: VideoUiProps) {
   const surface = useVideoSurface(props);
+  const settings = usePlaySettings();
   const { isFullScreen, height, h } = useUnits();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
@@ -70,7 +72,12 @@ export function VideoUi(props: VideoUiProps) {
           <VideoPlayerPan>
             <View style={styles.picture}>
               {/* The picture stays mounted while loading: the web player loads through its element. */}
-              <VideoPicture controller={surface.controller} style={styles.video} />
+              <VideoPicture
+                controller={surface.controller}
+                style={styles.video}
+                pictureInPictureOnLeave={settings.pipOnLeave}
+                soundInBackground={settings.backgroundAudio}
+              />
               {!surface.initialised && (
                 <View style={styles.cover}>
                   {surface.failed ? (

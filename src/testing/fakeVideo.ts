@@ -1,5 +1,5 @@
 // A scriptable stand-in for the platform video adapter, for component tests (src/platform/__mocks__/video.ts).
-import type { VideoController, VideoValue } from '@/platform/video';
+import type { PictureOptions, VideoController, VideoValue } from '@/platform/video';
 
 const EMPTY: VideoValue = {
   initialized: false,
@@ -116,4 +116,13 @@ export function createVideoController(uri: string): FakeController {
   if (!isPlayableUri(uri)) throw new TypeError('not a playable address');
   return new FakeController(uri);
 }
-export const VideoPicture = () => null;
+/** What the player last handed its picture, and whether the page offers the small-window button. */
+export const fakePicture: { options: PictureOptions | null; pipButton: boolean } = { options: null, pipButton: false };
+export function VideoPicture({ pictureInPictureOnLeave, soundInBackground }: PictureOptions) {
+  fakePicture.options = { pictureInPictureOnLeave, soundInBackground };
+  return null;
+}
+export const canEnterPictureInPicture = () => fakePicture.pipButton;
+export async function enterPictureInPicture(controller: VideoController): Promise<void> {
+  if (controller instanceof FakeController) controller.log.push('pip');
+}

@@ -1,8 +1,10 @@
 // Tests that call jest.mock('@/platform/video') get the scriptable controller; FakeController.last() reaches it.
 export {
+  canEnterPictureInPicture,
   createPlaceholderController,
   createVideoController,
   EMPTY_VALUE,
+  enterPictureInPicture,
   isPlayableUri,
   VideoPicture,
 } from '@/testing/fakeVideo';

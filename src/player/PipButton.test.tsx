@@ -1,0 +1,44 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithProviders, settle } from '@/testing';
+import { FakeController, fakePicture } from '@/testing/fakeVideo';
+
+import { ControllerWidget, type ControllerContext } from './ControllerWidget';
+import { OverlayHandle } from './OverlayHandle';
+import { PipButton } from './PipButton';
+import { movie } from './testing/surfaceHarness';
+
+jest.mock('@/platform/video');
+
+function renderButton(initialised: boolean) {
+  const c = new FakeController('http://v.example/1.mp4');
+  const context: ControllerContext = { controller: c, initialised, title: '第1集', index: 0, movie, episodeCount: 1, overlay: new OverlayHandle(), openDrawer: () => undefined };
+  renderWithProviders(
+    <ControllerWidget value={context}>
+      <PipButton />
+    </ControllerWidget>,
+  );
+  return c;
+}
+
+afterEach(() => {
+  fakePicture.pipButton = false;
+});
+
+describe('the small-window button', () => {
+  it('is absent where the page cannot show a small window', () => {
+    renderButton(true);
+    expect(screen.queryByText('小窗')).toBeNull();
+  });
+
+  it.each([
+    ['moves a started video into the small window', true, ['pip']],
+    ['does nothing before the video has started', false, []],
+  ])('%s', async (_why, initialised, log) => {
+    fakePicture.pipButton = true;
+    const c = renderButton(initialised);
+    fireEvent.press(screen.getByText('小窗'));
+    await settle();
+    expect(c.log).toEqual(log);
+  });
+});

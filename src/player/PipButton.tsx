@@ -1,0 +1,26 @@
+// "小窗" on the right of the overlay's top bar, where the browser can show the video in a small window.
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { canEnterPictureInPicture, enterPictureInPicture } from '@/platform/video';
+import { colors, fixedFontSizes } from '@/ui/theme';
+
+import { useController } from './ControllerWidget';
+
+export function PipButton() {
+  const { controller, initialised } = useController();
+  if (!canEnterPictureInPicture()) return null;
+  const onPress = () => {
+    // Refused (no picture yet, or the browser said no): the video stays where it is.
+    if (initialised) enterPictureInPicture(controller).catch(() => undefined);
+  };
+  return (
+    <Pressable testID="player-pip" accessibilityRole="button" onPress={onPress} hitSlop={8} style={styles.button}>
+      <Text style={styles.text}>小窗</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 10, paddingVertical: 8 },
+  text: { color: colors.white, fontSize: fixedFontSizes.toast },
+});
