@@ -181,6 +181,19 @@ describe('controller notifications', () => {
     expect(screen.getByText('加载出错')).toBeTruthy();
   });
 
+  it('shows 加载出错 without the buffering layer over it for a stream that buffered and then failed', async () => {
+    renderWithProviders(<VideoUi {...inputs()} />);
+    await settle();
+    const c = FakeController.last();
+    await act(async () => c.report({ buffering: true }));
+    await settle();
+    expect(screen.getByTestId('player-buffering')).toBeTruthy();
+    await act(async () => c.fail('404'));
+    await settle();
+    expect(screen.getByText('加载出错')).toBeTruthy();
+    expect(screen.queryByTestId('player-buffering')).toBeNull();
+  });
+
   it('keeps the picture for an error after initialisation', async () => {
     const { c } = await mountPlaying();
     await act(async () => c.report({ error: 'decode' }));

@@ -101,8 +101,9 @@ export function VideoUi(props: VideoUiProps) {
                 </View>
               )}
             </View>
-            {surface.buffering && (
-              <View testID="player-buffering" style={styles.buffering}>
+            {/* A picture only: taps go through it. Over a stream that failed to start it would hide the error. */}
+            {surface.buffering && !(surface.failed && !surface.initialised) && (
+              <View testID="player-buffering" style={styles.buffering} pointerEvents="none">
                 <Spinner />
               </View>
             )}
