@@ -116,6 +116,8 @@ describe('keep watching', () => {
     const settings = await openApp('/settings', { context });
     await toggle(settings.page, '自动播放下一集').click();
     await eventually(async () => (await toggle(settings.page, '自动播放下一集').getAttribute('aria-checked')) === 'false', 5000, 'switched off');
+    // The closed tab kept 第02集 in the history, where the title would now resume: start over at 第01集.
+    await settings.page.evaluate(() => localStorage.removeItem('play_history'));
     await settings.page.close();
 
     const off = await openShort(context);
