@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import { createVideoController, VideoPicture } from './video';
 
@@ -93,7 +93,13 @@ describe('leaving the app', () => {
   ])('%s', (_why, pip, sound) => {
     const c = createVideoController('http://v.example/1.mp4');
     render(<VideoPicture controller={c} pictureInPictureOnLeave={pip} soundInBackground={sound} />);
-    expect(mockViewProps.at(-1)).toMatchObject({ allowsPictureInPicture: pip, startsPictureInPictureAutomatically: pip });
+    expect(mockViewProps.at(-1)).toMatchObject({ allowsPictureInPicture: pip, startsPictureInPictureAutomatically: false });
     expect(mockPlayers[0]).toMatchObject({ staysActiveInBackground: sound, showNowPlayingNotification: sound });
+    // Only while it plays does the video go into the small window by itself.
+    act(() => {
+      mockPlayers[0].playing = true;
+      mockPlayers[0].emit('playingChange', {});
+    });
+    expect(mockViewProps.at(-1)).toMatchObject({ startsPictureInPictureAutomatically: pip });
   });
 });

@@ -1,7 +1,7 @@
 // A small playback controller over expo-video, so the player surface never touches the library directly
 // and tests can hand it a fake one.
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { isHttpAddress } from './httpAddress';
@@ -261,6 +261,17 @@ export function VideoPicture({ controller, style, pictureInPictureOnLeave = fals
   useEffect(() => {
     if (controller instanceof ExpoController) controller.playInBackground(soundInBackground);
   }, [controller, soundInBackground]);
+  // Only a video that plays goes into the small window when the app is left; a paused one stays behind.
+  const playing = useSyncExternalStore(
+    useCallback(
+      (l: () => void) => {
+        controller.addListener(l);
+        return () => controller.removeListener(l);
+      },
+      [controller],
+    ),
+    () => controller.value.playing,
+  );
   if (!(controller instanceof ExpoController)) return null;
   return (
     <VideoView
@@ -269,7 +280,7 @@ export function VideoPicture({ controller, style, pictureInPictureOnLeave = fals
       contentFit="contain"
       nativeControls={false}
       allowsPictureInPicture={pictureInPictureAllowed(pictureInPictureOnLeave)}
-      startsPictureInPictureAutomatically={pictureInPictureOnLeave}
+      startsPictureInPictureAutomatically={pictureInPictureOnLeave && playing}
       playsInline
     />
   );
