@@ -1,0 +1,167 @@
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type RefreshControlProps,
+} from 'react-native';
+
+import type { ListElement } from '@/records/MovieListModel';
+import {
+  POSTER_COLUMNS,
+  POSTER_GAP,
+  POSTER_GRID_INSET_W,
+  posterCardOffset,
+  posterCellHeight,
+  posterCellWidth,
+} from '@/ui/gridGeometry';
+import { MovieListItem } from '@/ui/MovieListItem';
+import { useUnits } from '@/ui/units';
+
+import { rowWindow } from './rowWindow';
+
+type Props = {
+  items: readonly ListElement[];
+  header?: ReactElement | null;
+  footer?: ReactElement | null;
+  refreshControl?: ReactElement<RefreshControlProps>;
+  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  testID?: string;
+};
+
+type CellStyle = { width: number; height: number; marginLeft: number; marginBottom: number };
+
+/** Rows built beyond each edge of the viewport, so a fast scroll does not show empty rows. */
+const OVERSCAN_ROWS = 2;
+
+const Cell = memo(function Cell({ item, style }: { item: ListElement; style: CellStyle }) {
+  return (
+    <View style={style}>
+      <MovieListItem item={item} />
+    </View>
+  );
+});
+
+type RowProps = {
+  row: number;
+  cells: readonly (ListElement | undefined)[];
+  height: number;
+  slotWidth: number;
+  columns: readonly CellStyle[];
+};
+
+/** One row of three cards, moved into place with a transform so that moving it lays nothing out again. */
+const Row = memo(
+  function Row({ row, cells, height, slotWidth, columns }: RowProps) {
+    return (
+      <View style={[styles.row, { height, transform: [{ translateY: row * height }] }]}>
+        {cells.map((item, c) =>
+          item === undefined ? null : (
+            <View key={c} style={{ width: slotWidth }}>
+              <Cell item={item} style={columns[c]} />
+            </View>
+          ),
+        )}
+      </View>
+    );
+  },
+  (a, b) =>
+    a.row === b.row &&
+    a.height === b.height &&
+    a.slotWidth === b.slotWidth &&
+    a.columns === b.columns &&
+    a.cells.length === b.cells.length &&
+    a.cells.every((item, i) => item === b.cells[i]),
+);
+
+/**
+ * One scrolling column: the header on top, a three-column poster grid inset 20w, and the footer.
+ * Every row has the same known height, so which rows to build follows from the scroll offset alone:
+ * nothing is measured while scrolling. A row that leaves one edge is reused at the other, so only a
+ * few screens of cards exist however many pages are loaded.
+ */
+export function PosterGrid({ items, header, footer, onScroll, testID }: Props) {
+  const u = useUnits();
+  const inset = u.w(POSTER_GRID_INSET_W);
+  const cw = posterCellWidth(u.width - 2 * inset);
+  const ch = posterCellHeight(cw);
+  const width = u.width;
+  const rowHeight = ch + POSTER_GAP;
+  const rows = Math.ceil(items.length / POSTER_COLUMNS);
+  // One style per column, shared by every cell of that column.
+  const columns = useMemo(() => {
+    const made = StyleSheet.create({
+      c0: { width: cw, height: ch, marginLeft: posterCardOffset(0, width, inset), marginBottom: POSTER_GAP },
+      c1: { width: cw, height: ch, marginLeft: posterCardOffset(1, width, inset), marginBottom: POSTER_GAP },
+      c2: { width: cw, height: ch, marginLeft: posterCardOffset(2, width, inset), marginBottom: POSTER_GAP },
+    });
+    return [made.c0, made.c1, made.c2];
+  }, [cw, ch, width, inset]);
+
+  // Where the grid starts below the header; laid out once, and again only when the header's size changes.
+  const [top, setTop] = useState(0);
+  const [view, setView] = useState({ offset: 0, height: u.height });
+  const win = useMemo(() => rowWindow(view.offset, view.height, top, rowHeight, rows, OVERSCAN_ROWS), [view, top, rowHeight, rows]);
+
+  const onGridLayout = useCallback((e: LayoutChangeEvent) => setTop(e.nativeEvent.layout.y), []);
+  const onViewLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      const height = e.nativeEvent.layout.height;
+      setView((v) => (v.height === height ? v : { ...v, height }));
+    },
+    [],
+  );
+  const handleScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const offset = e.nativeEvent.contentOffset.y;
+      const height = e.nativeEvent.layoutMeasurement.height || view.height;
+      const next = rowWindow(offset, height, top, rowHeight, rows, OVERSCAN_ROWS);
+      // Re-render only when another row comes into the window.
+      if (next.first !== win.first || next.count !== win.count || height !== view.height) setView({ offset, height });
+      onScroll?.(e);
+    },
+    [onScroll, rowHeight, rows, top, view.height, win],
+  );
+
+  // Each row keeps its slot (row number modulo the window's largest size), so a row scrolled out at
+  // one edge becomes the row scrolled in at the other with its elements kept.
+  const slots = Math.ceil(view.height / rowHeight) + 1 + 2 * OVERSCAN_ROWS;
+  const slotWidth = width / POSTER_COLUMNS;
+  const built: ReactElement[] = [];
+  for (let r = win.first; r < win.first + win.count; r++) {
+    const at = r * POSTER_COLUMNS;
+    built.push(
+      <Row
+        key={r % slots}
+        row={r}
+        cells={[items[at], items[at + 1], items[at + 2]]}
+        height={rowHeight}
+        slotWidth={slotWidth}
+        columns={columns}
+      />,
+    );
+  }
+
+  return (
+    <ScrollView testID={testID} onScroll={handleScroll} scrollEventThrottle={16} onLayout={onViewLayout}>
+      <View>
+        {header}
+        <View style={{ height: inset }} />
+      </View>
+      <View style={{ height: rows * rowHeight }} onLayout={onGridLayout}>
+        {built}
+      </View>
+      <View>
+        <View style={{ height: Math.max(0, inset - POSTER_GAP) }} />
+        {footer}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row' },
+});
