@@ -21,7 +21,7 @@ import {
 import { MovieListItem } from '@/ui/MovieListItem';
 import { useUnits } from '@/ui/units';
 
-import { rowWindow } from './rowWindow';
+import { rowWindow, sameWindow } from './rowWindow';
 
 type Props = {
   items: readonly ListElement[];
@@ -117,23 +117,23 @@ export function PosterGrid({ items, header, footer, onScroll, testID }: Props) {
   const handleScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const offset = e.nativeEvent.contentOffset.y;
-      const height = e.nativeEvent.layoutMeasurement.height || view.height;
-      const next = rowWindow(offset, height, top, rowHeight, rows, OVERSCAN_ROWS);
+      const next = rowWindow(offset, view.height, top, rowHeight, rows, OVERSCAN_ROWS);
       // Re-render only when another row comes into the window.
-      if (next.first !== win.first || next.count !== win.count || height !== view.height) setView({ offset, height });
+      if (!sameWindow(next, win)) setView({ offset, height: view.height });
       onScroll?.(e);
     },
     [onScroll, rowHeight, rows, top, view.height, win],
   );
 
   // Each row keeps its slot (row number modulo the window's largest size), so a row scrolled out at
-  // one edge becomes the row scrolled in at the other with its elements kept.
+  // one edge becomes the row scrolled in at the other with its elements kept; the rows are placed by
+  // their transform, so they stay in slot order and no element moves in the document either.
   const slots = Math.ceil(view.height / rowHeight) + 1 + 2 * OVERSCAN_ROWS;
   const slotWidth = width / POSTER_COLUMNS;
-  const built: ReactElement[] = [];
+  const built: (ReactElement | null)[] = Array.from({ length: slots }, () => null);
   for (let r = win.first; r < win.first + win.count; r++) {
     const at = r * POSTER_COLUMNS;
-    built.push(
+    built[r % slots] = (
       <Row
         key={r % slots}
         row={r}
@@ -141,7 +141,7 @@ export function PosterGrid({ items, header, footer, onScroll, testID }: Props) {
         height={rowHeight}
         slotWidth={slotWidth}
         columns={columns}
-      />,
+      />
     );
   }
 
