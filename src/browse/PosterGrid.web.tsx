@@ -21,7 +21,7 @@ import {
 import { MovieListItem } from '@/ui/MovieListItem';
 import { useUnits } from '@/ui/units';
 
-import { rowWindow, sameWindow } from './rowWindow';
+import { rowWindow, sameWindow, steadyWindow } from './rowWindow';
 
 type Props = {
   items: readonly ListElement[];
@@ -131,7 +131,8 @@ export function PosterGrid({ items, header, footer, onScroll, testID }: Props) {
   const slots = Math.ceil(view.height / rowHeight) + 1 + 2 * OVERSCAN_ROWS;
   const slotWidth = width / POSTER_COLUMNS;
   const built: (ReactElement | null)[] = Array.from({ length: slots }, () => null);
-  for (let r = win.first; r < win.first + win.count; r++) {
+  const steady = steadyWindow(win, slots, rows);
+  for (let r = steady.first; r < steady.first + steady.count; r++) {
     const at = r * POSTER_COLUMNS;
     built[r % slots] = (
       <Row

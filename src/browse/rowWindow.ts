@@ -25,3 +25,12 @@ export function rowWindow(
 export function sameWindow(a: RowWindow, b: RowWindow): boolean {
   return a.first === b.first && a.count === b.count;
 }
+
+/**
+ * The window widened to `size` rows (as many as the list has, if fewer), so that scrolling only moves
+ * rows from one edge to the other and never builds or drops one.
+ */
+export function steadyWindow(win: RowWindow, size: number, rows: number): RowWindow {
+  const count = Math.min(size, rows);
+  return { first: Math.max(0, Math.min(win.first, rows - count)), count };
+}
