@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { memo, startTransition, useCallback, useMemo, useState, type ReactElement } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -118,8 +118,10 @@ export function PosterGrid({ items, header, footer, onScroll, testID }: Props) {
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const offset = e.nativeEvent.contentOffset.y;
       const next = rowWindow(offset, view.height, top, rowHeight, rows, OVERSCAN_ROWS);
-      // Re-render only when another row comes into the window.
-      if (!sameWindow(next, win)) setView({ offset, height: view.height });
+      // Re-render only when another row comes into the window; the rows ahead are built in the
+      // background, in slices between frames (the window reaches two rows past each edge, so they
+      // are ready before they show).
+      if (!sameWindow(next, win)) startTransition(() => setView({ offset, height: view.height }));
       onScroll?.(e);
     },
     [onScroll, rowHeight, rows, top, view.height, win],
