@@ -89,7 +89,8 @@ export function PosterGrid({ items, header, footer, onScroll, testID }: Props) {
   const cw = posterCellWidth(u.width - 2 * inset);
   const ch = posterCellHeight(cw);
   const width = u.width;
-  const rowHeight = ch + POSTER_GAP;
+  // Rows sit on whole pixels, as the browser reports a laid-out cell's height.
+  const rowHeight = Math.round(ch + POSTER_GAP);
   const rows = Math.ceil(items.length / POSTER_COLUMNS);
   // One style per column, shared by every cell of that column.
   const columns = useMemo(() => {
