@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { movieBus, RefreshIndex, TabInt } from '@/events/bus';
@@ -8,14 +8,13 @@ import { colors, fontSizes, sizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 import { MyUpdate } from '@/update/MyUpdate';
 
-import { AnimeList, FilmList, PlayletList, TeleplayList, VarietyList } from './categoryPages';
 import { CustomAppbar } from './CustomAppbar';
+import { CATEGORY_PAGES } from './homePages';
 import type { Rect } from './indicatorRect';
 import { MovieIndex } from './MovieIndex';
 import { MyTabIndicator } from './MyTabIndicator';
 
 export const HOME_TABS = ['推荐', '电影', '剧集', '动漫', '综艺', '短剧'] as const;
-const CATEGORY_PAGES: readonly ComponentType[] = [FilmList, TeleplayList, AnimeList, VarietyList, PlayletList];
 
 /**
  * The update dialog. A check that finds a newer version while the dialog is already up joins it rather

@@ -10,33 +10,10 @@ import { MovieLoading } from '@/ui/MovieLoading';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 
 import { decodeCachedList } from './cachedList';
+import { takeEarly } from './earlyDay';
 import { PosterGrid } from './PosterGrid';
 
-// Answers asked for before their day page was built, each taken by the first page that needs it.
-const early = new Map<number, Promise<ListElement[]>>();
-
-/**
- * Asks for a weekday's titles ahead of its page (when no copy is stored), so the page can be built
- * later without waiting longer for them.
- */
-export function preloadDay(weekday: number): void {
-  const key = WEEK_KEYS[weekday - 1];
-  if (key === undefined || early.has(weekday)) return;
-  getPrefs()
-    .then((prefs) => {
-      if (early.has(weekday) || decodeCachedList(prefs.getStringList(key))) return;
-      const answer = MovieDetailApi.getWeekList(weekday);
-      answer.catch(() => undefined);
-      early.set(weekday, answer);
-    })
-    .catch(() => undefined);
-}
-
-function takeEarly(weekday: number): Promise<ListElement[]> | undefined {
-  const answer = early.get(weekday);
-  early.delete(weekday);
-  return answer;
-}
+export { preloadDay } from './earlyDay';
 
 /** The poster grid of one weekday (1 Monday … 7 Sunday): its stored copy first, else the server. */
 export function SchedList({ weekday }: { weekday: number }) {

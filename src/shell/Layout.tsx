@@ -2,13 +2,11 @@ import { startTransition, useCallback, useContext, useEffect, useState } from 'r
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { preloadDay } from '@/browse/earlyDay';
 import { isBlockedDevice, shouldRestart } from '@/browse/layoutRules';
 import { MovieHome } from '@/browse/MovieHome';
-import { preloadDay } from '@/browse/SchedList';
-import { Scheduling } from '@/browse/Scheduling';
 import { weekdayOf } from '@/browse/weekStrip';
 import { movieBus, RefreshIndex } from '@/events/bus';
-import { TarvMine } from '@/mine/TarvMine';
 import { onLifecycleChange } from '@/platform/lifecycle';
 import { restartApp } from '@/platform/restart';
 import { DEVICE_ID, HIDDEN_TIME, NOTALLOW } from '@/storage/keys';
@@ -20,6 +18,7 @@ import { colors, fontSizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { markDeviceBlocked, useDeviceBlocked } from './deviceBlock';
+import { Scheduling, TarvMine, warmPages } from './pages';
 import { TarvError } from './TarvError';
 
 
@@ -64,7 +63,10 @@ export function Layout() {
   useEffect(() => {
     // Today's schedule is still asked for at start, as when the page was built with the home page.
     preloadDay(weekdayOf(new Date()));
-    return afterFirstPaint(() => startTransition(() => setAllBuilt(true)));
+    return afterFirstPaint(() => {
+      startTransition(() => setAllBuilt(true));
+      warmPages();
+    });
   }, []);
 
   const gate = useAnswerGate();

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from '@/platform/gestureRoot';
 import { holdSplash, releaseSplash } from '@/platform/splash';
 import { CollectionProvider } from '@/storage/CollectionMovieStore';
 import { ToastOverlay } from '@/ui/toast';
@@ -18,7 +18,7 @@ export function Main() {
     releaseSplash();
   }, []);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <ScreenFrame>
           <ToastOverlay>
@@ -28,7 +28,7 @@ export function Main() {
           </ToastOverlay>
         </ScreenFrame>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,18 +1,11 @@
 import type { ComponentType } from 'react';
 
-import { Scheduling } from '@/browse/Scheduling';
 import { prefetchDetail } from '@/detail/detailPrefetch';
-import { PlayDetail } from '@/detail/PlayDetail';
-import { BeautyDetail } from '@/gallery/BeautyDetail';
-import { History } from '@/mine/History';
-import { MovieCollection } from '@/mine/MovieCollection';
-import { PlaySettings } from '@/mine/PlaySettings';
-import { TarvMine } from '@/mine/TarvMine';
 import type { OpenOptions } from '@/nav/navigation';
 import type { ArgumentRoute, ScreenName, TableRoute } from '@/nav/routeTable';
-import { MovieSearchIndex } from '@/search/MovieSearchIndex';
 
 import { Layout } from './Layout';
+import { BeautyDetail, History, MovieCollection, MovieSearchIndex, PlayDetail, PlaySettings, Scheduling, TarvMine } from './pages';
 import { TarvError } from './TarvError';
 
 /** The route table: each name builds its page, the argument (if any) is read by the page itself. */

@@ -1,0 +1,16 @@
+// The pages that are not on the first screen. On the web they are their own chunks (pages.web.ts); here
+// they are part of the one bundle.
+export { Scheduling } from '@/browse/Scheduling';
+export { PlayDetail } from '@/detail/PlayDetail';
+export { BeautyDetail } from '@/gallery/BeautyDetail';
+export { History } from '@/mine/History';
+export { MovieCollection } from '@/mine/MovieCollection';
+export { PlaySettings } from '@/mine/PlaySettings';
+export { TarvMine } from '@/mine/TarvMine';
+export { MovieSearchIndex } from '@/search/MovieSearchIndex';
+
+/** Fetches the code of the pages a first tap is likely to open; nothing to fetch in one bundle. */
+export function warmPages(): void {}
+
+/** Fetches the title page's code; nothing to fetch in one bundle. */
+export function warmDetail(): void {}

@@ -1,0 +1,32 @@
+// The pages that are not on the first screen: their code is one chunk, fetched once the first screen is up
+// (warmPages) or when one of them is built first.
+import { setCategoryPages } from '@/browse/homePages';
+import { lazyPage } from '@/ui/lazyPage';
+
+let loading: Promise<typeof import('./laterPages')> | undefined;
+const load = () => (loading ??= import('./laterPages'));
+
+export const Scheduling = lazyPage(() => load().then((m) => m.Scheduling));
+export const PlayDetail = lazyPage(() => load().then((m) => m.PlayDetail));
+export const BeautyDetail = lazyPage(() => load().then((m) => m.BeautyDetail));
+export const History = lazyPage(() => load().then((m) => m.History));
+export const MovieCollection = lazyPage(() => load().then((m) => m.MovieCollection));
+export const PlaySettings = lazyPage(() => load().then((m) => m.PlaySettings));
+export const TarvMine = lazyPage(() => load().then((m) => m.TarvMine));
+export const MovieSearchIndex = lazyPage(() => load().then((m) => m.MovieSearchIndex));
+
+setCategoryPages([
+  lazyPage(() => load().then((m) => m.FilmList)),
+  lazyPage(() => load().then((m) => m.TeleplayList)),
+  lazyPage(() => load().then((m) => m.AnimeList)),
+  lazyPage(() => load().then((m) => m.VarietyList)),
+  lazyPage(() => load().then((m) => m.PlayletList)),
+]);
+
+/** Fetches the later pages' code, once the first screen is up. */
+export function warmPages(): void {
+  load().catch(() => undefined);
+}
+
+/** Fetches the title page's code (a finger is on a poster). */
+export const warmDetail = warmPages;
