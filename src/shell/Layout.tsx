@@ -18,7 +18,7 @@ import { colors, fontSizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { markDeviceBlocked, useDeviceBlocked } from './deviceBlock';
-import { Scheduling, TarvMine, warmPages } from './pages';
+import { Scheduling, TarvMine, warmPages } from './layoutPages';
 import { TarvError } from './TarvError';
 
 

@@ -9,7 +9,7 @@ export { PlaySettings } from '@/mine/PlaySettings';
 export { TarvMine } from '@/mine/TarvMine';
 export { MovieSearchIndex } from '@/search/MovieSearchIndex';
 
-/** Fetches the code of the pages a first tap is likely to open; nothing to fetch in one bundle. */
+/** Fetches the later pages' code; nothing to fetch in one bundle. */
 export function warmPages(): void {}
 
 /** Fetches the title page's code; nothing to fetch in one bundle. */
