@@ -37,6 +37,12 @@ function countDefinitions(files: string[]): number {
   return n;
 }
 
+/** The scripts the export's page loads at start (the later chunks are fetched when asked for). */
+export function startScripts(webRoot: string): string[] {
+  const html = readFileSync(path.join(webRoot, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => path.join(webRoot, m[1].replace(/^\//, '')));
+}
+
 export function webSizes(webRoot: string): Sizes {
   const files = filesUnder(path.join(webRoot, '_expo', 'static', 'js', 'web'), /\.js$/);
   if (files.length === 0) throw new NotAvailable('no web JavaScript in the export');
@@ -63,14 +69,34 @@ export function androidSizes(root: string, env: NodeJS.ProcessEnv): Sizes {
   }
 }
 
-export function bundleRows(web: Sizes | string, android: Sizes | string): Row[] {
+export function webStartSizes(webRoot: string): Sizes {
+  const files = startScripts(webRoot).filter((f) => existsSync(f));
+  if (files.length === 0) throw new NotAvailable('the export\'s page names no script');
+  return sizes(files, countDefinitions(files));
+}
+
+export function bundleRows(web: Sizes | string, android: Sizes | string, webStart?: Sizes | string): Row[] {
   const rows: Row[] = [];
+  if (webStart !== undefined) {
+    rows.push(
+      typeof webStart === 'string'
+        ? { scenario: 'bundle', metric: 'web JavaScript at start, gzipped', unit: 'kB', value: null, note: webStart }
+        : {
+            scenario: 'bundle',
+            metric: 'web JavaScript at start, gzipped',
+            unit: 'kB',
+            value: one(webStart.gzip / 1024),
+            target: { op: '<=', limit: 300, on: 'value' },
+            note: `${(webStart.bytes / 1024).toFixed(0)} kB raw, ${webStart.files} file(s) named by the page`,
+          },
+    );
+  }
   const add = (label: string, s: Sizes | string) => {
     if (typeof s === 'string') {
       rows.push({ scenario: 'bundle', metric: `${label} JavaScript, gzipped`, unit: 'kB', value: null, note: s });
       return;
     }
-    rows.push({ scenario: 'bundle', metric: `${label} JavaScript, gzipped`, unit: 'kB', value: one(s.gzip / 1024), note: `${(s.bytes / 1024).toFixed(0)} kB raw, ${s.files} file(s)` });
+    rows.push({ scenario: 'bundle', metric: `${label} JavaScript, gzipped`, unit: 'kB', value: one(s.gzip / 1024), note: `${(s.bytes / 1024).toFixed(0)} kB raw, ${s.files} file(s)${label === 'web' ? ', all chunks' : ''}` });
     rows.push({ scenario: 'bundle', metric: `${label} modules`, unit: 'count', value: s.modules === null ? null : one(s.modules), note: s.modules === null ? 'count not printed by the export' : undefined });
   };
   add('web', web);
@@ -80,11 +106,17 @@ export function bundleRows(web: Sizes | string, android: Sizes | string): Row[] 
 
 export function runBundle(webRoot: string, root: string, env: NodeJS.ProcessEnv, log: (l: string) => void): ScenarioResult {
   let web: Sizes | string;
+  let webStart: Sizes | string;
   let android: Sizes | string;
   try {
     web = webSizes(webRoot);
   } catch (e) {
     web = reasonOf(e);
+  }
+  try {
+    webStart = webStartSizes(webRoot);
+  } catch (e) {
+    webStart = reasonOf(e);
   }
   log('  android export (takes a minute)');
   try {
@@ -92,5 +124,5 @@ export function runBundle(webRoot: string, root: string, env: NodeJS.ProcessEnv,
   } catch (e) {
     android = reasonOf(e);
   }
-  return { rows: bundleRows(web, android), raw: { web, android } };
+  return { rows: bundleRows(web, android, webStart), raw: { web, webStart, android } };
 }

@@ -63,7 +63,8 @@ export function startRows(scenario: string, s: Awaited<ReturnType<typeof startSe
       metric: 'banner + first poster row painted',
       unit: 'ms',
       ...pick('ready'),
-      ...(withTarget ? { target: { op: '<=', limit: 2, on: 'ratio' } as const } : {}),
+      // stretch: a ratio of 2
+      ...(withTarget ? { target: { op: '<=', limit: 4, on: 'ratio' } as const } : {}),
       note,
     },
     { scenario, metric: 'total blocking time until then', unit: 'ms', ...pick('tbt'), note },

@@ -1,5 +1,5 @@
-// Storage growth: the favourites page with 10, 100 and 1000 favourites, a history entry added to a full
-// history, and the recommendation page from its stored copies in a store that has grown.
+// Storage growth: the favourites page with 10, 100 and 1000 favourites beside the watch-history page with
+// 10 entries, a history entry added to a full history, and the recommendation page from its stored copies in a store that has grown.
 import { blockingTime, openPage, probeState, scriptMs, sleep, waitFor, type BenchPage } from '../browser';
 import { NotAvailable, repeat, type BenchContext, type ScenarioResult } from '../context';
 import {
@@ -11,7 +11,7 @@ import {
   searchHistorySeed,
   type Seed,
 } from '../seed';
-import { summarize, type Row } from '../stats';
+import { summarize, type Row, type Summary } from '../stats';
 import { startRows, startSeries } from './start';
 
 type Entry = Record<string, unknown>;
@@ -29,28 +29,34 @@ async function idleScriptRate(cdp: Parameters<typeof scriptMs>[0]): Promise<numb
   return (b - a) / ((Date.now() - t) / 1000);
 }
 
-/** Opens the personal page, then taps "我的收藏": tap to the first favourite row, and the script time it took. */
-async function openFavourites(ctx: BenchContext, seed: { values: Seed; count: number }): Promise<OpenRun> {
+/** How a page of the personal area is opened from the personal page, and the row that shows it is up. */
+type Opening = { label: string; tap: string; row: string };
+
+const FAVOURITES: Opening = { label: 'favourites page', tap: 'text=我的收藏', row: '[data-testid="collection-row"]' };
+const HISTORY: Opening = { label: 'watch-history page', tap: '[data-testid="mine-history-more"]', row: '[data-testid="history-row"]' };
+
+/** Opens the personal page, then taps the page's entry: tap to the first row, and the script time it took. */
+async function openFromMine(ctx: BenchContext, seed: { values: Seed; count: number }, how: Opening): Promise<OpenRun> {
   const bp = await openPage(ctx.browser, ctx.origin, seed.values);
   try {
     await bp.page.goto(new URL('/', ctx.origin).toString());
     const bar = await waitFor<boolean>(bp.page, `!!document.querySelector('[data-testid="bottom-bar-2"]')`, 30000);
     if (!bar) throw new NotAvailable('main layout shows no "我的" button');
     await bp.page.tap('[data-testid="bottom-bar-2"]');
-    const entry = bp.page.getByText('我的收藏', { exact: true });
+    const entry = bp.page.locator(how.tap).first();
     await entry.waitFor({ state: 'visible', timeout: 15000 }).catch(() => {
-      throw new NotAvailable('personal page shows no "我的收藏"');
+      throw new NotAvailable(`personal page shows no entry to the ${how.label}`);
     });
     // the favourites check the personal page starts is over before the opening is measured
-    await checkDone(bp.page, seed.count);
+    if (seed.count > 0) await checkDone(bp.page, seed.count);
     await sleep(1500);
     const idlePerSecond = await idleScriptRate(bp.cdp);
-    await bp.page.evaluate(`__bench.watchFor('[data-testid="collection-row"]', 'rows')`);
+    await bp.page.evaluate(`__bench.watchFor(${JSON.stringify(how.row)}, 'rows')`);
     const before = await scriptMs(bp.cdp);
     const from = Date.now();
     await entry.tap();
     const shown = await waitFor<number>(bp.page, '__bench.marks.rows', 15000, 50);
-    if (!shown) throw new NotAvailable('favourites page shows no rows');
+    if (!shown) throw new NotAvailable(`${how.label} shows no rows`);
     await sleep(SETTLE_MS);
     const after = await scriptMs(bp.cdp);
     const idle = idlePerSecond * ((Date.now() - from) / 1000);
@@ -170,22 +176,41 @@ export async function runStorage(ctx: BenchContext): Promise<ScenarioResult> {
   const records: Entry[] = ids.length > 0 ? await ctx.catalogue.details(ids) : [];
   if (records.length === 0) throw new NotAvailable('the catalogue answers no title records');
 
+  const scripts: Record<number, Summary | null> = {};
   for (const n of [10, 100, 1000]) {
     ctx.log(`  favourites page with ${n} favourites`);
     const seed = { ...base, ...collectionSeed(records, n) };
-    const r = await repeat(ctx, ctx.runs, () => openFavourites(ctx, { values: seed, count: n }));
+    const r = await repeat(ctx, ctx.runs, () => openFromMine(ctx, { values: seed, count: n }, FAVOURITES));
     raw[`favourites${n}`] = r;
     const scenario = `favourites page, ${n} favourites`;
+    scripts[n] = summarize(r.values.map((v) => v.script));
     rows.push({ scenario, metric: 'tap to first row', unit: 'ms', value: summarize(r.values.map((v) => v.ms)), note: r.note });
-    rows.push({
-      scenario,
-      metric: 'script time of the opening (less idle)',
-      unit: 'ms',
-      value: summarize(r.values.map((v) => v.script)),
-      ...(n === 1000 ? { target: { op: '<=', limit: 100, on: 'value' } as const } : {}),
-      note: r.note,
-    });
+    rows.push({ scenario, metric: 'script time of the opening (less idle)', unit: 'ms', value: scripts[n], note: r.note });
   }
+  // the same kind of page: the watch history with ten entries, opened from the personal page's strip
+  ctx.log('  watch-history page with 10 entries');
+  const tenHistory = historySeed(records.slice(0, 10).map((record) => ({ record, playFormName: String(record.vod_play_from).split('$$$')[0] })));
+  const h = await repeat(ctx, ctx.runs, () => openFromMine(ctx, { values: { ...base, ...tenHistory }, count: 0 }, HISTORY));
+  raw.history10 = h;
+  const historyScript = summarize(h.values.map((v) => v.script));
+  rows.push({ scenario: 'watch-history page, 10 entries', metric: 'tap to first row', unit: 'ms', value: summarize(h.values.map((v) => v.ms)), note: h.note });
+  rows.push({ scenario: 'watch-history page, 10 entries', metric: 'script time of the opening (less idle)', unit: 'ms', value: historyScript, note: h.note });
+  rows.push({
+    scenario: 'favourites page, 1000 vs 10',
+    metric: 'script time of the opening: growth',
+    unit: 'ms',
+    value: scripts[1000],
+    reference: scripts[10],
+    target: { op: '<=', limit: 1.1, on: 'ratio' },
+  });
+  rows.push({
+    scenario: 'favourites 10 vs watch history 10',
+    metric: 'script time of the opening',
+    unit: 'ms',
+    value: scripts[10],
+    reference: historyScript,
+    target: { op: '<=', limit: 1.5, on: 'ratio' },
+  });
 
   ctx.log('  favourites check with 1000 favourites');
   const check = await repeat(ctx, ctx.runs, () => checkFavourites(ctx, { ...base, ...collectionSeed(records, 1000) }, 1000));

@@ -9,6 +9,7 @@ import { weekdayOf } from '@/browse/weekStrip';
 import { movieBus, RefreshIndex } from '@/events/bus';
 import { onLifecycleChange } from '@/platform/lifecycle';
 import { restartApp } from '@/platform/restart';
+import { warmCollectionMovieStore } from '@/storage/CollectionMovieStore';
 import { DEVICE_ID, HIDDEN_TIME, NOTALLOW } from '@/storage/keys';
 import { flushPrefs, getPrefs } from '@/storage/prefs';
 import { afterFirstPaint } from '@/ui/afterFirstPaint';
@@ -66,6 +67,7 @@ export function Layout() {
     return afterFirstPaint(() => {
       startTransition(() => setAllBuilt(true));
       warmPages();
+      warmCollectionMovieStore();
     });
   }, []);
 

@@ -4,6 +4,20 @@ import { COLLECTION } from './keys';
 import { getPrefs, type Prefs } from './prefs';
 import { MovieDetailModel } from '../records/MovieDetailModel';
 
+/** Favourites read in one go while the stored list loads. */
+const LOAD_SLICE = 100;
+
+type IdleScheduler = { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number };
+
+/** Settles at the next idle moment (or a short while later at the most). */
+function nextIdle(): Promise<void> {
+  const idle = globalThis as IdleScheduler;
+  return new Promise((resolve) => {
+    if (idle.requestIdleCallback) idle.requestIdleCallback(() => resolve(), { timeout: 200 });
+    else setTimeout(resolve, 0);
+  });
+}
+
 /**
  * The favourites: kept in memory as title records, stored under "collection" as the JSON texts of the
  * records, oldest added first. Observers are told of every change.
@@ -73,8 +87,23 @@ export class CollectionMovieStore {
     } catch {
       return;
     }
-    const { texts, records } = this.readAll(prefs.getStringList(COLLECTION) ?? []);
-    if (records.length === 0) return;
+    const stored = prefs.getStringList(COLLECTION) ?? [];
+    // A long list is read a slice at a time in idle moments, so the screen keeps answering meanwhile.
+    const texts: string[] = [];
+    const records: MovieDetailModel[] = [];
+    for (let from = 0; from < stored.length; from += LOAD_SLICE) {
+      if (from > 0) await nextIdle();
+      for (const text of stored.slice(from, from + LOAD_SLICE)) {
+        try {
+          records.push(MovieDetailModel.fromText(text));
+          texts.push(text);
+        } catch {
+          // one damaged favourite must not cost the others
+        }
+      }
+    }
+    // a change made while the list was read has read it again already
+    if (records.length === 0 || this.version > 0) return;
     this.remember(texts, records);
     this.announce();
   }
@@ -121,10 +150,15 @@ export class CollectionMovieStore {
 
 let appStore: CollectionMovieStore | undefined;
 
-/** The app-wide store, made at the first lookup. */
+/** The app-wide store, made at the first lookup (or by warmCollectionMovieStore). */
 export function getCollectionMovieStore(): CollectionMovieStore {
   appStore ??= new CollectionMovieStore();
   return appStore;
+}
+
+/** Makes the app-wide store now, so its stored favourites are read before the first page that shows them. */
+export function warmCollectionMovieStore(): void {
+  getCollectionMovieStore();
 }
 
 const StoreContext = createContext<() => CollectionMovieStore>(getCollectionMovieStore);
