@@ -1,6 +1,6 @@
 import { blankDetailJson, installFakeCatalogue, type FakeCatalogue } from '@/testing/catalogue';
 
-import { prefetchDetail, takeDetail } from './detailPrefetch';
+import { prefetchDetail, pressDetail, releaseDetail, takeDetail } from './detailPrefetch';
 
 let fake: FakeCatalogue;
 const detailRequests = () => fake.requests.filter((r) => r.query.get('ac') === 'detail').map((r) => r.query.get('ids'));
@@ -46,5 +46,41 @@ describe('detail prefetch', () => {
     prefetchDetail('{"vodId":9}');
     await expect(takeDetail(9)).rejects.toThrow();
     expect(detailRequests()).toEqual(['9']);
+  });
+
+  describe('a finger on the title', () => {
+    const tick = () => new Promise((r) => setTimeout(r, 0));
+
+    it('makes the one request of the opening: press, release and the tap that opens in the same event', async () => {
+      pressDetail('{"vodId":1}');
+      releaseDetail('{"vodId":1}');
+      prefetchDetail('{"vodId":1}');
+      await tick();
+      expect((await takeDetail(1)).vod_name).toBe('片1');
+      expect(detailRequests()).toEqual(['1']);
+    });
+
+    it.each<[string, () => Promise<void>]>([
+      ['the finger moved away (released, no tap)', async () => {
+        pressDetail('{"vodId":1}');
+        releaseDetail('{"vodId":1}');
+        await tick();
+      }],
+      ['still pressing when the page is built some other way', async () => {
+        pressDetail('{"vodId":1}');
+      }],
+    ])('drops its answer when %s', async (_why, arrange) => {
+      await arrange();
+      await takeDetail(1);
+      expect(detailRequests()).toEqual(['1', '1']);
+    });
+
+    it('a second press on the same title asks nothing more', async () => {
+      pressDetail('{"vodId":1}');
+      pressDetail('{"vodId":1}');
+      prefetchDetail('{"vodId":1}');
+      await takeDetail(1);
+      expect(detailRequests()).toEqual(['1']);
+    });
   });
 });

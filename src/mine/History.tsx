@@ -1,8 +1,8 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { resumeArgument } from '@/nav/detailArgument';
-import { open } from '@/nav/navigation';
+import { open, openPressHandlers } from '@/nav/navigation';
 import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { useLoad } from '@/ui/hooks/useLoad';
@@ -15,7 +15,9 @@ import { PosterRow } from './PosterRow';
 import { positionText, remainingTimeText } from './remainingTime';
 
 function HistoryRow({ entry }: { entry: MoviePlayHistoryModel }) {
-  const onPress = useCallback(() => open('/detail', resumeArgument(entry)), [entry]);
+  const argument = useMemo(() => resumeArgument(entry), [entry]);
+  const onPress = useCallback(() => open('/detail', argument), [argument]);
+  const press = useMemo(() => openPressHandlers('/detail', argument), [argument]);
   return (
     <PosterRow
       testID="history-row"
@@ -25,6 +27,7 @@ function HistoryRow({ entry }: { entry: MoviePlayHistoryModel }) {
       detail={remainingTimeText(entry)}
       detailLines={1}
       onPress={onPress}
+      press={press}
     />
   );
 }

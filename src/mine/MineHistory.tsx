@@ -1,9 +1,9 @@
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { AddHistory, movieBus } from '@/events/bus';
 import { resumeArgument } from '@/nav/detailArgument';
-import { open } from '@/nav/navigation';
+import { open, openPressHandlers } from '@/nav/navigation';
 import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { useLoad } from '@/ui/hooks/useLoad';
@@ -34,11 +34,14 @@ function useRecentHistory(): MoviePlayHistoryModel[] | undefined {
 
 const HistoryTile = memo(function HistoryTile({ entry, units }: { entry: MoviePlayHistoryModel; units: Units }) {
   const { w, h, sp } = units;
+  const argument = useMemo(() => resumeArgument(entry), [entry]);
+  const press = useMemo(() => openPressHandlers('/detail', argument), [argument]);
   return (
     <Pressable
       testID="mine-history-tile"
       accessibilityRole="button"
-      onPress={() => open('/detail', resumeArgument(entry))}
+      onPress={() => open('/detail', argument)}
+      {...press}
       style={{ width: w(180), height: h(180), paddingRight: w(10) }}
     >
       <NetPoster uri={entry.vodPic} width={w(170)} height={h(100)} radius={w(15)}>

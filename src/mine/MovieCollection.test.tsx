@@ -30,6 +30,8 @@ beforeEach(async () => {
 
 async function openPage(): Promise<CollectionMovieStore> {
   const { collection } = renderWithProviders(<MovieCollection />);
+  // a long stored list is read a slice at a time
+  await act(() => collection.loaded);
   await settle();
   return collection;
 }

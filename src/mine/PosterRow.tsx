@@ -17,15 +17,17 @@ type Props = {
   /** A small mark on the poster's top corner ("更新"). */
   badge?: string;
   onPress: () => void;
+  /** The finger came down / up (the tap's page may start loading). */
+  press?: { onPressIn: () => void; onPressOut: () => void };
   testID?: string;
 };
 
 /** A row of the history and favourites pages: poster with its caption strip, then two lines of text. */
-export const PosterRow = memo(function PosterRow({ pic, caption, title, detail, detailWidth, detailLines, badge, onPress, testID }: Props) {
+export const PosterRow = memo(function PosterRow({ pic, caption, title, detail, detailWidth, detailLines, badge, onPress, press, testID }: Props) {
   const u = useUnits();
   const scaled = scaledStyles(u);
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={[styles.row, scaled.row]}>
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} {...press} style={[styles.row, scaled.row]}>
       <NetPoster uri={pic} width={u.w(200)} height={u.h(130)} radius={u.w(18)}>
         {badge !== undefined && (
           <View testID="poster-badge" style={[styles.badge, scaled.badge]}>

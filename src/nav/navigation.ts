@@ -9,6 +9,10 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 export type OpenOptions = {
   /** Gets the page's data under way, given the page's argument. */
   prefetch?: (argument: string) => void;
+  /** A finger came down on what opens the page: the data may be asked for already. */
+  press?: (argument: string) => void;
+  /** The finger came up; unless the page was opened by it, what the press asked for is dropped. */
+  release?: (argument: string) => void;
 };
 
 let routeDefaults: Partial<Record<ScreenName, OpenOptions>> = {};
@@ -28,6 +32,18 @@ export function open(name: string, argument?: string, options?: OpenOptions): vo
   const prefetch = (options ?? routeDefaults[screen])?.prefetch;
   if (prefetch && typeof argument === 'string') prefetch(argument);
   navigationRef.dispatch(StackActions.push(screen, isArgumentRoute(screen) ? { arg: argument } : undefined));
+}
+
+/**
+ * Press handlers for a view whose tap opens `name` with `argument`: the page's data goes out as the
+ * finger comes down, and the tap's opening takes it.
+ */
+export function openPressHandlers(name: string, argument: string): { onPressIn: () => void; onPressOut: () => void } {
+  const options = () => routeDefaults[resolveRoute(name)];
+  return {
+    onPressIn: () => options()?.press?.(argument),
+    onPressOut: () => options()?.release?.(argument),
+  };
 }
 
 export function canGoBack(): boolean {

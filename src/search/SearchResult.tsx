@@ -1,8 +1,8 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { detailArgument } from '@/nav/detailArgument';
-import { open } from '@/nav/navigation';
+import { open, openPressHandlers } from '@/nav/navigation';
 import type { ListElement } from '@/records/MovieListModel';
 import { NetPoster } from '@/ui/NetPoster';
 import { colors, fontSizes } from '@/ui/theme';
@@ -16,11 +16,13 @@ function openTitle(id: number): void {
 
 const ResultRow = memo(function ResultRow({ item, units }: { item: ListElement; units: Units }) {
   const { w, h, sp } = units;
+  const press = useMemo(() => openPressHandlers('/detail', detailArgument(item.vod_id)), [item.vod_id]);
   return (
     <Pressable
       testID="search-result"
       accessibilityRole="button"
       onPress={() => openTitle(item.vod_id)}
+      {...press}
       style={[styles.row, { paddingHorizontal: w(20), paddingVertical: h(12) }]}
     >
       <NetPoster uri={item.vod_pic} width={w(140)} height={h(150)} radius={w(30)}>

@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
 
-import { prefetchDetail } from '@/detail/detailPrefetch';
+import { prefetchDetail, pressDetail, releaseDetail } from '@/detail/detailPrefetch';
 import type { OpenOptions } from '@/nav/navigation';
 import type { ArgumentRoute, ScreenName, TableRoute } from '@/nav/routeTable';
 
 import { Layout } from './Layout';
-import { BeautyDetail, History, MovieCollection, MovieSearchIndex, PlayDetail, PlaySettings, Scheduling, TarvMine } from './pages';
+import { BeautyDetail, History, MovieCollection, MovieSearchIndex, PlayDetail, PlaySettings, Scheduling, TarvMine, warmDetail } from './pages';
 import { TarvError } from './TarvError';
 
 /** The route table: each name builds its page, the argument (if any) is read by the page itself. */
@@ -39,7 +39,22 @@ export function pageFor(name: ScreenName): ComponentType {
   return onGenerateRoute(name) ?? onUnknownRoute();
 }
 
-/** A tap that opens a title asks for its record at once, so the page finds it under way. */
-export const openDefaults: Partial<Record<ScreenName, OpenOptions>> = { '/detail': { prefetch: prefetchDetail } };
+/**
+ * A finger on a title asks for its record (and the page's code) at once, so the page finds them under
+ * way; the tap's opening takes that request.
+ */
+export const openDefaults: Partial<Record<ScreenName, OpenOptions>> = {
+  '/detail': {
+    prefetch: (argument) => {
+      warmDetail();
+      prefetchDetail(argument);
+    },
+    press: (argument) => {
+      warmDetail();
+      pressDetail(argument);
+    },
+    release: releaseDetail,
+  },
+};
 
 export const TarvRouter = { routes, initialRoute: '/' as const, onGenerateRoute, onUnknownRoute };

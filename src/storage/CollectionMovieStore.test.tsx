@@ -105,6 +105,22 @@ describe('CollectionMovieStore', () => {
     expect(store.isCollection(title(2))).toBe(false);
   });
 
+  it('reads a long list in slices; a toggle made meanwhile is not undone when the reading ends', async () => {
+    const texts = Array.from({ length: 250 }, (_, i) => MovieDetailModel.toText(title(i + 1)));
+    await storeTexts(texts);
+    const store = new CollectionMovieStore();
+    await new Promise((r) => setTimeout(r, 0)); // the first slice is read; the rest waits for idle turns
+    await store.handleCollection(title(1));
+    await store.loaded;
+    expect(store.collections).toHaveLength(249);
+    expect(store.isCollection(title(1))).toBe(false);
+    expect(await storedIds()).toHaveLength(249);
+
+    const fresh = new CollectionMovieStore();
+    await fresh.loaded;
+    expect(fresh.collections.map((r) => r.vod_id).slice(0, 2)).toEqual([250, 249]);
+  });
+
   it('survives a restart', async () => {
     const store = new CollectionMovieStore();
     await store.handleCollection(title(1));

@@ -3,7 +3,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { detailArgument } from '@/nav/detailArgument';
-import { open } from '@/nav/navigation';
+import { open, openPressHandlers } from '@/nav/navigation';
 import { httpAddressOrUndefined } from '@/platform/httpAddress';
 import type { ListElement } from '@/records/MovieListModel';
 
@@ -28,11 +28,12 @@ function MovieListItemView({ item, priority }: Props) {
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   const showNetwork = uri !== undefined && failedUri !== uri;
   const onPress = useCallback(() => open('/detail', detailArgument(item.vod_id)), [item.vod_id]);
+  const press = useMemo(() => openPressHandlers('/detail', detailArgument(item.vod_id)), [item.vod_id]);
   const onError = useCallback(() => setFailedUri(uri), [uri]);
 
   const sized = useMemo(() => sizedStyles(u), [u]);
   return (
-    <Pressable onPress={onPress} testID="movie-list-item" accessibilityRole="button" accessibilityLabel={item.vod_name}>
+    <Pressable onPress={onPress} {...press} testID="movie-list-item" accessibilityRole="button" accessibilityLabel={item.vod_name}>
       <View style={[styles.poster, sized.poster]}>
         {showNetwork ? (
           <MovieListItemImage uri={uri} recyclingKey={`${item.vod_id}:${uri}`} placeholder={NO_IMAGE} onError={onError} priority={priority} />
