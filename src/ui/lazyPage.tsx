@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 /** A page whose code is fetched the first time it is built (or asked for with `preload`). */
 export type LazyPage<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
@@ -9,12 +9,20 @@ export type LazyPage<P extends object> = ComponentType<P> & { preload(): Promise
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  let loaded: ComponentType<P> | undefined;
   const once = () => {
-    loading ??= load().then((Page) => ({ default: Page }));
+    loading ??= load().then((Page) => {
+      loaded = Page;
+      return { default: Page };
+    });
     return loading;
   };
   const Lazy = lazy(once);
   function Page(props: P) {
+    // Code already in hand is built at once, without a round through the suspended view; the choice is
+    // made once per mount, so a page built while its code was on the way is never built afresh.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={null}>
         <Lazy {...props} />
