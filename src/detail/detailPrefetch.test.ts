@@ -1,6 +1,6 @@
 import { blankDetailJson, installFakeCatalogue, type FakeCatalogue } from '@/testing/catalogue';
 
-import { prefetchDetail, pressDetail, releaseDetail, takeDetail } from './detailPrefetch';
+import { HOLD_MS, prefetchDetail, pressDetail, releaseDetail, takeDetail } from './detailPrefetch';
 
 let fake: FakeCatalogue;
 const detailRequests = () => fake.requests.filter((r) => r.query.get('ac') === 'detail').map((r) => r.query.get('ids'));
@@ -50,9 +50,12 @@ describe('detail prefetch', () => {
 
   describe('a finger on the title', () => {
     const tick = () => new Promise((r) => setTimeout(r, 0));
+    const hold = () => new Promise((r) => setTimeout(r, HOLD_MS + 10));
 
-    it('makes the one request of the opening: press, release and the tap that opens in the same event', async () => {
+    it('a held press makes the one request of the opening; the tap that follows takes it', async () => {
       pressDetail('{"vodId":1}');
+      await hold();
+      expect(detailRequests()).toEqual(['1']);
       releaseDetail('{"vodId":1}');
       prefetchDetail('{"vodId":1}');
       await tick();
@@ -60,14 +63,32 @@ describe('detail prefetch', () => {
       expect(detailRequests()).toEqual(['1']);
     });
 
+    it('a quick tap asks once, at the tap', async () => {
+      pressDetail('{"vodId":1}');
+      releaseDetail('{"vodId":1}');
+      prefetchDetail('{"vodId":1}');
+      await hold();
+      await takeDetail(1);
+      expect(detailRequests()).toEqual(['1']);
+    });
+
+    it('a press that moves away at once (a drag, a pull) asks nothing', async () => {
+      pressDetail('{"vodId":1}');
+      releaseDetail('{"vodId":1}');
+      await hold();
+      expect(detailRequests()).toEqual([]);
+    });
+
     it.each<[string, () => Promise<void>]>([
-      ['the finger moved away (released, no tap)', async () => {
+      ['the finger moved away after a hold (released, no tap)', async () => {
         pressDetail('{"vodId":1}');
+        await hold();
         releaseDetail('{"vodId":1}');
         await tick();
       }],
       ['still pressing when the page is built some other way', async () => {
         pressDetail('{"vodId":1}');
+        await hold();
       }],
     ])('drops its answer when %s', async (_why, arrange) => {
       await arrange();
@@ -77,7 +98,9 @@ describe('detail prefetch', () => {
 
     it('a second press on the same title asks nothing more', async () => {
       pressDetail('{"vodId":1}');
+      await hold();
       pressDetail('{"vodId":1}');
+      await hold();
       prefetchDetail('{"vodId":1}');
       await takeDetail(1);
       expect(detailRequests()).toEqual(['1']);

@@ -6,6 +6,9 @@ import { MovieDetailApi } from '@/server/MovieDetailApi';
 // being pushed; the page then takes that answer instead of asking again. Only a recent request for the
 // same title counts, and one made by a press that did not open the page is dropped.
 const FRESH_MS = 5000;
+/** A press must stay still this long before it asks: a drag or a pull that starts on a title asks nothing. */
+export const HOLD_MS = 50;
+let holding: ReturnType<typeof setTimeout> | undefined;
 let pending: { id: number; at: number; detail: Promise<MovieDetailModel>; opened: boolean } | undefined;
 
 function ask(id: number, opened: boolean): void {
@@ -18,6 +21,7 @@ const underWay = (id: number) => pending !== undefined && pending.id === id && D
 
 /** The tap opens the title's page: the press's request is kept for it, or one goes out now. */
 export function prefetchDetail(argument: string): void {
+  clearTimeout(holding);
   const arg = decodeDetailArgument(argument);
   if (!arg) return;
   if (pending && underWay(arg.vodId)) pending.opened = true;
@@ -26,13 +30,17 @@ export function prefetchDetail(argument: string): void {
 
 /** A finger came down on the title: its record is asked for before the tap is known to be one. */
 export function pressDetail(argument: string): void {
+  clearTimeout(holding);
   const arg = decodeDetailArgument(argument);
-  if (!arg || underWay(arg.vodId)) return;
-  ask(arg.vodId, false);
+  if (!arg) return;
+  holding = setTimeout(() => {
+    if (!underWay(arg.vodId)) ask(arg.vodId, false);
+  }, HOLD_MS);
 }
 
 /** The finger came up: unless the press opened the page (which happens in the same event), its record is dropped. */
 export function releaseDetail(argument: string): void {
+  clearTimeout(holding);
   const arg = decodeDetailArgument(argument);
   if (!arg) return;
   const pressed = pending;

@@ -1,7 +1,7 @@
 // The pages that are not on the first screen: their code is one chunk, fetched once the first screen is up
 // (warmPages) or when one of them is built first.
-import { setCategoryPages } from '@/browse/homePages';
-import { lazyPage } from '@/ui/lazyPage';
+import { CATEGORY_PAGES, setCategoryPages } from '@/browse/homePages';
+import { lazyPage, type LazyPage } from '@/ui/lazyPage';
 
 let loading: Promise<typeof import('./laterPages')> | undefined;
 const load = () => (loading ??= import('./laterPages'));
@@ -23,10 +23,17 @@ setCategoryPages([
   lazyPage(() => load().then((m) => m.PlayletList)),
 ]);
 
-/** Fetches the later pages' code, once the first screen is up. */
+const later = [Scheduling, PlayDetail, BeautyDetail, History, MovieCollection, PlaySettings, TarvMine, MovieSearchIndex];
+
+/**
+ * Fetches the later pages' code, once the first screen is up; each page then has its code in hand and is
+ * built in one pass when opened (no suspended first pass, whose restarts would run its setup again).
+ */
 export function warmPages(): void {
-  load().catch(() => undefined);
+  for (const page of [...later, ...CATEGORY_PAGES]) void (page as LazyPage<object>).preload();
 }
 
 /** Fetches the title page's code (a finger is on a poster). */
-export const warmDetail = warmPages;
+export function warmDetail(): void {
+  void PlayDetail.preload();
+}
