@@ -1,4 +1,4 @@
-import { navigationRef, open, setOpenDefaults } from './navigation';
+import { navigationRef, open, openPressHandlers, setOpenDefaults } from './navigation';
 
 describe('open', () => {
   let dispatch: jest.SpyInstance;
@@ -36,5 +36,45 @@ describe('open', () => {
     expect(prefetch).not.toHaveBeenCalled();
     expect(dispatch).not.toHaveBeenCalled();
     expect(() => open('/detail')).toThrow(TypeError);
+  });
+});
+
+describe('openPressHandlers', () => {
+  type Move = (e: { pageX: number; pageY: number }) => void;
+  const target = globalThis as unknown as { addEventListener?: unknown; removeEventListener?: unknown };
+  let moves: Move[];
+  const press = jest.fn();
+  const release = jest.fn();
+
+  beforeEach(() => {
+    moves = [];
+    press.mockClear();
+    release.mockClear();
+    target.addEventListener = (type: string, fn: Move) => {
+      if (type === 'touchmove') moves.push(fn);
+    };
+    target.removeEventListener = (type: string, fn: Move) => {
+      moves = moves.filter((m) => m !== fn);
+    };
+    setOpenDefaults({ '/detail': { press, release } });
+  });
+  afterEach(() => {
+    delete target.addEventListener;
+    delete target.removeEventListener;
+    setOpenDefaults({});
+  });
+
+  it.each<[string, number, number]>([
+    ['a finger that stays within 10 px is still tapping', 6, 0],
+    ['a finger that travels further is dragging: the press lets go at once', 40, 1],
+  ])('%s', (_why, dy, releases) => {
+    const h = openPressHandlers('/detail', '{"vodId":1}');
+    h.onPressIn({ nativeEvent: { touches: [{ pageX: 100, pageY: 100 }] } });
+    expect(press).toHaveBeenCalledWith('{"vodId":1}');
+    for (const m of [...moves]) m({ pageX: 100, pageY: 100 + dy });
+    expect(release).toHaveBeenCalledTimes(releases);
+    h.onPressOut();
+    expect(release).toHaveBeenCalledTimes(releases + 1);
+    expect(moves).toEqual([]);
   });
 });

@@ -34,15 +34,60 @@ export function open(name: string, argument?: string, options?: OpenOptions): vo
   navigationRef.dispatch(StackActions.push(screen, isArgumentRoute(screen) ? { arg: argument } : undefined));
 }
 
+/** A finger that travels further than this while pressing is dragging or pulling, not tapping. */
+const PRESS_SLOP_PX = 10;
+
+type PointLike = { pageX?: number; pageY?: number; touches?: ArrayLike<{ pageX: number; pageY: number }> };
+
+function pointOf(e: PointLike | undefined): { x: number; y: number } | undefined {
+  const p = e?.touches && e.touches.length > 0 ? e.touches[0] : e;
+  return typeof p?.pageX === 'number' && typeof p.pageY === 'number' ? { x: p.pageX, y: p.pageY } : undefined;
+}
+
+type MoveTarget = {
+  addEventListener?: (type: string, fn: (e: PointLike) => void, options?: object) => void;
+  removeEventListener?: (type: string, fn: (e: PointLike) => void, options?: object) => void;
+};
+
 /**
  * Press handlers for a view whose tap opens `name` with `argument`: the page's data goes out as the
- * finger comes down, and the tap's opening takes it.
+ * finger comes down, and the tap's opening takes it. A finger that moves off (a drag or a pull that
+ * started on the view) lets go of the press at once, before it has asked for anything.
  */
-export function openPressHandlers(name: string, argument: string): { onPressIn: () => void; onPressOut: () => void } {
+export function openPressHandlers(
+  name: string,
+  argument: string,
+): { onPressIn: (e?: { nativeEvent?: PointLike }) => void; onPressOut: () => void } {
   const options = () => routeDefaults[resolveRoute(name)];
+  const target = globalThis as MoveTarget;
+  let stopWatching: (() => void) | undefined;
+  const release = () => {
+    stopWatching?.();
+    stopWatching = undefined;
+    options()?.release?.(argument);
+  };
   return {
-    onPressIn: () => options()?.press?.(argument),
-    onPressOut: () => options()?.release?.(argument),
+    onPressIn: (e) => {
+      stopWatching?.();
+      stopWatching = undefined;
+      const start = pointOf(e?.nativeEvent);
+      if (start && target.addEventListener && target.removeEventListener) {
+        const onMove = (m: PointLike) => {
+          const at = pointOf(m);
+          if (at && Math.hypot(at.x - start.x, at.y - start.y) > PRESS_SLOP_PX) release();
+        };
+        const remove = target.removeEventListener.bind(target);
+        // capturing: a pull or a scroller further down may keep the moves to itself
+        target.addEventListener('touchmove', onMove, { passive: true, capture: true });
+        target.addEventListener('mousemove', onMove, { passive: true, capture: true });
+        stopWatching = () => {
+          remove('touchmove', onMove, { capture: true });
+          remove('mousemove', onMove, { capture: true });
+        };
+      }
+      options()?.press?.(argument);
+    },
+    onPressOut: release,
   };
 }
 
