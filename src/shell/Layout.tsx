@@ -64,11 +64,24 @@ export function Layout() {
   useEffect(() => {
     // Today's schedule is still asked for at start, as when the page was built with the home page.
     preloadDay(weekdayOf(new Date()));
-    return afterFirstPaint(() => {
-      startTransition(() => setAllBuilt(true));
-      warmPages();
+    let live = true;
+    let cancelBuild = () => {};
+    const build = () => {
+      if (live) cancelBuild = afterFirstPaint(() => startTransition(() => setAllBuilt(true)));
+    };
+    const cancelWarm = afterFirstPaint(() => {
       warmCollectionMovieStore();
+      // Where the pages' code comes apart, they are built once it is here and the page opened by the
+      // start address (built with it) is on screen; else at once.
+      const code = warmPages();
+      if (code) code.then(build, build);
+      else startTransition(() => setAllBuilt(true));
     });
+    return () => {
+      live = false;
+      cancelWarm();
+      cancelBuild();
+    };
   }, []);
 
   const gate = useAnswerGate();

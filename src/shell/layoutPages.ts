@@ -3,4 +3,6 @@ export { Scheduling } from '@/browse/Scheduling';
 export { TarvMine } from '@/mine/TarvMine';
 
 /** Fetches the later pages' code; nothing to fetch in one bundle. */
-export function warmPages(): void {}
+export function warmPages(): Promise<unknown> | undefined {
+  return undefined;
+}

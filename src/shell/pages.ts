@@ -10,7 +10,9 @@ export { TarvMine } from '@/mine/TarvMine';
 export { MovieSearchIndex } from '@/search/MovieSearchIndex';
 
 /** Fetches the later pages' code; nothing to fetch in one bundle. */
-export function warmPages(): void {}
+export function warmPages(): Promise<unknown> | undefined {
+  return undefined;
+}
 
 /** Fetches the title page's code; nothing to fetch in one bundle. */
 export function warmDetail(): void {}

@@ -29,8 +29,8 @@ const later = [Scheduling, PlayDetail, BeautyDetail, History, MovieCollection, P
  * Fetches the later pages' code, once the first screen is up; each page then has its code in hand and is
  * built in one pass when opened (no suspended first pass, whose restarts would run its setup again).
  */
-export function warmPages(): void {
-  for (const page of [...later, ...CATEGORY_PAGES]) void (page as LazyPage<object>).preload();
+export function warmPages(): Promise<unknown> {
+  return Promise.all([...later, ...CATEGORY_PAGES].map((page) => (page as LazyPage<object>).preload()));
 }
 
 /** Fetches the title page's code (a finger is on a poster). */
