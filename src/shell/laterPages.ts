@@ -7,5 +7,4 @@ export { BeautyDetail } from '@/gallery/BeautyDetail';
 export { History } from '@/mine/History';
 export { MovieCollection } from '@/mine/MovieCollection';
 export { PlaySettings } from '@/mine/PlaySettings';
-export { TarvMine } from '@/mine/TarvMine';
 export { MovieSearchIndex } from '@/search/MovieSearchIndex';

@@ -1,7 +1,10 @@
 // The pages that are not on the first screen: their code is one chunk, fetched once the first screen is up
-// (warmPages) or when one of them is built first.
+// (warmPages) or when one of them is built first. The personal page comes with the start-up code: the
+// layout builds it right after the first screen, and it is opened by its own address as often.
 import { CATEGORY_PAGES, setCategoryPages } from '@/browse/homePages';
 import { lazyPage, type LazyPage } from '@/ui/lazyPage';
+
+export { TarvMine } from '@/mine/TarvMine';
 
 let loading: Promise<typeof import('./laterPages')> | undefined;
 const load = () => (loading ??= import('./laterPages'));
@@ -12,7 +15,6 @@ export const BeautyDetail = lazyPage(() => load().then((m) => m.BeautyDetail));
 export const History = lazyPage(() => load().then((m) => m.History));
 export const MovieCollection = lazyPage(() => load().then((m) => m.MovieCollection));
 export const PlaySettings = lazyPage(() => load().then((m) => m.PlaySettings));
-export const TarvMine = lazyPage(() => load().then((m) => m.TarvMine));
 export const MovieSearchIndex = lazyPage(() => load().then((m) => m.MovieSearchIndex));
 
 setCategoryPages([
@@ -23,7 +25,7 @@ setCategoryPages([
   lazyPage(() => load().then((m) => m.PlayletList)),
 ]);
 
-const later = [Scheduling, PlayDetail, BeautyDetail, History, MovieCollection, PlaySettings, TarvMine, MovieSearchIndex];
+const later = [Scheduling, PlayDetail, BeautyDetail, History, MovieCollection, PlaySettings, MovieSearchIndex];
 
 /**
  * Fetches the later pages' code, once the first screen is up; each page then has its code in hand and is
