@@ -151,3 +151,41 @@ export async function eventually<T>(check: () => Promise<T> | T, timeoutMs = 200
     await new Promise((r) => setTimeout(r, 200));
   }
 }
+
+type AxeNode = { target: string[]; html: string; failureSummary?: string };
+type AxeViolation = { id: string; impact?: string | null; help: string; nodes: AxeNode[] };
+
+/**
+ * Colour contrast findings on colours the app's look fixes (the blue bar's white texts, the grey hints and tags):
+ * each is a rule and the element it may flag. Anything else that is serious or critical fails the journey.
+ */
+export const ACCESSIBILITY_EXCEPTIONS: readonly { rule: string; selector: string; why: string }[] = [];
+
+const axeSource = require.resolve('axe-core/axe.min.js');
+
+/**
+ * Runs axe-core on what the page shows now and fails on any serious or critical finding outside the exceptions.
+ * `label` names the page, sheet or drawer in the failure.
+ */
+export async function expectAccessible(page: Page, label: string): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
+  const found = await page.evaluate(async (exceptions) => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: AxeViolation[] }> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    const out: { id: string; impact: string; help: string; nodes: AxeNode[] }[] = [];
+    for (const v of result.violations) {
+      if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+      const nodes = v.nodes.filter((n) => {
+        const el = document.querySelector(n.target[n.target.length - 1] ?? '');
+        return !exceptions.some((e) => e.rule === v.id && el !== null && el.closest(e.selector) !== null);
+      });
+      if (nodes.length > 0) out.push({ id: v.id, impact: v.impact, help: v.help, nodes });
+    }
+    return out;
+  }, ACCESSIBILITY_EXCEPTIONS.map(({ rule, selector }) => ({ rule, selector })));
+  if (found.length === 0) return;
+  const text = found
+    .map((v) => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}  ${n.html.slice(0, 160)}`).join('\n')}`)
+    .join('\n');
+  throw new Error(`accessibility findings on ${label}:\n${text}`);
+}

@@ -58,7 +58,7 @@ type RowProps = {
 
 const FilterRowView = memo(function FilterRowView({ row, chips, current, onChange, height, fontSize }: RowProps) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ height }} contentContainerStyle={styles.row} testID={`filter-row-${row.name}`}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ height }} contentContainerStyle={styles.row} accessibilityRole="radiogroup" testID={`filter-row-${row.name}`}>
       {chips.map((chip, i) => {
         const chosen = chip.value === current;
         return (
@@ -66,8 +66,8 @@ const FilterRowView = memo(function FilterRowView({ row, chips, current, onChang
             key={`${i}:${chip.value}`}
             onPress={() => onChange(row, chip.value)}
             style={[styles.chip, { height }]}
-            accessibilityRole="button"
-            aria-selected={chosen}
+            accessibilityRole="radio"
+            aria-checked={chosen}
           >
             <Text style={{ fontSize, color: chosen ? colors.blue : colors.cardName }}>{chip.label}</Text>
           </Pressable>

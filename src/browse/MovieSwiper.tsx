@@ -37,8 +37,13 @@ export function MovieSwiper({ ref }: { ref?: Ref<MovieSwiperHandle> }) {
     <View style={{ height: u.h(260), padding: u.w(18) }}>
       <View style={[styles.box, { borderRadius: u.w(20) }]} testID="banner">
         {first && uri && failed !== uri ? (
-          <Pressable style={StyleSheet.absoluteFill} onPress={() => open('/detail', detailArgument(first.vod_id))} testID="banner-image">
+          <Pressable style={StyleSheet.absoluteFill} onPress={() => open('/detail', detailArgument(first.vod_id))}
+            accessibilityRole="button"
+            accessibilityLabel={first.vod_name}
+            testID="banner-image"
+          >
             <Image
+              alt=""
               style={StyleSheet.absoluteFill}
               source={{ uri }}
               contentFit="fill"

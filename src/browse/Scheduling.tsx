@@ -128,9 +128,11 @@ export function Scheduling() {
   return (
     <View style={styles.root}>
       <View style={[styles.title, { paddingTop: insets?.top ?? 0 }]}>
-        <Text style={[styles.titleText, { fontSize: u.sp(fontSizes.scheduleTitle) }]}>排期表</Text>
+        <Text style={[styles.titleText, { fontSize: u.sp(fontSizes.scheduleTitle) }]} accessibilityRole="header">
+          排期表
+        </Text>
       </View>
-      <View style={[styles.strip, { height: u.h(76) }]} testID="week-strip">
+      <View style={[styles.strip, { height: u.h(76) }]} testID="week-strip" accessibilityRole="tablist">
         {items.map((item, i) => {
           const selected = i === index;
           return (

@@ -55,9 +55,10 @@ export function ActionRow({ movie, playForms, vodPlayFrom, vodPlayUrl, playFormI
         disabled={movie === null}
         style={{ alignItems: 'center', opacity: movie === null ? 0.5 : 1 }}
         testID="collect-toggle"
-        accessibilityRole="button"
+        accessibilityRole="switch"
+        accessibilityState={{ checked: collected, disabled: movie === null }}
       >
-        <Image source={COLLECT_ICON} style={icon} contentFit="contain" />
+        <Image source={COLLECT_ICON} style={icon} contentFit="contain" alt="" />
         <View style={{ height: u.h(8) }} />
         <Text style={{ fontSize: u.sp(fontSizes.body), color: collected ? colors.red : colors.textMuted }}>{collected ? '已收藏' : '加入收藏'}</Text>
       </Pressable>
@@ -70,7 +71,7 @@ export function ActionRow({ movie, playForms, vodPlayFrom, vodPlayUrl, playFormI
         testID="share-button"
         accessibilityRole="button"
       >
-        <Image source={SHARE_ICON} style={icon} contentFit="contain" />
+        <Image source={SHARE_ICON} style={icon} contentFit="contain" alt="" />
         <View style={{ height: u.h(8) }} />
         <Text style={{ fontSize: u.sp(fontSizes.body), color: colors.textMuted }} onLayout={onLabelLayout} nativeID="my-detail-key">
           分享好友

@@ -17,10 +17,12 @@ type Props = {
   header: ReactNode;
   children: ReactNode;
   testID?: string;
+  /** What a screen reader calls the sheet: its title. */
+  label?: string;
 };
 
 /** A modal sheet from the bottom of the screen: closes on a tap outside, a drag down or back. */
-export function BottomSheet({ visible, height, onClose, header, children, testID }: Props) {
+export function BottomSheet({ visible, height, onClose, header, children, testID, label }: Props) {
   const [drag] = useState(() => new Animated.Value(0));
   // As wide as the pages: the whole screen on a phone, the column in a wide browser window.
   const { width } = useUnits();
@@ -36,10 +38,10 @@ export function BottomSheet({ visible, height, onClose, header, children, testID
   const pan = useSheetDrag(drag, close);
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} accessibilityLabel={label}>
       {/* A modal is a window of its own on Android: gestures need their root inside it. */}
       <GestureHandlerRootView style={styles.root}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="close" testID="sheet-backdrop" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭" testID="sheet-backdrop" />
         <Animated.View style={[styles.sheet, { width, height, transform: [{ translateY: drag }] }]} testID={testID}>
           <GestureDetector gesture={pan}>
             <View>{header}</View>

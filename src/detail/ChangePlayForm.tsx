@@ -44,7 +44,7 @@ export function ChangePlayForm({ playForms, vodPlayFrom, vodPlayUrl, playFormInd
   return (
     <>
       <Pressable onPress={() => setOpen(true)} style={{ alignItems: 'center' }} testID="change-play-form" accessibilityRole="button">
-        <Image source={CHANGE_ICON} style={{ width: u.sp(sizes.actionIconUnits), height: u.sp(sizes.actionIconUnits) }} contentFit="contain" />
+        <Image source={CHANGE_ICON} style={{ width: u.sp(sizes.actionIconUnits), height: u.sp(sizes.actionIconUnits) }} contentFit="contain" alt="" />
         <View style={{ height: u.h(8) }} />
         <Text style={{ color: colors.textMuted, fontSize: u.sp(fontSizes.body) }}>换源</Text>
       </Pressable>
@@ -53,14 +53,18 @@ export function ChangePlayForm({ playForms, vodPlayFrom, vodPlayUrl, playFormInd
         height={u.h(500)}
         onClose={() => setOpen(false)}
         testID="play-form-sheet"
+        label="切换播放源"
         header={
           <View style={{ height: u.h(70), justifyContent: 'center', alignItems: 'center' }}>
-            <Text style={{ fontSize: u.sp(fontSizes.titleLarge), color: colors.black }}>切换播放源</Text>
+            <Text style={{ fontSize: u.sp(fontSizes.titleLarge), color: colors.black }} accessibilityRole="header">
+              切换播放源
+            </Text>
           </View>
         }
       >
         <FlatList
           data={playForms}
+          accessibilityRole="radiogroup"
           keyExtractor={(item, i) => `${i}:${item}`}
           renderItem={({ item, index }) => {
             const on = index === current;
@@ -69,7 +73,8 @@ export function ChangePlayForm({ playForms, vodPlayFrom, vodPlayUrl, playFormInd
                 onPress={() => choose(index)}
                 style={{ height: u.h(80), alignItems: 'center', justifyContent: 'center' }}
                 testID={`play-form-row-${index}`}
-                aria-selected={on}
+                accessibilityRole="radio"
+                aria-checked={on}
               >
                 <Text style={{ fontSize: u.sp(fontSizes.titleLarge), color: on ? colors.red : colors.textDark }}>{playFormName(item) ?? ''}</Text>
                 <Text style={{ fontSize: u.sp(fontSizes.micro), color: on ? colors.red : colors.textFaint }}>

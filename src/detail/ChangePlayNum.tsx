@@ -41,7 +41,7 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
     <View>
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: u.h(10) }}>
         <Text style={{ fontSize: u.sp(fontSizes.section), color: colors.black }}>选集</Text>
-        <Pressable onPress={() => setOpen(true)} style={{ flexDirection: 'row', alignItems: 'center' }} testID="episode-sheet-open">
+        <Pressable onPress={() => setOpen(true)} style={{ flexDirection: 'row', alignItems: 'center' }} testID="episode-sheet-open" accessibilityRole="button">
           <Text style={{ fontSize: u.sp(fontSizes.body), color: colors.textMuted }}>{movie.vod_remarks}</Text>
           <Chevron size={u.sp(sizes.chevronUnits)} color={colors.textMuted} />
         </Pressable>
@@ -52,6 +52,8 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
         // Edge to edge: the strip is as wide as the screen while the page keeps its margins.
         style={{ width: u.width, height: u.h(70), marginHorizontal: -u.w(PAGE_PADDING_W) }}
         contentContainerStyle={{ paddingLeft: u.w(PAGE_PADDING_W) }}
+        accessibilityRole="radiogroup"
+        accessibilityLabel="选集"
         testID="episode-strip"
       >
         {episodes.map((entry, p) => (
@@ -68,7 +70,8 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
               justifyContent: 'center',
             }}
             testID={`episode-chip-${p}`}
-            aria-selected={p === current}
+            accessibilityRole="radio"
+            aria-checked={p === current}
           >
             <Text numberOfLines={1} style={{ fontSize: u.sp(fontSizes.body), color: p === current ? colors.blue : colors.textDark }}>
               {episodeName(entry)}
@@ -81,9 +84,12 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
         height={u.h(700)}
         onClose={() => setOpen(false)}
         testID="episode-sheet"
+        label="选集"
         header={
           <View style={{ height: u.h(70), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: u.w(20) }}>
-            <Text style={{ fontSize: u.sp(fontSizes.titleLarge), color: colors.black }}>选集</Text>
+            <Text style={{ fontSize: u.sp(fontSizes.titleLarge), color: colors.black }} accessibilityRole="header">
+              选集
+            </Text>
             <Pressable
               onPress={() => setReversed((r) => !r)}
               testID="episode-order"
@@ -99,6 +105,7 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
         <FlatList
           data={gridOrder(episodes, reversed)}
           numColumns={EPISODE_COLUMNS}
+          accessibilityRole="radiogroup"
           keyExtractor={(_item, p) => String(p)}
           contentContainerStyle={{ padding: inset }}
           columnWrapperStyle={{ gap }}
@@ -115,7 +122,8 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
                 justifyContent: 'center',
               }}
               testID={`episode-cell-${p}`}
-              aria-selected={p === marked}
+              accessibilityRole="radio"
+              aria-checked={p === marked}
             >
               <Text numberOfLines={1} style={{ fontSize: u.sp(fontSizes.bodySmall), color: p === marked ? colors.blue : colors.textDark }}>
                 {episodeName(item)}

@@ -17,10 +17,10 @@ export function InfoMove({ movie }: Props) {
   return (
     <View>
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Text style={{ fontSize: u.sp(fontSizes.section), color: colors.black, flexShrink: 1 }} numberOfLines={1} testID="info-name">
+        <Text style={{ fontSize: u.sp(fontSizes.section), color: colors.black, flexShrink: 1 }} numberOfLines={1} accessibilityRole="header" testID="info-name">
           {movie.vod_name}
         </Text>
-        <Pressable onPress={() => setOpen(true)} style={{ flexDirection: 'row', alignItems: 'center' }} testID="info-open">
+        <Pressable onPress={() => setOpen(true)} style={{ flexDirection: 'row', alignItems: 'center' }} testID="info-open" accessibilityRole="button">
           <Text style={{ fontSize: u.sp(fontSizes.body), color: colors.textMuted }}>简介</Text>
           <Chevron size={u.sp(sizes.chevronUnits)} color={colors.textMuted} />
         </Pressable>
@@ -28,9 +28,11 @@ export function InfoMove({ movie }: Props) {
       <View style={{ height: u.h(10) }} />
       <Text style={{ fontSize: u.sp(fontSizes.body), color: colors.textMuted }} testID="info-year-tag">{`${movie.vod_year}/${movie.vod_tag}`}</Text>
       <Text style={{ fontSize: u.sp(fontSizes.body), color: colors.textMuted }} testID="info-actor">{`主演：${movie.vod_actor}`}</Text>
-      <BottomSheet visible={open} height={u.h(600)} onClose={() => setOpen(false)} testID="info-sheet" header={<View style={{ height: u.w(15) }} />}>
+      <BottomSheet visible={open} height={u.h(600)} onClose={() => setOpen(false)} testID="info-sheet" label="介绍" header={<View style={{ height: u.w(15) }} />}>
         <ScrollView contentContainerStyle={{ paddingHorizontal: u.w(15), paddingBottom: u.w(15) }}>
-          <Text style={{ fontSize: u.sp(fontSizes.headline), color: colors.black }}>介绍</Text>
+          <Text style={{ fontSize: u.sp(fontSizes.headline), color: colors.black }} accessibilityRole="header">
+            介绍
+          </Text>
           <View style={{ height: u.h(10) }} />
           {/* Shown exactly as stored: markup is not interpreted. */}
           <Text style={{ fontSize: u.sp(fontSizes.bodySmall), color: colors.textMuted }} testID="info-content">{movie.vod_content}</Text>

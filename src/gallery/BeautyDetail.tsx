@@ -86,7 +86,7 @@ export function BeautyDetail() {
             </Pressable>
             <View style={[styles.footer, { left: w(20), right: w(20), bottom: h(20) }]} pointerEvents="none">
               <View style={{ width: w(500), height: h(35), overflow: 'hidden', justifyContent: 'center' }}>
-                <Text style={[styles.white, clipOverflow]} numberOfLines={1} ellipsizeMode="clip" testID="gallery-title">
+                <Text style={[styles.white, clipOverflow]} numberOfLines={1} ellipsizeMode="clip" accessibilityRole="header" testID="gallery-title">
                   {gallery.title}
                 </Text>
               </View>

@@ -26,10 +26,11 @@ export function SaveMenu({ x, y, onSave, onClose }: Props) {
         onPress={() => {
           if (armed.current) onClose();
         }}
+        accessibilityRole="button"
         accessibilityLabel="关闭菜单"
         testID="save-menu-backdrop"
       />
-      <View style={[styles.menu, { left, top }]}>
+      <View style={[styles.menu, { left, top }]} accessibilityRole="menu">
         <Pressable
           accessibilityRole="menuitem"
           onPress={onSave}

@@ -18,7 +18,7 @@ export function PageBar({ title, action }: { title: string; action?: ReactNode }
       <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="page-back" onPress={goBack} style={styles.side}>
         <BackArrow size={20} color={colors.icon} />
       </Pressable>
-      <Text numberOfLines={1} style={[styles.title, { fontSize: sp(fontSizes.titleLarge), color: colors.textTitle }]}>
+      <Text numberOfLines={1} accessibilityRole="header" style={[styles.title, { fontSize: sp(fontSizes.titleLarge), color: colors.textTitle }]}>
         {title}
       </Text>
       <View style={styles.side}>{action}</View>

@@ -35,7 +35,7 @@ type Props = {
 
 function Row({ label, height, fontSize, onPress }: { label: string; height: number; fontSize: number; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} style={[styles.row, { height }]}>
+    <Pressable onPress={onPress} style={[styles.row, { height }]} accessibilityRole="button">
       <Text style={[styles.rowText, { fontSize }]} numberOfLines={1}>
         {label}
       </Text>
@@ -87,9 +87,11 @@ export function VideoDrawer({ open, onClose, controller, drawerType, vodId, play
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'box-none' : 'none'}>
-      {open && <Pressable testID="player-drawer-scrim" accessibilityLabel="关闭" style={StyleSheet.absoluteFill} onPress={onClose} />}
+      {open && <Pressable testID="player-drawer-scrim" accessibilityRole="button" accessibilityLabel="关闭" style={StyleSheet.absoluteFill} onPress={onClose} />}
       <Animated.View
         testID="player-drawer"
+        // Slid out of sight when closed: a screen reader skips it too.
+        aria-hidden={!open}
         style={[styles.panel, { transform: [{ translateX: slide }] }, !open && styles.closed]}
       >
         {buildDrawer()}

@@ -139,7 +139,7 @@ export function VideoPlayerControl({ handle, onLock }: Props) {
       {!locked && (
         <View style={styles.column} pointerEvents="box-none">
           <LinearGradient colors={[colors.scrimControls, colors.clear]} style={styles.top} pointerEvents="box-none">
-            <Pressable testID="player-back" accessibilityLabel="返回" onPress={onBack} hitSlop={8} style={styles.iconButton}>
+            <Pressable testID="player-back" accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} hitSlop={8} style={styles.iconButton}>
               <BackIcon />
             </Pressable>
             <Text testID="player-title" style={styles.title} numberOfLines={1} pointerEvents="none">
@@ -153,24 +153,24 @@ export function VideoPlayerControl({ handle, onLock }: Props) {
             {isFullScreen && slider}
             <View style={styles.row} pointerEvents="box-none">
               <View style={{ width: w(15) }} pointerEvents="none" />
-              <Pressable testID="player-play" accessibilityLabel={playing ? '暂停' : '播放'} onPress={playOrPause} style={styles.iconButton}>
+              <Pressable testID="player-play" accessibilityRole="button" accessibilityLabel={playing ? '暂停' : '播放'} onPress={playOrPause} style={styles.iconButton}>
                 {playing ? <PauseIcon /> : <PlayIcon />}
               </Pressable>
               {isFullScreen && episodeCount >= 2 && (
-                <Pressable testID="player-next" accessibilityLabel="下一集" onPress={playNext} style={styles.iconButton}>
+                <Pressable testID="player-next" accessibilityRole="button" accessibilityLabel="下一集" onPress={playNext} style={styles.iconButton}>
                   <SkipNextIcon />
                 </Pressable>
               )}
               {isFullScreen ? <View style={styles.fill} pointerEvents="none" /> : slider}
               {isFullScreen && (
                 <>
-                  <Text style={styles.button} onPress={showDrawer(3)}>
+                  <Text style={styles.button} accessibilityRole="button" onPress={showDrawer(3)}>
                     切换源
                   </Text>
-                  <Text style={styles.button} onPress={showDrawer(2)}>
+                  <Text style={styles.button} accessibilityRole="button" onPress={showDrawer(2)}>
                     选集
                   </Text>
-                  <Text style={styles.button} onPress={showDrawer(1)}>
+                  <Text style={styles.button} accessibilityRole="button" onPress={showDrawer(1)}>
                     倍数
                   </Text>
                   <Text style={styles.button} onPress={showDrawer(SETTINGS_DRAWER)}>
@@ -179,7 +179,7 @@ export function VideoPlayerControl({ handle, onLock }: Props) {
                 </>
               )}
               <Pressable
-                testID="player-fullscreen"
+                testID="player-fullscreen" accessibilityRole="button"
                 accessibilityLabel={isFullScreen ? '退出全屏' : '全屏'}
                 onPress={onToggle}
                 style={styles.iconButton}
@@ -193,7 +193,7 @@ export function VideoPlayerControl({ handle, onLock }: Props) {
       )}
       {isFullScreen && (
         <Pressable
-          testID="player-lock"
+          testID="player-lock" accessibilityRole="button"
           accessibilityLabel={locked ? '解锁' : '锁定'}
           onPress={changeLock}
           style={[styles.lock, { left: w(20), top: height / 2 - w(30), width: w(60), height: w(60) }]}

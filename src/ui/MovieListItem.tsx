@@ -20,6 +20,11 @@ type Props = {
   priority?: 'high';
 };
 
+/** What a screen reader says for a card: its title, then the text on the poster's foot. */
+export function cardLabel(item: Pick<ListElement, 'vod_name' | 'vod_remarks'>): string {
+  return item.vod_remarks ? `${item.vod_name} ${item.vod_remarks}` : item.vod_name;
+}
+
 /** Poster card of one title; a tap opens its detail page. */
 function MovieListItemView({ item, priority }: Props) {
   const u = useUnits();
@@ -33,22 +38,23 @@ function MovieListItemView({ item, priority }: Props) {
 
   const sized = useMemo(() => sizedStyles(u), [u]);
   return (
-    <Pressable onPress={onPress} {...press} testID="movie-list-item" accessibilityRole="button" accessibilityLabel={item.vod_name}>
+    <Pressable onPress={onPress} {...press} testID="movie-list-item" accessibilityRole="button" accessibilityLabel={cardLabel(item)}>
       <View style={[styles.poster, sized.poster]}>
         {showNetwork ? (
           <MovieListItemImage uri={uri} recyclingKey={`${item.vod_id}:${uri}`} placeholder={NO_IMAGE} onError={onError} priority={priority} />
         ) : (
           <Image style={StyleSheet.absoluteFill} source={NO_IMAGE} contentFit="cover" testID="movie-list-item-fallback" />
         )}
-        <View style={[styles.badge, sized.badge]}>
-          <Text style={[styles.badgeText, sized.badgeText]} numberOfLines={1}>
-            {item.vod_remarks}
-          </Text>
-        </View>
       </View>
       <View style={[styles.nameLine, sized.nameLine]}>
         <Text style={[styles.name, sized.name, clipOverflow]} numberOfLines={1} ellipsizeMode="clip">
           {item.vod_name}
+        </Text>
+      </View>
+      {/* Drawn over the poster's foot, but read after the title: a screen reader says the name first. */}
+      <View style={[styles.badge, sized.badge]}>
+        <Text style={[styles.badgeText, sized.badgeText]} numberOfLines={1}>
+          {item.vod_remarks}
         </Text>
       </View>
     </Pressable>
@@ -61,7 +67,7 @@ export const MovieListItem = memo(MovieListItemView);
 const sizedStyles = stylesPerSize((u: Units) =>
   StyleSheet.create({
     poster: { height: u.h(240), borderRadius: u.w(15) },
-    badge: { height: u.h(36), borderRadius: u.w(15) },
+    badge: { top: u.h(240 - 36), height: u.h(36), borderRadius: u.w(15) },
     badgeText: { fontSize: u.sp(fontSizes.caption) },
     nameLine: { height: u.h(50) },
     name: { fontSize: u.sp(fontSizes.body) },
@@ -74,7 +80,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 0,
     backgroundColor: colors.posterBadge,
     alignItems: 'center',
     justifyContent: 'center',

@@ -16,6 +16,7 @@ export function MovieListItemImage({ uri, recyclingKey, placeholder, onError, pr
     <Image
       style={StyleSheet.absoluteFill}
       source={{ uri }}
+      alt=""
       placeholder={placeholder}
       placeholderContentFit="cover"
       contentFit="cover"

@@ -116,9 +116,9 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   return (
     <View ref={rootRef} style={styles.root}>
       {children(undefined)}
-      <Animated.View pointerEvents="none" style={[styles.spinner, { transform: [{ translateY: offset }] }]}>
+      <Animated.View pointerEvents="none" aria-hidden={!refreshing} style={[styles.spinner, { transform: [{ translateY: offset }] }]}>
         <View style={styles.disc} testID={refreshing ? 'pull-refresh-spinner' : undefined}>
-          <ActivityIndicator color={colors.blue} size={22} animating={refreshing} hidesWhenStopped={false} />
+          <ActivityIndicator color={colors.blue} size={22} animating={refreshing} hidesWhenStopped={false} accessibilityLabel="正在刷新" />
         </View>
       </Animated.View>
     </View>

@@ -67,7 +67,9 @@ export function MyUpdate() {
     >
       <View style={[styles.titleRow, { marginVertical: h(20) }]}>
         <TipsIcon size={sp(sizes.actionIconUnits)} color={colors.updateBlue} />
-        <Text style={[styles.title, { fontSize: sp(fontSizes.section) }]}>升级提示</Text>
+        <Text style={[styles.title, { fontSize: sp(fontSizes.section) }]} accessibilityRole="header">
+          升级提示
+        </Text>
       </View>
       <ScrollView testID="update-description-scroll" style={styles.descriptionScroll}>
         <Text testID="update-description" style={styles.description}>
