@@ -228,7 +228,7 @@ describe('title detail page', () => {
     await page.goBack();
     await visible(page, 'movie-list-item').click();
     await expectPlaying(page, t, source, pick);
-    expect(await visible(page, `episode-chip-${pick}`).getAttribute('aria-selected')).toBe('true');
+    expect(await visible(page, `episode-chip-${pick}`).getAttribute('aria-checked')).toBe('true');
     await app.close();
   });
 
@@ -266,8 +266,8 @@ describe('title detail page', () => {
     // Shown again, it plays on.
     await eventually(async () => (await videoStates(page)).some((v) => v.shown && !v.paused), 10000, 'first player playing again');
     // The first page did not follow the top page's choice.
-    expect(await visible(page, 'episode-chip-0').getAttribute('aria-selected')).toBe('true');
-    expect(await visible(page, 'episode-chip-1').getAttribute('aria-selected')).not.toBe('true');
+    expect(await visible(page, 'episode-chip-0').getAttribute('aria-checked')).toBe('true');
+    expect(await visible(page, 'episode-chip-1').getAttribute('aria-checked')).not.toBe('true');
     await app.close();
   });
 });

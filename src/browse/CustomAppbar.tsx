@@ -6,8 +6,10 @@ import { open } from '@/nav/navigation';
 import { ClockIcon, SearchIcon, ShareIcon } from '@/ui/icons/AppbarIcons';
 import { shareApp } from '@/ui/share';
 import { colors, fontSizes, sizes } from '@/ui/theme';
+import { touchArea } from '@/ui/touchArea';
 import { useUnits } from '@/ui/units';
 
+const BUTTON_PADDING = 10;
 
 const openSearch = () => open('/movie-search-index');
 const openHistory = () => open('/history');
@@ -20,24 +22,22 @@ export function CustomAppbar() {
   const u = useUnits();
   const insets = useContext(SafeAreaInsetsContext);
   const iconSize = u.sp(sizes.actionIconUnits);
+  const iconArea = [styles.button, touchArea(iconSize + 2 * BUTTON_PADDING, iconSize)];
   return (
     <View style={[styles.bar, { paddingTop: (insets?.top ?? 0) + 16 }]} testID="custom-appbar">
-      <Pressable
-        onPress={openSearch}
-        accessibilityRole="search"
-        testID="appbar-search"
-        style={[styles.search, { width: u.w(490), height: u.h(50), borderRadius: 25 }]}
-      >
-        <SearchIcon size={u.sp(30)} color={colors.textHint} />
-        <Text style={[styles.hint, { marginLeft: u.w(10), fontSize: u.sp(fontSizes.body) }]} numberOfLines={1}>
-          请输入关键字
-        </Text>
+      <Pressable onPress={openSearch} accessibilityRole="search" testID="appbar-search" style={touchArea(u.w(490), u.h(50))}>
+        <View style={[styles.search, { width: u.w(490), height: u.h(50), borderRadius: 25 }]}>
+          <SearchIcon size={u.sp(30)} color={colors.textHint} />
+          <Text style={[styles.hint, { marginLeft: u.w(10), fontSize: u.sp(fontSizes.body) }]} numberOfLines={1}>
+            请输入关键字
+          </Text>
+        </View>
       </Pressable>
       <View style={styles.spacer} />
-      <Pressable onPress={share} style={styles.button} accessibilityRole="button" accessibilityLabel="分享" testID="appbar-share">
+      <Pressable onPress={share} style={iconArea} accessibilityRole="button" accessibilityLabel="分享" testID="appbar-share">
         <ShareIcon size={iconSize} color={colors.white} />
       </Pressable>
-      <Pressable onPress={openHistory} style={styles.button} accessibilityRole="button" accessibilityLabel="观看历史" testID="appbar-history">
+      <Pressable onPress={openHistory} style={iconArea} accessibilityRole="button" accessibilityLabel="观看历史" testID="appbar-history">
         <ClockIcon size={iconSize} color={colors.white} />
       </Pressable>
     </View>
@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
   search: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, paddingLeft: 15, overflow: 'hidden' },
   hint: { color: colors.textHint },
   spacer: { flex: 1 },
-  button: { paddingHorizontal: 10, justifyContent: 'center', alignItems: 'center' },
+  button: { paddingHorizontal: BUTTON_PADDING, justifyContent: 'center', alignItems: 'center' },
 });

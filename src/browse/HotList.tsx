@@ -8,6 +8,7 @@ import { HOT_KEYS } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
 import { useLoad } from '@/ui/hooks/useLoad';
 import { colors, fontSizes } from '@/ui/theme';
+import { touchArea } from '@/ui/touchArea';
 import { useUnits } from '@/ui/units';
 
 import { decodeCachedList } from './cachedList';
@@ -53,7 +54,13 @@ export function HotList({ type, title, tab, width, firstScreen, ref }: Props) {
     <View testID={`hot-list-${type}`}>
       <View style={styles.header}>
         <Text style={[styles.title, { fontSize: u.sp(fontSizes.title) }]}>{title}</Text>
-        <Pressable onPress={() => movieBus.fire(new TabInt(tab))} accessibilityRole="link" testID={`more-${type}`}>
+        <Pressable
+          onPress={() => movieBus.fire(new TabInt(tab))}
+          accessibilityRole="link"
+          testID={`more-${type}`}
+          // at least two characters of the text and its padding are drawn
+          style={touchArea(2 * u.sp(fontSizes.micro) + u.w(20), u.sp(fontSizes.micro) + u.w(30))}
+        >
           <Text
             style={[
               styles.more,

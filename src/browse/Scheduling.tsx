@@ -14,6 +14,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors, fontSizes, sizes } from '@/ui/theme';
+import { touchArea } from '@/ui/touchArea';
 import { useUnits } from '@/ui/units';
 
 import { SchedList } from './SchedList';
@@ -125,6 +126,8 @@ export function Scheduling() {
   );
 
   const { items } = weekStrip(new Date());
+  // the weekday line and the date's circle at least are drawn
+  const dayArea = touchArea(u.w(103), u.w(40) + u.sp(fontSizes.bodySmall));
   return (
     <View style={styles.root}>
       <View style={[styles.title, { paddingTop: insets?.top ?? 0 }]}>
@@ -136,7 +139,7 @@ export function Scheduling() {
         {items.map((item, i) => {
           const selected = i === index;
           return (
-            <Pressable key={i} style={[styles.day, { width: u.w(103) }]} onPress={() => changePage(i)} testID={`week-day-${i}`} accessibilityRole="tab" aria-selected={selected}>
+            <Pressable key={i} style={[styles.day, { width: u.w(103) }, dayArea]} onPress={() => changePage(i)} testID={`week-day-${i}`} accessibilityRole="tab" aria-selected={selected}>
               <Text style={[styles.weekday, { fontSize: u.sp(fontSizes.bodySmall) }]}>{item.label}</Text>
               <View
                 style={[

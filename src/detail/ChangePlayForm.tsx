@@ -8,6 +8,7 @@ import { colors, fontSizes, sizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { BottomSheet } from './BottomSheet';
+import { actionArea } from './detailStyle';
 import { usePickedIndex } from './usePickedIndex';
 
 const CHANGE_ICON = require('../../assets/images/change.png') as number;
@@ -43,7 +44,7 @@ export function ChangePlayForm({ playForms, vodPlayFrom, vodPlayUrl, playFormInd
 
   return (
     <>
-      <Pressable onPress={() => setOpen(true)} style={{ alignItems: 'center' }} testID="change-play-form" accessibilityRole="button">
+      <Pressable onPress={() => setOpen(true)} style={[{ alignItems: 'center' }, actionArea(u)]} testID="change-play-form" accessibilityRole="button">
         <Image source={CHANGE_ICON} style={{ width: u.sp(sizes.actionIconUnits), height: u.sp(sizes.actionIconUnits) }} contentFit="contain" alt="" />
         <View style={{ height: u.h(8) }} />
         <Text style={{ color: colors.textMuted, fontSize: u.sp(fontSizes.body) }}>换源</Text>

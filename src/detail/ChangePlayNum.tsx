@@ -11,7 +11,7 @@ import { colors, fontSizes, sizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { BottomSheet } from './BottomSheet';
-import { PAGE_PADDING_W } from './detailStyle';
+import { linkArea, PAGE_PADDING_W } from './detailStyle';
 import { episodeIndexAt, gridOrder, highlightedPosition } from './episodeGrid';
 import { usePickedIndex } from './usePickedIndex';
 
@@ -41,7 +41,7 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
     <View>
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: u.h(10) }}>
         <Text style={{ fontSize: u.sp(fontSizes.section), color: colors.black }}>选集</Text>
-        <Pressable onPress={() => setOpen(true)} style={{ flexDirection: 'row', alignItems: 'center' }} testID="episode-sheet-open" accessibilityRole="button">
+        <Pressable onPress={() => setOpen(true)} style={[{ flexDirection: 'row', alignItems: 'center' }, linkArea(u)]} testID="episode-sheet-open" accessibilityRole="button">
           <Text style={{ fontSize: u.sp(fontSizes.body), color: colors.textMuted }}>{movie.vod_remarks}</Text>
           <Chevron size={u.sp(sizes.chevronUnits)} color={colors.textMuted} />
         </Pressable>

@@ -7,6 +7,7 @@ import { colors, fontSizes, sizes } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { BottomSheet } from './BottomSheet';
+import { linkArea } from './detailStyle';
 
 type Props = { movie: Pick<MovieDetailModel, 'vod_name' | 'vod_year' | 'vod_tag' | 'vod_actor' | 'vod_content'> };
 
@@ -20,7 +21,7 @@ export function InfoMove({ movie }: Props) {
         <Text style={{ fontSize: u.sp(fontSizes.section), color: colors.black, flexShrink: 1 }} numberOfLines={1} accessibilityRole="header" testID="info-name">
           {movie.vod_name}
         </Text>
-        <Pressable onPress={() => setOpen(true)} style={{ flexDirection: 'row', alignItems: 'center' }} testID="info-open" accessibilityRole="button">
+        <Pressable onPress={() => setOpen(true)} style={[{ flexDirection: 'row', alignItems: 'center' }, linkArea(u)]} testID="info-open" accessibilityRole="button">
           <Text style={{ fontSize: u.sp(fontSizes.body), color: colors.textMuted }}>简介</Text>
           <Chevron size={u.sp(sizes.chevronUnits)} color={colors.textMuted} />
         </Pressable>

@@ -21,7 +21,7 @@ afterAll(() => offs.forEach((off) => off()));
 beforeEach(() => {
   fired.length = 0;
 });
-const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.selected as boolean;
+const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.checked as boolean;
 
 describe('ChangePlayNum', () => {
   const episodes = Array.from({ length: 24 }, (_, i) => `第${i + 1}集$http://m/${i + 1}`);

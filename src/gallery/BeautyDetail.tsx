@@ -9,6 +9,7 @@ import { clipOverflow } from '@/ui/clipText';
 import { useLoad } from '@/ui/hooks/useLoad';
 import { BackArrow } from '@/ui/icons/GallerySigns';
 import { colors } from '@/ui/theme';
+import { touchArea } from '@/ui/touchArea';
 import { useUnits } from '@/ui/units';
 
 import { BeautyApi } from './BeautyApi';
@@ -81,7 +82,7 @@ export function BeautyDetail() {
         ) : (
           <View style={styles.layers}>
             <GalleryPager uris={gallery.sources} onPageChanged={onPageChanged} onLongPress={onLongPress} />
-            <Pressable onPress={goBack} style={styles.back} accessibilityRole="button" accessibilityLabel="返回" testID="gallery-back">
+            <Pressable onPress={goBack} style={[styles.back, touchArea(sp(36) + 8, sp(36) + 8)]} accessibilityRole="button" accessibilityLabel="返回" testID="gallery-back">
               <BackArrow size={sp(36)} color={colors.white} />
             </Pressable>
             <View style={[styles.footer, { left: w(20), right: w(20), bottom: h(20) }]} pointerEvents="none">

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fixedFontSizes } from '@/ui/theme';
+import { touchArea } from '@/ui/touchArea';
 import { useUnits } from '@/ui/units';
 
 type Props = { x: number; y: number; onSave(): void; onClose(): void };
@@ -31,12 +32,12 @@ export function SaveMenu({ x, y, onSave, onClose }: Props) {
         testID="save-menu-backdrop"
       />
       <View style={[styles.menu, { left, top }]} accessibilityRole="menu">
-        <Pressable
-          accessibilityRole="menuitem"
-          onPress={onSave}
-          style={({ pressed }) => [styles.item, { height: itemHeight }, pressed ? styles.pressed : null]}
-        >
-          <Text style={styles.text}>保存到相册</Text>
+        <Pressable accessibilityRole="menuitem" onPress={onSave} style={touchArea(MENU_WIDTH, itemHeight)}>
+          {({ pressed }) => (
+            <View style={[styles.item, { height: itemHeight }, pressed ? styles.pressed : null]}>
+              <Text style={styles.text}>保存到相册</Text>
+            </View>
+          )}
         </Pressable>
       </View>
     </View>

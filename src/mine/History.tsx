@@ -8,6 +8,7 @@ import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { useLoad } from '@/ui/hooks/useLoad';
 import { BinIcon } from '@/ui/icons/PageIcons';
 import { colors, fontSizes } from '@/ui/theme';
+import { touchArea } from '@/ui/touchArea';
 import { useUnits } from '@/ui/units';
 
 import { PageBar } from './PageBar';
@@ -33,6 +34,8 @@ function HistoryRow({ entry }: { entry: MoviePlayHistoryModel }) {
 }
 
 const NONE: MoviePlayHistoryModel[] = [];
+/** The bin's drawn size, fixed whatever the screen. */
+const BIN_SIZE = 25;
 
 const renderRow: ListRenderItem<MoviePlayHistoryModel> = ({ item }) => <HistoryRow entry={item} />;
 
@@ -50,8 +53,8 @@ export function History() {
   }, [set]);
 
   const bin = (
-    <Pressable accessibilityRole="button" accessibilityLabel="清空观看历史" testID="history-clear" onPress={clear} hitSlop={12}>
-      <BinIcon size={25} color={colors.icon} />
+    <Pressable accessibilityRole="button" accessibilityLabel="清空观看历史" testID="history-clear" onPress={clear} style={touchArea(BIN_SIZE, BIN_SIZE)}>
+      <BinIcon size={BIN_SIZE} color={colors.icon} />
     </Pressable>
   );
 

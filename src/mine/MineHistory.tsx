@@ -9,6 +9,7 @@ import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { useLoad } from '@/ui/hooks/useLoad';
 import { NetPoster } from '@/ui/NetPoster';
 import { colors, fontSizes } from '@/ui/theme';
+import { touchArea } from '@/ui/touchArea';
 import { useUnits, type Units } from '@/ui/units';
 
 import { positionText } from './remainingTime';
@@ -69,7 +70,13 @@ export function MineHistory() {
     <View style={[styles.box, { borderRadius: w(16), height: h(255), marginTop: h(30), paddingHorizontal: w(20), paddingTop: h(18) }]}>
       <View style={styles.titleRow}>
         <Text style={[styles.title, { fontSize: sp(fontSizes.titleLarge) }]}>观看历史</Text>
-        <Pressable accessibilityRole="link" testID="mine-history-more" onPress={() => open('/history')}>
+        <Pressable
+          accessibilityRole="link"
+          testID="mine-history-more"
+          onPress={() => open('/history')}
+          // the four characters of the text at least are drawn
+          style={touchArea(4 * sp(fontSizes.body), sp(fontSizes.body))}
+        >
           <Text style={[styles.more, { fontSize: sp(fontSizes.body) }]}>查看更多 &gt; </Text>
         </Pressable>
       </View>

@@ -11,6 +11,7 @@ import { useAnswerGate } from '@/ui/hooks/useAnswerGate';
 import { BackArrow, SearchGlyph } from '@/ui/icons/PageIcons';
 import { MovieLoading } from '@/ui/MovieLoading';
 import { colors, fontSizes } from '@/ui/theme';
+import { touchArea } from '@/ui/touchArea';
 import { useUnits } from '@/ui/units';
 
 import { distinctSearchHistory, nextSearchHistory } from './nextSearchHistory';
@@ -102,7 +103,7 @@ export function MovieSearchIndex() {
           accessibilityLabel="返回"
           testID="search-back"
           onPress={goBack}
-          style={{ paddingHorizontal: w(20), paddingVertical: h(10) }}
+          style={[{ paddingHorizontal: w(20), paddingVertical: h(10) }, touchArea(w(32) + w(40), w(32) + h(20))]}
         >
           <BackArrow size={w(32)} color={colors.textSecondary} />
         </Pressable>
@@ -124,7 +125,7 @@ export function MovieSearchIndex() {
           accessibilityRole="button"
           testID="search-submit"
           onPress={() => search(queryText.current)}
-          style={{ paddingHorizontal: w(20), paddingVertical: h(10) }}
+          style={[{ paddingHorizontal: w(20), paddingVertical: h(10) }, touchArea(2 * sp(fontSizes.titleLarge) + w(40), sp(fontSizes.titleLarge) + h(20))]}
         >
           <Text style={[styles.submit, { fontSize: sp(fontSizes.titleLarge) }]}>搜索</Text>
         </Pressable>

@@ -132,4 +132,6 @@ export const sizes = {
   actionIconUnits: 50,
   /** The chevrons after "简介" and the episode count, in design units. */
   chevronUnits: 28,
+  /** The least width and height of anything a finger taps, in logical pixels. */
+  touchTarget: 44,
 } as const;
