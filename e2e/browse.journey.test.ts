@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 
-import { demoFaults, demoRequests, demoReset, demoSettings, eventually, openApp, storedValues, type LoggedRequest } from './harness';
+import { demoFaults, demoRequests, demoReset, demoSettings, eventually, expectAccessible, openApp, storedValues, type LoggedRequest } from './harness';
 
 // Browsing journeys: the home screen, its recommendation and category pages, and the weekly schedule.
 
@@ -50,6 +50,7 @@ describe('recommendation page', () => {
     await waitForRows(first.page);
     await first.page.getByTestId('banner-image').waitFor();
     await eventually(async () => (await first.page.getByTestId('notice-text').textContent())?.startsWith('欢迎使用'), 20000, 'server notice');
+    await expectAccessible(first.page, 'the recommendation page');
     const stored = await eventually(async () => {
       const values = await storedValues(first.page);
       return COPY_KEYS.every((k) => k in values) ? values : undefined;
@@ -113,9 +114,13 @@ describe('top bar', () => {
 
     await app.page.getByTestId('appbar-search').tap();
     await eventually(() => new URL(app.page.url()).pathname === '/movie-search-index', 10000, 'search route');
+    await app.page.getByText('搜索历史').waitFor();
+    await expectAccessible(app.page, 'the search page');
     await app.page.goBack();
     await app.page.getByTestId('appbar-history').tap();
     await eventually(() => new URL(app.page.url()).pathname === '/history', 10000, 'history route');
+    await app.page.getByText('空空如也~').waitFor();
+    await expectAccessible(app.page, 'the history page');
     await app.close();
   });
 });
@@ -135,6 +140,7 @@ describe('category pages', () => {
     await eventually(async () => (await app.page.getByTestId('movie-loading').count()) === 0);
     await scrollToBottom(app.page, 'category-list-film');
     await app.page.getByText('没有更多啦~').waitFor();
+    await expectAccessible(app.page, 'the film page');
     expect((await listRequests()).filter((r) => r.query.t === '1' && r.query.level === undefined).map((r) => r.query.pg)).toEqual(['1', '2', '3', '4', '5']);
     await app.close();
   });
@@ -186,6 +192,8 @@ describe('weekly schedule', () => {
     expect(await selected(app.page, `week-day-${t}`)).toBe(true);
     expect(await app.page.getByTestId(`week-day-${t}`).textContent()).toContain('今');
     await eventually(async () => (await listRequests()).some((r) => r.query.wk === String(t + 1)));
+    await app.page.getByTestId(`sched-list-${t + 1}`).getByTestId('movie-list-item').first().waitFor();
+    await expectAccessible(app.page, 'the schedule');
 
     const other = t === 0 ? 1 : t - 1;
     await app.page.getByTestId(`week-day-${other}`).tap();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { demoRequests, demoReset, demoUrl, eventually, openApp, storedValues, type OpenedApp } from './harness';
+import { demoRequests, demoReset, demoUrl, eventually, expectAccessible, openApp, storedValues, type OpenedApp } from './harness';
 
 // The demo catalogue is read at run time, so names and addresses are not copied into the journeys.
 type Title = { vod_id: number; vod_name: string; type_id: number; vod_play_from: string; vod_play_url: string };
@@ -109,9 +109,11 @@ describe('title detail page', () => {
     expect(youLike.map((r) => r.query.t)).toEqual([String(t.type_id)]);
     // The page came into view with its episodes loaded: one visit for the first episode.
     await eventually(async () => (await visits()).includes(`播放页-${t.vod_name}(${t.vod_id})-${nameOf(episodes(t, source)[0])}`), 20000, 'visit');
+    await expectAccessible(page, 'the detail page');
 
     await page.getByText('简介', { exact: true }).filter({ visible: true }).first().click();
     await page.getByText('介绍', { exact: true }).waitFor();
+    await expectAccessible(page, 'the synopsis sheet');
     await page.screenshot({ path: '/tmp/detail-journey-synopsis.png' });
     await app.close();
   });
@@ -135,6 +137,7 @@ describe('title detail page', () => {
 
     await visible(page, 'change-play-form').click();
     await page.getByText('切换播放源').waitFor();
+    await expectAccessible(page, 'the play form sheet');
     await page.screenshot({ path: '/tmp/detail-journey-sources.png' });
     await page.getByText(second.split('#')[1], { exact: true }).click();
     // Same episode number of the other source.
@@ -142,6 +145,8 @@ describe('title detail page', () => {
     await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
 
     await visible(page, 'episode-sheet-open').click();
+    await page.getByText('倒序', { exact: true }).waitFor();
+    await expectAccessible(page, 'the episode sheet');
     await page.getByText('倒序', { exact: true }).click();
     const count = episodes(t, 1).length;
     await page.getByTestId('episode-cell-0').click();

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { demoFaults, demoRequests, demoReset, eventually, openApp } from './harness';
+import { demoFaults, demoRequests, demoReset, eventually, expectAccessible, openApp } from './harness';
 
 const shot = (name: string) => path.join(os.tmpdir(), `gallery-${name}.png`);
 const Y = 320;
@@ -67,6 +67,7 @@ describe('photo gallery', () => {
     await page.getByTestId('gallery-counter').waitFor();
     expect(await counter(page)).toBe('1/12');
     expect(await page.getByText('山海之间').count()).toBeGreaterThan(0);
+    await expectAccessible(page, 'the gallery');
     await eventually(async () => (await mediaAsked()).includes('/media/gallery/2-2.jpg'), 10000, 'the second image loaded ahead');
     const visit = await eventually(async () => (await demoRequests()).find((r) => r.path === '/appvisited/appin.php'), 10000, 'the visit report');
     expect(visit?.query.page).toBe('山海之间');
@@ -100,6 +101,7 @@ describe('photo gallery', () => {
     await longPress(page, cdp, { x: 120, y: 400 });
     await page.getByText('保存到相册').waitFor();
     await page.screenshot({ path: shot('menu') });
+    await expectAccessible(page, 'the save menu');
     await page.getByText('保存到相册').tap();
     expect((await offered).suggestedFilename()).toBe('2-5.jpg');
     await page.getByText('保存成功！').waitFor();

@@ -152,40 +152,76 @@ export async function eventually<T>(check: () => Promise<T> | T, timeoutMs = 200
   }
 }
 
-type AxeNode = { target: string[]; html: string; failureSummary?: string };
+type AxeNode = { target: string[]; html: string };
 type AxeViolation = { id: string; impact?: string | null; help: string; nodes: AxeNode[] };
+type Exception = { rule: string; selector: string; why: string };
 
 /**
- * Colour contrast findings on colours the app's look fixes (the blue bar's white texts, the grey hints and tags):
- * each is a rule and the element it may flag. Anything else that is serious or critical fails the journey.
+ * Findings that stay: colour contrast of colours the app's look fixes, each a rule and the element it may
+ * flag (the element or one inside it). Anything else serious or critical fails the journey.
  */
-export const ACCESSIBILITY_EXCEPTIONS: readonly { rule: string; selector: string; why: string }[] = [];
+export const ACCESSIBILITY_EXCEPTIONS: readonly Exception[] = [
+  { rule: 'color-contrast', selector: '[data-testid="info-content"]', why: 'the synopsis in the fixed grey #999999 on white' },
+  { rule: 'color-contrast', selector: '[data-testid^="play-form-row-"]', why: 'the chosen play form in the fixed red, the others\' episode line in the fixed light grey' },
+];
+
+/**
+ * Controls whose drawing fixes a touch height below the least size and whose neighbours leave no room to
+ * reach further: the filter chips fill rows that lie against each other.
+ */
+export const SMALL_TARGETS: readonly Exception[] = [
+  { rule: 'touch-target', selector: '[data-testid^="filter-row-"] [role="radio"]', why: 'filter rows are drawn 50 units high, one against the next' },
+];
+
+const LEAST_TARGET = 44;
+const INTERACTIVE_ROLES = ['button', 'link', 'tab', 'switch', 'radio', 'checkbox', 'menuitem', 'search', 'option'];
 
 const axeSource = require.resolve('axe-core/axe.min.js');
 
 /**
- * Runs axe-core on what the page shows now and fails on any serious or critical finding outside the exceptions.
+ * Runs axe-core on what the page shows now and fails on any serious or critical finding outside the
+ * exceptions; every control a finger can reach must also have a role, a name and a 44 x 44 touch area.
  * `label` names the page, sheet or drawer in the failure.
  */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
-  const found = await page.evaluate(async (exceptions) => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: AxeViolation[] }> } }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    const out: { id: string; impact: string; help: string; nodes: AxeNode[] }[] = [];
-    for (const v of result.violations) {
-      if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-      const nodes = v.nodes.filter((n) => {
-        const el = document.querySelector(n.target[n.target.length - 1] ?? '');
-        return !exceptions.some((e) => e.rule === v.id && el !== null && el.closest(e.selector) !== null);
-      });
-      if (nodes.length > 0) out.push({ id: v.id, impact: v.impact, help: v.help, nodes });
-    }
-    return out;
-  }, ACCESSIBILITY_EXCEPTIONS.map(({ rule, selector }) => ({ rule, selector })));
-  if (found.length === 0) return;
-  const text = found
-    .map((v) => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}  ${n.html.slice(0, 160)}`).join('\n')}`)
-    .join('\n');
-  throw new Error(`accessibility findings on ${label}:\n${text}`);
+  const problems = await page.evaluate(
+    async ({ exceptions, small, roles, least }) => {
+      const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: AxeViolation[] }> } }).axe;
+      const excepted = (list: { rule: string; selector: string }[], rule: string, el: Element | null) =>
+        el !== null && list.some((e) => e.rule === rule && el.closest(e.selector) !== null);
+      const out: string[] = [];
+      const result = await axe.run(document, { resultTypes: ['violations'] });
+      for (const v of result.violations) {
+        if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+        const nodes = v.nodes.filter((n) => !excepted(exceptions, v.id, document.querySelector(n.target[n.target.length - 1] ?? '')));
+        if (nodes.length > 0) {
+          out.push(`${v.id} (${v.impact}): ${v.help}\n${nodes.map((n) => `  ${n.target.join(' ')}  ${n.html.slice(0, 160)}`).join('\n')}`);
+        }
+      }
+      // Pressables are focusable elements; axe does not ask a div that takes taps for a role or a size.
+      for (const el of Array.from(document.querySelectorAll('[tabindex="0"], [role="button"], [role="link"], [role="tab"], [role="switch"], [role="radio"]'))) {
+        if (el.closest('[aria-hidden="true"]') || el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') continue;
+        const box = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
+        const role = el.getAttribute('role') ?? '';
+        const name = (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '').trim();
+        const what = `${el.getAttribute('data-testid') ?? el.tagName.toLowerCase()} "${name.slice(0, 20)}"`;
+        if (!roles.includes(role)) out.push(`control without a role: ${what} (role "${role}")`);
+        if (name === '') out.push(`control without a name: ${what}`);
+        if ((box.width < least - 0.5 || box.height < least - 0.5) && !excepted(small, 'touch-target', el)) {
+          out.push(`touch area below ${least} x ${least}: ${what} is ${Math.round(box.width)} x ${Math.round(box.height)}`);
+        }
+      }
+      return out;
+    },
+    {
+      exceptions: ACCESSIBILITY_EXCEPTIONS.map(({ rule, selector }) => ({ rule, selector })),
+      small: SMALL_TARGETS.map(({ rule, selector }) => ({ rule, selector })),
+      roles: INTERACTIVE_ROLES,
+      least: LEAST_TARGET,
+    },
+  );
+  if (problems.length > 0) throw new Error(`accessibility findings on ${label}:\n${problems.join('\n')}`);
 }

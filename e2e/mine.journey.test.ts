@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { demoRequests, demoReset, demoUrl, eventually, openApp, storedValues, type OpenedApp } from './harness';
+import { demoRequests, demoReset, demoUrl, eventually, expectAccessible, openApp, storedValues, type OpenedApp } from './harness';
 
 type HistoryEntry = { vodId: number; vodName: string; vodPlayTime: number; vodTotalTime: number; playIndex: number; playFormName: string };
 
@@ -57,6 +57,7 @@ describe('personal page and watch history', () => {
     const tileText = await tile.innerText();
     expect(tileText).toContain(title);
     expect(tileText).toContain(clock(entry.vodPlayTime));
+    await expectAccessible(page, 'the personal page');
 
     // the history page lists it with position and remaining time
     await page.getByText('查看更多 >').tap();
@@ -66,6 +67,7 @@ describe('personal page and watch history', () => {
     expect(rowText).toContain(title);
     expect(rowText).toContain(clock(entry.vodPlayTime));
     expect(rowText).toContain(`剩余 ${clock(entry.vodTotalTime - entry.vodPlayTime)}`);
+    await expectAccessible(page, 'the history page');
 
     // a row resumes the title with the four members of the entry
     await row.tap();
@@ -138,6 +140,7 @@ describe('favourites page', () => {
     expect(rows).toHaveLength(2);
     expect(rows[0]).toContain(names[1]);
     expect(rows[1]).toContain(names[0]);
+    await expectAccessible(page, 'the favourites page');
 
     for (const remaining of [1, 0]) {
       await swipeLeft(page, page.getByTestId('collection-row').first());

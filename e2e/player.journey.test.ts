@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 
-import { demoFaults, demoRequests, demoReset, eventually, openApp, storedValues, type OpenedApp } from './harness';
+import { demoFaults, demoRequests, demoReset, eventually, expectAccessible, openApp, storedValues, type OpenedApp } from './harness';
 
 // Titles of the demo catalogue: a 40-minute film played directly, a film whose only source is resolved,
 // and a series of 30 short episodes.
@@ -152,10 +152,12 @@ describe('the player on the detail page', () => {
     await finger.tap(box.x + box.width / 2, box.y + box.height / 2);
     const overlay = page.getByTestId('player-overlay');
     for (const text of ['切换源', '选集', '倍数']) await overlay.getByText(text, { exact: true }).waitFor();
+    await expectAccessible(page, 'the full-screen player');
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/player-landscape.png` });
 
     await overlay.getByText('倍数', { exact: true }).click();
     await page.getByText('2倍', { exact: true }).waitFor();
+    await expectAccessible(page, 'the speed drawer');
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/player-drawer.png` });
     await page.getByText('2倍', { exact: true }).click();
     await eventually(async () => (await video(page))?.rate === 2, 3000, 'double speed');

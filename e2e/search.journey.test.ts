@@ -1,4 +1,4 @@
-import { demoFaults, demoRequests, demoReset, eventually, openApp, storedValues, type OpenedApp } from './harness';
+import { demoFaults, demoRequests, demoReset, eventually, expectAccessible, openApp, storedValues, type OpenedApp } from './harness';
 
 const FIELD = '[data-testid="search-field"]';
 
@@ -31,6 +31,7 @@ describe('search screen', () => {
     const names = await page.getByTestId('search-result').allInnerTexts();
     expect(names.length).toBeGreaterThan(1);
     expect(names.every((n) => n.includes('远山'))).toBe(true);
+    await expectAccessible(page, 'the search results');
     expect(await page.getByText('搜索历史').count()).toBe(0);
     expect(await searchTexts()).toEqual(['远山']);
     await eventually(async () => (await storedSearchHistory(app))?.[0] === '远山', 5000, 'stored history');
@@ -41,6 +42,7 @@ describe('search screen', () => {
     await page.locator(FIELD).fill('');
     await page.getByText('搜索历史').waitFor();
     expect(await chipTexts(app)).toEqual(['远山']);
+    await expectAccessible(page, 'the search page with its history');
 
     await page.getByTestId('search-history-chip').first().tap();
     await page.getByTestId('search-result').first().waitFor();

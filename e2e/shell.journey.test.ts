@@ -1,4 +1,4 @@
-import { demoRequests, demoReset, eventually, openApp } from './harness';
+import { demoRequests, demoReset, eventually, expectAccessible, openApp } from './harness';
 
 const NOT_FOUND = '页面找不到哦~';
 
@@ -43,6 +43,7 @@ describe('routes in the address bar', () => {
   it.each(['/Detail', '/detail/', '/nowhere', '/error'])('shows the not-found page for %s', async (path) => {
     const app = await openApp(path);
     await app.page.getByText(NOT_FOUND).filter({ visible: true }).waitFor();
+    if (path === '/nowhere') await expectAccessible(app.page, 'the not-found page');
     expect(await app.page.getByText('排期表', { exact: true }).filter({ visible: true }).count()).toBe(0);
     await app.close();
   });

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { demoFaults, demoRequests, demoReset, demoSettings, demoUrl, eventually, openApp, storedValues } from './harness';
+import { demoFaults, demoRequests, demoReset, demoSettings, demoUrl, eventually, expectAccessible, openApp, storedValues } from './harness';
 
 const shot = (name: string) => path.join(os.tmpdir(), `update-${name}.png`);
 
@@ -39,6 +39,7 @@ describe('in-app update', () => {
     await page.getByText('升级提示').waitFor();
     await page.getByText('新增每周排期表', { exact: false }).waitFor();
     expect(await page.getByText('立即更新').count()).toBe(1);
+    await expectAccessible(page, 'the update dialog');
     await page.screenshot({ path: shot('dialog') });
 
     const offered = page.waitForEvent('download');

@@ -22,7 +22,7 @@ export function CustomAppbar() {
   const u = useUnits();
   const insets = useContext(SafeAreaInsetsContext);
   const iconSize = u.sp(sizes.actionIconUnits);
-  const iconArea = [styles.button, touchArea(iconSize + 2 * BUTTON_PADDING, iconSize)];
+  const iconArea = [styles.button, touchArea(iconSize, iconSize, { horizontal: BUTTON_PADDING })];
   return (
     <View style={[styles.bar, { paddingTop: (insets?.top ?? 0) + 16 }]} testID="custom-appbar">
       <Pressable onPress={openSearch} accessibilityRole="search" testID="appbar-search" style={touchArea(u.w(490), u.h(50))}>

@@ -43,7 +43,7 @@ export function MovieSwiper({ ref }: { ref?: Ref<MovieSwiperHandle> }) {
             testID="banner-image"
           >
             <Image
-              alt=""
+              accessibilityLabel=""
               style={StyleSheet.absoluteFill}
               source={{ uri }}
               contentFit="fill"

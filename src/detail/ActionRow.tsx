@@ -56,9 +56,10 @@ export function ActionRow({ movie, playForms, vodPlayFrom, vodPlayUrl, playFormI
         style={{ alignItems: 'center', opacity: movie === null ? 0.5 : 1 }}
         testID="collect-toggle"
         accessibilityRole="switch"
-        accessibilityState={{ checked: collected, disabled: movie === null }}
+        aria-checked={collected}
+        aria-disabled={movie === null}
       >
-        <Image source={COLLECT_ICON} style={icon} contentFit="contain" alt="" />
+        <Image source={COLLECT_ICON} style={icon} contentFit="contain" accessibilityLabel="" />
         <View style={{ height: u.h(8) }} />
         <Text style={{ fontSize: u.sp(fontSizes.body), color: collected ? colors.red : colors.textMuted }}>{collected ? '已收藏' : '加入收藏'}</Text>
       </Pressable>
@@ -71,7 +72,7 @@ export function ActionRow({ movie, playForms, vodPlayFrom, vodPlayUrl, playFormI
         testID="share-button"
         accessibilityRole="button"
       >
-        <Image source={SHARE_ICON} style={icon} contentFit="contain" alt="" />
+        <Image source={SHARE_ICON} style={icon} contentFit="contain" accessibilityLabel="" />
         <View style={{ height: u.h(8) }} />
         <Text style={{ fontSize: u.sp(fontSizes.body), color: colors.textMuted }} onLayout={onLabelLayout} nativeID="my-detail-key">
           分享好友

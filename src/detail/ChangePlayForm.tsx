@@ -45,7 +45,7 @@ export function ChangePlayForm({ playForms, vodPlayFrom, vodPlayUrl, playFormInd
   return (
     <>
       <Pressable onPress={() => setOpen(true)} style={[{ alignItems: 'center' }, actionArea(u)]} testID="change-play-form" accessibilityRole="button">
-        <Image source={CHANGE_ICON} style={{ width: u.sp(sizes.actionIconUnits), height: u.sp(sizes.actionIconUnits) }} contentFit="contain" alt="" />
+        <Image source={CHANGE_ICON} style={{ width: u.sp(sizes.actionIconUnits), height: u.sp(sizes.actionIconUnits) }} contentFit="contain" accessibilityLabel="" />
         <View style={{ height: u.h(8) }} />
         <Text style={{ color: colors.textMuted, fontSize: u.sp(fontSizes.body) }}>换源</Text>
       </Pressable>

@@ -36,6 +36,8 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
   const count = episodes.length;
   const marked = highlightedPosition(count, current, reversed);
   const { gap, inset, cellWidth, cellHeight } = episodeGrid(u);
+  // The chips are drawn lower than a finger needs: the strip and each chip reach a little above and below.
+  const lift = Math.max(0, (sizes.touchTarget - u.h(70)) / 2);
 
   return (
     <View>
@@ -50,7 +52,7 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
         horizontal
         showsHorizontalScrollIndicator={false}
         // Edge to edge: the strip is as wide as the screen while the page keeps its margins.
-        style={{ width: u.width, height: u.h(70), marginHorizontal: -u.w(PAGE_PADDING_W) }}
+        style={{ width: u.width, height: u.h(70) + 2 * lift, marginHorizontal: -u.w(PAGE_PADDING_W), marginVertical: -lift }}
         contentContainerStyle={{ paddingLeft: u.w(PAGE_PADDING_W) }}
         accessibilityRole="radiogroup"
         accessibilityLabel="选集"
@@ -60,22 +62,25 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
           <Pressable
             key={p}
             onPress={() => changePlayIndex(p)}
-            style={{
-              width: u.w(200),
-              height: u.h(70),
-              marginRight: u.w(15),
-              borderRadius: u.w(10),
-              backgroundColor: colors.detailChip,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
+            style={{ paddingVertical: lift, marginRight: u.w(15) }}
             testID={`episode-chip-${p}`}
             accessibilityRole="radio"
             aria-checked={p === current}
           >
-            <Text numberOfLines={1} style={{ fontSize: u.sp(fontSizes.body), color: p === current ? colors.blue : colors.textDark }}>
-              {episodeName(entry)}
-            </Text>
+            <View
+              style={{
+                width: u.w(200),
+                height: u.h(70),
+                borderRadius: u.w(10),
+                backgroundColor: colors.detailChip,
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <Text numberOfLines={1} style={{ fontSize: u.sp(fontSizes.body), color: p === current ? colors.blue : colors.textDark }}>
+                {episodeName(entry)}
+              </Text>
+            </View>
           </Pressable>
         ))}
       </ScrollView>

@@ -82,7 +82,7 @@ export function BeautyDetail() {
         ) : (
           <View style={styles.layers}>
             <GalleryPager uris={gallery.sources} onPageChanged={onPageChanged} onLongPress={onLongPress} />
-            <Pressable onPress={goBack} style={[styles.back, touchArea(sp(36) + 8, sp(36) + 8)]} accessibilityRole="button" accessibilityLabel="返回" testID="gallery-back">
+            <Pressable onPress={goBack} style={[styles.back, touchArea(sp(36), sp(36), { horizontal: BACK_PADDING, vertical: BACK_PADDING })]} accessibilityRole="button" accessibilityLabel="返回" testID="gallery-back">
               <BackArrow size={sp(36)} color={colors.white} />
             </Pressable>
             <View style={[styles.footer, { left: w(20), right: w(20), bottom: h(20) }]} pointerEvents="none">
@@ -103,12 +103,14 @@ export function BeautyDetail() {
   );
 }
 
+const BACK_PADDING = 4;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.galleryBackground },
   safe: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   layers: { flex: 1 },
-  back: { position: 'absolute', left: 8, top: 8, padding: 4 },
+  back: { position: 'absolute', left: 8, top: 8, padding: BACK_PADDING },
   footer: { position: 'absolute', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   white: { color: colors.white },
 });

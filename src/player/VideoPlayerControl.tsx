@@ -11,6 +11,7 @@ import { hideSystemBars, showSystemBars } from '@/platform/systemBars';
 import type { VideoController } from '@/platform/video';
 import { BackIcon, FullScreenIcon, LockIcon, PauseIcon, PlayIcon, SkipNextIcon } from '@/ui/icons/PlayerIcons';
 import { colors, fixedFontSizes } from '@/ui/theme';
+import { touchArea } from '@/ui/touchArea';
 import { useUnits } from '@/ui/units';
 
 import { useController } from './ControllerWidget';
@@ -139,7 +140,7 @@ export function VideoPlayerControl({ handle, onLock }: Props) {
       {!locked && (
         <View style={styles.column} pointerEvents="box-none">
           <LinearGradient colors={[colors.scrimControls, colors.clear]} style={styles.top} pointerEvents="box-none">
-            <Pressable testID="player-back" accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} hitSlop={8} style={styles.iconButton}>
+            <Pressable testID="player-back" accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} hitSlop={8} style={ICON_BUTTON}>
               <BackIcon />
             </Pressable>
             <Text testID="player-title" style={styles.title} numberOfLines={1} pointerEvents="none">
@@ -153,11 +154,11 @@ export function VideoPlayerControl({ handle, onLock }: Props) {
             {isFullScreen && slider}
             <View style={styles.row} pointerEvents="box-none">
               <View style={{ width: w(15) }} pointerEvents="none" />
-              <Pressable testID="player-play" accessibilityRole="button" accessibilityLabel={playing ? '暂停' : '播放'} onPress={playOrPause} style={styles.iconButton}>
+              <Pressable testID="player-play" accessibilityRole="button" accessibilityLabel={playing ? '暂停' : '播放'} onPress={playOrPause} style={ICON_BUTTON}>
                 {playing ? <PauseIcon /> : <PlayIcon />}
               </Pressable>
               {isFullScreen && episodeCount >= 2 && (
-                <Pressable testID="player-next" accessibilityRole="button" accessibilityLabel="下一集" onPress={playNext} style={styles.iconButton}>
+                <Pressable testID="player-next" accessibilityRole="button" accessibilityLabel="下一集" onPress={playNext} style={ICON_BUTTON}>
                   <SkipNextIcon />
                 </Pressable>
               )}
@@ -182,7 +183,7 @@ export function VideoPlayerControl({ handle, onLock }: Props) {
                 testID="player-fullscreen" accessibilityRole="button"
                 accessibilityLabel={isFullScreen ? '退出全屏' : '全屏'}
                 onPress={onToggle}
-                style={styles.iconButton}
+                style={ICON_BUTTON}
               >
                 <FullScreenIcon exit={isFullScreen} />
               </Pressable>
@@ -205,6 +206,9 @@ export function VideoPlayerControl({ handle, onLock }: Props) {
   );
 }
 
+const ICON_SIZE = 24;
+const ICON_PADDING = 8;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { flex: 1, justifyContent: 'space-between' },
@@ -212,12 +216,16 @@ const styles = StyleSheet.create({
   title: { color: colors.white, flexShrink: 1 },
   bottom: { height: 70, width: '100%', justifyContent: 'flex-end' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 44 },
-  iconButton: { padding: 8, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { padding: ICON_PADDING, alignItems: 'center', justifyContent: 'center' },
   sliderGroup: { flex: 1, flexDirection: 'row', alignItems: 'center', height: 26 },
   time: { color: colors.white, fontSize: fixedFontSizes.overlay },
   durationText: { marginRight: 8 },
   button: { color: colors.white, fontSize: fixedFontSizes.toast, paddingHorizontal: 10, paddingVertical: 8 },
   lock: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
 });
+
+// 24-pixel icons with their padding, grown to a full touch area.
+const ICON_BUTTON = [styles.iconButton, touchArea(ICON_SIZE, ICON_SIZE, { horizontal: ICON_PADDING, vertical: ICON_PADDING })];
+
 
 const durationStyle = [styles.time, styles.durationText];

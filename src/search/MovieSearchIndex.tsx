@@ -103,7 +103,7 @@ export function MovieSearchIndex() {
           accessibilityLabel="返回"
           testID="search-back"
           onPress={goBack}
-          style={[{ paddingHorizontal: w(20), paddingVertical: h(10) }, touchArea(w(32) + w(40), w(32) + h(20))]}
+          style={[{ paddingHorizontal: w(20), paddingVertical: h(10) }, touchArea(w(32), w(32), { horizontal: w(20), vertical: h(10) })]}
         >
           <BackArrow size={w(32)} color={colors.textSecondary} />
         </Pressable>
@@ -125,7 +125,7 @@ export function MovieSearchIndex() {
           accessibilityRole="button"
           testID="search-submit"
           onPress={() => search(queryText.current)}
-          style={[{ paddingHorizontal: w(20), paddingVertical: h(10) }, touchArea(2 * sp(fontSizes.titleLarge) + w(40), sp(fontSizes.titleLarge) + h(20))]}
+          style={[{ paddingHorizontal: w(20), paddingVertical: h(10) }, touchArea(2 * sp(fontSizes.titleLarge), sp(fontSizes.titleLarge), { horizontal: w(20), vertical: h(10) })]}
         >
           <Text style={[styles.submit, { fontSize: sp(fontSizes.titleLarge) }]}>搜索</Text>
         </Pressable>

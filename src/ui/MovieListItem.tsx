@@ -43,7 +43,7 @@ function MovieListItemView({ item, priority }: Props) {
         {showNetwork ? (
           <MovieListItemImage uri={uri} recyclingKey={`${item.vod_id}:${uri}`} placeholder={NO_IMAGE} onError={onError} priority={priority} />
         ) : (
-          <Image style={StyleSheet.absoluteFill} source={NO_IMAGE} contentFit="cover" testID="movie-list-item-fallback" />
+          <Image style={StyleSheet.absoluteFill} source={NO_IMAGE} contentFit="cover" accessibilityLabel="" testID="movie-list-item-fallback" />
         )}
       </View>
       <View style={[styles.nameLine, sized.nameLine]}>

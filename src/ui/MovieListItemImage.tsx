@@ -16,7 +16,7 @@ export function MovieListItemImage({ uri, recyclingKey, placeholder, onError, pr
     <Image
       style={StyleSheet.absoluteFill}
       source={{ uri }}
-      alt=""
+      accessibilityLabel=""
       placeholder={placeholder}
       placeholderContentFit="cover"
       contentFit="cover"

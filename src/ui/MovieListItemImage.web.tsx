@@ -8,7 +8,7 @@ const IMG_STYLE = { position: 'absolute', top: 0, left: 0, width: '100%', height
 
 /** The same picture in every cell: it never changes, so a recycled cell does not render it again. */
 const Fallback = memo(function Fallback({ source }: { source: number }) {
-  return <Image style={StyleSheet.absoluteFill} source={source} contentFit="cover" alt="" />;
+  return <Image style={StyleSheet.absoluteFill} source={source} contentFit="cover" accessibilityLabel="" />;
 });
 
 function reveal(e: SyntheticEvent<HTMLImageElement>) {

@@ -21,7 +21,7 @@ export function NetPoster({ uri, width, height, radius, style, children }: Props
   return (
     <View style={[styles.frame, { width, height, borderRadius: radius }, style]}>
       {source !== undefined && (
-        <Image source={{ uri: source }} alt="" recyclingKey={source} contentFit="cover" style={StyleSheet.absoluteFill} transition={0} />
+        <Image source={{ uri: source }} accessibilityLabel="" recyclingKey={source} contentFit="cover" style={StyleSheet.absoluteFill} transition={0} />
       )}
       {children}
     </View>

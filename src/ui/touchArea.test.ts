@@ -21,7 +21,13 @@ describe('touchArea', () => {
     expect(touchArea(200, 60)).toEqual({});
   });
 
+  it("counts the control's own padding and keeps it", () => {
+    // a 24-pixel icon with 8 of padding all round is 40 wide: 2 more on each side, the 8 kept
+    expect(touchArea(24, 24, { horizontal: 8, vertical: 8 })).toEqual({ paddingHorizontal: 10, marginHorizontal: -2, paddingVertical: 10, marginVertical: -2 });
+    expect(touchArea(24, 10, { horizontal: 10, vertical: 5 })).toEqual({ paddingVertical: 17, marginVertical: -12 });
+  });
+
   it('takes another least size', () => {
-    expect(touchArea(40, 40, 48)).toEqual({ paddingHorizontal: 4, marginHorizontal: -4, paddingVertical: 4, marginVertical: -4 });
+    expect(touchArea(40, 40, {}, 48)).toEqual({ paddingHorizontal: 4, marginHorizontal: -4, paddingVertical: 4, marginVertical: -4 });
   });
 });
