@@ -152,8 +152,6 @@ export async function eventually<T>(check: () => Promise<T> | T, timeoutMs = 200
   }
 }
 
-type AxeNode = { target: string[]; html: string };
-type AxeViolation = { id: string; impact?: string | null; help: string; nodes: AxeNode[] };
 type Exception = { rule: string; selector: string; why: string };
 
 /**
@@ -178,6 +176,43 @@ const INTERACTIVE_ROLES = ['button', 'link', 'tab', 'switch', 'radio', 'checkbox
 
 const axeSource = require.resolve('axe-core/axe.min.js');
 
+// Runs in the page as written: the test build's transforms would turn it into code that needs their helpers.
+const PAGE_CHECK = String.raw`(function (o) {
+  function excepted(list, rule, el) {
+    if (!el) return false;
+    for (var i = 0; i < list.length; i++) if (list[i].rule === rule && el.closest(list[i].selector)) return true;
+    return false;
+  }
+  return window.axe.run(document, { resultTypes: ['violations'] }).then(function (result) {
+    var out = [];
+    result.violations.forEach(function (v) {
+      if (v.impact !== 'serious' && v.impact !== 'critical') return;
+      var nodes = v.nodes.filter(function (n) {
+        return !excepted(o.exceptions, v.id, document.querySelector(n.target[n.target.length - 1] || ''));
+      });
+      if (nodes.length === 0) return;
+      out.push(v.id + ' (' + v.impact + '): ' + v.help + '\n' + nodes.map(function (n) { return '  ' + n.target.join(' ') + '  ' + n.html.slice(0, 160); }).join('\n'));
+    });
+    // Pressables are focusable elements; axe does not ask a div that takes taps for a role or a size.
+    var controls = document.querySelectorAll('[tabindex="0"], [role="button"], [role="link"], [role="tab"], [role="switch"], [role="radio"]');
+    Array.prototype.forEach.call(controls, function (el) {
+      if (el.closest('[aria-hidden="true"]') || el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') return;
+      var box = el.getBoundingClientRect();
+      var style = getComputedStyle(el);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || style.pointerEvents === 'none') return;
+      var role = el.getAttribute('role') || '';
+      var name = (el.getAttribute('aria-label') || el.innerText || '').trim();
+      var what = (el.getAttribute('data-testid') || el.tagName.toLowerCase()) + ' "' + name.slice(0, 20) + '"';
+      if (o.roles.indexOf(role) < 0) out.push('control without a role: ' + what + ' (role "' + role + '")');
+      if (name === '') out.push('control without a name: ' + what);
+      if ((box.width < o.least - 0.5 || box.height < o.least - 0.5) && !excepted(o.small, 'touch-target', el)) {
+        out.push('touch area below ' + o.least + ' x ' + o.least + ': ' + what + ' is ' + Math.round(box.width) + ' x ' + Math.round(box.height));
+      }
+    });
+    return out;
+  });
+})`;
+
 /**
  * Runs axe-core on what the page shows now and fails on any serious or critical finding outside the
  * exceptions; every control a finger can reach must also have a role, a name and a 44 x 44 touch area.
@@ -185,43 +220,12 @@ const axeSource = require.resolve('axe-core/axe.min.js');
  */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
-  const problems = await page.evaluate(
-    async ({ exceptions, small, roles, least }) => {
-      const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: AxeViolation[] }> } }).axe;
-      const excepted = (list: { rule: string; selector: string }[], rule: string, el: Element | null) =>
-        el !== null && list.some((e) => e.rule === rule && el.closest(e.selector) !== null);
-      const out: string[] = [];
-      const result = await axe.run(document, { resultTypes: ['violations'] });
-      for (const v of result.violations) {
-        if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-        const nodes = v.nodes.filter((n) => !excepted(exceptions, v.id, document.querySelector(n.target[n.target.length - 1] ?? '')));
-        if (nodes.length > 0) {
-          out.push(`${v.id} (${v.impact}): ${v.help}\n${nodes.map((n) => `  ${n.target.join(' ')}  ${n.html.slice(0, 160)}`).join('\n')}`);
-        }
-      }
-      // Pressables are focusable elements; axe does not ask a div that takes taps for a role or a size.
-      for (const el of Array.from(document.querySelectorAll('[tabindex="0"], [role="button"], [role="link"], [role="tab"], [role="switch"], [role="radio"]'))) {
-        if (el.closest('[aria-hidden="true"]') || el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') continue;
-        const box = el.getBoundingClientRect();
-        const style = getComputedStyle(el);
-        if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
-        const role = el.getAttribute('role') ?? '';
-        const name = (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '').trim();
-        const what = `${el.getAttribute('data-testid') ?? el.tagName.toLowerCase()} "${name.slice(0, 20)}"`;
-        if (!roles.includes(role)) out.push(`control without a role: ${what} (role "${role}")`);
-        if (name === '') out.push(`control without a name: ${what}`);
-        if ((box.width < least - 0.5 || box.height < least - 0.5) && !excepted(small, 'touch-target', el)) {
-          out.push(`touch area below ${least} x ${least}: ${what} is ${Math.round(box.width)} x ${Math.round(box.height)}`);
-        }
-      }
-      return out;
-    },
-    {
-      exceptions: ACCESSIBILITY_EXCEPTIONS.map(({ rule, selector }) => ({ rule, selector })),
-      small: SMALL_TARGETS.map(({ rule, selector }) => ({ rule, selector })),
-      roles: INTERACTIVE_ROLES,
-      least: LEAST_TARGET,
-    },
-  );
+  const options = {
+    exceptions: ACCESSIBILITY_EXCEPTIONS.map(({ rule, selector }) => ({ rule, selector })),
+    small: SMALL_TARGETS.map(({ rule, selector }) => ({ rule, selector })),
+    roles: INTERACTIVE_ROLES,
+    least: LEAST_TARGET,
+  };
+  const problems = (await page.evaluate(`${PAGE_CHECK}(${JSON.stringify(options)})`)) as string[];
   if (problems.length > 0) throw new Error(`accessibility findings on ${label}:\n${problems.join('\n')}`);
 }
