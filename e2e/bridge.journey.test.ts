@@ -54,7 +54,7 @@ const names = (rs: Rec[]) => rs.map((r) => r.vod_name);
 const inCategory = (top: number) => (r: Rec) => r.type_id === top || r.type_id_1 === top;
 
 async function cardNames(scope: Locator): Promise<string[]> {
-  return scope.getByTestId('movie-list-item').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  return scope.getByTestId('movie-list-item-name').allTextContents();
 }
 
 async function waitForCards(scope: Locator, count: number, what: string): Promise<string[]> {

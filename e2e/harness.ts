@@ -161,6 +161,9 @@ type Exception = { rule: string; selector: string; why: string };
 export const ACCESSIBILITY_EXCEPTIONS: readonly Exception[] = [
   { rule: 'color-contrast', selector: '[data-testid="info-content"]', why: 'the synopsis in the fixed grey #999999 on white' },
   { rule: 'color-contrast', selector: '[data-testid^="play-form-row-"]', why: 'the chosen play form in the fixed red, the others\' episode line in the fixed light grey' },
+  { rule: 'color-contrast', selector: '[data-testid^="episode-chip-"]', why: 'the playing episode in the fixed blue on the chips\' grey' },
+  { rule: 'color-contrast', selector: '[data-testid^="episode-cell-"]', why: 'the playing episode in the fixed blue on the cells\' grey' },
+  { rule: 'color-contrast', selector: '[data-testid="update-button"]', why: 'white "立即更新" on the update dialog\'s fixed blue' },
 ];
 
 /**
@@ -169,6 +172,7 @@ export const ACCESSIBILITY_EXCEPTIONS: readonly Exception[] = [
  */
 export const SMALL_TARGETS: readonly Exception[] = [
   { rule: 'touch-target', selector: '[data-testid^="filter-row-"] [role="radio"]', why: 'filter rows are drawn 50 units high, one against the next' },
+  { rule: 'touch-target', selector: '[data-testid="search-history-chip"]', why: 'history chips are drawn in rows 10 units apart' },
 ];
 
 const LEAST_TARGET = 44;
@@ -220,6 +224,8 @@ const PAGE_CHECK = String.raw`(function (o) {
  */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
+  // A modal takes its dialog role once its opening animation has ended.
+  await page.waitForFunction('document.querySelectorAll(\'[aria-modal="true"]:not([role="dialog"])\').length === 0', undefined, { timeout: 3000 }).catch(() => undefined);
   const options = {
     exceptions: ACCESSIBILITY_EXCEPTIONS.map(({ rule, selector }) => ({ rule, selector })),
     small: SMALL_TARGETS.map(({ rule, selector }) => ({ rule, selector })),

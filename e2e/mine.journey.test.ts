@@ -40,7 +40,7 @@ describe('personal page and watch history', () => {
     await page.getByTestId('bottom-bar-0').tap();
     const card = page.getByTestId('movie-list-item').first();
     await card.waitFor();
-    const title = (await card.getAttribute('aria-label')) ?? '';
+    const title = await card.getByTestId('movie-list-item-name').innerText();
     await card.tap();
     await onDetail(page);
     await page.waitForTimeout(6000);

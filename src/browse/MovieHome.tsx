@@ -77,13 +77,20 @@ export function MovieHome() {
       <CustomAppbar />
       <TabStrip index={index} onSelect={setIndex} />
       <View style={styles.page}>{Page ? <Page key={index} /> : <MovieIndex key={0} onVisible={onNoticeVisible} />}</View>
-      <Modal visible={count > 0} transparent animationType="fade" onRequestClose={closeTop}>
-        <Pressable style={styles.barrier} onPress={closeTop} testID="update-dialog-barrier">
-          {/* Taps on the dialog itself must not reach the barrier. */}
-          <Pressable onPress={null} style={styles.dialog} testID="update-dialog">
+      <Modal visible={count > 0} transparent animationType="fade" onRequestClose={closeTop} accessibilityLabel="升级提示">
+        <View style={styles.barrier}>
+          {/* Behind the dialog, not around it: taps on the dialog never reach it, and it holds no other control. */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={closeTop}
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+            testID="update-dialog-barrier"
+          />
+          <View style={styles.dialog} testID="update-dialog">
             <MyUpdate />
-          </Pressable>
-        </Pressable>
+          </View>
+        </View>
       </Modal>
     </View>
   );

@@ -8,6 +8,7 @@ import { EPISODE_COLUMNS, episodeGrid } from '@/ui/gridGeometry';
 import { Chevron } from '@/ui/icons/Chevron';
 import { OrderArrow } from '@/ui/icons/OrderArrow';
 import { colors, fontSizes, sizes } from '@/ui/theme';
+import { touchArea } from '@/ui/touchArea';
 import { useUnits } from '@/ui/units';
 
 import { BottomSheet } from './BottomSheet';
@@ -38,6 +39,8 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
   const { gap, inset, cellWidth, cellHeight } = episodeGrid(u);
   // The chips are drawn lower than a finger needs: the strip and each chip reach a little above and below.
   const lift = Math.max(0, (sizes.touchTarget - u.h(70)) / 2);
+  // The sheet's cells reach into the gaps between the rows, never as far as the next row.
+  const cellLift = Math.min(gap / 2, Math.max(0, (sizes.touchTarget - cellHeight) / 2));
 
   return (
     <View>
@@ -99,7 +102,7 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
               onPress={() => setReversed((r) => !r)}
               testID="episode-order"
               accessibilityRole="button"
-              style={{ flexDirection: 'row', alignItems: 'center', gap: u.w(6) }}
+              style={[{ flexDirection: 'row', alignItems: 'center', gap: u.w(6) }, touchArea(2 * u.sp(fontSizes.label) + u.sp(26), u.sp(fontSizes.label))]}
             >
               <Text style={{ fontSize: u.sp(fontSizes.label), color: colors.textDark }}>{reversed ? '正序' : '倒序'}</Text>
               <OrderArrow size={u.sp(26)} color={colors.textDark} up={reversed} />
@@ -118,21 +121,25 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
           renderItem={({ item, index: p }) => (
             <Pressable
               onPress={() => changePlayIndex(episodeIndexAt(count, p, reversed))}
-              style={{
-                width: cellWidth,
-                height: cellHeight,
-                borderRadius: u.w(10),
-                backgroundColor: colors.detailChip,
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
+              style={{ paddingVertical: cellLift, marginVertical: -cellLift }}
               testID={`episode-cell-${p}`}
               accessibilityRole="radio"
               aria-checked={p === marked}
             >
-              <Text numberOfLines={1} style={{ fontSize: u.sp(fontSizes.bodySmall), color: p === marked ? colors.blue : colors.textDark }}>
-                {episodeName(item)}
-              </Text>
+              <View
+                style={{
+                  width: cellWidth,
+                  height: cellHeight,
+                  borderRadius: u.w(10),
+                  backgroundColor: colors.detailChip,
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <Text numberOfLines={1} style={{ fontSize: u.sp(fontSizes.bodySmall), color: p === marked ? colors.blue : colors.textDark }}>
+                  {episodeName(item)}
+                </Text>
+              </View>
             </Pressable>
           )}
         />

@@ -165,13 +165,13 @@ export function VideoPlayerControl({ handle, onLock }: Props) {
               {isFullScreen ? <View style={styles.fill} pointerEvents="none" /> : slider}
               {isFullScreen && (
                 <>
-                  <Text style={styles.button} accessibilityRole="button" onPress={showDrawer(3)}>
+                  <Text style={TEXT_BUTTON} accessibilityRole="button" onPress={showDrawer(3)}>
                     切换源
                   </Text>
-                  <Text style={styles.button} accessibilityRole="button" onPress={showDrawer(2)}>
+                  <Text style={TEXT_BUTTON} accessibilityRole="button" onPress={showDrawer(2)}>
                     选集
                   </Text>
-                  <Text style={styles.button} accessibilityRole="button" onPress={showDrawer(1)}>
+                  <Text style={TEXT_BUTTON} accessibilityRole="button" onPress={showDrawer(1)}>
                     倍数
                   </Text>
                   <Text style={styles.button} onPress={showDrawer(SETTINGS_DRAWER)}>
@@ -208,6 +208,8 @@ export function VideoPlayerControl({ handle, onLock }: Props) {
 
 const ICON_SIZE = 24;
 const ICON_PADDING = 8;
+const TEXT_PADDING_X = 10;
+const TEXT_PADDING_Y = 8;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -220,12 +222,14 @@ const styles = StyleSheet.create({
   sliderGroup: { flex: 1, flexDirection: 'row', alignItems: 'center', height: 26 },
   time: { color: colors.white, fontSize: fixedFontSizes.overlay },
   durationText: { marginRight: 8 },
-  button: { color: colors.white, fontSize: fixedFontSizes.toast, paddingHorizontal: 10, paddingVertical: 8 },
+  button: { color: colors.white, fontSize: fixedFontSizes.toast, paddingHorizontal: TEXT_PADDING_X, paddingVertical: TEXT_PADDING_Y },
   lock: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
 });
 
 // 24-pixel icons with their padding, grown to a full touch area.
 const ICON_BUTTON = [styles.iconButton, touchArea(ICON_SIZE, ICON_SIZE, { horizontal: ICON_PADDING, vertical: ICON_PADDING })];
+// "切换源", "选集" and "倍数": one line of text with its padding.
+const TEXT_BUTTON = [styles.button, touchArea(0, fixedFontSizes.toast, { horizontal: TEXT_PADDING_X, vertical: TEXT_PADDING_Y })];
 
 
 const durationStyle = [styles.time, styles.durationText];

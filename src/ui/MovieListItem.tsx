@@ -47,7 +47,7 @@ function MovieListItemView({ item, priority }: Props) {
         )}
       </View>
       <View style={[styles.nameLine, sized.nameLine]}>
-        <Text style={[styles.name, sized.name, clipOverflow]} numberOfLines={1} ellipsizeMode="clip">
+        <Text style={[styles.name, sized.name, clipOverflow]} numberOfLines={1} ellipsizeMode="clip" testID="movie-list-item-name">
           {item.vod_name}
         </Text>
       </View>

@@ -7,6 +7,7 @@ import { getPrefs } from '@/storage/prefs';
 import { useLoad } from '@/ui/hooks/useLoad';
 import { TipsIcon } from '@/ui/icons/TipsIcon';
 import { colors, fixedFontSizes, fontSizes, sizes } from '@/ui/theme';
+import { touchArea } from '@/ui/touchArea';
 import { useUnits } from '@/ui/units';
 
 import { networkInstallApk } from './networkInstallApk';
@@ -59,6 +60,7 @@ export function MyUpdate() {
     _networkInstallApk().catch(() => undefined);
   }, [_networkInstallApk]);
 
+  const buttonLift = -(touchArea(0, sp(fontSizes.title), { vertical: BUTTON_PADDING }).marginVertical ?? 0);
   return (
     <LinearGradient
       testID="update-card"
@@ -81,13 +83,18 @@ export function MyUpdate() {
         testID="update-button"
         accessibilityRole="button"
         onPress={onPress}
-        style={[styles.button, { marginTop: h(20), borderRadius: w(40) }]}
+        // the drawn button is its text line and 10 of padding at least; the touch area reaches a little further
+        style={{ alignSelf: 'stretch', paddingVertical: buttonLift, marginTop: h(20) - buttonLift, marginBottom: -buttonLift }}
       >
-        <Text style={[styles.buttonText, { fontSize: sp(fontSizes.title) }]}>{downloading ? '下载中...' : '立即更新'}</Text>
+        <View style={[styles.button, { borderRadius: w(40) }]}>
+          <Text style={[styles.buttonText, { fontSize: sp(fontSizes.title) }]}>{downloading ? '下载中...' : '立即更新'}</Text>
+        </View>
       </Pressable>
     </LinearGradient>
   );
 }
+
+const BUTTON_PADDING = 10;
 
 const styles = StyleSheet.create({
   card: { alignSelf: 'center', overflow: 'hidden' },
@@ -95,6 +102,6 @@ const styles = StyleSheet.create({
   title: { color: colors.black },
   descriptionScroll: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
   description: { fontSize: fixedFontSizes.dialogBody, margin: 10 },
-  button: { alignSelf: 'stretch', padding: 10, backgroundColor: colors.updateBlue, alignItems: 'center', justifyContent: 'center' },
+  button: { alignSelf: 'stretch', padding: BUTTON_PADDING, backgroundColor: colors.updateBlue, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: colors.white, textAlign: 'center' },
 });
