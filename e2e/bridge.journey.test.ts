@@ -92,7 +92,7 @@ describe('the app against a stock catalogue server, through the bridge', () => {
     expect(action.length).toBeGreaterThan(20);
     expect(action.length).toBeLessThan(40);
     expect(await waitForCards(list, 20, 'action films')).toEqual(action.slice(0, 20));
-    expect(await list.getByText('动作片', { exact: true }).locator('xpath=..').getAttribute('aria-selected')).toBe('true');
+    expect(await list.getByText('动作片', { exact: true }).locator('xpath=..').getAttribute('aria-checked')).toBe('true');
     await loaded(app.page);
     const second = app.page.waitForResponse((r) => r.url().includes('ac=list&t=6&pg=2&'));
     await scrollToBottom(app.page, 'category-list-film');

@@ -102,7 +102,7 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
               onPress={() => setReversed((r) => !r)}
               testID="episode-order"
               accessibilityRole="button"
-              style={[{ flexDirection: 'row', alignItems: 'center', gap: u.w(6) }, touchArea(2 * u.sp(fontSizes.label) + u.sp(26), u.sp(fontSizes.label))]}
+              style={[{ flexDirection: 'row', alignItems: 'center', gap: u.w(6) }, touchArea(u.sp(26), u.sp(fontSizes.label))]}
             >
               <Text style={{ fontSize: u.sp(fontSizes.label), color: colors.textDark }}>{reversed ? '正序' : '倒序'}</Text>
               <OrderArrow size={u.sp(26)} color={colors.textDark} up={reversed} />
