@@ -17,6 +17,7 @@ export function SaveMenu({ x, y, onSave, onClose }: Props) {
   const top = Math.max(8, Math.min(y, height - itemHeight - 24));
   // The finger that opened the menu lifts over the backdrop; only a touch that starts on it closes the menu.
   const armed = useRef(false);
+  const reach = 2 * (touchArea(MENU_WIDTH, itemHeight).paddingVertical ?? 0);
   return (
     <View style={StyleSheet.absoluteFill} testID="save-menu">
       <Pressable
@@ -32,7 +33,8 @@ export function SaveMenu({ x, y, onSave, onClose }: Props) {
         testID="save-menu-backdrop"
       />
       <View style={[styles.menu, { left, top }]} accessibilityRole="menu">
-        <Pressable accessibilityRole="menuitem" onPress={onSave} style={touchArea(MENU_WIDTH, itemHeight)}>
+        {/* The touch area reaches down only: the finger that opened the menu lifts over its top edge, which must not save. */}
+        <Pressable accessibilityRole="menuitem" onPress={onSave} style={{ paddingBottom: reach, marginBottom: -reach }}>
           {({ pressed }) => (
             <View style={[styles.item, { height: itemHeight }, pressed ? styles.pressed : null]}>
               <Text style={styles.text}>保存到相册</Text>
