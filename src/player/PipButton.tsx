@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { canEnterPictureInPicture, enterPictureInPicture } from '@/platform/video';
-import { colors, fixedFontSizes } from '@/ui/theme';
+import { colors, fixedFontSizes, sizes } from '@/ui/theme';
 
 import { useController } from './ControllerWidget';
 
@@ -14,13 +14,18 @@ export function PipButton() {
     if (initialised) enterPictureInPicture(controller).catch(() => undefined);
   };
   return (
-    <Pressable testID="player-pip" accessibilityRole="button" onPress={onPress} hitSlop={8} style={styles.button}>
+    <Pressable testID="player-pip" accessibilityRole="button" onPress={onPress} hitSlop={8} style={[styles.button, styles.reach]}>
       <Text style={styles.text}>小窗</Text>
     </Pressable>
   );
 }
 
+const PADDING_Y = 8;
+const REACH = 2 * Math.max(0, (sizes.touchTarget - fixedFontSizes.toast) / 2 - PADDING_Y);
+
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 10, paddingVertical: 8 },
+  button: { paddingHorizontal: 10, paddingVertical: PADDING_Y },
+  // at the top of the screen: the touch area reaches down, never above the picture
+  reach: { paddingBottom: PADDING_Y + REACH, marginBottom: -REACH },
   text: { color: colors.white, fontSize: fixedFontSizes.toast },
 });

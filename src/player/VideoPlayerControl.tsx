@@ -10,7 +10,7 @@ import { setLandscape, setPortrait } from '@/platform/orientation';
 import { hideSystemBars, showSystemBars } from '@/platform/systemBars';
 import type { VideoController } from '@/platform/video';
 import { BackIcon, FullScreenIcon, LockIcon, PauseIcon, PlayIcon, SkipNextIcon } from '@/ui/icons/PlayerIcons';
-import { colors, fixedFontSizes } from '@/ui/theme';
+import { colors, fixedFontSizes, sizes } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 import { useUnits } from '@/ui/units';
 
@@ -140,7 +140,7 @@ export function VideoPlayerControl({ handle, onLock }: Props) {
       {!locked && (
         <View style={styles.column} pointerEvents="box-none">
           <LinearGradient colors={[colors.scrimControls, colors.clear]} style={styles.top} pointerEvents="box-none">
-            <Pressable testID="player-back" accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} hitSlop={8} style={ICON_BUTTON}>
+            <Pressable testID="player-back" accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} hitSlop={8} style={CORNER_BUTTON}>
               <BackIcon />
             </Pressable>
             <Text testID="player-title" style={styles.title} numberOfLines={1} pointerEvents="none">
@@ -228,6 +228,12 @@ const styles = StyleSheet.create({
 
 // 24-pixel icons with their padding, grown to a full touch area.
 const ICON_BUTTON = [styles.iconButton, touchArea(ICON_SIZE, ICON_SIZE, { horizontal: ICON_PADDING, vertical: ICON_PADDING })];
+// In the top left corner the area grows to the right and down only, never off the picture.
+const CORNER_REACH = Math.max(0, sizes.touchTarget - ICON_SIZE - 2 * ICON_PADDING);
+const CORNER_BUTTON = [
+  styles.iconButton,
+  { paddingRight: ICON_PADDING + CORNER_REACH, marginRight: -CORNER_REACH, paddingBottom: ICON_PADDING + CORNER_REACH, marginBottom: -CORNER_REACH },
+];
 // "切换源", "选集" and "倍数": one line of text with its padding.
 const TEXT_BUTTON = [styles.button, touchArea(0, fixedFontSizes.toast, { horizontal: TEXT_PADDING_X, vertical: TEXT_PADDING_Y })];
 

@@ -10,7 +10,7 @@ import { getPrefs, type Prefs } from '@/storage/prefs';
 import { useAnswerGate } from '@/ui/hooks/useAnswerGate';
 import { BackArrow, SearchGlyph } from '@/ui/icons/PageIcons';
 import { MovieLoading } from '@/ui/MovieLoading';
-import { colors, fontSizes } from '@/ui/theme';
+import { colors, fontSizes, sizes } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 import { useUnits } from '@/ui/units';
 
@@ -103,7 +103,8 @@ export function MovieSearchIndex() {
           accessibilityLabel="返回"
           testID="search-back"
           onPress={goBack}
-          style={[{ paddingHorizontal: w(20), paddingVertical: h(10) }, touchArea(w(32), w(32), { horizontal: w(20), vertical: h(10) })]}
+          // at the screen's edge and against the field: the arrow's padding itself grows to a full touch area
+          style={{ paddingHorizontal: Math.max(w(20), (sizes.touchTarget - w(32)) / 2), paddingVertical: Math.max(h(10), (sizes.touchTarget - w(32)) / 2) }}
         >
           <BackArrow size={w(32)} color={colors.textSecondary} />
         </Pressable>
