@@ -21,6 +21,7 @@ import { SearchResult } from './SearchResult';
 /** The search screen: the field, the history chips while no results are shown, else the result list. */
 export function MovieSearchIndex() {
   const { w, h, sp } = useUnits();
+  const backPadding = Math.max(w(20), (sizes.touchTarget - w(32)) / 2);
   const [resultsShown, setResultsShown] = useState(false);
   const [loading, setLoading] = useState(false);
   const [results, setResults] = useState<ListElement[]>([]);
@@ -103,8 +104,8 @@ export function MovieSearchIndex() {
           accessibilityLabel="返回"
           testID="search-back"
           onPress={goBack}
-          // at the screen's edge and against the field: the arrow's padding itself grows to a full touch area
-          style={{ paddingHorizontal: Math.max(w(20), (sizes.touchTarget - w(32)) / 2), paddingVertical: Math.max(h(10), (sizes.touchTarget - w(32)) / 2) }}
+          // at the screen's edge and against the field the arrow's side padding itself grows; above and below, the area reaches out
+          style={[{ paddingHorizontal: backPadding, paddingVertical: h(10) }, touchArea(w(32) + 2 * backPadding, w(32), { vertical: h(10) })]}
         >
           <BackArrow size={w(32)} color={colors.textSecondary} />
         </Pressable>
