@@ -22,6 +22,7 @@ import { SearchResult } from './SearchResult';
 export function MovieSearchIndex() {
   const { w, h, sp } = useUnits();
   const backPadding = Math.max(w(20), (sizes.touchTarget - w(32)) / 2);
+  const submitReach = Math.min(h(15), Math.max(0, sizes.touchTarget - sp(fontSizes.titleLarge) - 2 * h(10)));
   const [resultsShown, setResultsShown] = useState(false);
   const [loading, setLoading] = useState(false);
   const [results, setResults] = useState<ListElement[]>([]);
@@ -127,7 +128,8 @@ export function MovieSearchIndex() {
           accessibilityRole="button"
           testID="search-submit"
           onPress={() => search(queryText.current)}
-          style={[{ paddingHorizontal: w(20), paddingVertical: h(10) }, touchArea(2 * sp(fontSizes.titleLarge), sp(fontSizes.titleLarge), { horizontal: w(20), vertical: h(10) })]}
+          // at the top of the screen the area reaches down only, as far as the bar's own padding
+          style={{ paddingHorizontal: w(20), paddingTop: h(10), paddingBottom: h(10) + submitReach, marginBottom: -submitReach }}
         >
           <Text style={[styles.submit, { fontSize: sp(fontSizes.titleLarge) }]}>搜索</Text>
         </Pressable>
