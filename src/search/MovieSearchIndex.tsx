@@ -22,7 +22,7 @@ import { SearchResult } from './SearchResult';
 export function MovieSearchIndex() {
   const { w, h, sp } = useUnits();
   const backPadding = Math.max(w(20), (sizes.touchTarget - w(32)) / 2);
-  const submitReach = Math.min(h(15), Math.max(0, sizes.touchTarget - sp(fontSizes.titleLarge) - 2 * h(10)));
+  const submitReach = h(15);
   const [resultsShown, setResultsShown] = useState(false);
   const [loading, setLoading] = useState(false);
   const [results, setResults] = useState<ListElement[]>([]);
