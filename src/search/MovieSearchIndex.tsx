@@ -22,7 +22,7 @@ import { SearchResult } from './SearchResult';
 export function MovieSearchIndex() {
   const { w, h, sp } = useUnits();
   const backPadding = Math.max(w(20), (sizes.touchTarget - w(32)) / 2);
-  const submitReach = h(15);
+  const submitReach = Math.min(h(15), Math.max(0, (sizes.touchTarget - sp(fontSizes.titleLarge)) / 2 - h(10)));
   const [resultsShown, setResultsShown] = useState(false);
   const [loading, setLoading] = useState(false);
   const [results, setResults] = useState<ListElement[]>([]);
@@ -128,8 +128,8 @@ export function MovieSearchIndex() {
           accessibilityRole="button"
           testID="search-submit"
           onPress={() => search(queryText.current)}
-          // at the top of the screen the area reaches down only, as far as the bar's own padding
-          style={{ paddingHorizontal: w(20), paddingTop: h(10), paddingBottom: h(10) + submitReach, marginBottom: -submitReach }}
+          // the area reaches above and below, never beyond the bar's own padding
+          style={{ paddingHorizontal: w(20), paddingVertical: h(10) + submitReach, marginVertical: -submitReach }}
         >
           <Text style={[styles.submit, { fontSize: sp(fontSizes.titleLarge) }]}>搜索</Text>
         </Pressable>
