@@ -1,59 +1,22 @@
 import { FlashList } from '@shopify/flash-list';
-import { memo, useCallback, useMemo, type ReactElement } from 'react';
-import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type RefreshControlProps } from 'react-native';
+import { useCallback } from 'react';
+import { View } from 'react-native';
 
 import type { ListElement } from '@/records/MovieListModel';
-import {
-  POSTER_COLUMNS,
-  POSTER_GAP,
-  POSTER_GRID_INSET_W,
-  posterCardOffset,
-  posterCellHeight,
-  posterCellWidth,
-} from '@/ui/gridGeometry';
-import { MovieListItem } from '@/ui/MovieListItem';
+import { POSTER_COLUMNS, POSTER_GAP } from '@/ui/gridGeometry';
 import { useUnits } from '@/ui/units';
 
-type Props = {
-  items: readonly ListElement[];
-  header?: ReactElement | null;
-  footer?: ReactElement | null;
-  refreshControl?: ReactElement<RefreshControlProps>;
-  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  testID?: string;
-};
-
-type CellStyle = { width: number; height: number; marginLeft: number; marginBottom: number };
-
-const Cell = memo(function Cell({ item, style }: { item: ListElement; style: CellStyle }) {
-  return (
-    <View style={style}>
-      <MovieListItem item={item} />
-    </View>
-  );
-});
+import { PosterCell, usePosterCells, type PosterGridProps } from './posterCells';
 
 /**
  * One scrolling column: the header on top, a three-column poster grid inset 20w, and the footer.
  * Cells are recycled, so only a few screens of cards exist however many pages are loaded.
  */
-export function PosterGrid({ items, header, footer, refreshControl, onScroll, testID }: Props) {
+export function PosterGrid({ items, header, footer, refreshControl, onScroll, testID }: PosterGridProps) {
   const u = useUnits();
-  const inset = u.w(POSTER_GRID_INSET_W);
-  const cw = posterCellWidth(u.width - 2 * inset);
-  const ch = posterCellHeight(cw);
-  const width = u.width;
-  // One style per column, shared by every cell of that column.
-  const columns = useMemo(() => {
-    const made = StyleSheet.create({
-      c0: { width: cw, height: ch, marginLeft: posterCardOffset(0, width, inset), marginBottom: POSTER_GAP },
-      c1: { width: cw, height: ch, marginLeft: posterCardOffset(1, width, inset), marginBottom: POSTER_GAP },
-      c2: { width: cw, height: ch, marginLeft: posterCardOffset(2, width, inset), marginBottom: POSTER_GAP },
-    });
-    return [made.c0, made.c1, made.c2];
-  }, [cw, ch, width, inset]);
+  const { inset, columns } = usePosterCells(u);
   const renderItem = useCallback(
-    ({ item, index }: { item: ListElement; index: number }) => <Cell item={item} style={columns[index % POSTER_COLUMNS]} />,
+    ({ item, index }: { item: ListElement; index: number }) => <PosterCell item={item} style={columns[index % POSTER_COLUMNS]} />,
     [columns],
   );
   return (

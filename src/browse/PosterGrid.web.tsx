@@ -1,49 +1,15 @@
 import { memo, startTransition, useCallback, useMemo, useState, type ReactElement } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type RefreshControlProps,
-} from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { ListElement } from '@/records/MovieListModel';
-import {
-  POSTER_COLUMNS,
-  POSTER_GAP,
-  POSTER_GRID_INSET_W,
-  posterCardOffset,
-  posterCellHeight,
-  posterCellWidth,
-} from '@/ui/gridGeometry';
-import { MovieListItem } from '@/ui/MovieListItem';
+import { POSTER_COLUMNS, POSTER_GAP } from '@/ui/gridGeometry';
 import { useUnits } from '@/ui/units';
 
+import { PosterCell, usePosterCells, type CellStyle, type PosterGridProps } from './posterCells';
 import { rowWindow, sameWindow, steadyWindow } from './rowWindow';
-
-type Props = {
-  items: readonly ListElement[];
-  header?: ReactElement | null;
-  footer?: ReactElement | null;
-  refreshControl?: ReactElement<RefreshControlProps>;
-  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  testID?: string;
-};
-
-type CellStyle = { width: number; height: number; marginLeft: number; marginBottom: number };
 
 /** Rows built beyond each edge of the viewport, so a fast scroll does not show empty rows. */
 const OVERSCAN_ROWS = 2;
-
-const Cell = memo(function Cell({ item, style }: { item: ListElement; style: CellStyle }) {
-  return (
-    <View style={style}>
-      <MovieListItem item={item} />
-    </View>
-  );
-});
 
 type RowProps = {
   row: number;
@@ -61,7 +27,7 @@ const Row = memo(
         {cells.map((item, c) =>
           item === undefined ? null : (
             <View key={c} style={{ width: slotWidth }}>
-              <Cell item={item} style={columns[c]} />
+              <PosterCell item={item} style={columns[c]} />
             </View>
           ),
         )}
@@ -83,24 +49,12 @@ const Row = memo(
  * nothing is measured while scrolling. A row that leaves one edge is reused at the other, so only a
  * few screens of cards exist however many pages are loaded.
  */
-export function PosterGrid({ items, header, footer, onScroll, testID }: Props) {
+export function PosterGrid({ items, header, footer, onScroll, testID }: PosterGridProps) {
   const u = useUnits();
-  const inset = u.w(POSTER_GRID_INSET_W);
-  const cw = posterCellWidth(u.width - 2 * inset);
-  const ch = posterCellHeight(cw);
-  const width = u.width;
+  const { inset, cellHeight: ch, columns } = usePosterCells(u);
   // Rows sit on whole pixels, as the browser reports a laid-out cell's height.
   const rowHeight = Math.round(ch + POSTER_GAP);
   const rows = Math.ceil(items.length / POSTER_COLUMNS);
-  // One style per column, shared by every cell of that column.
-  const columns = useMemo(() => {
-    const made = StyleSheet.create({
-      c0: { width: cw, height: ch, marginLeft: posterCardOffset(0, width, inset), marginBottom: POSTER_GAP },
-      c1: { width: cw, height: ch, marginLeft: posterCardOffset(1, width, inset), marginBottom: POSTER_GAP },
-      c2: { width: cw, height: ch, marginLeft: posterCardOffset(2, width, inset), marginBottom: POSTER_GAP },
-    });
-    return [made.c0, made.c1, made.c2];
-  }, [cw, ch, width, inset]);
 
   // Where the grid starts below the header; laid out once, and again only when the header's size changes.
   const [top, setTop] = useState(0);
@@ -132,7 +86,7 @@ export function PosterGrid({ items, header, footer, onScroll, testID }: Props) {
   // one edge becomes the row scrolled in at the other with its elements kept; the rows are placed by
   // their transform, so they stay in slot order and no element moves in the document either.
   const slots = Math.ceil(view.height / rowHeight) + 1 + 2 * OVERSCAN_ROWS;
-  const slotWidth = width / POSTER_COLUMNS;
+  const slotWidth = u.width / POSTER_COLUMNS;
   const built: (ReactElement | null)[] = Array.from({ length: slots }, () => null);
   const steady = steadyWindow(win, slots, rows);
   for (let r = steady.first; r < steady.first + steady.count; r++) {
