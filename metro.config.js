@@ -2,7 +2,24 @@
 // keying the cache on them makes a build against another server never reuse the old addresses.
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
+// The start-up bundle asks the browser to compile all of its functions ahead, while the file streams in
+// (on a background thread), rather than each one on the main thread the first time it is called: nearly
+// all of them are called before the first screen is drawn. Only the bundle with the runtime's prelude
+// (the one the page loads first) gets the hint; chunks fetched later compile as usual.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+function compileHintFirst({ premodules }) {
+  const prelude = premodules.find((m) => m.path === '__prelude__');
+  if (!prelude) return premodules;
+  const hint = {
+    ...prelude,
+    path: '\0compile-hint',
+    getSource: () => Buffer.from(COMPILE_HINT),
+    output: [{ type: 'js/script/virtual', data: { code: COMPILE_HINT, lineCount: 1, map: [] } }],
+  };
+  return [hint, ...premodules];
+}
+
+const config = getDefaultConfig(__dirname, { unstable_beforeAssetSerializationPlugins: [compileHintFirst] });
 const settings = ['EXPO_PUBLIC_CATALOGUE_BASE_URL', 'EXPO_PUBLIC_GALLERY_BASE_URL', 'EXPO_PUBLIC_DOWNLOAD_PAGE_URL']
   .map((name) => `${name}=${process.env[name] ?? ''}`)
   .join('\n');

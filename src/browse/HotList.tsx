@@ -11,7 +11,7 @@ import { colors, fontSizes } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 import { useUnits } from '@/ui/units';
 
-import { decodeCachedList } from './cachedList';
+import { cachedListInHand, decodeCachedList } from './cachedList';
 import { SmallGrid } from './SmallGrid';
 
 export type HotListType = '1' | '2' | '3' | '4';
@@ -33,19 +33,21 @@ type Props = { type: HotListType; title: string; tab: number; width: number; fir
 /** One recommendation row: its stored copy, or the server's answer when there is none. */
 export function HotList({ type, title, tab, width, firstScreen, ref }: Props) {
   const u = useUnits();
-  // Stored copy first; every answer is shown as it arrives, the refresh's included.
+  // Stored copy first (in the first render when the store is loaded); every answer is shown as it
+  // arrives, the refresh's included.
   const { value, reload: getHotList } = useLoad(
     async () => {
       const prefs = await getPrefs();
       return decodeCachedList(prefs.getStringList(HOT_KEYS[type])) ?? (await MovieDetailApi.getHotList(type));
     },
     [type],
-    { everyAnswer: true },
+    { everyAnswer: true, initial: () => cachedListInHand(HOT_KEYS[type]) },
   );
   const entries = value ?? NONE;
 
-  // Rows below the first screen draw their cards in a render of their own, after the first screen.
-  const deferred = useDeferredValue(entries);
+  // Rows below the first screen draw their cards in a render of their own, after the first screen
+  // (also when their copy is in hand at the first render).
+  const deferred = useDeferredValue(entries, NONE);
   const shown = firstScreen ? entries : deferred;
 
   useImperativeHandle(ref, () => ({ getHotList }), [getHotList]);

@@ -33,8 +33,10 @@ describe('recommendation page: stored copies', () => {
   it('shows banner and rows from the stored copies with no catalogue request', async () => {
     await storeCopies();
     renderWithProviders(<MovieIndex onVisible={() => undefined} />);
-    for (const key of ['filmHot', 'dsjHot', 'dmHot', 'zyHot']) expect(await screen.findByText(`存${key}`)).toBeTruthy();
+    // the store is loaded: banner and first row come with the first render
     expect(screen.getByTestId('banner-image')).toBeTruthy();
+    expect(screen.getByText('存dsjHot')).toBeTruthy();
+    for (const key of ['filmHot', 'dsjHot', 'dmHot', 'zyHot']) expect(await screen.findByText(`存${key}`)).toBeTruthy();
     await server.idle();
     expect(listQueries(server.received)).toEqual([]);
   });

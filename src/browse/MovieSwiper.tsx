@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -14,7 +13,8 @@ import { colors } from '@/ui/theme';
 import { useUnits } from '@/ui/units';
 
 import { bannerImageUrl } from './bannerImage';
-import { decodeCachedList } from './cachedList';
+import { BannerPicture } from './BannerPicture';
+import { cachedListInHand, decodeCachedList } from './cachedList';
 
 const NONE: ListElement[] = [];
 
@@ -24,11 +24,16 @@ export type MovieSwiperHandle = { getList(): Promise<void> };
 export function MovieSwiper({ ref }: { ref?: Ref<MovieSwiperHandle> }) {
   const u = useUnits();
   const [failed, setFailed] = useState<string | undefined>(undefined);
-  // Stored copy first; every answer is shown as it arrives, the refresh's included.
-  const { value: entries = NONE, reload: getList } = useLoad(async () => {
-    const prefs = await getPrefs();
-    return decodeCachedList(prefs.getStringList(TOP_BANNER)) ?? (await MovieDetailApi.getBanner());
-  }, [], { everyAnswer: true });
+  // Stored copy first (in the first render when the store is loaded); every answer is shown as it
+  // arrives, the refresh's included.
+  const { value: entries = NONE, reload: getList } = useLoad(
+    async () => {
+      const prefs = await getPrefs();
+      return decodeCachedList(prefs.getStringList(TOP_BANNER)) ?? (await MovieDetailApi.getBanner());
+    },
+    [],
+    { everyAnswer: true, initial: () => cachedListInHand(TOP_BANNER) },
+  );
   useImperativeHandle(ref, () => ({ getList }), [getList]);
 
   const first = entries[0];
@@ -42,16 +47,7 @@ export function MovieSwiper({ ref }: { ref?: Ref<MovieSwiperHandle> }) {
             accessibilityLabel={first.vod_name}
             testID="banner-image"
           >
-            <Image
-              accessibilityLabel=""
-              style={StyleSheet.absoluteFill}
-              source={{ uri }}
-              contentFit="fill"
-              // The first thing on screen: fetched at once, not when the browser gets round to lazy images.
-              priority="high"
-              loading="eager"
-              onError={() => setFailed(uri)}
-            />
+            <BannerPicture uri={uri} onError={() => setFailed(uri)} />
           </Pressable>
         ) : null}
       </View>

@@ -1,4 +1,5 @@
 import { ListElement } from '@/records/MovieListModel';
+import { peekPrefs } from '@/storage/prefs';
 
 /**
  * Decodes a stored copy (one JSON text per entry). An absent, empty or unreadable copy gives
@@ -11,4 +12,9 @@ export function decodeCachedList(texts: readonly string[] | undefined): ListElem
   } catch {
     return undefined;
   }
+}
+
+/** The copy stored under `key`, when the preference store is already loaded; else undefined. */
+export function cachedListInHand(key: string): ListElement[] | undefined {
+  return decodeCachedList(peekPrefs()?.getStringList(key));
 }

@@ -1,25 +1,34 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { fetchFirstScreenImages } from '@/browse/firstScreenImages';
 import { GestureRoot } from '@/platform/gestureRoot';
+import { startMetrics } from '@/platform/safeAreaStart';
 import { holdSplash, releaseSplash } from '@/platform/splash';
 import { CollectionProvider } from '@/storage/CollectionMovieStore';
+import { getPrefs } from '@/storage/prefs';
 import { ToastOverlay } from '@/ui/toast';
 
 import { MyApp } from './MyApp';
 import { ScreenFrame } from './ScreenFrame';
 
 holdSplash();
+// Read while the first render is prepared, so the first screen is built with its stored copies, and its
+// first images are on the way meanwhile.
+getPrefs()
+  .then(fetchFirstScreenImages)
+  .catch(() => undefined);
 
 /** Start-up: the favourites store is registered (made at its first lookup), inside the toast overlay. */
 export function Main() {
+  const [metrics] = useState(startMetrics);
   useEffect(() => {
     releaseSplash();
   }, []);
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <ScreenFrame>
           <ToastOverlay>
             <CollectionProvider>

@@ -108,13 +108,24 @@ class PrefsStore implements Prefs {
 }
 
 let loading: Promise<PrefsStore> | undefined;
+let loaded: PrefsStore | undefined;
 
 async function load(): Promise<PrefsStore> {
   const keys = await AsyncStorage.getAllKeys();
   const pairs = keys.length > 0 ? await AsyncStorage.multiGet(keys) : [];
   const values = new Map<string, Value | string>();
   for (const [key, text] of pairs) if (text !== null) values.set(key, text);
-  return new PrefsStore(values);
+  const store = new PrefsStore(values);
+  loaded = store;
+  return store;
+}
+
+/**
+ * The store, if it has finished loading; undefined before. Lets a page built right after start-up read a
+ * stored copy in its first render instead of a render later.
+ */
+export function peekPrefs(): Prefs | undefined {
+  return loaded;
 }
 
 /** The app's one preference store, loaded from the device on first use. */
@@ -144,4 +155,5 @@ export async function flushPrefs(): Promise<void> {
 /** Forgets the in-memory snapshot, as a restart of the app would. Tests only. */
 export function resetPrefsForTests(): void {
   loading = undefined;
+  loaded = undefined;
 }

@@ -51,6 +51,20 @@ describe('useLoad', () => {
     expect(shown).toEqual(['loaded']);
   });
 
+  it.each([
+    ['a value in hand is shown at once and stands for the load at mount', 'stored', 0],
+    ['nothing in hand: the mount loads', undefined, 1],
+  ])('%s', async (_, inHand, requestsAtMount) => {
+    const { pending, hook, shown } = mount({ initial: () => inHand });
+    expect(hook.result.current.value).toBe(inHand);
+    expect(pending).toHaveLength(requestsAtMount);
+    // a reload (a refresh) still asks, and its answer replaces the value
+    act(() => void hook.result.current.reload());
+    await act(async () => pending[pending.length - 1].resolve('fresh'));
+    expect(hook.result.current.value).toBe('fresh');
+    expect(shown).toEqual(['fresh']);
+  });
+
   it('runs nothing for an answer that arrives after unmount', async () => {
     const { pending, hook, shown } = mount({ everyAnswer: true });
     hook.unmount();

@@ -16,6 +16,12 @@ export type LoadOptions<T> = {
   everyAnswer?: boolean;
   /** Runs once an answer is shown, never for a dropped one. */
   onLoaded?: (value: T) => void;
+  /**
+   * What the load would answer, when it is in hand without waiting (a stored copy already read): shown
+   * by the first render (onLoaded is not run for it), and the load at mount is not made. Undefined: the
+   * mount loads as usual.
+   */
+  initial?: () => T | undefined;
 };
 
 /**
@@ -24,7 +30,9 @@ export type LoadOptions<T> = {
  */
 export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, options: LoadOptions<T> = {}): Loaded<T> {
   const gate = useAnswerGate();
-  const [value, setValue] = useState<T | undefined>(undefined);
+  const [value, setValue] = useState<T | undefined>(() => options.initial?.());
+  // Set while the first render's value stands for the mount's load.
+  const answeredAtMount = useRef(value !== undefined);
   const latest = useRef({ load, options });
   useEffect(() => {
     latest.current = { load, options };
@@ -41,6 +49,10 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, options
   }, [gate]);
 
   useEffect(() => {
+    if (answeredAtMount.current) {
+      answeredAtMount.current = false;
+      return;
+    }
     void reload();
     // The caller's deps; the call sites are checked by the hooks rule (see the lint settings).
     // eslint-disable-next-line react-hooks/exhaustive-deps
