@@ -56,8 +56,10 @@ async function referenceRun(ctx: BenchContext, src: string): Promise<PlayRun> {
   }
 }
 
+/** A card is named by its title and, when it has one, the text on its poster's foot. */
 function cardSelector(entry: Entry): string {
-  return `[data-testid="hot-list-2"] [data-testid="movie-list-item"][aria-label=${JSON.stringify(String(entry.vod_name))}]`;
+  const label = [entry.vod_name, entry.vod_remarks].filter((part) => part !== undefined && part !== null && String(part) !== '').join(' ');
+  return `[data-testid="hot-list-2"] [data-testid="movie-list-item"][aria-label=${JSON.stringify(label)}]`;
 }
 
 async function series(ctx: BenchContext, label: string, run: () => Promise<PlayRun>, expectResolver: boolean) {

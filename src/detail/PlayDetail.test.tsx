@@ -114,7 +114,7 @@ describe('opening', () => {
     await settle();
     expect(screen.getByText('加载中...')).toBeTruthy();
     expect(screen.queryByTestId('probe')).toBeNull();
-    expect(screen.getByText('提示：')).toBeTruthy();
+    expect(await screen.findByText('提示：')).toBeTruthy();
     expect(configRequests()).toBe(configFetches);
   });
 
@@ -237,8 +237,11 @@ describe('screen', () => {
 
   it('the favourites toggle flips at once and only after the title loaded', async () => {
     await configure([A]);
+    const release = fake.hold((url) => url.searchParams.get('ids') === '1');
     renderPage({ vodId: 1 });
-    fireEvent.press(screen.getByTestId('collect-toggle'));
+    // The list is drawn in its loading state when the title is late.
+    fireEvent.press(await screen.findByTestId('collect-toggle'));
+    release();
     await waitFor(() => expect(screen.getByTestId('probe')).toBeTruthy());
     expect(screen.getByText('加入收藏')).toBeTruthy();
     // The row under the player follows one render later; the title's name shows when it has.

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { memo, useDeferredValue, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { memo, startTransition, useDeferredValue, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { ScrollView, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { decodeDetailArgument } from '@/nav/detailArgument';
@@ -45,6 +45,7 @@ export function PlayDetailView({ argument, focused, Player = VideoUi }: ViewProp
   // player is built (and its stream starts loading) first, and the synopsis, pickers and suggestions
   // are drawn right after. The first render draws the loading list while the detail query is out.
   const listState = useDeferredValue(state);
+  const listBuilt = useListBuilt(state.record !== null);
 
   useEffect(() => {
     keepScreenOn().catch(() => undefined);
@@ -69,9 +70,32 @@ export function PlayDetailView({ argument, focused, Player = VideoUi }: ViewProp
   return (
     <View style={{ flex: 1, backgroundColor: colors.white }}>
       <PlayerArea state={state} position={arg?.position ?? 0} covered={!focused} Player={Player} />
-      <DetailList state={listState} tracker={labelSeen.handlers} />
+      {listBuilt ? <DetailList state={listState} tracker={labelSeen.handlers} /> : <View style={{ flex: 1 }} />}
     </View>
   );
+}
+
+/** How long the list below the player waits for the title before it is drawn in its loading state. */
+export const LIST_WAIT_MS = 300;
+
+/**
+ * The page is first built as the player's black area alone: it is up at once, and the tapped episode starts
+ * (its stream loading, its resolver asked) as soon as the title is here. The list below is built in the
+ * background once the title is here, or after a short wait without it.
+ */
+function useListBuilt(titleHere: boolean): boolean {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    if (built) return;
+    const build = () => startTransition(() => setBuilt(true));
+    if (titleHere) {
+      build();
+      return;
+    }
+    const timer = setTimeout(build, LIST_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [built, titleHere]);
+  return built;
 }
 
 type Tracker = ReturnType<typeof useShareLabelTracker>['handlers'];

@@ -1,6 +1,7 @@
-import { memo, useState, type ComponentType } from 'react';
-import { Text, View } from 'react-native';
+import { memo, useDeferredValue, useState, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { EarlyPicture } from '@/player/EarlyPicture';
 import type { VideoUiProps } from '@/player/VideoUi';
 import { episodeName, episodeUrl } from '@/records/playSource';
 import { colors, fontSizes } from '@/ui/theme';
@@ -21,9 +22,12 @@ type Props = {
 export const NO_ADDRESS_TEXT = '本集暂无播放地址';
 
 /** Black area at the top: loading text, the player, or a plain notice for an episode without an address. */
-export const PlayerArea = memo(function PlayerArea({ state, position, covered, Player }: Props) {
+export const PlayerArea = memo(function PlayerArea({ state: current, position, covered, Player }: Props) {
   const u = useUnits();
   const height = u.isFullScreen ? u.height : u.h(340);
+  // The player is built in the background, a step behind the page: an episode started before it (by the
+  // tap that opened the page) shows its picture meanwhile, and plays on without waiting for the build.
+  const state = useDeferredValue(current);
   const { record, episodes, episodeIndex } = state;
   const entry = record && episodes.length > 0 ? episodes[episodeIndex] : undefined;
   const url = entry === undefined ? undefined : episodeUrl(entry);
@@ -36,7 +40,12 @@ export const PlayerArea = memo(function PlayerArea({ state, position, covered, P
 
   let content;
   if (entry === undefined || !record) {
-    content = <Centered text="加载中..." size={u.sp(fontSizes.body)} />;
+    content = (
+      <>
+        <Centered text="加载中..." size={u.sp(fontSizes.body)} />
+        <EarlyPicture style={StyleSheet.absoluteFill} />
+      </>
+    );
   } else if (!playable) {
     content = <Centered text={NO_ADDRESS_TEXT} size={u.sp(fontSizes.body)} />;
   } else {

@@ -2,6 +2,10 @@ import { blankDetailJson, installFakeCatalogue, type FakeCatalogue } from '@/tes
 
 import { HOLD_MS, prefetchDetail, pressDetail, releaseDetail, takeDetail } from './detailPrefetch';
 
+jest.mock('@/platform/video');
+
+jest.mock('@/platform/video');
+
 let fake: FakeCatalogue;
 const detailRequests = () => fake.requests.filter((r) => r.query.get('ac') === 'detail').map((r) => r.query.get('ids'));
 

@@ -1,31 +1,69 @@
-import { decodeDetailArgument } from '@/nav/detailArgument';
+import { decodeDetailArgument, type DetailArgument } from '@/nav/detailArgument';
+import { dropEarlyStart } from '@/player/earlyStart';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { MovieDetailApi } from '@/server/MovieDetailApi';
+
+import { readPlayerStores, startFirstEpisode } from './earlyEpisode';
 
 // A finger on a title (or the tap that opens it) asks for its record at once, while the page is still
 // being pushed; the page then takes that answer instead of asking again. Only a recent request for the
 // same title counts, and one made by a press that did not open the page is dropped.
 const FRESH_MS = 5000;
+type Pending = { id: number; at: number; detail: Promise<MovieDetailModel>; opened: boolean; record?: MovieDetailModel };
 /** A press must stay still this long before it asks: a drag or a pull that starts on a title asks nothing. */
 export const HOLD_MS = 50;
 let holding: ReturnType<typeof setTimeout> | undefined;
-let pending: { id: number; at: number; detail: Promise<MovieDetailModel>; opened: boolean } | undefined;
+let pending: Pending | undefined;
+// The title being opened: its first episode starts as soon as its record is here, unless its page has
+// gone meanwhile.
+let opening: { id: number; open: boolean } | undefined;
 
-function ask(id: number, opened: boolean): void {
+function ask(id: number, opened: boolean): Pending {
+  readPlayerStores();
   const detail = MovieDetailApi.getMovieDetail(id);
-  detail.catch(() => undefined); // the page awaits it; a failure meanwhile is not unhandled
-  pending = { id, at: Date.now(), detail, opened };
+  const p: Pending = { id, at: Date.now(), detail, opened };
+  detail.then(
+    (record) => {
+      p.record = record;
+    },
+    () => undefined, // the page awaits it; a failure meanwhile is not unhandled
+  );
+  pending = p;
+  return p;
+}
+
+function startWhenHere(p: Pending, arg: DetailArgument): boolean {
+  const o = { id: arg.vodId, open: true };
+  opening = o;
+  const wanted = () => o.open && opening === o;
+  if (p.record) return startFirstEpisode(p.record, arg, wanted);
+  p.detail.then((record) => (wanted() ? startFirstEpisode(record, arg, wanted) : undefined), () => undefined);
+  return false;
 }
 
 const underWay = (id: number) => pending !== undefined && pending.id === id && Date.now() - pending.at < FRESH_MS;
 
-/** The tap opens the title's page: the press's request is kept for it, or one goes out now. */
-export function prefetchDetail(argument: string): void {
+/**
+ * The tap opens the title's page: the press's request is kept for it, or one goes out now. True when its
+ * first episode was started at once (the press's answer was here): the page is best built in a later step,
+ * once the stream has begun to load.
+ */
+export function prefetchDetail(argument: string): boolean {
   clearTimeout(holding);
   const arg = decodeDetailArgument(argument);
-  if (!arg) return;
-  if (pending && underWay(arg.vodId)) pending.opened = true;
-  else ask(arg.vodId, true);
+  if (!arg) return false;
+  let p = pending;
+  if (p && underWay(arg.vodId)) p.opened = true;
+  else p = ask(arg.vodId, true);
+  return startWhenHere(p, arg);
+}
+
+/** The title's page is gone: a first episode started for it (or about to) is let go. */
+export function leaveDetail(id: number): void {
+  if (opening?.id !== id) return;
+  opening.open = false;
+  opening = undefined;
+  dropEarlyStart(id);
 }
 
 /** A finger came down on the title: its record is asked for before the tap is known to be one. */

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { PlayFormInt, PlayInt, videoBus } from '@/events/bus';
 import type { DetailArgument } from '@/nav/detailArgument';
+import { earlyStartSettled } from '@/player/earlyStart';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { episodeName, parsePlayForms } from '@/records/playSource';
 import { MovieDetailApi } from '@/server/MovieDetailApi';
@@ -11,7 +12,7 @@ import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { getPrefs } from '@/storage/prefs';
 import { useAnswerGate } from '@/ui/hooks/useAnswerGate';
 
-import { takeDetail } from './detailPrefetch';
+import { leaveDetail, takeDetail } from './detailPrefetch';
 import { changePlayForm, historyEpisodeIndex, isIndexOf, selectPlayForm, visitPageText } from './selection';
 
 export type DetailState = {
@@ -60,6 +61,10 @@ export function usePlayDetail(arg: DetailArgument | null, focused: boolean) {
     RequestAppConfig.putVisited(page).catch(() => undefined);
   }, [arg]);
 
+  // A first episode started for this page before it was built belongs to it; it goes with the page.
+  const vodId = arg?.vodId;
+  useEffect(() => (vodId === undefined ? undefined : () => leaveDetail(vodId)), [vodId]);
+
   useEffect(() => {
     const offPlay = videoBus.on(PlayInt, (e) => {
       if (!focusedRef.current || !isIndexOf(e.index, stateRef.current.episodes)) return;
@@ -93,6 +98,12 @@ export function usePlayDetail(arg: DetailArgument | null, focused: boolean) {
       const defaultForm = prefs.getString(DEFAULT_FORM) ?? '';
       const record = await detail;
       if (!current()) return;
+      // The episode the tap started plays first; the page is built once it has begun.
+      const started = earlyStartSettled(arg.vodId);
+      if (started) {
+        await started;
+        if (!current()) return;
+      }
       const selection = selectPlayForm(record, configured, defaultForm, arg.playFormName, stateRef.current.episodeIndex);
       if (!selection) return;
       const { sourceIndex: _sourceIndex, ...chosen } = selection;

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { PressHandlers } from '@/nav/navigation';
 import { NetPoster } from '@/ui/NetPoster';
 import { colors, fontSizes } from '@/ui/theme';
 import { stylesPerSize, useUnits, type Units } from '@/ui/units';
@@ -18,7 +19,7 @@ type Props = {
   badge?: string;
   onPress: () => void;
   /** The finger came down / up (the tap's page may start loading). */
-  press?: { onPressIn: () => void; onPressOut: () => void };
+  press?: PressHandlers;
   testID?: string;
 };
 

@@ -20,10 +20,7 @@ type Props = {
   /** The row's width when the caller knows it: the row is then not measured (a layout pass per row). */
   width?: number;
   children: ReactNode;
-  /**
-   * Drawn in the revealed half of the row; it moves in with the row. Built once a finger comes down on
-   * the row or it takes the focus: a list of rows nobody touches builds none of them.
-   */
+  /** Drawn in the revealed half of the row; it moves in with the row. */
   action: ReactNode;
   /** Told when the row comes to rest open or closed. */
   onOpenChange?: (open: boolean) => void;
@@ -32,7 +29,6 @@ type Props = {
 /** A row that can be dragged to the left to reveal one action over half of its width. */
 export const SwipeRow = forwardRef<SwipeRowHandle, Props>(function SwipeRow({ width: knownWidth, children, action, onOpenChange }, ref) {
   const [measured, setMeasured] = useState(0);
-  const [armed, setArmed] = useState(false);
   const width = knownWidth ?? measured;
   const actionWidth = width / 2;
   const [x] = useState(() => new Animated.Value(0));
@@ -52,11 +48,6 @@ export const SwipeRow = forwardRef<SwipeRowHandle, Props>(function SwipeRow({ wi
   const responder = useMemo(
     () =>
       PanResponder.create({
-        // every touch passes here first: the action is in place before the row can move
-        onStartShouldSetPanResponderCapture: () => {
-          setArmed(true);
-          return false;
-        },
         onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
         onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
         onPanResponderGrant: () => x.stopAnimation(),
@@ -78,9 +69,9 @@ export const SwipeRow = forwardRef<SwipeRowHandle, Props>(function SwipeRow({ wi
 
   return (
     <View style={styles.clip} onLayout={knownWidth === undefined ? onLayout : undefined}>
-      <Animated.View style={{ transform: [{ translateX: x }] }} {...responder.panHandlers} onFocus={() => setArmed(true)}>
+      <Animated.View style={{ transform: [{ translateX: x }] }} {...responder.panHandlers}>
         {children}
-        {armed && <View style={[styles.action, { width: actionWidth, right: -actionWidth }]}>{action}</View>}
+        <View style={[styles.action, { width: actionWidth, right: -actionWidth }]}>{action}</View>
       </Animated.View>
     </View>
   );

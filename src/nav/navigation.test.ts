@@ -22,6 +22,19 @@ describe('open', () => {
     expect(dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'PUSH', payload: { name: '/detail', params: { arg: '{"vodId":3}' } } }));
   });
 
+  it('pushes the page in the next step when the prefetch started a stream', () => {
+    jest.useFakeTimers();
+    try {
+      prefetch.mockReturnValueOnce(true);
+      open('/detail', '{"vodId":3}');
+      expect(dispatch).not.toHaveBeenCalled();
+      jest.runAllTimers();
+      expect(dispatch).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('lets a caller name its own prefetch, and starts none for other routes', () => {
     const own = jest.fn();
     open('/detail', '{"vodId":4}', { prefetch: own });

@@ -7,8 +7,11 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** What opening a page may start at once, while the page is still being pushed. */
 export type OpenOptions = {
-  /** Gets the page's data under way, given the page's argument. */
-  prefetch?: (argument: string) => void;
+  /**
+   * Gets the page's data under way, given the page's argument. True when it started work that should get
+   * going before the page is built (a stream): the page is then pushed in the next step.
+   */
+  prefetch?: (argument: string) => boolean | void;
   /** A finger came down on what opens the page: the data may be asked for already. */
   press?: (argument: string) => void;
   /** The finger came up; unless the page was opened by it, what the press asked for is dropped. */
@@ -30,8 +33,10 @@ export function open(name: string, argument?: string, options?: OpenOptions): vo
   }
   if (!navigationRef.isReady()) return;
   const prefetch = (options ?? routeDefaults[screen])?.prefetch;
-  if (prefetch && typeof argument === 'string') prefetch(argument);
-  navigationRef.dispatch(StackActions.push(screen, isArgumentRoute(screen) ? { arg: argument } : undefined));
+  const startedFirst = prefetch && typeof argument === 'string' ? prefetch(argument) === true : false;
+  const push = () => navigationRef.dispatch(StackActions.push(screen, isArgumentRoute(screen) ? { arg: argument } : undefined));
+  if (startedFirst) setTimeout(push, 0);
+  else push();
 }
 
 /** A finger that travels further than this while pressing is dragging or pulling, not tapping. */
@@ -49,6 +54,13 @@ type MoveTarget = {
   removeEventListener?: (type: string, fn: (e: PointLike) => void, options?: object) => void;
 };
 
+export type PressHandlers = {
+  onPressIn: (e?: { nativeEvent?: PointLike }) => void;
+  onPressOut: () => void;
+  /** The press begins as the finger comes down (the browser's pressable waits 50 ms by default). */
+  delayPressIn: 0;
+};
+
 /**
  * Press handlers for a view whose tap opens `name` with `argument`: the page's data goes out as the
  * finger comes down, and the tap's opening takes it. A finger that moves off (a drag or a pull that
@@ -57,7 +69,7 @@ type MoveTarget = {
 export function openPressHandlers(
   name: string,
   argument: string,
-): { onPressIn: (e?: { nativeEvent?: PointLike }) => void; onPressOut: () => void } {
+): PressHandlers {
   const options = () => routeDefaults[resolveRoute(name)];
   const target = globalThis as MoveTarget;
   let stopWatching: (() => void) | undefined;
@@ -88,6 +100,7 @@ export function openPressHandlers(
       options()?.press?.(argument);
     },
     onPressOut: release,
+    delayPressIn: 0,
   };
 }
 

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { isHttpAddress } from './httpAddress';
+import { dropElement, ElementPicture, ownElement } from './videoElement';
 import { enterPictureInPicture as enterPip, pictureInPictureAllowed, pictureInPictureButtonShown } from './videoPip';
 import { startPlayback } from './videoStart';
 
@@ -89,8 +90,12 @@ class ExpoController implements VideoController {
   // Asked to start as soon as it can; on the web that is when the picture's element is mounted.
   private startWhenShown = false;
 
+  // The browser's element, made with the player so the stream loads before any picture is shown; null on the phone.
+  readonly element: HTMLVideoElement | null;
+
   constructor(readonly uri: string) {
     this.player = createVideoPlayer({ uri });
+    this.element = ownElement(this.player, uri);
     this.player.timeUpdateEventInterval = 0.25;
     const notify = () => this.notify();
     const p = this.player;
@@ -142,7 +147,8 @@ class ExpoController implements VideoController {
   initialize(playWhenReady = false): Promise<void> {
     if (playWhenReady && !this.released) {
       this.startWhenShown = true;
-      // Native players queue the request; the web player needs its element (see pictureShown).
+      // Native players queue the request, and so does a browser element owned from the start; the
+      // library's web view needs its element first (see pictureShown).
       startPlayback(this.player);
     }
     return new Promise<void>((resolve, reject) => {
@@ -220,6 +226,7 @@ class ExpoController implements VideoController {
     for (const s of this.subscriptions) s.remove();
     this.subscriptions = [];
     this.listeners.clear();
+    if (this.element) dropElement(this.player, this.element);
     this.player.release();
   }
 }
@@ -273,6 +280,9 @@ export function VideoPicture({ controller, style, pictureInPictureOnLeave = fals
     () => controller.value.playing,
   );
   if (!(controller instanceof ExpoController)) return null;
+  if (controller.element) {
+    return <ElementPicture element={controller.element} style={style} allowPictureInPicture={pictureInPictureAllowed(pictureInPictureOnLeave)} />;
+  }
   return (
     <VideoView
       player={controller.player}

@@ -17,6 +17,7 @@ import { useAnswerGate, type Ticket } from '@/ui/hooks/useAnswerGate';
 import { useLatest } from '@/ui/hooks/useLatest';
 import { showToast } from '@/ui/toast';
 
+import { takeEarlyStart, type TakenStart } from './earlyStart';
 import { OverlayHandle } from './OverlayHandle';
 import { episodeEnd, nextEpisodeIndex, startPosition } from './skipRules';
 import { durationText, needsResolver } from './surfaceRules';
@@ -172,10 +173,10 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
     }
   };
 
-  const start = async (current: Ticket, address: string): Promise<void> => {
+  const start = async (current: Ticket, address: string, started: VideoController | null): Promise<void> => {
     let c: VideoController;
     try {
-      c = createVideoController(address);
+      c = started ?? createVideoController(address);
     } catch {
       // not a playable address: stay loading, or fail so that the next source can be offered
       if (carriedRef.current) setFlags({ initialised: false, failed: true });
@@ -219,10 +220,16 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
     setBuffering(false);
     const code = playFormCode(playFormList[playFormIndex] ?? '');
     const skipData = skipDataReady();
+    // The tap that opened the page may have started this episode already (and asked the resolver).
+    const early = takeEarlyStart(url, code);
+    await begin(current, url, code, movie, skipData, early).finally(() => early?.finish());
+  };
+
+  const begin = async (current: Ticket, url: string, code: string, movie: MovieDetailModel, skipData: Promise<void> | null, early: TakenStart | null): Promise<void> => {
     let address = url;
     if (needsResolver(code)) {
       try {
-        address = await MovieJiexiApi.getJiexiDetail(url, movie.vod_id, movie.vod_name);
+        address = await (early?.address ?? MovieJiexiApi.getJiexiDetail(url, movie.vod_id, movie.vod_name));
       } catch (e) {
         if (current() && carriedRef.current) setFlags({ initialised: false, failed: true });
         throw e;
@@ -233,7 +240,7 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
       await skipData;
       if (!current()) return;
     }
-    await start(current, address);
+    await start(current, address, early?.claim(address) ?? null);
   };
 
   // A layout effect: the new controller's picture is in the page before the browser paints, so the

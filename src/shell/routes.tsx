@@ -47,7 +47,7 @@ export const openDefaults: Partial<Record<ScreenName, OpenOptions>> = {
   '/detail': {
     prefetch: (argument) => {
       warmDetail();
-      prefetchDetail(argument);
+      return prefetchDetail(argument);
     },
     press: (argument) => {
       warmDetail();
