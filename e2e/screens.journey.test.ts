@@ -1,11 +1,14 @@
 import type { CDPSession, Page } from 'playwright-core';
 
-import { demoUrl, eventually, openApp, storedValues, type OpenedApp } from './harness';
+import { demoReset, demoUrl, eventually, openApp, storedValues, type OpenedApp } from './harness';
 
 // The web build on windows of every shape: phones both ways up, a tablet, a desktop window. Screenshots
 // go to SCREENS_SHOTS_DIR when it is set.
 const SHOTS = process.env.SCREENS_SHOTS_DIR;
 const COLUMN_MAX = 430;
+
+// Faults or settings another journey file left on the shared demo server never reach these pages.
+beforeEach(() => demoReset());
 
 type Rect = { x: number; y: number; width: number; height: number };
 type Shape = { name: string; width: number; height: number; desktop: boolean };
