@@ -1,6 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Suspense } from 'react';
 import { Text } from 'react-native';
 
 import { PlayFormInt, PlayInt, videoBus } from '@/events/bus';
@@ -75,6 +76,31 @@ beforeEach(() => {
 });
 
 describe('opening', () => {
+  it('asks for the title once when its first build is thrown away before it is shown', async () => {
+    await configure([A]);
+    // A sibling that is not ready on the first pass: the page's first build is discarded and redone.
+    let ready = false;
+    let arrive = () => undefined as void;
+    const arrived = new Promise<void>((r) => (arrive = r));
+    function NotYet() {
+      if (!ready) throw arrived;
+      return null;
+    }
+    renderWithProviders(
+      <Suspense fallback={null}>
+        <PlayDetailView argument='{"vodId":1}' focused Player={ProbePlayer} />
+        <NotYet />
+      </Suspense>,
+    );
+    await act(async () => {
+      ready = true;
+      arrive();
+      await arrived;
+    });
+    await waitFor(() => expect(screen.getByTestId('probe')).toBeTruthy());
+    expect(fake.requests.filter((r) => r.query.get('ids') === '1')).toHaveLength(1);
+  });
+
   it('starts on the default play form, in source order, with its tip', async () => {
     await configure([B, A], 'b');
     renderPage({ vodId: 1 });

@@ -5,7 +5,6 @@ import type { DetailArgument } from '@/nav/detailArgument';
 import { earlyStartSettled } from '@/player/earlyStart';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { episodeName, parsePlayForms } from '@/records/playSource';
-import { MovieDetailApi } from '@/server/MovieDetailApi';
 import { RequestAppConfig } from '@/server/RequestAppConfig';
 import { DEFAULT_FORM, PLAYFORM } from '@/storage/keys';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
@@ -40,14 +39,6 @@ export function usePlayDetail(arg: DetailArgument | null, focused: boolean) {
   useEffect(() => {
     focusedRef.current = focused;
   }, [focused]);
-
-  // The detail query goes out during the first render, before anything of the page is drawn; the effect
-  // below picks its answer up (and asks again itself should the argument ever change).
-  const [early] = useState(() => {
-    const detail = arg ? takeDetail(arg.vodId) : null;
-    detail?.catch(() => undefined); // awaited by the effect; a failure meanwhile is not unhandled
-    return { arg, detail };
-  });
 
   const update = useCallback((patch: Partial<DetailState>) => {
     stateRef.current = { ...stateRef.current, ...patch };
@@ -88,7 +79,9 @@ export function usePlayDetail(arg: DetailArgument | null, focused: boolean) {
     const current = gate.next();
     if (!arg) return;
     (async () => {
-      const detail = (early.arg === arg ? early.detail : null) ?? MovieDetailApi.getMovieDetail(arg.vodId);
+      // The tap that opened the page asked already; taken here, by a page that is shown, so that a build
+      // thrown away before it was shown asks nothing.
+      const detail = takeDetail(arg.vodId);
       detail.catch(() => undefined);
       const prefs = await getPrefs();
       // Opened straight from an address on a fresh install, before the home screen ever fetched the
@@ -124,7 +117,7 @@ export function usePlayDetail(arg: DetailArgument | null, focused: boolean) {
       // The same episode changes nothing on screen: no rebuild.
       if (episodeIndex !== s.episodeIndex) update({ episodeIndex });
     }
-  }, [arg, update, early, gate]);
+  }, [arg, update, gate]);
 
   return { state, reportVisit };
 }
