@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { detailEntryJson } from '@/records/fixtures';
 import { MovieDetailModel } from '@/records/MovieDetailModel';
@@ -36,6 +37,15 @@ async function openPage(): Promise<CollectionMovieStore> {
   return collection;
 }
 
+/** A finger comes down on a row, as the responder system tells the row's ancestors first. */
+function touchRow(index: number) {
+  let node: ReactTestInstance | null = screen.getAllByTestId('collection-row')[index];
+  while (node && typeof node.props.onStartShouldSetResponderCapture !== 'function') node = node.parent;
+  const capture = node?.props.onStartShouldSetResponderCapture as ((e: unknown) => boolean) | undefined;
+  if (!capture) throw new Error('no swipe row around the row');
+  act(() => void capture({ nativeEvent: { touches: [{}] }, touchHistory: { numberActiveTouches: 1 } }));
+}
+
 const rowNames = () => screen.queryAllByTestId('collection-row').map((row) => row.findAllByProps({ numberOfLines: 2 })[0].props.children);
 
 describe('favourites page', () => {
@@ -51,12 +61,15 @@ describe('favourites page', () => {
   it('"取消收藏" removes the favourite; after the last one the empty text shows', async () => {
     await storeList('collection', [MovieDetailModel.toText(record(1)), MovieDetailModel.toText(record(2))]);
     await openPage();
-    fireEvent.press(screen.getAllByTestId('collection-remove')[0]);
+    expect(screen.queryByTestId('collection-remove')).toBeNull();
+    touchRow(0);
+    fireEvent.press(screen.getByTestId('collection-remove'));
     await settle();
     expect(rowNames()).toEqual(['片名1']);
     expect((await getPrefs()).getStringList('collection')).toEqual([MovieDetailModel.toText(record(1))]);
 
-    fireEvent.press(screen.getAllByTestId('collection-remove')[0]);
+    touchRow(0);
+    fireEvent.press(screen.getByTestId('collection-remove'));
     await settle();
     expect(screen.getByText(EMPTY)).toBeTruthy();
     expect((await getPrefs()).getStringList('collection')).toEqual([]);

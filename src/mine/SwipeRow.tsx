@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 /** Where a dragged row comes to rest: open when dragged past half of the action or flung to the left. */
@@ -20,7 +20,10 @@ type Props = {
   /** The row's width when the caller knows it: the row is then not measured (a layout pass per row). */
   width?: number;
   children: ReactNode;
-  /** Drawn in the revealed half of the row; it moves in with the row. */
+  /**
+   * Drawn in the revealed half of the row; it moves in with the row. Built once a finger comes down on
+   * the row or it takes the focus: a list of rows nobody touches builds none of them.
+   */
   action: ReactNode;
   /** Told when the row comes to rest open or closed. */
   onOpenChange?: (open: boolean) => void;
@@ -29,9 +32,20 @@ type Props = {
 /** A row that can be dragged to the left to reveal one action over half of its width. */
 export const SwipeRow = forwardRef<SwipeRowHandle, Props>(function SwipeRow({ width: knownWidth, children, action, onOpenChange }, ref) {
   const [measured, setMeasured] = useState(0);
+  const [armed, setArmed] = useState(false);
   const width = knownWidth ?? measured;
   const actionWidth = width / 2;
-  const [x] = useState(() => new Animated.Value(0));
+  // The offset drawn is state and the row a plain view: only a row that moves gets an animated value,
+  // a list of rows nobody drags builds no animated views.
+  const [offset, setOffset] = useState(0);
+  const value = useRef<Animated.Value | undefined>(undefined);
+  const x = useRef(() => {
+    if (!value.current) {
+      value.current = new Animated.Value(0);
+      value.current.addListener((v) => setOffset(v.value));
+    }
+    return value.current;
+  }).current;
   const resting = useRef(0);
   const latest = useRef({ actionWidth, onOpenChange });
   latest.current = { actionWidth, onOpenChange };
@@ -39,7 +53,7 @@ export const SwipeRow = forwardRef<SwipeRowHandle, Props>(function SwipeRow({ wi
   const settle = useRef((target: number) => {
     const wasOpen = resting.current !== 0;
     resting.current = target;
-    Animated.timing(x, { toValue: target, duration: 180, useNativeDriver: false }).start();
+    Animated.timing(x(), { toValue: target, duration: 180, useNativeDriver: false }).start();
     if (wasOpen !== (target !== 0)) latest.current.onOpenChange?.(target !== 0);
   }).current;
 
@@ -48,10 +62,15 @@ export const SwipeRow = forwardRef<SwipeRowHandle, Props>(function SwipeRow({ wi
   const responder = useMemo(
     () =>
       PanResponder.create({
+        // every touch passes here first: the action is in place before the row can move
+        onStartShouldSetPanResponderCapture: () => {
+          setArmed(true);
+          return false;
+        },
         onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
         onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
-        onPanResponderGrant: () => x.stopAnimation(),
-        onPanResponderMove: (_e, g) => x.setValue(dragOffset(resting.current, g.dx, latest.current.actionWidth)),
+        onPanResponderGrant: () => x().stopAnimation(),
+        onPanResponderMove: (_e, g) => x().setValue(dragOffset(resting.current, g.dx, latest.current.actionWidth)),
         onPanResponderRelease: (_e, g) => {
           const aw = latest.current.actionWidth;
           settle(settleOffset(dragOffset(resting.current, g.dx, aw), g.vx, aw));
@@ -64,15 +83,22 @@ export const SwipeRow = forwardRef<SwipeRowHandle, Props>(function SwipeRow({ wi
       }),
     [settle, x],
   );
+  useEffect(
+    () => () => {
+      value.current?.stopAnimation();
+      value.current?.removeAllListeners();
+    },
+    [],
+  );
 
   const onLayout = (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width);
 
   return (
     <View style={styles.clip} onLayout={knownWidth === undefined ? onLayout : undefined}>
-      <Animated.View style={{ transform: [{ translateX: x }] }} {...responder.panHandlers}>
+      <View style={offset === 0 ? undefined : { transform: [{ translateX: offset }] }} {...responder.panHandlers} onFocus={() => setArmed(true)}>
         {children}
-        <View style={[styles.action, { width: actionWidth, right: -actionWidth }]}>{action}</View>
-      </Animated.View>
+        {armed && <View style={[styles.action, { width: actionWidth, right: -actionWidth }]}>{action}</View>}
+      </View>
     </View>
   );
 });

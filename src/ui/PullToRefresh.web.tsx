@@ -26,6 +26,8 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const rootRef = useRef<View>(null);
   const [offset] = useState(() => new Animated.Value(HIDDEN));
   const [refreshing, setRefreshing] = useState(false);
+  // the spinner is built at the first pull: most pages are never pulled
+  const [pulled, setPulled] = useState(false);
   const refreshingRef = useRef(false);
   const onRefreshRef = useRef(onRefresh);
   useEffect(() => {
@@ -85,6 +87,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
           return;
         }
         pulling = true;
+        setPulled(true);
       }
       if (e.cancelable) e.preventDefault();
       distance = pullDistance(dy);
@@ -116,11 +119,13 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   return (
     <View ref={rootRef} style={styles.root}>
       {children(undefined)}
-      <Animated.View pointerEvents="none" aria-hidden={!refreshing} style={[styles.spinner, { transform: [{ translateY: offset }] }]}>
-        <View style={styles.disc} testID={refreshing ? 'pull-refresh-spinner' : undefined}>
-          <ActivityIndicator color={colors.blue} size={22} animating={refreshing} hidesWhenStopped={false} accessibilityLabel="正在刷新" />
-        </View>
-      </Animated.View>
+      {(pulled || refreshing) && (
+        <Animated.View pointerEvents="none" aria-hidden={!refreshing} style={[styles.spinner, { transform: [{ translateY: offset }] }]}>
+          <View style={styles.disc} testID={refreshing ? 'pull-refresh-spinner' : undefined}>
+            <ActivityIndicator color={colors.blue} size={22} animating={refreshing} hidesWhenStopped={false} accessibilityLabel="正在刷新" />
+          </View>
+        </Animated.View>
+      )}
     </View>
   );
 }
