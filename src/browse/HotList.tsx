@@ -45,13 +45,15 @@ export function HotList({ type, title, tab, width, firstScreen, ref }: Props) {
   );
   const entries = value ?? NONE;
 
-  // Rows below the first screen draw their cards in a render of their own, after the first screen
-  // (also when their copy is in hand at the first render).
+  // Rows below the first screen are drawn in a render of their own, after the first screen (also when
+  // their copy is in hand at the first render); they load as the first row does.
   const deferred = useDeferredValue(entries, NONE);
+  const drawn = useDeferredValue(true, false);
   const shown = firstScreen ? entries : deferred;
 
   useImperativeHandle(ref, () => ({ getHotList }), [getHotList]);
 
+  if (!firstScreen && !drawn) return <View testID={`hot-list-${type}`} />;
   return (
     <View testID={`hot-list-${type}`}>
       <View style={styles.header}>
