@@ -1,7 +1,6 @@
-import { createContext, createElement, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-
 import { COLLECTION } from './keys';
 import { getPrefs, type Prefs } from './prefs';
+import { sharedStore } from './sharedStore';
 import { MovieDetailModel } from '../records/MovieDetailModel';
 
 /** Favourites read in one go while the stored list loads. */
@@ -148,44 +147,28 @@ export class CollectionMovieStore {
   }
 }
 
-let appStore: CollectionMovieStore | undefined;
+const shared = sharedStore(() => new CollectionMovieStore());
 
 /** The app-wide store, made at the first lookup (or by warmCollectionMovieStore). */
-export function getCollectionMovieStore(): CollectionMovieStore {
-  appStore ??= new CollectionMovieStore();
-  return appStore;
-}
+export const getCollectionMovieStore = shared.get;
 
 /** Makes the app-wide store now, so its stored favourites are read before the first page that shows them. */
 export function warmCollectionMovieStore(): void {
-  getCollectionMovieStore();
+  shared.get();
 }
-
-const StoreContext = createContext<() => CollectionMovieStore>(getCollectionMovieStore);
 
 /** Provides the favourites to the tree; without `store`, the app-wide one, made when first looked up. */
-export function CollectionProvider({ children, store }: { children?: ReactNode; store?: CollectionMovieStore }) {
-  const lookup = useMemo(() => (store ? () => store : getCollectionMovieStore), [store]);
-  return createElement(StoreContext.Provider, { value: lookup }, children);
-}
+export const CollectionProvider = shared.Provider;
 
 /** The favourites store; the calling component re-renders on every change. */
 export function useCollectionMovieStore(): CollectionMovieStore {
-  const store = useContext(StoreContext)();
-  useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion);
-  return store;
+  return shared.use();
 }
-
-const noSubscription = () => () => undefined;
-const noVersion = () => 0;
 
 /**
  * The favourites store once `active` (looked up, and so made and loaded, only then); the calling
  * component re-renders on every change from then on.
  */
 export function useCollectionMovieStoreOnce(active: boolean): CollectionMovieStore | undefined {
-  const lookup = useContext(StoreContext);
-  const store = active ? lookup() : undefined;
-  useSyncExternalStore(store?.subscribe ?? noSubscription, store?.getVersion ?? noVersion, store?.getVersion ?? noVersion);
-  return store;
+  return shared.useOnce(active);
 }

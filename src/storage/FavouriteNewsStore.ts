@@ -1,8 +1,7 @@
-import { createContext, createElement, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-
 import { freshTitle, newsRemarks, readFresh, readSeen, writeFresh, writeSeen, type FreshTitle } from './favouriteNews';
 import { COLLECTION_FRESH, COLLECTION_SEEN } from './keys';
 import { getPrefs, type Prefs } from './prefs';
+import { sharedStore } from './sharedStore';
 import type { MovieDetailModel } from '../records/MovieDetailModel';
 import { episodeCount } from '../records/playSource';
 
@@ -117,28 +116,14 @@ export class FavouriteNewsStore {
   }
 }
 
-let appStore: FavouriteNewsStore | undefined;
+const shared = sharedStore(() => new FavouriteNewsStore());
 
-export function getFavouriteNewsStore(): FavouriteNewsStore {
-  appStore ??= new FavouriteNewsStore();
-  return appStore;
-}
-
-const NewsContext = createContext<() => FavouriteNewsStore>(getFavouriteNewsStore);
+export const getFavouriteNewsStore = shared.get;
 
 /** Provides the news store to the tree; without `store`, the app-wide one. */
-export function FavouriteNewsProvider({ children, store }: { children?: ReactNode; store?: FavouriteNewsStore }) {
-  const lookup = useMemo(() => (store ? () => store : getFavouriteNewsStore), [store]);
-  return createElement(NewsContext.Provider, { value: lookup }, children);
-}
-
-const noSubscription = () => () => undefined;
-const noVersion = () => 0;
+export const FavouriteNewsProvider = shared.Provider;
 
 /** The news store; the calling component re-renders on every change unless `observe` is false. */
 export function useFavouriteNewsStore(observe = true): FavouriteNewsStore {
-  const store = useContext(NewsContext)();
-  const version = observe ? store.getVersion : noVersion;
-  useSyncExternalStore(observe ? store.subscribe : noSubscription, version, version);
-  return store;
+  return shared.use(observe);
 }
