@@ -75,10 +75,10 @@ const CollectionRow = memo(function CollectionRow({ record, news, onOpen, width,
 
 const keyOf = (item: MovieDetailModel) => String(item.vod_id);
 
-// A screen holds about eight rows: the first batch fills it, and the list keeps one screen of rows
-// built on either side while scrolling.
+// A screen holds about eight rows: the first batch fills it, and the list keeps half a screen of rows
+// (four) built on either side while scrolling, so a long list builds little more than a short one.
 const FIRST_ROWS = 8;
-const WINDOW_SCREENS = 3;
+const WINDOW_SCREENS = 2;
 
 /** The favourites page: mirrors the favourites store, newest first; a row swiped left offers "取消收藏". */
 export function MovieCollection() {
