@@ -1,9 +1,20 @@
 import { decodeDetailArgument, type DetailArgument } from '@/nav/detailArgument';
-import { dropEarlyStart } from '@/player/earlyStart';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { MovieDetailApi } from '@/server/MovieDetailApi';
+import { loadMarks } from '@/storage/introOutroMarks';
+import { loadPlaySettings } from '@/storage/playSettings';
+import { getPrefs } from '@/storage/prefs';
 
-import { readPlayerStores, startFirstEpisode } from './earlyEpisode';
+/**
+ * Starts the page's first episode from its record (see earlyEpisode.ts); true when it started at once.
+ * Handed in by the shell: on the web its code comes with the later pages, not with the first screen.
+ */
+export type FirstEpisodeStarter = (record: MovieDetailModel, arg: DetailArgument, stillWanted: () => boolean) => boolean;
+
+/** Gets what the player reads before a start into memory (a finger is on a title). */
+function readPlayerStores(): void {
+  Promise.all([getPrefs(), loadPlaySettings(), loadMarks()]).catch(() => undefined);
+}
 
 // A finger on a title (or the tap that opens it) asks for its record at once, while the page is still
 // being pushed; the page then takes that answer instead of asking again. Only a recent request for the
@@ -32,12 +43,12 @@ function ask(id: number, opened: boolean): Pending {
   return p;
 }
 
-function startWhenHere(p: Pending, arg: DetailArgument): boolean {
+function startWhenHere(p: Pending, arg: DetailArgument, start: FirstEpisodeStarter): boolean {
   const o = { id: arg.vodId, open: true };
   opening = o;
   const wanted = () => o.open && opening === o;
-  if (p.record) return startFirstEpisode(p.record, arg, wanted);
-  p.detail.then((record) => (wanted() ? startFirstEpisode(record, arg, wanted) : undefined), () => undefined);
+  if (p.record) return start(p.record, arg, wanted);
+  p.detail.then((record) => (wanted() ? start(record, arg, wanted) : undefined), () => undefined);
   return false;
 }
 
@@ -48,22 +59,21 @@ const underWay = (id: number) => pending !== undefined && pending.id === id && D
  * first episode was started at once (the press's answer was here): the page is best built in a later step,
  * once the stream has begun to load.
  */
-export function prefetchDetail(argument: string): boolean {
+export function prefetchDetail(argument: string, start?: FirstEpisodeStarter): boolean {
   clearTimeout(holding);
   const arg = decodeDetailArgument(argument);
   if (!arg) return false;
   let p = pending;
   if (p && underWay(arg.vodId)) p.opened = true;
   else p = ask(arg.vodId, true);
-  return startWhenHere(p, arg);
+  return start ? startWhenHere(p, arg, start) : false;
 }
 
-/** The title's page is gone: a first episode started for it (or about to) is let go. */
+/** The title's page is gone: a first episode not started for it yet is not started any more. */
 export function leaveDetail(id: number): void {
   if (opening?.id !== id) return;
   opening.open = false;
   opening = undefined;
-  dropEarlyStart(id);
 }
 
 /** A finger came down on the title: its record is asked for before the tap is known to be one. */

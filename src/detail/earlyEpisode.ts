@@ -27,11 +27,6 @@ export function firstEpisode(record: MovieDetailModel, arg: DetailArgument, pref
   return { url, code: playFormCode(selection.playForms[selection.playFormIndex] ?? ''), position: arg.position };
 }
 
-/** Gets what the player reads before a start into memory (a finger is on a title). */
-export function readPlayerStores(): void {
-  Promise.all([getPrefs(), loadPlaySettings(), loadMarks()]).catch(() => undefined);
-}
-
 /**
  * Starts the page's first episode. With the stores in memory (the usual case: the first screen read them)
  * it happens at once (and true is returned), else once they are; `stillWanted` is asked before a late start.

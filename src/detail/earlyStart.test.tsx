@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { dropEarlyStart } from '@/player/earlyStart';
 import { useVideoSurface } from '@/player/useVideoSurface';
 import type { VideoUiProps } from '@/player/VideoUi';
 import { resetMarksForTests, setIntroMark } from '@/storage/introOutroMarks';
@@ -11,7 +12,9 @@ import { renderWithProviders, settle } from '@/testing';
 import { blankDetailJson, installFakeCatalogue, type FakeCatalogue } from '@/testing/catalogue';
 import { FakeController } from '@/testing/fakeVideo';
 
+
 import { HOLD_MS, leaveDetail, prefetchDetail, pressDetail, takeDetail } from './detailPrefetch';
+import { startFirstEpisode } from './earlyEpisode';
 import { PlayDetailView } from './PlayDetail';
 
 jest.mock('@/platform/keepAwake');
@@ -45,7 +48,10 @@ beforeEach(async () => {
   await prefs.remove(PLAY_HISTORY); // a page left in one test would move the next one's episode
 });
 
-afterEach(() => leaveDetail(1));
+afterEach(() => {
+  leaveDetail(1);
+  dropEarlyStart();
+});
 
 /** A finger held on the title, whose answer is in before the tap. */
 async function pressThenTap(argument: string): Promise<boolean> {
@@ -54,7 +60,7 @@ async function pressThenTap(argument: string): Promise<boolean> {
     await new Promise((r) => setTimeout(r, HOLD_MS + 10));
     await settle();
   });
-  return prefetchDetail(argument);
+  return prefetchDetail(argument, startFirstEpisode);
 }
 
 describe('a tapped episode starts before its page', () => {
@@ -71,7 +77,7 @@ describe('a tapped episode starts before its page', () => {
   });
 
   it('starts when the answer comes, for a tap made before it', async () => {
-    expect(prefetchDetail('{"vodId":1}')).toBe(false);
+    expect(prefetchDetail('{"vodId":1}', startFirstEpisode)).toBe(false);
     await act(async () => settle());
     expect(FakeController.all.map((c) => c.uri)).toEqual(['http://media/a1.m3u8']);
   });
@@ -93,8 +99,9 @@ describe('a tapped episode starts before its page', () => {
 
   it('lets the stream go when its page goes before its player was built', async () => {
     await pressThenTap('{"vodId":1}');
-    leaveDetail(1);
-    expect(FakeController.all[0].releases).toBe(1);
+    const view = renderWithProviders(<PlayDetailView argument='{"vodId":1}' focused Player={SurfaceProbe} />);
+    view.unmount();
+    expect(FakeController.all.map((c) => c.releases)).toEqual([1]);
   });
 
   it('lets the stream go when the page starts another episode', async () => {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { PlayFormInt, PlayInt, videoBus } from '@/events/bus';
 import type { DetailArgument } from '@/nav/detailArgument';
-import { earlyStartSettled } from '@/player/earlyStart';
+import { dropEarlyStart, earlyStartSettled } from '@/player/earlyStart';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { episodeName, parsePlayForms } from '@/records/playSource';
 import { RequestAppConfig } from '@/server/RequestAppConfig';
@@ -54,7 +54,16 @@ export function usePlayDetail(arg: DetailArgument | null, focused: boolean) {
 
   // A first episode started for this page before it was built belongs to it; it goes with the page.
   const vodId = arg?.vodId;
-  useEffect(() => (vodId === undefined ? undefined : () => leaveDetail(vodId)), [vodId]);
+  useEffect(
+    () =>
+      vodId === undefined
+        ? undefined
+        : () => {
+            leaveDetail(vodId);
+            dropEarlyStart(vodId);
+          },
+    [vodId],
+  );
 
   useEffect(() => {
     const offPlay = videoBus.on(PlayInt, (e) => {

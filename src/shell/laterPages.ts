@@ -2,6 +2,7 @@
 // chunk, so no part of them has to come with the start-up code.
 export { AnimeList, FilmList, PlayletList, TeleplayList, VarietyList } from '@/browse/categoryPages';
 export { Scheduling } from '@/browse/Scheduling';
+export { startFirstEpisode } from '@/detail/earlyEpisode';
 export { PlayDetail } from '@/detail/PlayDetail';
 export { BeautyDetail } from '@/gallery/BeautyDetail';
 export { History } from '@/mine/History';

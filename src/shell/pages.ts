@@ -1,6 +1,7 @@
 // The pages that are not on the first screen. On the web they are their own chunks (pages.web.ts); here
 // they are part of the one bundle.
 export { Scheduling } from '@/browse/Scheduling';
+export { startFirstEpisode } from '@/detail/earlyEpisode';
 export { PlayDetail } from '@/detail/PlayDetail';
 export { BeautyDetail } from '@/gallery/BeautyDetail';
 export { History } from '@/mine/History';

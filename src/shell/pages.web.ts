@@ -2,12 +2,26 @@
 // (warmPages) or when one of them is built first. The personal page comes with the start-up code: the
 // layout builds it right after the first screen, and it is opened by its own address as often.
 import { CATEGORY_PAGES, setCategoryPages } from '@/browse/homePages';
+import type { FirstEpisodeStarter } from '@/detail/detailPrefetch';
 import { lazyPage, type LazyPage } from '@/ui/lazyPage';
+
 
 export { TarvMine } from '@/mine/TarvMine';
 
-let loading: Promise<typeof import('./laterPages')> | undefined;
-const load = () => (loading ??= import('./laterPages'));
+type LaterPages = typeof import('./laterPages');
+let loading: Promise<LaterPages> | undefined;
+let loaded: LaterPages | undefined;
+const load = () =>
+  (loading ??= import('./laterPages').then((m) => {
+    loaded = m;
+    return m;
+  }));
+
+/**
+ * Starts a tapped title's first episode before its page is built: the code for it comes with the later
+ * pages, so a tap made before they arrived starts nothing early (the page then starts it as usual).
+ */
+export const startFirstEpisode: FirstEpisodeStarter = (record, arg, stillWanted) => loaded?.startFirstEpisode(record, arg, stillWanted) ?? false;
 
 export const Scheduling = lazyPage(() => load().then((m) => m.Scheduling));
 export const PlayDetail = lazyPage(() => load().then((m) => m.PlayDetail));

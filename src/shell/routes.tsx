@@ -5,7 +5,7 @@ import type { OpenOptions } from '@/nav/navigation';
 import type { ArgumentRoute, ScreenName, TableRoute } from '@/nav/routeTable';
 
 import { Layout } from './Layout';
-import { BeautyDetail, History, MovieCollection, MovieSearchIndex, PlayDetail, PlaySettings, Scheduling, TarvMine, warmDetail } from './pages';
+import { BeautyDetail, History, MovieCollection, MovieSearchIndex, PlayDetail, PlaySettings, Scheduling, startFirstEpisode, TarvMine, warmDetail } from './pages';
 import { TarvError } from './TarvError';
 
 /** The route table: each name builds its page, the argument (if any) is read by the page itself. */
@@ -47,7 +47,7 @@ export const openDefaults: Partial<Record<ScreenName, OpenOptions>> = {
   '/detail': {
     prefetch: (argument) => {
       warmDetail();
-      return prefetchDetail(argument);
+      return prefetchDetail(argument, startFirstEpisode);
     },
     press: (argument) => {
       warmDetail();
