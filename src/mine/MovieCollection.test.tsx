@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { detailEntryJson } from '@/records/fixtures';
@@ -73,6 +74,20 @@ describe('favourites page', () => {
     await settle();
     expect(screen.getByText(EMPTY)).toBeTruthy();
     expect((await getPrefs()).getStringList('collection')).toEqual([]);
+  });
+
+  it('with a screen reader on, every row offers "取消收藏" without a touch', async () => {
+    // TalkBack's exploring by touch sends the rows no touch at all
+    // the test setup's stand-in answers "off" unless told otherwise
+    const reader = jest.mocked(AccessibilityInfo.isScreenReaderEnabled);
+    reader.mockResolvedValue(true);
+    try {
+      await storeList('collection', [MovieDetailModel.toText(record(1)), MovieDetailModel.toText(record(2))]);
+      await openPage();
+      expect(screen.getAllByTestId('collection-remove')).toHaveLength(2);
+    } finally {
+      reader.mockResolvedValue(false);
+    }
   });
 
   it('with a long list builds only the rows near the screen, newest first', async () => {

@@ -1,6 +1,8 @@
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { watchScreenReader } from '@/platform/screenReader';
+
 /** Where a dragged row comes to rest: open when dragged past half of the action or flung to the left. */
 export function settleOffset(offset: number, velocityX: number, actionWidth: number): number {
   if (actionWidth <= 0) return 0;
@@ -22,7 +24,8 @@ type Props = {
   children: ReactNode;
   /**
    * Drawn in the revealed half of the row; it moves in with the row. Built once a finger comes down on
-   * the row or it takes the focus: a list of rows nobody touches builds none of them.
+   * the row or it takes the focus, or at once while a screen reader is on: a list of rows nobody touches
+   * builds none of them.
    */
   action: ReactNode;
   /** Told when the row comes to rest open or closed. */
@@ -33,6 +36,8 @@ type Props = {
 export const SwipeRow = forwardRef<SwipeRowHandle, Props>(function SwipeRow({ width: knownWidth, children, action, onOpenChange }, ref) {
   const [measured, setMeasured] = useState(0);
   const [armed, setArmed] = useState(false);
+  // Exploring by touch with a screen reader sends the row no touch: its action is built at once then.
+  useEffect(() => watchScreenReader((on) => on && setArmed(true)), []);
   const width = knownWidth ?? measured;
   const actionWidth = width / 2;
   // The offset drawn is state and the row a plain view: only a row that moves gets an animated value,
