@@ -1,9 +1,7 @@
 import { decodeDetailArgument, type DetailArgument } from '@/nav/detailArgument';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { MovieDetailApi } from '@/server/MovieDetailApi';
-import { loadMarks } from '@/storage/introOutroMarks';
-import { loadPlaySettings } from '@/storage/playSettings';
-import { getPrefs } from '@/storage/prefs';
+import { loadPlayerStores } from '@/storage/playerStores';
 
 /**
  * Starts the page's first episode from its record (see earlyEpisode.ts); true when it started at once.
@@ -11,10 +9,6 @@ import { getPrefs } from '@/storage/prefs';
  */
 export type FirstEpisodeStarter = (record: MovieDetailModel, arg: DetailArgument, stillWanted: () => boolean) => boolean;
 
-/** Gets what the player reads before a start into memory (a finger is on a title). */
-function readPlayerStores(): void {
-  Promise.all([getPrefs(), loadPlaySettings(), loadMarks()]).catch(() => undefined);
-}
 
 // A finger on a title (or the tap that opens it) asks for its record at once, while the page is still
 // being pushed; the page then takes that answer instead of asking again. Only a recent request for the
@@ -30,7 +24,8 @@ let pending: Pending | undefined;
 let opening: { id: number; open: boolean } | undefined;
 
 function ask(id: number, opened: boolean): Pending {
-  readPlayerStores();
+  // what the player reads before a start, in memory by the time the record is here
+  void loadPlayerStores();
   const detail = MovieDetailApi.getMovieDetail(id);
   const p: Pending = { id, at: Date.now(), detail, opened };
   detail.then(

@@ -4,10 +4,9 @@ import type { DetailArgument } from '@/nav/detailArgument';
 import { startEarly } from '@/player/earlyStart';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { episodeUrl, parsePlayForms, playFormCode } from '@/records/playSource';
-import { loadMarks, marksLoaded } from '@/storage/introOutroMarks';
 import { DEFAULT_FORM, PLAYFORM } from '@/storage/keys';
-import { loadPlaySettings, playSettingsLoaded } from '@/storage/playSettings';
-import { getPrefs, prefsIfLoaded, type Prefs } from '@/storage/prefs';
+import { loadPlayerStores, playerStoresLoaded } from '@/storage/playerStores';
+import { getPrefs, peekPrefs, type Prefs } from '@/storage/prefs';
 
 import { selectPlayForm } from './selection';
 
@@ -37,9 +36,9 @@ export function startFirstEpisode(record: MovieDetailModel, arg: DetailArgument,
     if (first) startEarly(first.url, first.code, { vodId: record.vod_id, vodName: record.vod_name }, first.position);
     return first !== null;
   };
-  const prefs = prefsIfLoaded();
-  if (prefs && playSettingsLoaded() && marksLoaded()) return launch(prefs);
-  Promise.all([getPrefs(), loadPlaySettings(), loadMarks()]).then(
+  const prefs = peekPrefs();
+  if (prefs && playerStoresLoaded()) return launch(prefs);
+  Promise.all([getPrefs(), loadPlayerStores()]).then(
     ([loaded]) => {
       if (stillWanted()) launch(loaded);
     },

@@ -1,10 +1,11 @@
 // A small playback controller over expo-video, so the player surface never touches the library directly
 // and tests can hand it a fake one.
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { isHttpAddress } from './httpAddress';
+import { useReportedPlaying } from './useReportedPlaying';
 import { dropElement, ElementPicture, ownElement } from './videoElement';
 import { enterPictureInPicture as enterPip, pictureInPictureAllowed, pictureInPictureButtonShown } from './videoPip';
 import { startPlayback } from './videoStart';
@@ -269,16 +270,7 @@ export function VideoPicture({ controller, style, pictureInPictureOnLeave = fals
     if (controller instanceof ExpoController) controller.playInBackground(soundInBackground);
   }, [controller, soundInBackground]);
   // Only a video that plays goes into the small window when the app is left; a paused one stays behind.
-  const playing = useSyncExternalStore(
-    useCallback(
-      (l: () => void) => {
-        controller.addListener(l);
-        return () => controller.removeListener(l);
-      },
-      [controller],
-    ),
-    () => controller.value.playing,
-  );
+  const playing = useReportedPlaying(controller);
   if (!(controller instanceof ExpoController)) return null;
   if (controller.element) {
     return <ElementPicture element={controller.element} style={style} allowPictureInPicture={pictureInPictureAllowed(pictureInPictureOnLeave)} />;

@@ -1,13 +1,14 @@
 // The control overlay: top bar with back arrow and title, bottom bar with play/pause, progress and, in full
 // screen, next episode, the drawer buttons, the full-screen toggle and the lock.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { DrawerInt, PlayInt, videoBus } from '@/events/bus';
 import { canGoBack, closeApp, goBack } from '@/nav/navigation';
 import { setLandscape, setPortrait } from '@/platform/orientation';
 import { hideSystemBars, showSystemBars } from '@/platform/systemBars';
+import { useReportedPlaying } from '@/platform/useReportedPlaying';
 import type { VideoController } from '@/platform/video';
 import { BackIcon, FullScreenIcon, LockIcon, PauseIcon, PlayIcon, SkipNextIcon } from '@/ui/icons/PlayerIcons';
 import { colors, fixedFontSizes, sizes } from '@/ui/theme';
@@ -61,16 +62,7 @@ type PlayRequest = { controller: VideoController; playing: boolean; reported: bo
  * start) reports nothing, and the icon still follows the press.
  */
 function usePlaying(controller: VideoController): [boolean, (playing: boolean) => void] {
-  const reported = useSyncExternalStore(
-    useCallback(
-      (l: () => void) => {
-        controller.addListener(l);
-        return () => controller.removeListener(l);
-      },
-      [controller],
-    ),
-    () => controller.value.playing,
-  );
+  const reported = useReportedPlaying(controller);
   const [request, setRequest] = useState<PlayRequest | null>(null);
   const pending = request !== null && request.controller === controller && request.reported === reported;
   // Dropped once outdated, so a report that later turns back cannot revive it.

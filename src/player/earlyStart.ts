@@ -7,6 +7,7 @@ import { MovieJiexiApi } from '@/server/MovieJiexiApi';
 import { readMarks } from '@/storage/introOutroMarks';
 import { readPlaySettings } from '@/storage/playSettings';
 
+import { playsAtOnce } from './skipRules';
 import { needsResolver } from './surfaceRules';
 
 /** How long an early start waits for its page before it is let go. */
@@ -54,8 +55,7 @@ export function startEarly(url: string, code: string, title: EarlyTitle, positio
     }
     entry.controller = c;
     // The surface's own rule for a start that may play as soon as it has data.
-    const { skipIntroOutro } = readPlaySettings();
-    if (position <= 0 && !(skipIntroOutro && readMarks(title.vodId).intro !== null)) c.initialize(true).catch(() => undefined);
+    if (playsAtOnce(position, readMarks(title.vodId), readPlaySettings().skipIntroOutro)) c.initialize(true).catch(() => undefined);
     changed();
   };
   if (needsResolver(code)) address.then(begin, () => undefined);

@@ -9,9 +9,10 @@ import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
 import { episodeName, playFormCode } from '@/records/playSource';
 import { MovieJiexiApi } from '@/server/MovieJiexiApi';
-import { loadMarks, marksLoaded, readMarks } from '@/storage/introOutroMarks';
+import { readMarks } from '@/storage/introOutroMarks';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
-import { loadPlaySettings, playSettingsLoaded, readPlaySettings } from '@/storage/playSettings';
+import { loadPlayerStores, playerStoresLoaded } from '@/storage/playerStores';
+import { readPlaySettings } from '@/storage/playSettings';
 import { CountdownUtils } from '@/ui/CountdownUtils';
 import { useAnswerGate, type Ticket } from '@/ui/hooks/useAnswerGate';
 import { useLatest } from '@/ui/hooks/useLatest';
@@ -19,7 +20,7 @@ import { showToast } from '@/ui/toast';
 
 import { takeEarlyStart, type TakenStart } from './earlyStart';
 import { OverlayHandle } from './OverlayHandle';
-import { episodeEnd, nextEpisodeIndex, startPosition } from './skipRules';
+import { episodeEnd, nextEpisodeIndex, playsAtOnce, startPosition } from './skipRules';
 import { durationText, needsResolver } from './surfaceRules';
 
 export type SurfaceInputs = {
@@ -64,9 +65,7 @@ const NOT_STARTED = { initialised: false, failed: false };
 
 // The settings and the marks are read once per app; until then a start waits for them.
 function skipDataReady(): Promise<void> | null {
-  if (playSettingsLoaded() && marksLoaded()) return null;
-  // unreadable: the defaults and no marks
-  return Promise.all([loadPlaySettings(), loadMarks()]).then(() => undefined, () => undefined);
+  return playerStoresLoaded() ? null : loadPlayerStores();
 }
 
 function emptyEntry(): MoviePlayHistoryModel {
@@ -191,9 +190,9 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
     setCurrent(c); // the picture of the new controller mounts (the web player loads through it)
     const { skipIntroOutro } = readPlaySettings();
     const marks = readMarks(inputsRef.current.movie.vod_id);
-    // From the beginning and in view, the stream may start on its own as soon as it has data; a resume
-    // position or an intro to skip waits for its seek below.
-    const early = resumeRef.current <= 0 && !coveredRef.current && !(skipIntroOutro && marks.intro !== null);
+    // In view, from the beginning and with no intro to skip, the stream may start on its own as soon as it
+    // has data; otherwise it waits for its seek below.
+    const early = !coveredRef.current && playsAtOnce(resumeRef.current, marks, skipIntroOutro);
     try {
       await c.initialize(early);
     } catch {

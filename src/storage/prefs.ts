@@ -133,23 +133,12 @@ export function getPrefs(): Promise<Prefs> {
   if (!loading) {
     const current = load();
     loading = current;
-    current.then(
-      (store) => {
-        if (loading === current) loaded = store;
-      },
-      () => undefined,
-    );
     // A failed load is not kept: the next caller tries again.
     current.catch(() => {
       if (loading === current) loading = undefined;
     });
   }
   return loading;
-}
-
-/** The store when it is in memory already, for a step that cannot wait for it; undefined before. */
-export function prefsIfLoaded(): Prefs | undefined {
-  return loaded;
 }
 
 /** Waits until every write made so far has reached the device (called when the app goes to the background). */
