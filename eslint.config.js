@@ -6,19 +6,20 @@ const expoConfig = require('eslint-config-expo/flat');
 // buses, navigation) at the bottom. Each folder lists the folders it may import besides its own.
 const LAYERS = {
   platform: [],
+  format: [],
   records: [],
   events: [],
   nav: [],
-  storage: ['records', 'events', 'platform'],
-  server: ['storage', 'records', 'events', 'nav', 'platform'],
-  ui: ['server', 'storage', 'records', 'events', 'nav', 'platform'],
-  player: ['ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
-  update: ['ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
-  browse: ['player', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
-  detail: ['player', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
-  gallery: ['player', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
-  mine: ['player', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
-  search: ['player', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
+  storage: ['format', 'records', 'events', 'platform'],
+  server: ['format', 'storage', 'records', 'events', 'nav', 'platform'],
+  ui: ['format', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
+  player: ['format', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
+  update: ['format', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
+  browse: ['format', 'player', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
+  detail: ['format', 'player', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
+  gallery: ['format', 'player', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
+  mine: ['format', 'player', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
+  search: ['format', 'player', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
 };
 // The shell sits on top and the test kit beside everything; any other folder must take its place above.
 const unplaced = require('fs')

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { parseArgs, UsageError } from './cli';
 import { ConfigError, readConfig } from './config';
 import { startPair, stopPair } from './testBridge';
-import { BeautyDetailModel } from '../src/gallery/BeautyDetailModel';
+import { GalleryModel } from '../src/gallery/GalleryModel';
 
 describe('command line', () => {
   it('defaults to port 8090 on loopback; every option can be given', () => {
@@ -75,7 +75,7 @@ describe('endpoints passed on', () => {
       expect(seen[0]).toBe(`/resolve?url=${encodeURIComponent('http://v.example/1.html')}&id=7&n=${encodeURIComponent('片')}&did=0`);
       const gallery = await fetch(`${pair.bridge.url}/gallery/appApi/getShow.php?id=3`);
       expect(gallery.headers.get('content-type')).toMatch(/^application\/json/);
-      expect(BeautyDetailModel.fromJson(await gallery.json()).title).toBe('图集');
+      expect(GalleryModel.fromJson(await gallery.json()).title).toBe('图集');
       expect(seen[1]).toBe('/pics/appApi/getShow.php?id=3');
     } finally {
       await stopPair(pair);

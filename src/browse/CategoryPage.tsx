@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { useUnits } from '@/format/units';
 import type { Class, MovieListModel } from '@/records/MovieListModel';
 import { RequestAppConfig } from '@/server/RequestAppConfig';
 import { useAnswerGate } from '@/ui/hooks/useAnswerGate';
 import { MovieLoading } from '@/ui/MovieLoading';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { colors, fontSizes } from '@/ui/theme';
-import { useUnits } from '@/ui/units';
 
 import { applyAnswer, bottomArrival, initialCategoryState, isBottomArrival, restart, withFilters, type CategoryState } from './categoryList';
 import { PosterGrid } from './PosterGrid';

@@ -2,12 +2,12 @@ import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useUnits } from '@/format/units';
 import { open } from '@/nav/navigation';
 import { ClockIcon, SearchIcon, ShareIcon } from '@/ui/icons/AppbarIcons';
 import { shareApp } from '@/ui/share';
 import { colors, fontSizes, sizes } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
-import { useUnits } from '@/ui/units';
 
 const BUTTON_PADDING = 10;
 

@@ -1,9 +1,9 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useUnits } from '@/format/units';
 import type { Class } from '@/records/MovieListModel';
 import { colors, fontSizes } from '@/ui/theme';
-import { useUnits } from '@/ui/units';
 
 import { BAR_FORMS, barOutput, chipsFor, initialValues, type BarValues, type Chip, type FilterRow } from './filterBars';
 

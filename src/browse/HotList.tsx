@@ -2,6 +2,7 @@ import { useDeferredValue, useImperativeHandle, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { movieBus, TabInt } from '@/events/bus';
+import { useUnits } from '@/format/units';
 import type { ListElement } from '@/records/MovieListModel';
 import { MovieDetailApi } from '@/server/MovieDetailApi';
 import { HOT_KEYS } from '@/storage/keys';
@@ -9,7 +10,6 @@ import { getPrefs } from '@/storage/prefs';
 import { useLoad } from '@/ui/hooks/useLoad';
 import { colors, fontSizes } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
-import { useUnits } from '@/ui/units';
 
 import { cachedListInHand, decodeCachedList } from './cachedList';
 import { SmallGrid } from './SmallGrid';

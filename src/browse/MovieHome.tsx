@@ -2,10 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { movieBus, RefreshIndex, TabInt } from '@/events/bus';
+import { useUnits } from '@/format/units';
 import { RequestAppConfig } from '@/server/RequestAppConfig';
 import { useAnswerGate } from '@/ui/hooks/useAnswerGate';
 import { colors, fontSizes, sizes } from '@/ui/theme';
-import { useUnits } from '@/ui/units';
 import { MyUpdate } from '@/update/MyUpdate';
 
 import { CustomAppbar } from './CustomAppbar';

@@ -11,6 +11,9 @@ import {
 } from 'react-native';
 
 import { movieBus, RefreshIndex } from '@/events/bus';
+import { useUnits } from '@/format/units';
+import { VisibilityReporter } from '@/format/visibility';
+import { visibleFraction } from '@/format/visibleFraction';
 import { RequestAppConfig } from '@/server/RequestAppConfig';
 import { settings } from '@/server/settings';
 import { RECOMMENDATION_CACHE_KEYS } from '@/storage/keys';
@@ -21,9 +24,6 @@ import { useLatest } from '@/ui/hooks/useLatest';
 import { useScreenFocusedRef } from '@/ui/hooks/useScreenFocused';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { colors, fontSizes } from '@/ui/theme';
-import { useUnits } from '@/ui/units';
-import { VisibilityReporter } from '@/ui/visibility';
-import { visibleFraction } from '@/ui/visibleFraction';
 
 import { HOT_ROWS, HotList, type HotListHandle, type HotListType } from './HotList';
 import { MovieSwiper, type MovieSwiperHandle } from './MovieSwiper';

@@ -1,6 +1,7 @@
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useUnits } from '@/format/units';
 import { detailArgument } from '@/nav/detailArgument';
 import { open } from '@/nav/navigation';
 import type { ListElement } from '@/records/MovieListModel';
@@ -10,7 +11,6 @@ import { TOP_BANNER } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
 import { useLoad } from '@/ui/hooks/useLoad';
 import { colors } from '@/ui/theme';
-import { useUnits } from '@/ui/units';
 
 import { bannerImageUrl } from './bannerImage';
 import { BannerPicture } from './BannerPicture';

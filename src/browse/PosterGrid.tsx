@@ -2,9 +2,9 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback } from 'react';
 import { View } from 'react-native';
 
+import { POSTER_COLUMNS, POSTER_GAP } from '@/format/gridGeometry';
+import { useUnits } from '@/format/units';
 import type { ListElement } from '@/records/MovieListModel';
-import { POSTER_COLUMNS, POSTER_GAP } from '@/ui/gridGeometry';
-import { useUnits } from '@/ui/units';
 
 import { PosterCell, usePosterCells, type PosterGridProps } from './posterCells';
 

@@ -1,9 +1,9 @@
 import { memo, startTransition, useCallback, useMemo, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { POSTER_COLUMNS, POSTER_GAP } from '@/format/gridGeometry';
+import { useUnits } from '@/format/units';
 import type { ListElement } from '@/records/MovieListModel';
-import { POSTER_COLUMNS, POSTER_GAP } from '@/ui/gridGeometry';
-import { useUnits } from '@/ui/units';
 
 import { PosterCell, usePosterCells, type CellStyle, type PosterGridProps } from './posterCells';
 import { rowWindow, sameWindow, steadyWindow } from './rowWindow';

@@ -13,9 +13,9 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useUnits } from '@/format/units';
 import { colors, fontSizes, sizes } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
-import { useUnits } from '@/ui/units';
 
 import { SchedList } from './SchedList';
 import { weekdayOf, weekStrip } from './weekStrip';

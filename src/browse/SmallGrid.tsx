@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { POSTER_COLUMNS, POSTER_GAP, posterCellHeight, posterCellWidth } from '@/format/gridGeometry';
 import type { ListElement } from '@/records/MovieListModel';
-import { POSTER_COLUMNS, POSTER_GAP, posterCellHeight, posterCellWidth } from '@/ui/gridGeometry';
 import { MovieListItem } from '@/ui/MovieListItem';
 
 /** A short, non-scrolling three-column grid of poster cards (a recommendation row); `firstScreen` fetches its top line first. */

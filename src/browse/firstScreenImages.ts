@@ -1,9 +1,9 @@
+import { POSTER_COLUMNS } from '@/format/gridGeometry';
 import { fetchEarly } from '@/platform/earlyImages';
 import { httpAddressOrUndefined } from '@/platform/httpAddress';
 import { settings } from '@/server/settings';
 import { HOT_KEYS, TOP_BANNER } from '@/storage/keys';
 import type { Prefs } from '@/storage/prefs';
-import { POSTER_COLUMNS } from '@/ui/gridGeometry';
 
 import { bannerImageUrl } from './bannerImage';
 import { decodeCachedList } from './cachedList';

@@ -2,10 +2,10 @@
 import { memo, useMemo, type ReactElement } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type RefreshControlProps } from 'react-native';
 
+import { POSTER_GAP, POSTER_GRID_INSET_W, posterCardOffset, posterCellHeight, posterCellWidth } from '@/format/gridGeometry';
+import type { Units } from '@/format/units';
 import type { ListElement } from '@/records/MovieListModel';
-import { POSTER_GAP, POSTER_GRID_INSET_W, posterCardOffset, posterCellHeight, posterCellWidth } from '@/ui/gridGeometry';
 import { MovieListItem } from '@/ui/MovieListItem';
-import type { Units } from '@/ui/units';
 
 export type PosterGridProps = {
   items: readonly ListElement[];

@@ -2,11 +2,11 @@ import { Image } from 'expo-image';
 import { useRef } from 'react';
 import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { useUnits } from '@/format/units';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { useCollectionMovieStore } from '@/storage/CollectionMovieStore';
 import { shareApp } from '@/ui/share';
 import { colors, fontSizes, sizes } from '@/ui/theme';
-import { useUnits } from '@/ui/units';
 
 import { ChangePlayForm } from './ChangePlayForm';
 import { useSeenWhileFavourite } from './useSeenWhileFavourite';

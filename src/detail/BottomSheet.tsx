@@ -2,10 +2,10 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { useUnits } from '@/format/units';
 import { holdBack } from '@/platform/backGuard';
 import { useLatest } from '@/ui/hooks/useLatest';
 import { colors } from '@/ui/theme';
-import { useUnits } from '@/ui/units';
 
 import { useSheetDrag } from './useSheetDrag';
 

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { PlayFormInt, videoBus } from '@/events/bus';
+import { useUnits } from '@/format/units';
 import { episodeName, episodesOf, playFormCode, playFormName, splitPlayFrom } from '@/records/playSource';
 import { colors, fontSizes, sizes } from '@/ui/theme';
-import { useUnits } from '@/ui/units';
 
 import { BottomSheet } from './BottomSheet';
 import { actionArea } from './detailStyle';

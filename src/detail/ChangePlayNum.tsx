@@ -2,14 +2,14 @@ import { useState } from 'react';
 import { FlatList, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { PlayInt, videoBus } from '@/events/bus';
+import { EPISODE_COLUMNS, episodeGrid } from '@/format/gridGeometry';
+import { useUnits } from '@/format/units';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { episodeName } from '@/records/playSource';
-import { EPISODE_COLUMNS, episodeGrid } from '@/ui/gridGeometry';
 import { Chevron } from '@/ui/icons/Chevron';
 import { OrderArrow } from '@/ui/icons/OrderArrow';
 import { colors, fontSizes, sizes } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
-import { useUnits } from '@/ui/units';
 
 import { BottomSheet } from './BottomSheet';
 import { linkArea, PAGE_PADDING_W } from './detailStyle';

@@ -1,12 +1,12 @@
 import { Text, View } from 'react-native';
 
+import { POSTER_GAP, posterCellHeight, posterCellWidth } from '@/format/gridGeometry';
+import { useUnits } from '@/format/units';
 import type { ListElement } from '@/records/MovieListModel';
 import { MovieDetailApi } from '@/server/MovieDetailApi';
-import { POSTER_GAP, posterCellHeight, posterCellWidth } from '@/ui/gridGeometry';
 import { useLoad } from '@/ui/hooks/useLoad';
 import { MovieListItem } from '@/ui/MovieListItem';
 import { colors, fontSizes } from '@/ui/theme';
-import { useUnits } from '@/ui/units';
 
 import { PAGE_PADDING_W } from './detailStyle';
 

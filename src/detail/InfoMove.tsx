@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
+import { useUnits } from '@/format/units';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { Chevron } from '@/ui/icons/Chevron';
 import { colors, fontSizes, sizes } from '@/ui/theme';
-import { useUnits } from '@/ui/units';
 
 import { BottomSheet } from './BottomSheet';
 import { linkArea } from './detailStyle';

@@ -2,6 +2,8 @@ import { useIsFocused } from '@react-navigation/native';
 import { memo, startTransition, useDeferredValue, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { ScrollView, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { useUnits } from '@/format/units';
+import { visibleFraction } from '@/format/visibleFraction';
 import { decodeDetailArgument } from '@/nav/detailArgument';
 import { useRouteArgument } from '@/nav/navigation';
 import { restoreBrightness } from '@/platform/brightness';
@@ -12,8 +14,6 @@ import { showSystemBars } from '@/platform/systemBars';
 import { VideoUi, type VideoUiProps } from '@/player/VideoUi';
 import { MovieDetailModel } from '@/records/MovieDetailModel';
 import { colors, fontSizes } from '@/ui/theme';
-import { useUnits } from '@/ui/units';
-import { visibleFraction } from '@/ui/visibleFraction';
 
 import { ActionRow } from './ActionRow';
 import { ChangePlayNum } from './ChangePlayNum';

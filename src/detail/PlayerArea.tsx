@@ -1,11 +1,11 @@
 import { memo, useDeferredValue, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useUnits } from '@/format/units';
 import { EarlyPicture } from '@/player/EarlyPicture';
 import type { VideoUiProps } from '@/player/VideoUi';
 import { episodeName, episodeUrl } from '@/records/playSource';
 import { colors, fontSizes } from '@/ui/theme';
-import { useUnits } from '@/ui/units';
 
 import type { DetailState } from './usePlayDetail';
 import { useWayOut } from './useWayOut';

@@ -1,6 +1,6 @@
+import type { Units } from '@/format/units';
 import { fontSizes, sizes } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
-import type { Units } from '@/ui/units';
 
 /** Space left and right of the page's list, in design width units. */
 export const PAGE_PADDING_W = 20;

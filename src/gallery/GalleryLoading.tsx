@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useUnits } from '@/format/units';
 import { WaveSpinner } from '@/ui/MovieLoading';
 import { colors } from '@/ui/theme';
-import { useUnits } from '@/ui/units';
 
 const WAVE_COLORS = [colors.galleryPurple, colors.galleryPurpleLight] as const;
 

@@ -1,47 +1,116 @@
 import { Image } from 'expo-image';
-import { memo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BrokenImage, LoadingRing } from '@/ui/icons/GallerySigns';
+import { useUnits } from '@/format/units';
+import { goBack, useRouteArgument } from '@/nav/navigation';
+import { RequestAppConfig } from '@/server/RequestAppConfig';
+import { clipOverflow } from '@/ui/clipText';
+import { useLoad } from '@/ui/hooks/useLoad';
+import { BackArrow } from '@/ui/icons/GallerySigns';
+import { colors } from '@/ui/theme';
+import { touchArea } from '@/ui/touchArea';
 
-import { isImageAddress } from './galleryRules';
+import { galleryApi } from './galleryApi';
+import { GalleryLoading } from './GalleryLoading';
+import type { Datum } from './GalleryModel';
+import { GalleryPager } from './GalleryPager';
+import { counterText, initialLookAhead, isImageAddress, lookAheadAfter } from './galleryRules';
+import { SaveMenu } from './SaveMenu';
+import { saveNetworkImage } from './saveNetworkImage';
 
-type Props = { uri: string; index: number };
+type Gallery = { title: string; images: Datum[]; sources: string[] };
 
-/** One image, contained in its page, with the loading ring while it loads and the broken sign if it fails. */
-export const GalleryPage = memo(function GalleryPage({ uri, index }: Props) {
-  const usable = isImageAddress(uri);
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(usable ? 'loading' : 'failed');
+function loadAhead(uri: string | undefined): void {
+  if (uri === undefined || !isImageAddress(uri)) return;
+  Image.prefetch(uri, 'memory').catch(() => false);
+}
+
+/** One gallery of the gallery server: its images as zoomable pages, the title and the counter. */
+export function GalleryPage() {
+  const id = useRouteArgument();
+  const { w, h, sp } = useUnits();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);
+  const current = useRef(0);
+
+  // _getData: a failed query leaves the placeholder up for good.
+  const gallery = useLoad(
+    async (): Promise<Gallery | null> => {
+      if (id === undefined) return null;
+      const answer = await galleryApi.getGallery(id);
+      return { title: answer.title, images: answer.data, sources: answer.data.map((d) => d.imgscr) };
+    },
+    [id],
+    {
+      onLoaded: (shown) => {
+        if (!shown) return;
+        for (const i of initialLookAhead(shown.sources.length)) loadAhead(shown.sources[i]);
+        void RequestAppConfig.putVisited(shown.title);
+      },
+    },
+  ).value ?? null;
+
+  const onPageChanged = useCallback(
+    (i: number) => {
+      current.current = i;
+      setCurrentIndex(i);
+      if (!gallery) return;
+      const next = lookAheadAfter(i, gallery.sources.length);
+      if (next !== null) loadAhead(gallery.sources[next]);
+    },
+    [gallery],
+  );
+
+  const onLongPress = useCallback((x: number, y: number) => setMenu({ x, y }), []);
+
+  const onSave = useCallback(() => {
+    setMenu(null);
+    const image = gallery?.images[current.current];
+    if (image) saveNetworkImage(image.imgscr, current.current).catch(() => undefined);
+  }, [gallery]);
+
+  const showPage = gallery !== null;
   return (
-    <View style={styles.page} testID={`gallery-page-${index}`}>
-      {usable ? (
-        <Image
-          source={{ uri }}
-          style={styles.image}
-          contentFit="contain"
-          cachePolicy="memory-disk"
-          transition={0}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-          accessibilityLabel={`图片 ${index + 1}`}
-        />
-      ) : null}
-      {state === 'loading' ? (
-        <View style={styles.center} pointerEvents="none">
-          <LoadingRing />
-        </View>
-      ) : null}
-      {state === 'failed' ? (
-        <View style={styles.center} pointerEvents="none">
-          <BrokenImage />
-        </View>
-      ) : null}
+    <View style={styles.screen}>
+      <SafeAreaView style={styles.safe}>
+        {!showPage ? (
+          <View style={styles.center}>
+            <GalleryLoading />
+          </View>
+        ) : (
+          <View style={styles.layers}>
+            <GalleryPager uris={gallery.sources} onPageChanged={onPageChanged} onLongPress={onLongPress} />
+            <Pressable onPress={goBack} style={[styles.back, touchArea(sp(36), sp(36), { horizontal: BACK_PADDING, vertical: BACK_PADDING })]} accessibilityRole="button" accessibilityLabel="返回" testID="gallery-back">
+              <BackArrow size={sp(36)} color={colors.white} />
+            </Pressable>
+            <View style={[styles.footer, { left: w(20), right: w(20), bottom: h(20) }]} pointerEvents="none">
+              <View style={{ width: w(500), height: h(35), overflow: 'hidden', justifyContent: 'center' }}>
+                <Text style={[styles.white, clipOverflow]} numberOfLines={1} ellipsizeMode="clip" accessibilityRole="header" testID="gallery-title">
+                  {gallery.title}
+                </Text>
+              </View>
+              <Text style={styles.white} testID="gallery-counter">
+                {counterText(currentIndex, gallery.images.length)}
+              </Text>
+            </View>
+            {menu ? <SaveMenu x={menu.x} y={menu.y} onSave={onSave} onClose={() => setMenu(null)} /> : null}
+          </View>
+        )}
+      </SafeAreaView>
     </View>
   );
-});
+}
+
+const BACK_PADDING = 4;
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  image: { flex: 1 },
-  center: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: colors.galleryBackground },
+  safe: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  layers: { flex: 1 },
+  back: { position: 'absolute', left: 8, top: 8, padding: BACK_PADDING },
+  footer: { position: 'absolute', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  white: { color: colors.white },
 });

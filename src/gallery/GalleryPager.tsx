@@ -4,7 +4,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { useLatest } from '@/ui/hooks/useLatest';
 
-import { GalleryPage } from './GalleryPage';
+import { GalleryImage } from './GalleryImage';
 import { dragOffset, settlePage } from './galleryRules';
 import { clampOffset, doubleTapZoom, NO_ZOOM, pinchScale, type Zoom } from './zoomRules';
 
@@ -156,7 +156,7 @@ export function GalleryPager({ uris, onPageChanged, onLongPress }: Props) {
                   i === index ? { transform: [{ translateX: zoomX }, { translateY: zoomY }, { scale }] } : null,
                 ]}
               >
-                <GalleryPage uri={uris[i]} index={i} />
+                <GalleryImage uri={uris[i]} index={i} />
               </Animated.View>
             ))}
           </Animated.View>

@@ -1,9 +1,9 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useUnits } from '@/format/units';
 import { colors, fixedFontSizes } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
-import { useUnits } from '@/ui/units';
 
 type Props = { x: number; y: number; onSave(): void; onClose(): void };
 

@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { useUnits } from '@/format/units';
 import { resumeArgument } from '@/nav/detailArgument';
 import { open, openPressHandlers } from '@/nav/navigation';
 import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
@@ -9,7 +10,6 @@ import { useLoad } from '@/ui/hooks/useLoad';
 import { BinIcon } from '@/ui/icons/PageIcons';
 import { colors, fontSizes } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
-import { useUnits } from '@/ui/units';
 
 import { PageBar } from './PageBar';
 import { PosterRow } from './PosterRow';

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { AddHistory, movieBus } from '@/events/bus';
+import { useUnits, type Units } from '@/format/units';
 import { resumeArgument } from '@/nav/detailArgument';
 import { open, openPressHandlers } from '@/nav/navigation';
 import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
@@ -10,7 +11,6 @@ import { useLoad } from '@/ui/hooks/useLoad';
 import { NetPoster } from '@/ui/NetPoster';
 import { colors, fontSizes } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
-import { useUnits, type Units } from '@/ui/units';
 
 import { positionText } from './remainingTime';
 

@@ -1,6 +1,7 @@
 import { memo, useCallback, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { useUnits } from '@/format/units';
 import { detailArgument } from '@/nav/detailArgument';
 import { open } from '@/nav/navigation';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
@@ -9,7 +10,6 @@ import { useFavouriteNewsStore } from '@/storage/FavouriteNewsStore';
 import { BinIcon } from '@/ui/icons/PageIcons';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { colors, fontSizes } from '@/ui/theme';
-import { useUnits } from '@/ui/units';
 
 import { PageBar } from './PageBar';
 import { PosterRow } from './PosterRow';

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useUnits } from '@/format/units';
 import { goBack } from '@/nav/navigation';
 import { BackArrow } from '@/ui/icons/PageIcons';
 import { colors, fontSizes, sizes } from '@/ui/theme';
-import { useUnits } from '@/ui/units';
 
 
 

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useUnits } from '@/format/units';
 import { PlaySettingsSwitches } from '@/ui/PlaySettingsSwitches';
 import { colors, fontSizes } from '@/ui/theme';
-import { useUnits } from '@/ui/units';
 
 import { PageBar } from './PageBar';
 

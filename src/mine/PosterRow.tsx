@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { stylesPerSize, useUnits, type Units } from '@/format/units';
 import type { PressHandlers } from '@/nav/navigation';
 import { NetPoster } from '@/ui/NetPoster';
 import { colors, fontSizes } from '@/ui/theme';
-import { stylesPerSize, useUnits, type Units } from '@/ui/units';
 
 type Props = {
   pic: string;

@@ -1,5 +1,5 @@
+import { CountdownUtils } from '@/format/CountdownUtils';
 import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
-import { CountdownUtils } from '@/ui/CountdownUtils';
 
 type Times = Pick<MoviePlayHistoryModel, 'vodPlayTime' | 'vodTotalTime'>;
 

@@ -5,6 +5,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { DrawerInt, PlayInt, videoBus } from '@/events/bus';
+import { useUnits } from '@/format/units';
 import { canGoBack, closeApp, goBack } from '@/nav/navigation';
 import { setLandscape, setPortrait } from '@/platform/orientation';
 import { hideSystemBars, showSystemBars } from '@/platform/systemBars';
@@ -13,7 +14,6 @@ import type { VideoController } from '@/platform/video';
 import { BackIcon, FullScreenIcon, LockIcon, PauseIcon, PlayIcon, SkipNextIcon } from '@/ui/icons/PlayerIcons';
 import { colors, fixedFontSizes, sizes } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
-import { useUnits } from '@/ui/units';
 
 import { useController } from './ControllerWidget';
 import type { OverlayHandle } from './OverlayHandle';

@@ -21,10 +21,10 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useUnits } from '@/format/units';
 import { VideoPicture } from '@/platform/video';
 import { usePlaySettings } from '@/storage/playSettings';
 import { colors, fixedFontSizes } from '@/ui/theme';
-import { useUnits } from '@/ui/units';
 
 import { ControllerWidget, type ControllerContext } from './ControllerWidget';
 import { useDeferredMount } from './useDeferredMount';

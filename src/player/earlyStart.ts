@@ -3,7 +3,7 @@
 // surface of the page takes them over when it comes. One early start at a time; one not taken in time,
 // or made for another address than the page's, is let go.
 import { createVideoController, type VideoController } from '@/platform/video';
-import { MovieJiexiApi } from '@/server/MovieJiexiApi';
+import { linkResolver } from '@/server/linkResolver';
 import { readMarks } from '@/storage/introOutroMarks';
 import { readPlaySettings } from '@/storage/playSettings';
 
@@ -41,7 +41,7 @@ export type EarlyTitle = { vodId: number; vodName: string };
  */
 export function startEarly(url: string, code: string, title: EarlyTitle, position: number): void {
   dropEarlyStart();
-  const address = needsResolver(code) ? MovieJiexiApi.getJiexiDetail(url, title.vodId, title.vodName) : Promise.resolve(url);
+  const address = needsResolver(code) ? linkResolver.resolve(url, title.vodId, title.vodName) : Promise.resolve(url);
   address.catch(() => undefined); // the surface that takes it sees the failure
   const entry: Early = { vodId: title.vodId, url, code, address, controller: null, state: 'waiting', timer: setTimeout(() => early === entry && dropEarlyStart(), EARLY_START_TTL_MS) };
   early = entry;

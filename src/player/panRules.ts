@@ -1,5 +1,5 @@
 // Rules of the gesture layer: how a drag turns into a seek target, a brightness or a volume.
-import { CountdownUtils } from '@/ui/CountdownUtils';
+import { CountdownUtils } from '@/format/CountdownUtils';
 
 /** Writes the value with n decimals (halves away from zero) and reads it back. */
 export function roundTo(value: number, decimals: number): number {

@@ -1,5 +1,5 @@
 // Rules of the player surface, kept pure so they can be tested with tables.
-import { CountdownUtils } from '@/ui/CountdownUtils';
+import { CountdownUtils } from '@/format/CountdownUtils';
 
 /** Play-form codes whose episode addresses go through the link resolver first (compared exactly). */
 export const RESOLVER_CODES = ['seven', 'qiyi', 'qq', 'bilibili', 'youku', 'mgtv'] as const;

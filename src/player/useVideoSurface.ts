@@ -3,17 +3,17 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { DrawerInt, PlayInt, videoBus } from '@/events/bus';
+import { CountdownUtils } from '@/format/CountdownUtils';
 import { onAppLeaving } from '@/platform/lifecycle';
 import { createPlaceholderController, createVideoController, type VideoController } from '@/platform/video';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
 import { episodeName, playFormCode } from '@/records/playSource';
-import { MovieJiexiApi } from '@/server/MovieJiexiApi';
+import { linkResolver } from '@/server/linkResolver';
 import { readMarks } from '@/storage/introOutroMarks';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { loadPlayerStores, playerStoresLoaded } from '@/storage/playerStores';
 import { readPlaySettings } from '@/storage/playSettings';
-import { CountdownUtils } from '@/ui/CountdownUtils';
 import { useAnswerGate, type Ticket } from '@/ui/hooks/useAnswerGate';
 import { useLatest } from '@/ui/hooks/useLatest';
 import { showToast } from '@/ui/toast';
@@ -228,7 +228,7 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
     let address = url;
     if (needsResolver(code)) {
       try {
-        address = await (early?.address ?? MovieJiexiApi.getJiexiDetail(url, movie.vod_id, movie.vod_name));
+        address = await (early?.address ?? linkResolver.resolve(url, movie.vod_id, movie.vod_name));
       } catch (e) {
         if (current() && carriedRef.current) setFlags({ initialised: false, failed: true });
         throw e;

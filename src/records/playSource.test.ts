@@ -57,8 +57,8 @@ describe('play-source strings', () => {
 
 describe('play-form entries', () => {
   it.each([
-    ['qm#全民线路#流畅播放', 'qm', '全民线路', '流畅播放'],
-    ['qm#全民线路', 'qm', '全民线路', undefined],
+    ['qm#备用线路#流畅播放', 'qm', '备用线路', '流畅播放'],
+    ['qm#备用线路', 'qm', '备用线路', undefined],
     ['qm', 'qm', undefined, undefined],
     ['qm##', 'qm', '', ''],
     ['qm#名#提示#多余', 'qm', '名', '提示'],

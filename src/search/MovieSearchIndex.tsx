@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useUnits } from '@/format/units';
 import { goBack } from '@/nav/navigation';
 import type { ListElement } from '@/records/MovieListModel';
 import { MovieDetailApi } from '@/server/MovieDetailApi';
@@ -12,7 +13,6 @@ import { BackArrow, SearchGlyph } from '@/ui/icons/PageIcons';
 import { MovieLoading } from '@/ui/MovieLoading';
 import { colors, fontSizes, sizes } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
-import { useUnits } from '@/ui/units';
 
 import { distinctSearchHistory, nextSearchHistory } from './nextSearchHistory';
 import { SearchDefault } from './SearchDefault';

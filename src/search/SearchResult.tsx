@@ -1,12 +1,12 @@
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { useUnits, type Units } from '@/format/units';
 import { detailArgument } from '@/nav/detailArgument';
 import { open, openPressHandlers } from '@/nav/navigation';
 import type { ListElement } from '@/records/MovieListModel';
 import { NetPoster } from '@/ui/NetPoster';
 import { colors, fontSizes } from '@/ui/theme';
-import { useUnits, type Units } from '@/ui/units';
 
 type Props = { results: readonly ListElement[] };
 

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { TestServer } from '@/testing/testServer';
 
-import { MovieJiexiApi } from './MovieJiexiApi';
+import { linkResolver } from './linkResolver';
 import { isNewerVersion, RequestAppConfig } from './RequestAppConfig';
 import { getDeviceId, getInstalledVersion } from '../platform/device';
 import { flushPrefs, getPrefs, resetPrefsForTests } from '../storage/prefs';
@@ -180,17 +180,17 @@ describe('putVisited', () => {
   });
 });
 
-describe('getJiexiDetail', () => {
+describe('resolve', () => {
   it('asks with url, id, n and did ("0" before any configuration), and answers the "url" member', async () => {
     server.reply = () => ({ body: '{"code":200,"url":"http://cdn/x.m3u8"}' });
-    expect(await MovieJiexiApi.getJiexiDetail('http://page/1', 7, '片 名')).toBe('http://cdn/x.m3u8');
+    expect(await linkResolver.resolve('http://page/1', 7, '片 名')).toBe('http://cdn/x.m3u8');
     expect(server.received[0]).toMatchObject({ path: 'jx/qmtvjx.php', query: 'url=http%3A%2F%2Fpage%2F1&id=7&n=%E7%89%87+%E5%90%8D&did=0' });
   });
 
   it('sends the stored device identifier', async () => {
     void (await getPrefs()).setString('deviceId', 'dev-9');
     server.reply = () => ({ body: '{"url":"u"}' });
-    await MovieJiexiApi.getJiexiDetail('p', 1, 'n');
+    await linkResolver.resolve('p', 1, 'n');
     expect(server.received[0].query.endsWith('&did=dev-9')).toBe(true);
   });
 
@@ -202,6 +202,6 @@ describe('getJiexiDetail', () => {
     ['a 404', { status: 404, body: '{"url":"u"}' }],
   ])('fails for %s', async (_name, reply) => {
     server.reply = () => reply;
-    await expect(MovieJiexiApi.getJiexiDetail('p', 1, 'n')).rejects.toThrow();
+    await expect(linkResolver.resolve('p', 1, 'n')).rejects.toThrow();
   });
 });

@@ -146,12 +146,12 @@ export const HttpRequest = {
 };
 
 /** The gallery server's one client; its only path is the gallery query. */
-export const BeautyRequest = {
+export const GalleryRequest = {
   get client(): HttpClient {
     galleryClient ??= new HttpClient(settings.galleryBaseUrl, GALLERY_TIMEOUT_MS);
     return galleryClient;
   },
   request<E extends Expect>(params: Params, expect: E): Promise<Expected<E>> {
-    return BeautyRequest.client.request('appApi/getShow.php', params, expect);
+    return GalleryRequest.client.request('appApi/getShow.php', params, expect);
   },
 };

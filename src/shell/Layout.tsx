@@ -7,6 +7,7 @@ import { isBlockedDevice, shouldRestart } from '@/browse/layoutRules';
 import { MovieHome } from '@/browse/MovieHome';
 import { weekdayOf } from '@/browse/weekStrip';
 import { movieBus, RefreshIndex } from '@/events/bus';
+import { useUnits } from '@/format/units';
 import { onLifecycleChange } from '@/platform/lifecycle';
 import { restartApp } from '@/platform/restart';
 import { warmCollectionMovieStore } from '@/storage/CollectionMovieStore';
@@ -16,11 +17,10 @@ import { afterFirstPaint } from '@/ui/afterFirstPaint';
 import { PageVisibleContext } from '@/ui/hooks/pageVisibility';
 import { useAnswerGate } from '@/ui/hooks/useAnswerGate';
 import { colors, fontSizes } from '@/ui/theme';
-import { useUnits } from '@/ui/units';
 
 import { markDeviceBlocked, useDeviceBlocked } from './deviceBlock';
-import { Scheduling, TarvMine, warmPages } from './layoutPages';
-import { TarvError } from './TarvError';
+import { ErrorPage } from './ErrorPage';
+import { Scheduling, MinePage, warmPages } from './layoutPages';
 
 
 const BAR_ITEMS: readonly { label: string; icon: ImageSourcePropType; selectedIcon: ImageSourcePropType }[] = [
@@ -29,7 +29,7 @@ const BAR_ITEMS: readonly { label: string; icon: ImageSourcePropType; selectedIc
   { label: '我的', icon: require('../../assets/images/icon3-1.png'), selectedIcon: require('../../assets/images/icon3-2.png') },
 ];
 
-const PAGES = [MovieHome, Scheduling, TarvMine] as const;
+const PAGES = [MovieHome, Scheduling, MinePage] as const;
 
 /** Runs the device block check; resolves true when this device is on the stored block list. */
 async function getDeviceBlocked(): Promise<boolean> {
@@ -107,7 +107,7 @@ export function Layout() {
     };
   }, [gate]);
 
-  if (blocked) return <TarvError />;
+  if (blocked) return <ErrorPage />;
 
   return (
     // The bar comes first in the tree and is drawn at the bottom, so its labels are found before

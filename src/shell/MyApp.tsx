@@ -7,16 +7,16 @@ import { navigationRef, setOpenDefaults } from '@/nav/navigation';
 import { ALL_SCREENS, INITIAL_ROUTE, type RootStackParamList } from '@/nav/routeTable';
 
 import { useDeviceBlocked } from './deviceBlock';
+import { ErrorPage } from './ErrorPage';
 import { linking } from './linking';
 import { openDefaults, pageFor } from './routes';
-import { TarvError } from './TarvError';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Every page gives way to the error page once the device is blocked. */
 function guarded(Page: ComponentType): ComponentType {
   function Guarded() {
-    return useDeviceBlocked() ? <TarvError /> : <Page />;
+    return useDeviceBlocked() ? <ErrorPage /> : <Page />;
   }
   Guarded.displayName = `Guarded(${Page.displayName ?? Page.name})`;
   return Guarded;

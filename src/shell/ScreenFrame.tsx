@@ -3,10 +3,10 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { frameFor } from '@/format/screenFrame';
+import { cachedUnits, UnitsContext } from '@/format/units';
 import { framesWideWindows, fullScreenFacts, subscribeFullScreen } from '@/platform/fullScreen';
-import { frameFor } from '@/ui/screenFrame';
 import { colors } from '@/ui/theme';
-import { cachedUnits, UnitsContext } from '@/ui/units';
 
 export function ScreenFrame({ children }: { children: ReactNode }) {
   const { width, height } = useWindowDimensions();

@@ -4,7 +4,7 @@ export { AnimeList, FilmList, PlayletList, TeleplayList, VarietyList } from '@/b
 export { Scheduling } from '@/browse/Scheduling';
 export { startFirstEpisode } from '@/detail/earlyEpisode';
 export { PlayDetail } from '@/detail/PlayDetail';
-export { BeautyDetail } from '@/gallery/BeautyDetail';
+export { GalleryPage } from '@/gallery/GalleryPage';
 export { History } from '@/mine/History';
 export { MovieCollection } from '@/mine/MovieCollection';
 export { PlaySettings } from '@/mine/PlaySettings';

@@ -1,2 +1,2 @@
 // The main layout's two hidden pages, chunked with the other later pages.
-export { Scheduling, TarvMine, warmPages } from './pages';
+export { Scheduling, MinePage, warmPages } from './pages';

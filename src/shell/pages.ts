@@ -3,11 +3,11 @@
 export { Scheduling } from '@/browse/Scheduling';
 export { startFirstEpisode } from '@/detail/earlyEpisode';
 export { PlayDetail } from '@/detail/PlayDetail';
-export { BeautyDetail } from '@/gallery/BeautyDetail';
+export { GalleryPage } from '@/gallery/GalleryPage';
 export { History } from '@/mine/History';
 export { MovieCollection } from '@/mine/MovieCollection';
 export { PlaySettings } from '@/mine/PlaySettings';
-export { TarvMine } from '@/mine/TarvMine';
+export { MinePage } from '@/mine/MinePage';
 export { MovieSearchIndex } from '@/search/MovieSearchIndex';
 
 /** Fetches the later pages' code; nothing to fetch in one bundle. */

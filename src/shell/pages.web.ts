@@ -6,7 +6,7 @@ import type { FirstEpisodeStarter } from '@/detail/detailPrefetch';
 import { lazyPage, type LazyPage } from '@/ui/lazyPage';
 
 
-export { TarvMine } from '@/mine/TarvMine';
+export { MinePage } from '@/mine/MinePage';
 
 type LaterPages = typeof import('./laterPages');
 let loading: Promise<LaterPages> | undefined;
@@ -25,7 +25,7 @@ export const startFirstEpisode: FirstEpisodeStarter = (record, arg, stillWanted)
 
 export const Scheduling = lazyPage(() => load().then((m) => m.Scheduling));
 export const PlayDetail = lazyPage(() => load().then((m) => m.PlayDetail));
-export const BeautyDetail = lazyPage(() => load().then((m) => m.BeautyDetail));
+export const GalleryPage = lazyPage(() => load().then((m) => m.GalleryPage));
 export const History = lazyPage(() => load().then((m) => m.History));
 export const MovieCollection = lazyPage(() => load().then((m) => m.MovieCollection));
 export const PlaySettings = lazyPage(() => load().then((m) => m.PlaySettings));
@@ -39,7 +39,7 @@ setCategoryPages([
   lazyPage(() => load().then((m) => m.PlayletList)),
 ]);
 
-const later = [Scheduling, PlayDetail, BeautyDetail, History, MovieCollection, PlaySettings, MovieSearchIndex];
+const later = [Scheduling, PlayDetail, GalleryPage, History, MovieCollection, PlaySettings, MovieSearchIndex];
 
 /**
  * Fetches the later pages' code, once the first screen is up; each page then has its code in hand and is

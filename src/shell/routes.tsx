@@ -4,15 +4,15 @@ import { prefetchDetail, pressDetail, releaseDetail } from '@/detail/detailPrefe
 import type { OpenOptions } from '@/nav/navigation';
 import type { ArgumentRoute, ScreenName, TableRoute } from '@/nav/routeTable';
 
+import { ErrorPage } from './ErrorPage';
 import { Layout } from './Layout';
-import { BeautyDetail, History, MovieCollection, MovieSearchIndex, PlayDetail, PlaySettings, Scheduling, startFirstEpisode, TarvMine, warmDetail } from './pages';
-import { TarvError } from './TarvError';
+import { GalleryPage, History, MovieCollection, MovieSearchIndex, PlayDetail, PlaySettings, Scheduling, startFirstEpisode, MinePage, warmDetail } from './pages';
 
 /** The route table: each name builds its page, the argument (if any) is read by the page itself. */
 export const routes: Record<TableRoute, ComponentType> = {
   '/': Layout,
-  '/error': TarvError,
-  '/mine': TarvMine,
+  '/error': ErrorPage,
+  '/mine': MinePage,
   '/history': History,
   '/scheduling': Scheduling,
   '/collection': MovieCollection,
@@ -22,7 +22,7 @@ export const routes: Record<TableRoute, ComponentType> = {
 
 const generated: Record<ArgumentRoute, ComponentType> = {
   '/detail': PlayDetail,
-  '/beauty_detail': BeautyDetail,
+  '/beauty_detail': GalleryPage,
 };
 
 /** Pages for the two routes that carry an argument; nothing for any other name. */
@@ -31,7 +31,7 @@ export function onGenerateRoute(name: string): ComponentType | undefined {
 }
 
 export function onUnknownRoute(): ComponentType {
-  return TarvError;
+  return ErrorPage;
 }
 
 export function pageFor(name: ScreenName): ComponentType {
@@ -57,4 +57,4 @@ export const openDefaults: Partial<Record<ScreenName, OpenOptions>> = {
   },
 };
 
-export const TarvRouter = { routes, initialRoute: '/' as const, onGenerateRoute, onUnknownRoute };
+export const AppRouter = { routes, initialRoute: '/' as const, onGenerateRoute, onUnknownRoute };

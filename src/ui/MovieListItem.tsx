@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { stylesPerSize, useUnits, type Units } from '@/format/units';
 import { detailArgument } from '@/nav/detailArgument';
 import { open, openPressHandlers } from '@/nav/navigation';
 import { httpAddressOrUndefined } from '@/platform/httpAddress';
@@ -10,7 +11,6 @@ import type { ListElement } from '@/records/MovieListModel';
 import { clipOverflow } from './clipText';
 import { MovieListItemImage } from './MovieListItemImage';
 import { colors, fontSizes } from './theme';
-import { stylesPerSize, useUnits, type Units } from './units';
 
 export const NO_IMAGE = require('../../assets/images/noimg.jpg') as number;
 

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
+import { useUnits } from '@/format/units';
+
 import { colors } from './theme';
-import { useUnits } from './units';
 
 export const WAVE_CYCLE_MS = 1200;
 const SIZE = 40;

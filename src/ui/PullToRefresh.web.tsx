@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
+import { pullDistance, PULL_REST, PULL_TRIGGER } from '@/format/pullGesture';
+
 import { useAnswerGate } from './hooks/useAnswerGate';
-import { pullDistance, PULL_REST, PULL_TRIGGER } from './pullGesture';
 import type { PullToRefreshProps } from './PullToRefresh';
 import { colors } from './theme';
 

@@ -2,13 +2,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useUnits } from '@/format/units';
 import { DESCRIPTION, URL } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
 import { useLoad } from '@/ui/hooks/useLoad';
 import { TipsIcon } from '@/ui/icons/TipsIcon';
 import { colors, fixedFontSizes, fontSizes, sizes } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
-import { useUnits } from '@/ui/units';
 
 import { networkInstallApk } from './networkInstallApk';
 import type { Progress } from './progress';

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { useUnits } from '@/format/units';
 import { colors } from '@/ui/theme';
-import { useUnits } from '@/ui/units';
 
 import type { Progress } from './progress';
 

@@ -1,4 +1,4 @@
-import { BeautyDetailModel } from './BeautyDetailModel';
+import { GalleryModel } from './GalleryModel';
 
 const answer = {
   status: true,
@@ -7,9 +7,9 @@ const answer = {
   data: [{ imgscr: 'http://img.example.com/1.jpg', extra: 1 }, { imgscr: 'http://img.example.com/2.jpg' }],
 };
 
-describe('BeautyDetailModel', () => {
+describe('GalleryModel', () => {
   it('reads an answer, its images in order and without unknown keys', () => {
-    expect(BeautyDetailModel.fromJson(answer)).toEqual({
+    expect(GalleryModel.fromJson(answer)).toEqual({
       status: true,
       message: '获取成功',
       title: '山海之间',
@@ -28,6 +28,6 @@ describe('BeautyDetailModel', () => {
     ['an image that is not an object', { ...answer, data: ['http://a/1.jpg'] }],
     ['not an object at all', [answer]],
   ])('rejects the whole answer with %s', (_name, value) => {
-    expect(() => BeautyDetailModel.fromJson(JSON.parse(JSON.stringify(value)))).toThrow();
+    expect(() => GalleryModel.fromJson(JSON.parse(JSON.stringify(value)))).toThrow();
   });
 });

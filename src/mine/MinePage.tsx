@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useUnits } from '@/format/units';
 import { useCollectionMovieStoreOnce } from '@/storage/CollectionMovieStore';
 import { useFavouriteNewsStore } from '@/storage/FavouriteNewsStore';
 import { usePageVisible } from '@/ui/hooks/pageVisibility';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { colors, fontSizes } from '@/ui/theme';
-import { useUnits } from '@/ui/units';
 
 import { MineHistory } from './MineHistory';
 import { MineTools } from './MineTools';
@@ -18,7 +18,7 @@ const AVATAR = require('../../assets/images/girlheader.jpg');
 const BACKGROUND = require('../../assets/images/minbg2.png');
 
 /** The personal page: profile header, recent-history strip and tools, on the page background. */
-export function TarvMine() {
+export function MinePage() {
   const { w, h, sp } = useUnits();
   const visible = usePageVisible();
   // The layout builds this page at start, hidden: the favourites are read once it is first shown.

@@ -9,7 +9,7 @@ import { storeList } from '@/testing/storedHistory';
 import { TestServer } from '@/testing/testServer';
 import { PageVisibleContext } from '@/ui/hooks/pageVisibility';
 
-import { TarvMine } from './TarvMine';
+import { MinePage } from './MinePage';
 
 const server = new TestServer();
 beforeAll(() => server.start());
@@ -34,7 +34,7 @@ describe('personal page news', () => {
     await storeList('collection', [favourite(1), favourite(2)]);
     await storeList('collection_fresh', lastNews);
     server.reply = () => ({ status: 503, body: '' });
-    renderWithProviders(<TarvMine />);
+    renderWithProviders(<MinePage />);
     expect(await screen.findByText('1部有更新')).toBeTruthy();
     // the check starts after the first paint: wait for it to be asked and answered
     await waitFor(() => expect(server.queries('api.php/provide/vod/')).toEqual(['ac=detail&ids=2%2C1']));
@@ -47,7 +47,7 @@ describe('personal page news', () => {
     await storeList('collection_fresh', lastNews);
     await AsyncStorage.setItem('collection_seen', JSON.stringify({ t: 's', v: '{"2":3}' }));
     server.reply = () => ({ status: 503, body: '' });
-    renderWithProviders(<TarvMine />);
+    renderWithProviders(<MinePage />);
     await settle();
     await server.idle();
     expect(screen.getByText('我的收藏')).toBeTruthy();
@@ -60,7 +60,7 @@ describe('personal page news', () => {
     server.reply = () => ({ status: 503, body: '' });
     const page = (visible: boolean) => (
       <PageVisibleContext.Provider value={visible}>
-        <TarvMine />
+        <MinePage />
       </PageVisibleContext.Provider>
     );
     const view = renderWithProviders(page(false));

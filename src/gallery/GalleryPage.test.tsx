@@ -9,7 +9,7 @@ import { saveImageToAlbum } from '@/platform/mediaLibrary';
 import { settings } from '@/server/settings';
 import { renderWithProviders } from '@/testing';
 
-import { BeautyDetail } from './BeautyDetail';
+import { GalleryPage } from './GalleryPage';
 
 jest.mock('@/platform/mediaLibrary', () => ({ saveImageToAlbum: jest.fn() }));
 const save = saveImageToAlbum as jest.MockedFunction<typeof saveImageToAlbum>;
@@ -59,7 +59,7 @@ afterEach(() => {
 });
 
 function openGallery(arg: string) {
-  renderWithProviders(<BeautyDetail />, { route: { name: '/beauty_detail', arg } });
+  renderWithProviders(<GalleryPage />, { route: { name: '/beauty_detail', arg } });
 }
 
 async function answerWith(body: unknown) {
@@ -81,7 +81,7 @@ async function swipeLeft() {
   });
 }
 
-describe('BeautyDetail', () => {
+describe('GalleryPage', () => {
   it('asks for the id exactly as given, then shows the gallery and reports the visit', async () => {
     openGallery(' 07&x ');
     expect(screen.getByTestId('gallery-loading')).toBeTruthy();

@@ -4,7 +4,7 @@ import { RecordError, requireArray, requireObject } from '@/records/schema';
 export type Datum = { imgscr: string };
 
 /** The gallery answer: the server's flag and message (read, not used), the title and the images. */
-export type BeautyDetailModel = { status: boolean; message: string; title: string; data: Datum[] };
+export type GalleryModel = { status: boolean; message: string; title: string; data: Datum[] };
 
 function member<T>(obj: Record<string, unknown>, key: string, type: 'string' | 'boolean', what: string): T {
   const value = obj[key];
@@ -21,8 +21,8 @@ export const Datum = {
 };
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the record type and its readers share a name
-export const BeautyDetailModel = {
-  fromJson(value: unknown): BeautyDetailModel {
+export const GalleryModel = {
+  fromJson(value: unknown): GalleryModel {
     const obj = requireObject(value, 'gallery');
     return {
       status: member<boolean>(obj, 'status', 'boolean', 'gallery'),

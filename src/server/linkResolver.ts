@@ -5,9 +5,9 @@ import { getPrefs } from '../storage/prefs';
 
 const RESOLVER_PATH = 'jx/qmtvjx.php';
 
-export const MovieJiexiApi = {
+export const linkResolver = {
   /** Turns an episode's page address into a playable stream address. */
-  async getJiexiDetail(url: string, id: number, n: string): Promise<string> {
+  async resolve(url: string, id: number, n: string): Promise<string> {
     const prefs = await getPrefs();
     const did = prefs.getString(DEVICE_ID) ?? DEFAULTS.resolverDeviceId;
     const text = await HttpRequest.request(RESOLVER_PATH, { url, id, n, did }, 'text');

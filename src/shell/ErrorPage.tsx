@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fixedFontSizes } from '@/ui/theme';
 
-export function TarvError() {
+export function ErrorPage() {
   return (
     <View style={styles.page}>
       <Text style={styles.text}>页面找不到哦~</Text>
