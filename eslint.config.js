@@ -5,21 +5,23 @@ const expoConfig = require('eslint-config-expo/flat');
 // small shared views, the catalogue layer and the stores, with the plain modules (device adapters, records,
 // buses, navigation) at the bottom. Each folder lists the folders it may import besides its own.
 const LAYERS = {
-  platform: [],
-  format: [],
-  records: [],
-  events: [],
-  nav: [],
-  storage: ['format', 'records', 'events', 'platform'],
-  server: ['format', 'storage', 'records', 'events', 'nav', 'platform'],
-  ui: ['format', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
-  player: ['format', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
-  update: ['format', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
-  browse: ['format', 'player', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
-  detail: ['format', 'player', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
-  gallery: ['format', 'player', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
-  mine: ['format', 'player', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
-  search: ['format', 'player', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform'],
+  // The app-wide store maker sits under everything, so any layer may hold state in it.
+  state: [],
+  platform: ['state'],
+  format: ['state'],
+  records: ['state'],
+  events: ['state'],
+  nav: ['state'],
+  storage: ['format', 'records', 'events', 'platform', 'state'],
+  server: ['format', 'storage', 'records', 'events', 'nav', 'platform', 'state'],
+  ui: ['format', 'server', 'storage', 'records', 'events', 'nav', 'platform', 'state'],
+  player: ['format', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform', 'state'],
+  update: ['format', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform', 'state'],
+  browse: ['format', 'player', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform', 'state'],
+  detail: ['format', 'player', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform', 'state'],
+  gallery: ['format', 'player', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform', 'state'],
+  mine: ['format', 'player', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform', 'state'],
+  search: ['format', 'player', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform', 'state'],
 };
 // The shell sits on top and the test kit beside everything; any other folder must take its place above.
 const unplaced = require('fs')

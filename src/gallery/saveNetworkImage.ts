@@ -1,5 +1,5 @@
+import { showToast } from '@/events/toast';
 import { saveImageToAlbum } from '@/platform/mediaLibrary';
-import { showToast } from '@/ui/toast';
 
 import { imageFileName, isImageAddress } from './galleryRules';
 

@@ -1,11 +1,11 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { showToast } from '@/events/toast';
 import { useUnits } from '@/format/units';
 import { open } from '@/nav/navigation';
 import { clearImageCache } from '@/platform/imageCache';
 import { shareApp } from '@/ui/share';
 import { colors, fontSizes } from '@/ui/theme';
-import { showToast } from '@/ui/toast';
 
 type Tool = { icon: ImageSourcePropType; label: string; onPress: () => void };
 

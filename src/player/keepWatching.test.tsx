@@ -4,21 +4,20 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
 import { PlayInt, videoBus } from '@/events/bus';
+import { showToast } from '@/events/toast';
 import { clearMarks, resetMarksForTests, setIntroMark, setOutroMark } from '@/storage/introOutroMarks';
 import { resetPlaySettingsForTests, setPlaySetting } from '@/storage/playSettings';
 import { resetPrefsForTests } from '@/storage/prefs';
-import { renderWithProviders, settle } from '@/testing';
+import { inputs, movie, PLAY_LIST, renderWithProviders, settle } from '@/testing';
 import { FakeController } from '@/testing/fakeVideo';
-import { showToast } from '@/ui/toast';
 
-import { inputs, movie, PLAY_LIST } from './testing/surfaceHarness';
 import { VideoUi } from './VideoUi';
 
 jest.mock('@/platform/video');
 jest.mock('@/platform/brightness');
 jest.mock('@/platform/orientation');
 jest.mock('@/platform/systemBars');
-jest.mock('@/ui/toast', () => ({ ...jest.requireActual<object>('@/ui/toast'), showToast: jest.fn() }));
+jest.mock('@/events/toast', () => ({ ...jest.requireActual<object>('@/events/toast'), showToast: jest.fn() }));
 
 const toasts = () => jest.mocked(showToast).mock.calls.map(([text]) => text);
 

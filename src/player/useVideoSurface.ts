@@ -3,6 +3,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { DrawerInt, PlayInt, videoBus } from '@/events/bus';
+import { showToast } from '@/events/toast';
 import { CountdownUtils } from '@/format/CountdownUtils';
 import { onAppLeaving } from '@/platform/lifecycle';
 import { createPlaceholderController, createVideoController, type VideoController } from '@/platform/video';
@@ -16,7 +17,6 @@ import { loadPlayerStores, playerStoresLoaded } from '@/storage/playerStores';
 import { readPlaySettings } from '@/storage/playSettings';
 import { useAnswerGate, type Ticket } from '@/ui/hooks/useAnswerGate';
 import { useLatest } from '@/ui/hooks/useLatest';
-import { showToast } from '@/ui/toast';
 
 import { takeEarlyStart, type TakenStart } from './earlyStart';
 import { OverlayHandle } from './OverlayHandle';

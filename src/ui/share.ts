@@ -1,6 +1,6 @@
+import { showToast } from '@/events/toast';
 import { setClipboardText } from '@/platform/clipboard';
 import { settings } from '@/server/settings';
-import { showToast } from '@/ui/toast';
 
 export const SHARE_SENTENCE = '，永久免费在线观看APP！请在浏览器中打开下载。';
 export const SHARE_TOAST = '已复制分享链接，可粘贴发送给好友！';

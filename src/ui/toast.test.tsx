@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { showToast, ToastOverlay, TOAST_DURATION_MS, TOAST_FADE_MS } from './toast';
+import { showToast, TOAST_DURATION_MS, TOAST_FADE_MS } from '@/events/toast';
+
+import { ToastOverlay } from './toast';
 
 describe('toast overlay', () => {
   beforeEach(() => jest.useFakeTimers());

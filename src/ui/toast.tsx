@@ -1,36 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
+import { TOAST_DURATION_MS, TOAST_FADE_MS, useToastMessages } from '@/events/toast';
 import { colors, fixedFontSizes } from '@/ui/theme';
-
-export const TOAST_DURATION_MS = 2300;
-export const TOAST_FADE_MS = 250;
-
-type Message = { id: number; text: string };
-
-let messages: Message[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const l of listeners) l();
-}
-
-/** Shows a short message in the middle of the screen; earlier messages stay until their own time is up. */
-export function showToast(text: string): void {
-  const message = { id: nextId++, text };
-  messages = [...messages, message];
-  emit();
-  setTimeout(() => {
-    messages = messages.filter((m) => m !== message);
-    emit();
-  }, TOAST_DURATION_MS + TOAST_FADE_MS);
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
 
 function ToastItem({ text }: { text: string }) {
   const [opacity] = useState(() => new Animated.Value(0));
@@ -52,7 +24,7 @@ function ToastItem({ text }: { text: string }) {
 
 /** The overlay around the whole app; it takes no touches. */
 export function ToastOverlay({ children }: { children: React.ReactNode }) {
-  const shown = useSyncExternalStore(subscribe, () => messages, () => messages);
+  const shown = useToastMessages();
   return (
     <View style={styles.root}>
       {children}
