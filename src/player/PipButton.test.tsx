@@ -1,12 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders, settle } from '@/testing';
+import { movie, renderWithProviders, settle } from '@/testing';
 import { FakeController, fakePicture } from '@/testing/fakeVideo';
 
 import { ControllerWidget, type ControllerContext } from './ControllerWidget';
 import { OverlayHandle } from './OverlayHandle';
 import { PipButton } from './PipButton';
-import { movie } from './testing/surfaceHarness';
 
 jest.mock('@/platform/video');
 

@@ -5,12 +5,10 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { PlayFormInt, PlayInt, videoBus } from '@/events/bus';
-import { renderWithProviders, settle } from '@/testing';
+import { inputs, renderWithProviders, settle, setWindow } from '@/testing';
 import { FakeController } from '@/testing/fakeVideo';
 import { holdNetwork } from '@/testing/heldNetwork';
 
-import { setWindow } from './testing/screen';
-import { inputs } from './testing/surfaceHarness';
 import { VideoUi } from './VideoUi';
 
 jest.mock('@/platform/video');

@@ -8,13 +8,11 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { DrawerInt, PlayInt, videoBus } from '@/events/bus';
 import { setLandscape, setPortrait } from '@/platform/orientation';
 import { hideSystemBars, showSystemBars } from '@/platform/systemBars';
-import { renderWithProviders, settle } from '@/testing';
+import { movie, renderWithProviders, settle, setWindow } from '@/testing';
 import { FakeController } from '@/testing/fakeVideo';
 
 import { ControllerWidget, type ControllerContext } from './ControllerWidget';
 import { OverlayHandle } from './OverlayHandle';
-import { setWindow } from './testing/screen';
-import { movie } from './testing/surfaceHarness';
 import { VideoPlayerPan } from './VideoPlayerPan';
 
 jest.mock('@/platform/video');

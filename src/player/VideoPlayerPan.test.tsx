@@ -6,12 +6,11 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { getBrightness, setBrightness } from '@/platform/brightness';
-import { renderWithProviders, settle } from '@/testing';
+import { movie, renderWithProviders, settle } from '@/testing';
 import { FakeController } from '@/testing/fakeVideo';
 
 import { ControllerWidget, type ControllerContext } from './ControllerWidget';
 import { OverlayHandle } from './OverlayHandle';
-import { movie } from './testing/surfaceHarness';
 import { VideoPlayerPan } from './VideoPlayerPan';
 
 jest.mock('@/platform/video');

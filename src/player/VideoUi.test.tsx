@@ -5,12 +5,11 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { resetPlaySettingsForTests, setPlaySetting } from '@/storage/playSettings';
-import { renderWithProviders, settle } from '@/testing';
+import { inputs, PLAY_LIST, renderWithProviders, settle } from '@/testing';
 import { FakeController, fakePicture } from '@/testing/fakeVideo';
 import { holdNetwork } from '@/testing/heldNetwork';
 import { historyEntry } from '@/testing/storedHistory';
 
-import { inputs, PLAY_LIST } from './testing/surfaceHarness';
 import { VideoUi } from './VideoUi';
 
 jest.mock('@/platform/video');

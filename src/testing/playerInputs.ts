@@ -1,8 +1,8 @@
-// Shared set-up for the player's component tests: a title and its inputs.
+// The player's component tests: a title and the inputs the player page is opened with.
+import type { VideoUiProps } from '@/player/VideoUi';
 import { detailEntryJson } from '@/records/fixtures';
 import { MovieDetailModel } from '@/records/MovieDetailModel';
 
-import type { VideoUiProps } from '../VideoUi';
 
 export const movie = MovieDetailModel.fromJson(
   detailEntryJson(7, { vod_name: '片名', vod_pic: 'http://img.example/7.jpg' }),
