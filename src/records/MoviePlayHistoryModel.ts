@@ -1,4 +1,4 @@
-import { readRecord, writeRecord, type JsonObject, type RecordOf } from './schema';
+import { readRecord, writeRecord, type JsonObject, type RecordOf } from '../../wire/schema';
 
 const HISTORY_SCHEMA = [
   ['vodId', 'int'],
