@@ -8,10 +8,9 @@ import { showToast } from '@/events/toast';
 import { clearMarks, resetMarksForTests, setIntroMark, setOutroMark } from '@/storage/introOutroMarks';
 import { resetPlaySettingsForTests, setPlaySetting } from '@/storage/playSettings';
 import { resetPrefsForTests } from '@/storage/prefs';
-import { renderWithProviders, settle } from '@/testing';
+import { inputs, movie, PLAY_LIST, renderWithProviders, settle } from '@/testing';
 import { FakeController } from '@/testing/fakeVideo';
 
-import { inputs, movie, PLAY_LIST } from './testing/surfaceHarness';
 import { VideoUi } from './VideoUi';
 
 jest.mock('@/platform/video');
