@@ -1,12 +1,14 @@
 // The progress bar: played part pink, buffered part light grey, the rest grey; a tap or a drag seeks.
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { PanResponder, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
 
 import type { VideoController } from '@/platform/video';
 import { useLatest } from '@/ui/hooks/useLatest';
 import { colors } from '@/ui/theme';
 
 import { useController } from './ControllerWidget';
+import { useSliderGesture } from './gestures/useSliderGesture';
 
 const PADDING = 8;
 
@@ -41,10 +43,10 @@ export function VideoPlayerSlider() {
     return () => controller.removeListener(update);
   }, [controller]);
 
-  const seekTo = (e: GestureResponderEvent) => {
+  const seekTo = (x: number) => {
     const duration = controller.value.duration;
     if (!controller.value.initialized || !(duration > 0)) return;
-    const target = fractionAt(e.nativeEvent.locationX - PADDING, barWidth.current) * duration;
+    const target = fractionAt(x - PADDING, barWidth.current) * duration;
     setProgress((p) => ({ ...p, position: target }));
     controller.seekTo(target).catch(() => {});
   };
@@ -52,51 +54,42 @@ export function VideoPlayerSlider() {
     if (wasPlaying.current) controller.play();
   };
   const handlers = {
-    grant(e: GestureResponderEvent) {
+    grant(x: number) {
       wasPlaying.current = controller.value.playing;
       if (wasPlaying.current) controller.pause();
-      seekTo(e);
+      seekTo(x);
     },
     move: seekTo,
-    release(e: GestureResponderEvent) {
-      seekTo(e);
+    release(x: number) {
+      seekTo(x);
       resume();
     },
     terminate: resume,
   };
-  // Made once: the responder reaches the handlers of the latest render, and so the current controller.
+  // Made once: the gesture reaches the handlers of the latest render, and so the current controller.
   const latest = useLatest(handlers);
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: () => true,
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderGrant: (e) => latest.current.grant(e),
-        onPanResponderMove: (e) => latest.current.move(e),
-        onPanResponderRelease: (e) => latest.current.release(e),
-        onPanResponderTerminate: () => latest.current.terminate(),
-      }),
-    [latest],
-  );
+  const gesture = useSliderGesture(latest);
 
   const { position, duration, buffered } = progress;
   const played = duration > 0 ? Math.min(1, position / duration) : 0;
   const loaded = duration > 0 ? Math.min(1, Math.max(played, buffered / duration)) : 0;
 
   return (
-    <View testID="player-slider" style={styles.touch} {...responder.panHandlers}>
-      <View
-        style={styles.track}
-        pointerEvents="none"
-        onLayout={(e) => {
-          barWidth.current = e.nativeEvent.layout.width;
-        }}
-      >
-        <View style={[styles.part, styles.buffered, { width: `${loaded * 100}%` }]} />
-        <View testID="player-slider-played" style={[styles.part, styles.played, { width: `${played * 100}%` }]} />
+    <GestureDetector gesture={gesture}>
+      <View testID="player-slider" style={styles.touch} collapsable={false}>
+        <View
+          testID="player-slider-track"
+          style={styles.track}
+          pointerEvents="none"
+          onLayout={(e) => {
+            barWidth.current = e.nativeEvent.layout.width;
+          }}
+        >
+          <View style={[styles.part, styles.buffered, { width: `${loaded * 100}%` }]} />
+          <View testID="player-slider-played" style={[styles.part, styles.played, { width: `${played * 100}%` }]} />
+        </View>
       </View>
-    </View>
+    </GestureDetector>
   );
 }
 
