@@ -14,7 +14,7 @@ import { VideoPlayerSlider } from './VideoPlayerSlider';
 // A 200-wide bar inside the 8-wide padding: x = 8 + 50 is a quarter of the way along.
 const at = (x: number) => 8 + x;
 
-function renderSlider(value: Partial<FakeController['value']>) {
+function openSlider(value: Partial<FakeController['value']>) {
   const c = new FakeController('http://v.example/1.mp4');
   c.value = { ...c.value, initialized: true, duration: 2400, position: 0, ...value };
   const context = { controller: c, initialised: c.value.initialized, title: '第1集', index: 0, movie, episodeCount: 1, overlay: new OverlayHandle(), openDrawer: () => {} };
@@ -40,26 +40,26 @@ beforeEach(() => FakeController.reset());
 
 describe('progress bar', () => {
   it('a drag on a playing video pauses, seeks under the finger, seeks where it lifts and plays on', () => {
-    const c = renderSlider({ playing: true });
+    const c = openSlider({ playing: true });
     drag([50, 100, 150]);
     expect(c.log).toEqual(['pause', 'seek:600', 'seek:1200', 'seek:1800', 'seek:1800', 'play']);
     expect(playedWidth()).toEqual({ width: '75%' });
   });
 
   it('a tap on a paused video seeks there and leaves it paused', () => {
-    const c = renderSlider({ playing: false });
+    const c = openSlider({ playing: false });
     drag([20]);
     expect(c.log).toEqual(['seek:240', 'seek:240']);
   });
 
   it('the finger is held at the ends of the bar', () => {
-    const c = renderSlider({ playing: false });
+    const c = openSlider({ playing: false });
     drag([-30, 260]);
     expect(c.log).toEqual(['seek:0', 'seek:2400', 'seek:2400']);
   });
 
   it('a drag taken by something else plays on without a seek where it was lost', () => {
-    const c = renderSlider({ playing: true });
+    const c = openSlider({ playing: true });
     drag([50, 100], State.CANCELLED);
     expect(c.log).toEqual(['pause', 'seek:600', 'seek:1200', 'play']);
   });
@@ -68,7 +68,7 @@ describe('progress bar', () => {
     ['before the video is ready', { initialized: false }],
     ['with no duration yet', { duration: 0 }],
   ])('%s a drag seeks nothing', (_name, value) => {
-    const c = renderSlider({ playing: false, ...value });
+    const c = openSlider({ playing: false, ...value });
     drag([50, 100]);
     expect(c.log).toEqual([]);
   });
