@@ -8,6 +8,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { saveImageToAlbum } from '@/platform/mediaLibrary';
 import { settings } from '@/server/settings';
 import { renderWithProviders } from '@/testing';
+import { fakeNetwork, type FakeNetwork } from '@/testing/heldNetwork';
 
 import { GalleryPage } from './GalleryPage';
 
@@ -22,35 +23,25 @@ const galleryOf = (count: number, title = '山海之间') => ({
   data: Array.from({ length: count }, (_, i) => ({ imgscr: imageUrl(i) })),
 });
 
-type Deferred = { resolve(body: unknown): void; reject(): void };
-let galleryAnswer: Deferred;
-let fetched: string[];
+let network: FakeNetwork;
 let prefetch: jest.SpyInstance;
 
 beforeEach(() => {
   // Fake clocks keep the toasts of one test from lasting into the next.
   jest.useFakeTimers();
   jest.clearAllMocks();
-  fetched = [];
-  global.fetch = jest.fn((input: RequestInfo | URL) => {
-    const url = String(input);
-    fetched.push(url);
-    if (url.includes('appApi/getShow.php')) {
-      return new Promise<Response>((resolve, reject) => {
-        galleryAnswer = {
-          resolve: (body) => resolve(new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } })),
-          reject: () => reject(new TypeError('Network request failed')),
-        };
-      });
-    }
-    if (url.startsWith('http://img.example.com/')) return Promise.resolve(new Response(new Uint8Array([0xff, 0xd8, url.length])));
-    return Promise.resolve(new Response('ok', { status: 200 }));
-  }) as jest.Mock;
+  // The gallery's answer waits for the test; images and visits are answered at once.
+  network = fakeNetwork((url) => {
+    if (url.pathname.endsWith('appApi/getShow.php')) return undefined;
+    if (url.href.startsWith('http://img.example.com/')) return { body: new Uint8Array([0xff, 0xd8, url.href.length]) };
+    return { body: 'ok' };
+  });
   prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
   save.mockResolvedValue({ isSuccess: true });
 });
 
 afterEach(() => {
+  network.restore();
   prefetch.mockRestore();
   act(() => {
     jest.advanceTimersByTime(5000);
@@ -67,7 +58,13 @@ async function answerWith(body: unknown) {
   fireEvent(screen.getByTestId('gallery-pager'), 'layout', { nativeEvent: { layout: { width: 360, height: 600 } } });
 }
 
-const visits = () => fetched.filter((u) => u.includes('appvisited/appin.php')).map((u) => new URL(u).searchParams.get('page'));
+const fetched = () => network.requests.map((u) => u.href);
+const galleryRequest = () => network.pending.filter((p) => p.url.pathname.endsWith('appApi/getShow.php')).at(-1)!;
+const galleryAnswer = {
+  resolve: (body: unknown) => galleryRequest().reply({ body: JSON.stringify(body), type: 'application/json' }),
+  reject: () => galleryRequest().fail(),
+};
+const visits = () => fetched().filter((u) => u.includes('appvisited/appin.php')).map((u) => new URL(u).searchParams.get('page'));
 const prefetched = () => prefetch.mock.calls.map((c) => c[0]);
 const counter = () => screen.getByTestId('gallery-counter').props.children;
 
@@ -86,7 +83,7 @@ describe('GalleryPage', () => {
     openGallery(' 07&x ');
     expect(screen.getByTestId('gallery-loading')).toBeTruthy();
     expect(screen.queryByTestId('gallery-back')).toBeNull();
-    const asked = new URL(fetched[0]);
+    const asked = new URL(fetched()[0]);
     expect(asked.href.startsWith(`${settings.galleryBaseUrl}appApi/getShow.php?`)).toBe(true);
     expect([...asked.searchParams.entries()]).toEqual([['id', ' 07&x ']]);
 
@@ -115,7 +112,7 @@ describe('GalleryPage', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('保存到相册'));
     });
-    expect(fetched).toContain(imageUrl(4));
+    expect(fetched()).toContain(imageUrl(4));
     expect(save).toHaveBeenCalledWith(expect.any(Uint8Array), '7-5.jpg');
     expect(screen.getByText('保存成功！')).toBeTruthy();
     expect(screen.queryByText('保存到相册')).toBeNull();

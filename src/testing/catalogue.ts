@@ -7,6 +7,7 @@ import type { JsonObject } from '@/records/schema';
 import { HttpRequest } from '@/server/http';
 import { resetPrefsForTests } from '@/storage/prefs';
 
+import { fakeNetwork } from './heldNetwork';
 import { TestServer, type Reply } from './testServer';
 
 // The fake catalogue of the component tests: answers by the query's parameters, as the real server does.
@@ -118,7 +119,7 @@ export type FakeCatalogue = {
   hold(matches: (url: URL) => boolean): () => void;
 };
 
-/** Puts `catalogue()` behind global fetch, answering at once from what the returned object holds when asked. */
+/** Puts `catalogue()` behind the fake network, answering at once from what the returned object holds when asked. */
 export function installFakeCatalogue(): FakeCatalogue {
   const holds: { matches: (url: URL) => boolean; held: Promise<void> }[] = [];
   const fake: FakeCatalogue = {
@@ -133,15 +134,13 @@ export function installFakeCatalogue(): FakeCatalogue {
       return release;
     },
   };
-  global.fetch = jest.fn(async (input: RequestInfo | URL) => {
-    const url = new URL(String(input));
+  fakeNetwork(async (url) => {
     fake.requests.push({ path: url.pathname, query: url.searchParams });
     const answer = catalogue({ details: fake.details, lists: fake.youLike, config: fake.config });
     const base = new URL(HttpRequest.client.baseUrl).pathname;
     const reply = answer(url.pathname.startsWith(base) ? url.pathname.slice(base.length) : url.pathname.slice(1), url.searchParams);
-    const type = reply.type ?? 'text/html';
     for (const { matches, held } of holds) if (matches(url)) await held;
-    return { status: reply.status ?? 200, headers: { get: () => type }, text: async () => reply.body } as unknown as Response;
-  }) as typeof fetch;
+    return reply;
+  });
   return fake;
 }

@@ -7,6 +7,7 @@ import { installPackage } from '@/platform/installer';
 import { DESCRIPTION, URL as URL_KEY } from '@/storage/keys';
 import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
 import { renderWithProviders } from '@/testing';
+import { fakeNetwork, type FakeNetwork } from '@/testing/heldNetwork';
 
 import { MyUpdate } from './MyUpdate';
 import { sha256HexOf } from './testCrypto';
@@ -37,17 +38,18 @@ function controlledDownloads(): Pending[] {
 }
 
 let configDocument: Record<string, unknown> = {};
+let network: FakeNetwork;
 
 beforeEach(async () => {
   jest.clearAllMocks();
   resetPrefsForTests();
   configDocument = { version: '9.9.9' };
-  global.fetch = jest.fn(async () =>
-    new Response(JSON.stringify(configDocument), { status: 200, headers: { 'content-type': 'application/json' } }),
-  ) as jest.Mock;
+  network = fakeNetwork(() => ({ body: JSON.stringify(configDocument), type: 'application/json' }));
   install.mockResolvedValue({ isSuccess: true });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
+
+afterEach(() => network.restore());
 
 async function store(description: string | undefined, url: string | undefined) {
   const prefs = await getPrefs();
