@@ -1,6 +1,7 @@
 /** @jest-environment ./jest/node-env.js */
 // The mirror's passes, its life across restarts, and the upstream's faults.
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 import { readConfig } from './config';
@@ -15,6 +16,16 @@ function titleLine(id: number, name: string): string {
   const v = { vod_id: id, vod_name: name, type_id: 6, type_name: '', vod_en: '', vod_time: '2024-01-01 00:00:00', vod_remarks: '', vod_play_from: '', vod_pic: '', vod_pic_slide: '', vod_year: '', vod_actor: '', vod_tag: '', vod_area: '', vod_lang: '', vod_class: '', vod_level: 0, vod_weekday: '' };
   return JSON.stringify({ k: 'title', v });
 }
+
+/** Whether something listens on the port, without sending it a request. */
+const accepts = (port: number) =>
+  new Promise<boolean>((done) => {
+    const socket = net.connect(port, '127.0.0.1', () => {
+      socket.destroy();
+      done(true);
+    });
+    socket.on('error', () => done(false));
+  });
 
 const listOf = async (pair: Pair, query = 'pg=1&pagesize=100') =>
   MovieListModel.fromJson(JSON.parse(await (await fetch(`${pair.bridge.url}/api.php/provide/vod/?ac=list&${query}`)).text()));
@@ -106,7 +117,7 @@ describe('restart', () => {
     const { freePort } = require('../e2e/env') as { freePort(): Promise<number> };
     const port = await freePort();
     const starting = startBridge({ upstream: 'http://127.0.0.1:9/', config: readConfig({}), dataDir: dir, port, log: () => {}, sync: FAST_SYNC });
-    await new Promise((r) => setTimeout(r, 30));
+    await eventually(() => accepts(port), 5000, 'the bridge listening');
     try {
       const answer = await fetch(`http://127.0.0.1:${port}/api.php/provide/vod/?ac=list&pg=1`);
       expect(MovieListModel.fromJson(await answer.json()).total).toBe(40000);
