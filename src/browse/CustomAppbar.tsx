@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.blue,
+    backgroundColor: colors.primary,
     paddingLeft: 15,
     paddingRight: 0,
     paddingBottom: 6,

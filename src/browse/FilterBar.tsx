@@ -69,7 +69,7 @@ const FilterRowView = memo(function FilterRowView({ row, chips, current, onChang
             accessibilityRole="radio"
             aria-checked={chosen}
           >
-            <Text style={{ fontSize, color: chosen ? colors.blue : colors.cardName }}>{chip.label}</Text>
+            <Text style={{ fontSize, color: chosen ? colors.primary : colors.textSoft }}>{chip.label}</Text>
           </Pressable>
         );
       })}

@@ -124,7 +124,7 @@ function TabStrip({ index, onSelect }: { index: number; onSelect: (i: number) =>
           accessibilityRole="tab"
           aria-selected={i === index}
           testID={`home-tab-${i}`}
-          android_ripple={{ color: colors.blueRipple }}
+          android_ripple={{ color: colors.primaryRipple }}
           onLayout={(e: LayoutChangeEvent) => {
             tabs.current[i] = { x: e.nativeEvent.layout.x, height: e.nativeEvent.layout.height };
             update(i);
@@ -153,12 +153,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     height: sizes.tabStrip,
     backgroundColor: colors.white,
-    boxShadow: `0px 2px 5px ${colors.appbarShadow}`,
+    boxShadow: `0px 2px 5px ${colors.shadow}`,
     zIndex: 1,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  selected: { color: colors.blue },
-  label: { color: colors.tabLabel },
+  selected: { color: colors.primary },
+  label: { color: colors.textVariant },
   page: { flex: 1 },
   barrier: { flex: 1, backgroundColor: colors.scrimBarrier, alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: { maxWidth: 560, width: '100%', alignItems: 'stretch' },

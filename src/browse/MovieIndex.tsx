@@ -162,5 +162,5 @@ export function MovieIndex({ onVisible }: { onVisible: () => void }) {
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.white },
   notice: { flexDirection: 'row', alignItems: 'flex-start' },
-  noticeText: { flex: 1, color: colors.notice },
+  noticeText: { flex: 1, color: colors.textAlert },
 });

@@ -55,4 +55,4 @@ export function MovieSwiper({ ref }: { ref?: Ref<MovieSwiperHandle> }) {
   );
 }
 
-const styles = StyleSheet.create({ box: { flex: 1, overflow: 'hidden', backgroundColor: colors.posterShade } });
+const styles = StyleSheet.create({ box: { flex: 1, overflow: 'hidden', backgroundColor: colors.placeholderShade } });

@@ -34,4 +34,4 @@ export function MyTabIndicator({ labelRect }: { labelRect: Rect | undefined }) {
   );
 }
 
-const styles = StyleSheet.create({ bar: { position: 'absolute', left: 0, backgroundColor: colors.blue } });
+const styles = StyleSheet.create({ bar: { position: 'absolute', left: 0, backgroundColor: colors.primary } });

@@ -180,13 +180,13 @@ export function Scheduling() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
-  title: { backgroundColor: colors.blue, alignItems: 'center', justifyContent: 'center', minHeight: sizes.appBar },
+  title: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', minHeight: sizes.appBar },
   titleText: { color: colors.white, paddingVertical: 8 },
   strip: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
   day: { alignItems: 'center', justifyContent: 'center' },
   weekday: { color: colors.textFaint },
   dayBox: { alignItems: 'center', justifyContent: 'center', marginTop: 2 },
-  dayBoxSelected: { backgroundColor: colors.blue },
+  dayBoxSelected: { backgroundColor: colors.primary },
   pager: { flex: 1 },
   page: { flexGrow: 1 },
 });

@@ -61,7 +61,7 @@ export function ActionRow({ movie, playForms, vodPlayFrom, vodPlayUrl, playFormI
       >
         <Image source={COLLECT_ICON} style={icon} contentFit="contain" accessibilityLabel="" />
         <View style={{ height: u.h(8) }} />
-        <Text style={{ fontSize: u.sp(fontSizes.body), color: collected ? colors.red : colors.textMuted }}>{collected ? '已收藏' : '加入收藏'}</Text>
+        <Text style={{ fontSize: u.sp(fontSizes.body), color: collected ? colors.danger : colors.textMuted }}>{collected ? '已收藏' : '加入收藏'}</Text>
       </Pressable>
       <Pressable
         onPress={() => {

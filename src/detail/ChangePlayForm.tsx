@@ -77,8 +77,8 @@ export function ChangePlayForm({ playForms, vodPlayFrom, vodPlayUrl, playFormInd
                 accessibilityRole="radio"
                 aria-checked={on}
               >
-                <Text style={{ fontSize: u.sp(fontSizes.titleLarge), color: on ? colors.red : colors.textDark }}>{playFormName(item) ?? ''}</Text>
-                <Text style={{ fontSize: u.sp(fontSizes.micro), color: on ? colors.red : colors.textFaint }}>
+                <Text style={{ fontSize: u.sp(fontSizes.titleLarge), color: on ? colors.danger : colors.textDark }}>{playFormName(item) ?? ''}</Text>
+                <Text style={{ fontSize: u.sp(fontSizes.micro), color: on ? colors.danger : colors.textFaint }}>
                   {`更新至 ${latestEpisodeName(item, vodPlayFrom, vodPlayUrl)}`}
                 </Text>
               </Pressable>

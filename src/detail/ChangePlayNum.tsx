@@ -75,12 +75,12 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
                 width: u.w(200),
                 height: u.h(70),
                 borderRadius: u.w(10),
-                backgroundColor: colors.detailChip,
+                backgroundColor: colors.chipSubtle,
                 alignItems: 'center',
                 justifyContent: 'center',
               }}
             >
-              <Text numberOfLines={1} style={{ fontSize: u.sp(fontSizes.body), color: p === current ? colors.blue : colors.textDark }}>
+              <Text numberOfLines={1} style={{ fontSize: u.sp(fontSizes.body), color: p === current ? colors.primary : colors.textDark }}>
                 {episodeName(entry)}
               </Text>
             </View>
@@ -131,12 +131,12 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
                   width: cellWidth,
                   height: cellHeight,
                   borderRadius: u.w(10),
-                  backgroundColor: colors.detailChip,
+                  backgroundColor: colors.chipSubtle,
                   alignItems: 'center',
                   justifyContent: 'center',
                 }}
               >
-                <Text numberOfLines={1} style={{ fontSize: u.sp(fontSizes.bodySmall), color: p === marked ? colors.blue : colors.textDark }}>
+                <Text numberOfLines={1} style={{ fontSize: u.sp(fontSizes.bodySmall), color: p === marked ? colors.primary : colors.textDark }}>
                   {episodeName(item)}
                 </Text>
               </View>

@@ -114,7 +114,7 @@ const DetailList = memo(function DetailList({ state, tracker }: { state: DetailS
       scrollEventThrottle={100}
       testID="detail-list"
     >
-      <Text style={{ color: colors.red, fontSize: u.sp(fontSizes.label), marginBottom: u.h(10) }} testID="detail-tip">{`提示：${state.tip}`}</Text>
+      <Text style={{ color: colors.danger, fontSize: u.sp(fontSizes.label), marginBottom: u.h(10) }} testID="detail-tip">{`提示：${state.tip}`}</Text>
       <InfoMove movie={movie} />
       <View style={{ height: u.h(10) }} />
       <View onLayout={tracker.onRowLayout}>

@@ -4,7 +4,7 @@ import { useUnits } from '@/format/units';
 import { WaveSpinner } from '@/ui/MovieLoading';
 import { colors } from '@/ui/theme';
 
-const WAVE_COLORS = [colors.galleryPurple, colors.galleryPurpleLight] as const;
+const WAVE_COLORS = [colors.loaderOnDark, colors.loaderOnDarkFaded] as const;
 
 /** The gallery's loading placeholder: the app's wave in purple, in a 600h box. */
 export function GalleryLoading({ show = true }: { show?: boolean }) {

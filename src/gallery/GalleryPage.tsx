@@ -106,7 +106,7 @@ export function GalleryPage() {
 const BACK_PADDING = 4;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.galleryBackground },
+  screen: { flex: 1, backgroundColor: colors.surfaceDark },
   safe: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   layers: { flex: 1 },

@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   box: { backgroundColor: colors.white, width: '100%', overflow: 'hidden' },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: { fontWeight: 'bold', color: colors.text },
-  more: { color: colors.textMore },
+  more: { color: colors.textLinkMuted },
   strip: {
     position: 'absolute',
     left: 0,

@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
   tool: { alignItems: 'center' },
   labelRow: { flexDirection: 'row', alignItems: 'baseline' },
   label: { color: colors.text },
-  news: { color: colors.red },
+  news: { color: colors.danger },
 });

@@ -52,6 +52,7 @@ const CollectionRow = memo(function CollectionRow({ record, news, onOpen, width,
     <SwipeRow
       ref={row}
       width={width}
+      testID={`collection-swipe-${record.vod_id}`}
       action={action}
       onOpenChange={(open) => {
         isOpen.current = open;
@@ -161,6 +162,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: colors.textHint },
-  action: { flex: 1, backgroundColor: colors.removeRed, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  action: { flex: 1, backgroundColor: colors.destructive, alignItems: 'center', justifyContent: 'center', gap: 4 },
   actionText: { color: colors.white },
 });

@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     justifyContent: 'center',
   },
-  badge: { position: 'absolute', top: 0, left: 0, backgroundColor: colors.red },
+  badge: { position: 'absolute', top: 0, left: 0, backgroundColor: colors.danger },
   white: { color: colors.white },
   texts: { flex: 1 },
   title: { color: colors.text },

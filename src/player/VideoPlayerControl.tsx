@@ -191,7 +191,7 @@ export function VideoPlayerControl({ handle, onLock }: Props) {
           onPress={changeLock}
           style={[styles.lock, { left: w(20), top: height / 2 - w(30), width: w(60), height: w(60) }]}
         >
-          <LockIcon open={!locked} color={locked ? colors.lockedIcon : colors.white} size={28} />
+          <LockIcon open={!locked} color={locked ? colors.iconDisabledOnDark : colors.white} size={28} />
         </Pressable>
       )}
     </View>

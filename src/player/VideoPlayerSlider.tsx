@@ -95,8 +95,8 @@ export function VideoPlayerSlider() {
 
 const styles = StyleSheet.create({
   touch: { flex: 1, height: 20, padding: PADDING, justifyContent: 'center' },
-  track: { flex: 1, backgroundColor: colors.sliderTrack, overflow: 'hidden' },
+  track: { flex: 1, backgroundColor: colors.trackRest, overflow: 'hidden' },
   part: { position: 'absolute', left: 0, top: 0, bottom: 0 },
-  buffered: { backgroundColor: colors.sliderBuffered },
-  played: { backgroundColor: colors.sliderPlayed },
+  buffered: { backgroundColor: colors.trackBuffered },
+  played: { backgroundColor: colors.trackPlayed },
 });

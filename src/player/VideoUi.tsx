@@ -38,7 +38,7 @@ export type WayOutButton = { label: string; onPress: (positionReached: number) =
 export type VideoUiProps = SurfaceInputs & { wayOut?: WayOutButton | null };
 
 function Spinner() {
-  return <ActivityIndicator testID="player-spinner" size={30} color={colors.blue} />;
+  return <ActivityIndicator testID="player-spinner" size={30} color={colors.primary} />;
 }
 
 export function VideoUi(props: VideoUiProps) {

@@ -153,7 +153,7 @@ export function MovieSearchIndex() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  field: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.searchField },
+  field: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.fieldFill },
   input: { flex: 1, height: '100%', padding: 0, backgroundColor: 'transparent', color: colors.text, borderWidth: 0, outlineWidth: 0, outlineStyle: 'solid' },
   submit: { color: colors.text },
   resultArea: { flex: 1 },

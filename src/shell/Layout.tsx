@@ -148,7 +148,7 @@ function BarItem({ i, selected, onSelect, fontSize }: { i: number; selected: boo
   return (
     <Pressable style={styles.item} onPress={press} accessibilityRole="tab" aria-selected={selected} testID={`bottom-bar-${i}`}>
       <Image source={selected ? item.selectedIcon : item.icon} style={styles.icon} />
-      <Text style={[styles.label, { fontSize, color: selected ? colors.blue : colors.tabInactive }]}>{item.label}</Text>
+      <Text style={[styles.label, { fontSize, color: selected ? colors.primary : colors.textInactive }]}>{item.label}</Text>
     </Pressable>
   );
 }

@@ -23,6 +23,6 @@ export function ScreenFrame({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, alignItems: 'center', backgroundColor: colors.frameGround },
+  ground: { flex: 1, alignItems: 'center', backgroundColor: colors.backdrop },
   column: { flex: 1, overflow: 'hidden', backgroundColor: colors.white },
 });

@@ -75,16 +75,16 @@ const sizedStyles = stylesPerSize((u: Units) =>
 );
 
 const styles = StyleSheet.create({
-  poster: { width: '100%', overflow: 'hidden', backgroundColor: colors.posterShade },
+  poster: { width: '100%', overflow: 'hidden', backgroundColor: colors.placeholderShade },
   badge: {
     position: 'absolute',
     left: 0,
     right: 0,
-    backgroundColor: colors.posterBadge,
+    backgroundColor: colors.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
   badgeText: { color: colors.white, textAlign: 'center' },
   nameLine: { justifyContent: 'center' },
-  name: { color: colors.cardName, textAlign: 'left' },
+  name: { color: colors.textSoft, textAlign: 'left' },
 });

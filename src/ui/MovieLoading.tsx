@@ -8,7 +8,7 @@ import { colors } from './theme';
 export const WAVE_CYCLE_MS = 1200;
 const SIZE = 40;
 const BARS = 5;
-const CYAN_WAVE = [colors.loadingCyan, colors.loadingCyanLight] as const;
+const CYAN_WAVE = [colors.loader, colors.loaderFaded] as const;
 
 /** Key points of bar i's rise and fall within one cycle (0..1): low, up, high, down, low. */
 export function wavePhases(i: number): { input: number[]; output: number[] } {

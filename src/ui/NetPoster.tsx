@@ -29,5 +29,5 @@ export function NetPoster({ uri, width, height, radius, style, children }: Props
 }
 
 const styles = StyleSheet.create({
-  frame: { overflow: 'hidden', backgroundColor: colors.posterPlaceholder },
+  frame: { overflow: 'hidden', backgroundColor: colors.placeholder },
 });

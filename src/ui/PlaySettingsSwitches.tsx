@@ -18,7 +18,7 @@ type Tone = 'light' | 'dark';
 function SwitchMark({ on, tone }: { on: boolean; tone: Tone }) {
   const offTrack = tone === 'dark' ? colors.switchTrackOffDark : colors.switchTrackOff;
   return (
-    <View style={[styles.track, { backgroundColor: on ? colors.blue : offTrack, alignItems: on ? 'flex-end' : 'flex-start' }]}>
+    <View style={[styles.track, { backgroundColor: on ? colors.primary : offTrack, alignItems: on ? 'flex-end' : 'flex-start' }]}>
       <View style={styles.knob} />
     </View>
   );

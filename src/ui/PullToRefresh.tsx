@@ -25,5 +25,5 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
         if (shown()) setRefreshing(false);
       });
   }, [gate, onRefresh]);
-  return <>{children(<RefreshControl refreshing={refreshing} onRefresh={handle} colors={[colors.blue]} tintColor={colors.blue} />)}</>;
+  return <>{children(<RefreshControl refreshing={refreshing} onRefresh={handle} colors={[colors.primary]} tintColor={colors.primary} />)}</>;
 }

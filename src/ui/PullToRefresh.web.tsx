@@ -123,7 +123,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       {(pulled || refreshing) && (
         <Animated.View pointerEvents="none" aria-hidden={!refreshing} style={[styles.spinner, { transform: [{ translateY: offset }] }]}>
           <View style={styles.disc} testID={refreshing ? 'pull-refresh-spinner' : undefined}>
-            <ActivityIndicator color={colors.blue} size={22} animating={refreshing} hidesWhenStopped={false} accessibilityLabel="正在刷新" />
+            <ActivityIndicator color={colors.primary} size={22} animating={refreshing} hidesWhenStopped={false} accessibilityLabel="正在刷新" />
           </View>
         </Animated.View>
       )}

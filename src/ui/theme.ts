@@ -4,18 +4,18 @@
 // Several greys are close to one another but not equal; each keeps its own exact value and name.
 
 export const colors = {
-  // The app's blue and what is tinted with it.
-  blue: '#16A6F8',
-  blueRipple: 'rgba(22,166,248,0.08)',
-  // The update page's own blue, its top glow and the progress bar's track.
-  updateBlue: '#0B9FD6',
-  updateGlow: '#D4ECF5',
-  updateTrack: 'rgba(0,0,0,0.12)',
-  // Loading waves: the list pages' cyan, the gallery's purple.
-  loadingCyan: '#00AFCF',
-  loadingCyanLight: 'rgba(0,175,207,0.533)',
-  galleryPurple: '#E040FB',
-  galleryPurpleLight: 'rgba(234,113,255,0.533)',
+  // The app's accent and what is tinted with it.
+  primary: '#16A6F8',
+  primaryRipple: 'rgba(22,166,248,0.08)',
+  /** A deeper second accent (the update page's), the glow at its top and a progress bar's track. */
+  accentAlt: '#0B9FD6',
+  accentAltGlow: '#D4ECF5',
+  progressTrack: 'rgba(0,0,0,0.12)',
+  /** Loading waves, on light ground and on dark ground, each with its faded second wave. */
+  loader: '#00AFCF',
+  loaderFaded: 'rgba(0,175,207,0.533)',
+  loaderOnDark: '#E040FB',
+  loaderOnDarkFaded: 'rgba(234,113,255,0.533)',
 
   white: '#FFFFFF',
   black: '#000000',
@@ -31,42 +31,50 @@ export const colors = {
   textSecondary: '#8A8A8A',
   /** Hints, list footers, empty-page texts, the appbar's search icon and the broken-picture sign. */
   textHint: '#9E9E9E',
-  /** The detail page's secondary text. */
+  /** Secondary text beside the body (a title's details). */
   textMuted: '#999999',
-  /** The "more" link of the home history box. */
-  textMore: '#AAAAAA',
-  /** Weekday names; the detail page's light grey. */
+  /** Links of lesser weight ("更多"). */
+  textLinkMuted: '#AAAAAA',
+  /** Weekday names; light grey labels. */
   textFaint: '#BDBDBD',
-  /** Labels of the bottom tabs that are not selected. */
-  tabInactive: '#757575',
-  /** Poster names and filter chips that are not chosen. */
-  cardName: '#656D70',
-  /** The home tab labels. */
-  tabLabel: '#49454F',
+  /** Labels of tabs that are not selected. */
+  textInactive: '#757575',
+  /** Soft labels: poster names, chips that are not chosen. */
+  textSoft: '#656D70',
+  /** Labels on the surface's variant tone (the home tabs). */
+  textVariant: '#49454F',
   /** Page-bar icons. */
   icon: '#424242',
-  notice: '#FF0000',
+  /** A line that must be noticed (the notice). */
+  textAlert: '#FF0000',
 
   // Surfaces and lines.
   /** Beside the column of pages in a wide browser window (the web page's own background too). */
-  frameGround: '#E8EAED',
+  backdrop: '#E8EAED',
   divider: '#E0E0E0',
-  posterPlaceholder: '#E6E6E6',
+  /** The ground of a picture frame before anything is drawn. */
+  placeholder: '#E6E6E6',
   chip: '#EEEEEE',
-  detailChip: '#F2F2F2',
-  searchField: 'rgba(224,224,224,0.6)',
-  galleryBackground: '#121212',
-  brokenImageCrack: '#1A1A1A',
-  /** What shows behind a poster while it loads. */
-  posterShade: 'rgba(0,0,0,0.122)',
-  posterBadge: 'rgba(0,0,0,0.259)',
-  appbarShadow: 'rgba(170,170,170,0.067)',
+  chipSubtle: '#F2F2F2',
+  /** The fill of a text field. */
+  fieldFill: 'rgba(224,224,224,0.6)',
+  surfaceDark: '#121212',
+  /** A shade lighter than the dark surface (the crack of the broken-picture sign). */
+  surfaceDarkRaised: '#1A1A1A',
+  /** What shows behind a picture while it loads. */
+  placeholderShade: 'rgba(0,0,0,0.122)',
+  /** The ground of a badge over a picture. */
+  badge: 'rgba(0,0,0,0.259)',
+  shadow: 'rgba(170,170,170,0.067)',
   pressed: 'rgba(0,0,0,0.08)',
 
-  // Reds.
-  red: '#F44336',
-  removeRed: '#FF5B5B',
-  sliderPlayed: '#E91E63',
+  // Reds and tracks.
+  danger: '#F44336',
+  /** The ground of a destructive action (swipe to remove). */
+  destructive: '#FF5B5B',
+  trackPlayed: '#E91E63',
+  trackRest: 'rgba(170,170,170,0.533)',
+  trackBuffered: 'rgba(187,187,187,0.667)',
 
   // Scrims: black over pictures or pages, by strength.
   scrimBuffering: 'rgba(0,0,0,0.2)',
@@ -77,9 +85,8 @@ export const colors = {
   scrimDrawer: 'rgba(0,0,0,0.6)',
   scrimControls: 'rgba(0,0,0,0.7)',
   scrimToast: 'rgba(0,0,0,0.867)',
-  lockedIcon: 'rgba(255,255,255,0.2)',
-  sliderTrack: 'rgba(170,170,170,0.533)',
-  sliderBuffered: 'rgba(187,187,187,0.667)',
+  /** An icon that is shown but not active, on dark ground. */
+  iconDisabledOnDark: 'rgba(255,255,255,0.2)',
   /** The track of a switch that is off, on light and on dark ground. */
   switchTrackOff: '#C4C4C4',
   switchTrackOffDark: 'rgba(255,255,255,0.3)',

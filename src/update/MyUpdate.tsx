@@ -64,11 +64,11 @@ export function MyUpdate() {
   return (
     <LinearGradient
       testID="update-card"
-      colors={[colors.updateGlow, colors.white]}
+      colors={[colors.accentAltGlow, colors.white]}
       style={[styles.card, { width: w(550), maxHeight: height - 2 * SCREEN_MARGIN, padding: w(20), borderRadius: w(20) }]}
     >
       <View style={[styles.titleRow, { marginVertical: h(20) }]}>
-        <TipsIcon size={sp(sizes.actionIconUnits)} color={colors.updateBlue} />
+        <TipsIcon size={sp(sizes.actionIconUnits)} color={colors.accentAlt} />
         <Text style={[styles.title, { fontSize: sp(fontSizes.section) }]} accessibilityRole="header">
           升级提示
         </Text>
@@ -102,6 +102,6 @@ const styles = StyleSheet.create({
   title: { color: colors.black },
   descriptionScroll: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
   description: { fontSize: fixedFontSizes.dialogBody, margin: 10 },
-  button: { alignSelf: 'stretch', padding: BUTTON_PADDING, backgroundColor: colors.updateBlue, alignItems: 'center', justifyContent: 'center' },
+  button: { alignSelf: 'stretch', padding: BUTTON_PADDING, backgroundColor: colors.accentAlt, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: colors.white, textAlign: 'center' },
 });

@@ -53,6 +53,6 @@ export function UpdateProgressBar({ progress }: { progress: Progress }) {
 }
 
 const styles = StyleSheet.create({
-  track: { alignSelf: 'center', backgroundColor: colors.updateTrack, overflow: 'hidden' },
-  fill: { position: 'absolute', left: 0, top: 0, backgroundColor: colors.updateBlue },
+  track: { alignSelf: 'center', backgroundColor: colors.progressTrack, overflow: 'hidden' },
+  fill: { position: 'absolute', left: 0, top: 0, backgroundColor: colors.accentAlt },
 });

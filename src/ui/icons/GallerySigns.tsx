@@ -63,11 +63,11 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     borderWidth: 4,
-    borderColor: colors.galleryPurple,
+    borderColor: colors.loaderOnDark,
     borderTopColor: 'transparent',
   },
   frame: { width: 48, height: 40, borderWidth: 3, borderColor: colors.textHint, borderRadius: 4, overflow: 'hidden' },
   sun: { position: 'absolute', left: 6, top: 5, width: 8, height: 8, borderRadius: 4, backgroundColor: colors.textHint },
   hill: { position: 'absolute', left: 4, top: 22, width: 26, height: 26, backgroundColor: colors.textHint, transform: [{ rotate: '45deg' }] },
-  crack: { position: 'absolute', left: 24, top: -6, width: 4, height: 52, backgroundColor: colors.brokenImageCrack, transform: [{ rotate: '20deg' }] },
+  crack: { position: 'absolute', left: 24, top: -6, width: 4, height: 52, backgroundColor: colors.surfaceDarkRaised, transform: [{ rotate: '20deg' }] },
 });
