@@ -13,10 +13,11 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { LIST_KEYS, FILTER_KEYS, type MirrorEntry } from '../bridge/entries';
+import { FILTER_KEYS, type MirrorEntry } from '../bridge/entries';
 import { startFakeStock, stockTime } from '../bridge/fake/stockServer';
 import { MirrorStore, STORE_FILE } from '../bridge/store';
-import { buildCatalogue } from '../demo/catalogue';
+import { buildCatalogue } from '../sample/catalogue';
+import { LIST_ENTRY_KEYS, type DetailRecord } from '../wire/records';
 
 const root = path.resolve(__dirname, '..');
 
@@ -171,7 +172,7 @@ function writeBigMirror(dir: string, count: number): void {
   for (let i = 0; i < count; i++) {
     const r = demo[i % demo.length];
     const e = {} as Record<string, unknown>;
-    for (const k of [...LIST_KEYS, ...FILTER_KEYS]) e[k] = r[k];
+    for (const k of [...LIST_ENTRY_KEYS, ...FILTER_KEYS]) e[k] = r[k as keyof DetailRecord];
     e.vod_id = i + 1;
     e.vod_name = i < demo.length ? r.vod_name : `${r.vod_name}${Math.floor(i / demo.length) + 1}`;
     e.vod_pic = `http://img.example.com/upload/vod/20250601-1/${i + 1}.jpg`;

@@ -4,6 +4,7 @@ import { MovieDetailModel } from '../src/records/MovieDetailModel';
 import { ListElement } from '../src/records/MovieListModel';
 import { MoviePlayHistoryModel } from '../src/records/MoviePlayHistoryModel';
 import * as K from '../src/storage/keys';
+import { episodeName, episodesOf, episodeUrl, splitEpisodes, splitPlayFrom, splitSources } from '../wire/playSource';
 
 export type Seed = Record<string, string>;
 type JsonRecord = Record<string, unknown>;
@@ -81,8 +82,8 @@ export function collectionSeed(records: readonly JsonRecord[], count: number): S
 /** A watch history of the given titles, newest first (the store keeps at most 30). */
 export function historySeed(entries: readonly { record: JsonRecord; playFormName: string; playIndex?: number }[]): Seed {
   const texts = entries.map(({ record, playFormName, playIndex = 0 }) => {
-    const episodes = String(record.vod_play_url ?? '').split('$$$')[0]?.split('#') ?? [];
-    const name = (episodes[playIndex] ?? '').split('$')[0] ?? '';
+    const episodes = episodesOf(String(record.vod_play_url ?? ''), 0);
+    const name = episodeName(episodes[playIndex] ?? '');
     const entry = MoviePlayHistoryModel.fromJson({
       vodId: record.vod_id,
       vodName: record.vod_name,
@@ -105,18 +106,13 @@ export function searchHistorySeed(): Seed {
 
 /** Does a title offer the play-form code? */
 export function hasForm(record: JsonRecord, code: string): boolean {
-  return String(record.vod_play_from ?? '')
-    .split('$$$')
-    .includes(code);
+  return splitPlayFrom(String(record.vod_play_from ?? '')).includes(code);
 }
 
 /** The address of the first episode of a title's play source. */
 export function firstEpisodeAddress(record: JsonRecord, code: string): string | undefined {
-  const forms = String(record.vod_play_from ?? '').split('$$$');
-  const k = forms.indexOf(code);
+  const k = splitPlayFrom(String(record.vod_play_from ?? '')).indexOf(code);
   if (k < 0) return undefined;
-  const part = String(record.vod_play_url ?? '').split('$$$')[k] ?? '';
-  const first = part.split('#')[0] ?? '';
-  const cut = first.indexOf('$');
-  return cut < 0 ? first : first.slice(cut + 1);
+  const first = splitEpisodes(splitSources(String(record.vod_play_url ?? ''))[k] ?? '')[0];
+  return episodeUrl(first) ?? first;
 }

@@ -1,6 +1,7 @@
 // A new episode arriving while the server runs: the journeys watch the favourites hear of it.
-import type { Title } from './catalogue';
-import { episodeAddress } from './playSources';
+import type { Title } from '../sample/catalogue';
+import { episodeAddress } from '../sample/playSources';
+import { episodeEntry, episodeName, joinEpisodes, joinSources, splitEpisodes, splitPlayFrom, splitSources } from '../wire/playSource';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -18,28 +19,27 @@ export function nextEpisodeName(last: string | undefined, number: number): strin
  */
 export function addEpisode(title: Title): { episodes: number; remarks: string } {
   const r = title.record;
-  const codes = r.vod_play_from.split('$$$');
+  const codes = splitPlayFrom(r.vod_play_from);
   let firstCount = 0;
   let newNumber = 0;
   let newName = '';
-  r.vod_play_url = r.vod_play_url
-    .split('$$$')
-    .map((part, k) => {
-      const entries = part.split('#');
+  r.vod_play_url = joinSources(
+    splitSources(r.vod_play_url).map((part, k) => {
+      const entries = splitEpisodes(part);
       const trailing = entries.length > 1 && entries[entries.length - 1] === '' ? entries.pop() : undefined;
-      const names = entries.filter((e) => e !== '').map((e) => e.split('$')[0]);
+      const names = entries.filter((e) => e !== '').map(episodeName);
       const index = entries.length;
       const name = nextEpisodeName(names[names.length - 1], index + 1);
-      entries.push(`${name}$${episodeAddress(codes[k] ?? '', r.vod_id, title.isFilm, index)}`);
+      entries.push(episodeEntry(name, episodeAddress(codes[k] ?? '', r.vod_id, title.isFilm, index)));
       if (k === 0) {
         newNumber = entries.length;
         newName = name;
       }
       if (trailing !== undefined) entries.push(trailing);
       if (k === 0) firstCount = entries.length;
-      return entries.join('#');
-    })
-    .join('$$$');
+      return joinEpisodes(entries);
+    }),
+  );
   const unit = newName.endsWith('话') ? '话' : '集';
   r.vod_remarks = `更新至第${newNumber}${unit}`;
   r.vod_serial = String(newNumber);

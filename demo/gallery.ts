@@ -1,4 +1,4 @@
-import { ORIGIN } from './records';
+import { ORIGIN } from '../sample/origin';
 
 export type Gallery = { id: string; title: string; count: number };
 

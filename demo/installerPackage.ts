@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { seededRandom } from './prng';
+import { seededRandom } from '../sample/prng';
 
 export type InstallerPackage = { bytes: Buffer; sha256: string };
 

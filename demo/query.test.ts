@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import { buildCatalogue } from './catalogue';
-import { PLAY_FORMS } from './playSources';
 import { detailAnswer, listAnswer, readQuery } from './query';
+import { buildCatalogue } from '../sample/catalogue';
+import { PLAY_FORMS } from '../sample/playSources';
 
 const catalogue = buildCatalogue();
 const list = (query: string) => listAnswer(catalogue, readQuery(new URLSearchParams(query)));

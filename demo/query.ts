@@ -1,97 +1,14 @@
-import type { Catalogue, Title } from './catalogue';
-import { CATEGORIES, expandCategory, type CategoryClass } from './categories';
-import { toListEntry, type DetailRecord, type ListEntry } from './records';
+import type { Catalogue, Title } from '../sample/catalogue';
+import { CATEGORIES, expandCategory } from '../sample/categories';
+import { detailAnswer as detailAnswerOf, listAnswer as listAnswerOf, pageCounts, type DetailAnswer, type ListAnswer } from '../wire/answers';
+import { DEFAULT_PAGE_SIZE, readQuery as readCatalogueQuery, type CatalogueQuery } from '../wire/query';
+import { toListEntry, type DetailRecord } from '../wire/records';
 
-export const DEFAULT_PAGE_SIZE = 20;
-export const MAX_PAGE_SIZE = 100;
+export type { CatalogueQuery } from '../wire/query';
 
-/** A list or detail query with every parameter read into a defined value. */
-export type CatalogueQuery = {
-  /** null: every category; an empty array: a `t` that names no known category. */
-  typeIds: number[] | null;
-  page: number;
-  pageSize: number;
-  area: string | null;
-  year: string | null;
-  lang: string | null;
-  tag: string | null;
-  keyword: string | null;
-  /** undefined: any level; NaN: a level that is not a number and so matches nothing. */
-  level: number | undefined;
-  weekday: number | undefined;
-  random: boolean;
-  /** Detail queries: the ids asked for, in order; null when "ids" is absent. */
-  ids: number[] | null;
-};
-
-export type ListAnswer = {
-  code: number;
-  msg: string;
-  page: number;
-  pagecount: number;
-  limit: string;
-  total: number;
-  list: ListEntry[];
-  class: CategoryClass[];
-};
-
-export type DetailAnswer = {
-  code: number;
-  msg: string;
-  page: number;
-  pagecount: number;
-  limit: string;
-  total: number;
-  list: DetailRecord[];
-};
-
-function wholeNumber(text: string | null): number | undefined {
-  if (text === null) return undefined;
-  const t = text.trim();
-  return /^[+-]?\d{1,9}$/.test(t) ? Number(t) : undefined;
-}
-
-/** "全部", the empty text and an absent key all mean: no restriction. */
-function filterText(text: string | null): string | null {
-  if (text === null) return null;
-  return text === '' || text === '全部' ? null : text;
-}
-
-function numberFilter(text: string | null): number | undefined {
-  if (text === null || text.trim() === '') return undefined;
-  return wholeNumber(text) ?? NaN;
-}
-
-function idList(text: string): number[] {
-  return text
-    .split(',')
-    .map((part) => wholeNumber(part))
-    .filter((n): n is number => n !== undefined);
-}
-
+/** A query's parameters, its "t" read against the demo's own category tree. */
 export function readQuery(params: URLSearchParams): CatalogueQuery {
-  const t = params.get('t');
-  let typeIds: number[] | null = null;
-  if (t !== null && t.trim() !== '') {
-    typeIds = [...new Set(idList(t).flatMap(expandCategory))];
-  }
-  const page = wholeNumber(params.get('pg'));
-  const pageSize = wholeNumber(params.get('pagesize'));
-  const ids = params.get('ids');
-  return {
-    typeIds,
-    page: page !== undefined && page >= 1 ? page : 1,
-    pageSize: pageSize !== undefined && pageSize >= 1 ? Math.min(pageSize, MAX_PAGE_SIZE) : DEFAULT_PAGE_SIZE,
-    area: filterText(params.get('area')),
-    year: filterText(params.get('year')),
-    lang: filterText(params.get('lang')),
-    tag: filterText(params.get('tag')),
-    keyword: params.get('wd') === null || params.get('wd') === '' ? null : params.get('wd'),
-    level: numberFilter(params.get('level')),
-    weekday: numberFilter(params.get('wk')),
-    random: params.get('random') === '1',
-    ids: ids === null ? null : idList(ids),
-  };
+  return readCatalogueQuery(params, expandCategory);
 }
 
 function matches(title: Title, q: CatalogueQuery): boolean {
@@ -116,31 +33,24 @@ function shuffled<T>(items: T[]): T[] {
   return copy;
 }
 
-type Page = { page: number; pagecount: number; limit: string; total: number; titles: Title[] };
-
-function selectPage(catalogue: Catalogue, q: CatalogueQuery): Page {
+function selectPage(catalogue: Catalogue, q: CatalogueQuery): { counts: ReturnType<typeof pageCounts>; titles: Title[] } {
   let found = catalogue.titles.filter((t) => matches(t, q));
   if (q.random) found = shuffled(found);
   const start = (q.page - 1) * q.pageSize;
-  return {
-    page: q.page,
-    pagecount: Math.ceil(found.length / q.pageSize),
-    limit: String(q.pageSize),
-    total: found.length,
-    titles: found.slice(start, start + q.pageSize),
-  };
+  return { counts: pageCounts(q.page, q.pageSize, found.length), titles: found.slice(start, start + q.pageSize) };
 }
 
 export function listAnswer(catalogue: Catalogue, q: CatalogueQuery): ListAnswer {
-  const { titles, ...counts } = selectPage(catalogue, q);
-  return { code: 1, msg: '数据列表', ...counts, list: titles.map((t) => toListEntry(t.record)), class: CATEGORIES.slice() };
+  const { counts, titles } = selectPage(catalogue, q);
+  return listAnswerOf(counts, titles.map((t) => toListEntry(t.record)), CATEGORIES);
 }
 
 export function detailAnswer(catalogue: Catalogue, q: CatalogueQuery): DetailAnswer {
   if (q.ids !== null) {
     const list = q.ids.map((id) => catalogue.byId.get(id)?.record).filter((r): r is DetailRecord => r !== undefined);
-    return { code: 1, msg: '数据列表', page: 1, pagecount: list.length > 0 ? 1 : 0, limit: String(DEFAULT_PAGE_SIZE), total: list.length, list };
+    // Asked by id: one page holding every title found, however many.
+    return detailAnswerOf({ page: 1, pagecount: list.length > 0 ? 1 : 0, limit: String(DEFAULT_PAGE_SIZE), total: list.length }, list);
   }
-  const { titles, ...counts } = selectPage(catalogue, q);
-  return { code: 1, msg: '数据列表', ...counts, list: titles.map((t) => t.record) };
+  const { counts, titles } = selectPage(catalogue, q);
+  return detailAnswerOf(counts, titles.map((t) => t.record));
 }

@@ -1,9 +1,9 @@
 import type http from 'node:http';
 
 import { USUAL_MISSING_KEY, withoutKey, type Endpoint, type Fault } from './faults';
-import { seededRandom } from './prng';
-import { ORIGIN } from './records';
-import { readRange } from './staticFiles';
+import { ORIGIN } from '../sample/origin';
+import { seededRandom } from '../sample/prng';
+import { readRange } from '../serve/staticFiles';
 
 export const TEXT = 'text/html; charset=utf-8';
 export const JSON_TYPE = 'application/json; charset=utf-8';

@@ -1,17 +1,19 @@
 import { promises as fs } from 'node:fs';
 
 import { addEpisode } from './addEpisode';
-import { buildCatalogue, type Catalogue } from './catalogue';
 import { readFaultPatch, type FaultTable } from './faults';
 import { galleryAnswer } from './gallery';
 import type { InstallerPackage } from './installerPackage';
-import { parsePageAddress, shortStreamPath, SHORT_SERIES_ID, streamPath } from './playSources';
 import { detailAnswer, listAnswer, readQuery } from './query';
-import { ORIGIN } from './records';
 import { json, JSON_TYPE, notFound, text, TEXT, type Reply } from './reply';
 import type { RequestLog } from './requestLog';
 import { NOTICE, NOTICE_TAIL, configDocument, patchSettings, type DemoSettings } from './settings';
-import { contentTypeFor, fileInside } from './staticFiles';
+import { buildCatalogue, type Catalogue } from '../sample/catalogue';
+import { ORIGIN } from '../sample/origin';
+import { parsePageAddress, shortStreamPath, SHORT_SERIES_ID, streamPath } from '../sample/playSources';
+import { contentTypeFor, fileInside } from '../serve/staticFiles';
+import { isCataloguePath } from '../wire/answers';
+import { splitPlayFrom } from '../wire/playSource';
 
 export type DemoState = {
   catalogue: Catalogue;
@@ -47,7 +49,7 @@ const FIXED_ENDPOINTS: Record<string, string> = {
 
 /** Names the endpoint a path belongs to, as faults and the request log know it. */
 export function endpointOf(pathname: string, query: URLSearchParams): string {
-  if (pathname === '/api.php/provide/vod' || pathname === '/api.php/provide/vod/') return query.get('ac') === 'detail' ? 'detail' : 'list';
+  if (isCataloguePath(pathname)) return query.get('ac') === 'detail' ? 'detail' : 'list';
   if (FIXED_ENDPOINTS[pathname]) return FIXED_ENDPOINTS[pathname];
   if (pathname.startsWith('/media/')) return 'media';
   return 'web';
@@ -78,7 +80,7 @@ async function webApp(state: DemoState, r: RouteRequest): Promise<Reply> {
 function resolveLink(state: DemoState, r: RouteRequest): Reply {
   const page = parsePageAddress(r.query.get('url') ?? '');
   const title = page ? state.catalogue.byId.get(page.vodId) : undefined;
-  if (!page || !title || !title.record.vod_play_from.split('$$$').includes(page.code)) {
+  if (!page || !title || !splitPlayFrom(title.record.vod_play_from).includes(page.code)) {
     return json({ code: 0, msg: '解析失败', url: '' }, TEXT, 404);
   }
   const stream = page.vodId === SHORT_SERIES_ID ? shortStreamPath(page.episodeIndex, page.code) : streamPath(title.isFilm, page.episodeIndex, false);

@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import { createHash } from 'node:crypto';
 
-import { DEAD_SOURCE_TITLE, SHORT_SERIES_ID } from './playSources';
 import { startDemoServer } from './server';
 import { rawRequest, withDemoServer } from './testServer';
+import { DEAD_SOURCE_TITLE, SHORT_SERIES_ID } from '../sample/playSources';
 
 const demo = withDemoServer();
 const LIST = '/api.php/provide/vod/?ac=list';

@@ -3,14 +3,15 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { bindHost, isOwnControlRequest, ownOrigin } from './address';
-import { buildCatalogue } from './catalogue';
 import { ENDPOINTS, FaultTable, type Endpoint } from './faults';
 import { buildInstallerPackage } from './installerPackage';
 import { PLAIN, sendReply, type Exchange } from './reply';
 import { RequestLog } from './requestLog';
 import { control, endpointOf, route, type DemoState, type RouteRequest } from './routes';
 import { settingsFromEnv, type DemoSettings } from './settings';
-import { safeSegments } from './staticFiles';
+import { buildCatalogue } from '../sample/catalogue';
+import { cancellableSleeps } from '../serve/sleeps';
+import { safeSegments } from '../serve/staticFiles';
 
 export type DemoServerOptions = {
   /** 0 picks a free port. Default 8080. */
@@ -116,18 +117,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     },
   };
   const hanging = new Set<http.ServerResponse>();
-  const timers = new Set<NodeJS.Timeout>();
+  const { sleep, cancelAll } = cancellableSleeps();
   let origin = '';
   let port = 0;
-
-  const sleep = (ms: number) =>
-    new Promise<void>((resolve) => {
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        resolve();
-      }, ms);
-      timers.add(timer);
-    });
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const raw = await readBody(req);
@@ -201,8 +193,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     port,
     close: () =>
       new Promise<void>((resolve) => {
-        for (const timer of timers) clearTimeout(timer);
-        timers.clear();
+        cancelAll();
         for (const res of hanging) res.destroy();
         server.close(() => resolve());
         server.closeAllConnections();

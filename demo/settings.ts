@@ -1,5 +1,6 @@
-import { DEFAULT_FORM, PLAY_FORMS } from './playSources';
-import { ORIGIN } from './records';
+import { ORIGIN } from '../sample/origin';
+import { DEFAULT_FORM, PLAY_FORMS } from '../sample/playSources';
+import { playFormEntry } from '../wire/playSource';
 
 /** The version the app is built as, and the one announced when the demo offers an update. */
 export const INSTALLED_VERSION = '1.0.0';
@@ -60,7 +61,7 @@ export type ConfigDocument = {
 
 export function configDocument(settings: DemoSettings, packageSha256: string): ConfigDocument {
   const doc: ConfigDocument = {
-    playform: PLAY_FORMS.map((f) => `${f.code}#${f.name}#${f.tip}`),
+    playform: PLAY_FORMS.map((f) => playFormEntry(f.code, f.name, f.tip)),
     notallow: settings.blockDevice === '' ? [] : [settings.blockDevice],
     defaultForm: DEFAULT_FORM,
     version: settings.newerVersion ? NEWER_VERSION : INSTALLED_VERSION,

@@ -3,8 +3,8 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import os from 'node:os';
 import path from 'node:path';
 
-import { readRange, safeSegments } from './staticFiles';
 import { withDemoServer } from './testServer';
+import { readRange, safeSegments } from '../serve/staticFiles';
 
 // A web export of our own beside a secret that must never be served.
 const sandbox = mkdtempSync(path.join(os.tmpdir(), 'demo-static-'));

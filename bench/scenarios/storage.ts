@@ -13,6 +13,7 @@ import {
 } from '../seed';
 import { summarize, type Row, type Summary } from '../stats';
 import { startRows, startSeries } from './start';
+import { splitPlayFrom } from '../../wire/playSource';
 
 type Entry = Record<string, unknown>;
 const SETTLE_MS = 300;
@@ -189,7 +190,7 @@ export async function runStorage(ctx: BenchContext): Promise<ScenarioResult> {
   }
   // the same kind of page: the watch history with ten entries, opened from the personal page's strip
   ctx.log('  watch-history page with 10 entries');
-  const tenHistory = historySeed(records.slice(0, 10).map((record) => ({ record, playFormName: String(record.vod_play_from).split('$$$')[0] })));
+  const tenHistory = historySeed(records.slice(0, 10).map((record) => ({ record, playFormName: splitPlayFrom(String(record.vod_play_from))[0] })));
   const h = await repeat(ctx, ctx.runs, () => openFromMine(ctx, { values: { ...base, ...tenHistory }, count: 0 }, HISTORY));
   raw.history10 = h;
   const historyScript = summarize(h.values.map((v) => v.script));
@@ -235,7 +236,7 @@ export async function runStorage(ctx: BenchContext): Promise<ScenarioResult> {
   const playable = records.filter((e) => hasForm(e, 'qmmp4'));
   const others = records.filter((e) => !playable.includes(e));
   const thirty = [...playable.slice(0, 1), ...others, ...playable.slice(1)].slice(0, 30);
-  const history = historySeed(thirty.map((record) => ({ record, playFormName: hasForm(record, 'qmmp4') ? 'qmmp4' : String(record.vod_play_from).split('$$$')[0] })));
+  const history = historySeed(thirty.map((record) => ({ record, playFormName: hasForm(record, 'qmmp4') ? 'qmmp4' : splitPlayFrom(String(record.vod_play_from))[0] })));
   ctx.log('  history entry added to a full history');
   const add = await repeat(ctx, ctx.runs, () => addToFullHistory(ctx, { ...base, ...history }));
   raw.history = add;

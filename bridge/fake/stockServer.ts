@@ -8,13 +8,15 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { buildCatalogue } from '../../demo/catalogue';
-import { CATEGORIES } from '../../demo/categories';
-import { ORIGIN, type DetailRecord } from '../../demo/records';
+import { buildCatalogue } from '../../sample/catalogue';
+import { CATEGORIES } from '../../sample/categories';
+import { ORIGIN } from '../../sample/origin';
+import { cancellableSleeps } from '../../serve/sleeps';
+import { answerHead, isCataloguePath } from '../../wire/answers';
+import { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE } from '../../wire/query';
+import { LIST_ENTRY_KEYS, type DetailRecord } from '../../wire/records';
 
 export const STOCK_CONTENT_TYPE = 'text/html;charset=utf-8';
-const DEFAULT_PAGE_SIZE = 20;
-const MAX_PAGE_SIZE = 100;
 // Stored titles are old: only what a test touches is "recent" for the h parameter.
 const OLDEST_UPDATE = Date.UTC(2025, 5, 1, 12, 0, 0);
 
@@ -103,18 +105,14 @@ function makeTitles(count: number, origin: string): StockTitle[] {
   return out;
 }
 
+// A stock list entry stops after the play sources (no pictures, year, actors or tags) and adds a key of its own.
+const STOCK_LIST_KEYS = LIST_ENTRY_KEYS.slice(0, LIST_ENTRY_KEYS.indexOf('vod_play_from') + 1);
+
 function listEntry(r: DetailRecord): Record<string, unknown> {
-  return {
-    vod_id: r.vod_id,
-    vod_name: r.vod_name,
-    type_id: r.type_id,
-    type_name: r.type_name,
-    vod_en: r.vod_en,
-    vod_time: r.vod_time,
-    vod_remarks: r.vod_remarks,
-    vod_play_from: r.vod_play_from,
-    type_is_vip_exclusive: 0,
-  };
+  const entry: Record<string, unknown> = {};
+  for (const key of STOCK_LIST_KEYS) entry[key] = r[key as keyof DetailRecord];
+  entry.type_is_vip_exclusive = 0;
+  return entry;
 }
 
 function fullEntry(r: DetailRecord, broken: boolean): Record<string, unknown> {
@@ -139,7 +137,7 @@ export async function startFakeStock(options: FakeStockOptions = {}): Promise<Fa
   const broken = new Set<number>();
   const faults: StockFault[] = [];
   const requests: StockRequest[] = [];
-  const timers = new Set<NodeJS.Timeout>();
+  const { sleep, cancelAll } = cancellableSleeps();
   let nextId = 0;
 
   const order = () => titles.sort((a, b) => b.updatedAt - a.updatedAt || b.record.vod_id - a.record.vod_id);
@@ -169,7 +167,7 @@ export async function startFakeStock(options: FakeStockOptions = {}): Promise<Fa
     const asked = intval(q.get('pagesize'));
     const size = asked > 0 ? Math.min(asked, MAX_PAGE_SIZE) : DEFAULT_PAGE_SIZE;
     const page = found.slice((pg - 1) * size, pg * size);
-    const head = { code: 1, msg: '数据列表', page: pg, pagecount: Math.ceil(found.length / size), limit: size, total: found.length };
+    const head = answerHead({ page: pg, pagecount: Math.ceil(found.length / size), limit: size, total: found.length });
     if (ac === 'list') return { ...head, list: page.map((x) => listEntry(x.record)), class: CATEGORIES.map((c) => ({ ...c })) };
     const list = page.map((x) => fullEntry(x.record, broken.has(x.record.vod_id)));
     return ac === 'detail' ? { ...head, list } : { ...head, list, class: CATEGORIES.map((c) => ({ ...c })) };
@@ -187,15 +185,6 @@ export async function startFakeStock(options: FakeStockOptions = {}): Promise<Fa
     }
   }
 
-  const sleep = (ms: number) =>
-    new Promise<void>((resolve) => {
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        resolve();
-      }, ms);
-      timers.add(timer);
-    });
-
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const target = req.url ?? '/';
     const q = target.indexOf('?');
@@ -203,7 +192,7 @@ export async function startFakeStock(options: FakeStockOptions = {}): Promise<Fa
     const rawQuery = q < 0 ? '' : target.slice(q + 1);
     const pic = /^\/upload\/(vod|slide)\/(\d+\.jpg)$/.exec(pathname);
     if (pic) return picture(res, pic[1], pic[2]);
-    if (pathname !== '/api.php/provide/vod/' && pathname !== '/api.php/provide/vod') {
+    if (!isCataloguePath(pathname)) {
       return void res.writeHead(404, { 'Content-Type': STOCK_CONTENT_TYPE }).end('not found');
     }
     const query = new URLSearchParams(rawQuery);
@@ -269,7 +258,7 @@ export async function startFakeStock(options: FakeStockOptions = {}): Promise<Fa
     },
     close: () =>
       new Promise<void>((resolve) => {
-        for (const timer of timers) clearTimeout(timer);
+        cancelAll();
         server.close(() => resolve());
         server.closeAllConnections();
       }),

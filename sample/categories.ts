@@ -1,5 +1,6 @@
+import type { CategoryClass } from '../wire/records';
+
 // The category tree the app's tabs and filter bars expect.
-export type CategoryClass = { type_id: number; type_pid: number; type_name: string };
 
 export const CATEGORIES: readonly CategoryClass[] = [
   { type_id: 1, type_pid: 0, type_name: '电影' },

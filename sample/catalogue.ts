@@ -1,8 +1,10 @@
 import { categoryName } from './categories';
+import { ORIGIN } from './origin';
 import { DEAD_SOURCE_TITLE, PLAY_FORMS, deadStreamAddress, episodeAddress } from './playSources';
 import { seededRandom, type Random } from './prng';
-import { ORIGIN, type DetailRecord } from './records';
 import * as W from './words';
+import { episodeEntry, joinEpisodes, joinSources } from '../wire/playSource';
+import type { DetailRecord } from '../wire/records';
 
 export type Title = {
   record: DetailRecord;
@@ -159,10 +161,10 @@ function playSources(rng: Random, vodId: number, isFilm: boolean, episodes: stri
     const length = k > 0 && episodes.length > 3 ? episodes.length - rng.int(0, 2) : episodes.length;
     const dead = k === 0 && vodId === DEAD_SOURCE_TITLE;
     const address = (i: number) => (dead ? deadStreamAddress(i) : episodeAddress(code, vodId, isFilm, i));
-    const part = episodes.slice(0, length).map((ep, i) => `${ep}$${address(i)}`).join('#');
-    return trailingHash && k === 0 ? `${part}#` : part;
+    const part = joinEpisodes(episodes.slice(0, length).map((ep, i) => episodeEntry(ep, address(i))));
+    return trailingHash && k === 0 ? joinEpisodes([part, '']) : part;
   });
-  return { from: codes.join('$$$'), url: parts.join('$$$'), server: codes.map(() => 'no').join('$$$'), note: codes.map(() => '').join('$$$') };
+  return { from: joinSources(codes), url: joinSources(parts), server: joinSources(codes.map(() => 'no')), note: joinSources(codes.map(() => '')) };
 }
 
 function makeTitle(rng: Random, id: number, kind: Kind, parent: number, typeId: number, indexInParent: number, names: Set<string>): Title {

@@ -1,4 +1,4 @@
-import { ORIGIN } from './records';
+import { ORIGIN } from './origin';
 
 // The play sources the catalogue uses. Two are played directly from this server; two carry page
 // addresses that the link resolver turns into stream addresses.
