@@ -57,7 +57,7 @@ module.exports = defineConfig([
     // The gesture handler's builders (`Gesture.Tap()`, `Gesture.Race(...)`) are capitalised methods that
     // return plain objects, never components. The compiler's allowlist covers plain calls only, not member
     // calls, so the check is off in the modules that build gestures and on everywhere else.
-    files: ['src/player/gestures/*.ts', 'src/gallery/GalleryPager.tsx', 'src/detail/useSheetDrag.ts'],
+    files: ['src/player/gestures/*.ts', 'src/gallery/GalleryPager.tsx', 'src/detail/useSheetDrag.ts', 'src/mine/useSwipeGesture.ts'],
     rules: { 'react-hooks/capitalized-calls': 'off' },
   },
   {
@@ -110,6 +110,28 @@ module.exports = defineConfig([
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/**/__mocks__/**', 'src/**/test[A-Z]*.{ts,tsx}', 'src/**/*[Ff]ixtures.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['@/testing', '@/testing/*', '**/testing', '**/testing/*'], message: 'The test kit is for tests only.' }] }],
+    },
+  },
+  {
+    // Component tests act as a person does (userEvent) and query the screen as a person reads it.
+    files: ['src/**/*.test.{ts,tsx}', 'src/testing/**/*.{ts,tsx}'],
+    ...require('eslint-plugin-testing-library').configs['flat/react'],
+    rules: {
+      ...require('eslint-plugin-testing-library').configs['flat/react'].rules,
+      'testing-library/prefer-user-event': 'error',
+    },
+  },
+  {
+    // A test waits for what it waits for (a screen text, a server's answer, fake time), never for the clock.
+    files: ['src/**/*.test.{ts,tsx}', 'src/testing/**/*.{ts,tsx}', 'bridge/**/*.test.ts', 'demo/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "NewExpression[callee.name='Promise'] CallExpression[callee.name='setTimeout']",
+          message: 'No sleeps in tests: use fake timers, or wait for what the test waits for.',
+        },
+      ],
     },
   },
 ]);

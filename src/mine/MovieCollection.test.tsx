@@ -1,7 +1,10 @@
+import 'react-native-gesture-handler/jestSetup';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { detailEntryJson } from '@/records/fixtures';
 import { MovieDetailModel } from '@/records/MovieDetailModel';
@@ -38,13 +41,16 @@ async function openPage(): Promise<CollectionMovieStore> {
   return collection;
 }
 
-/** A finger comes down on a row, as the responder system tells the row's ancestors first. */
-function touchRow(index: number) {
-  let node: ReactTestInstance | null = screen.getAllByTestId('collection-row')[index];
-  while (node && typeof node.props.onStartShouldSetResponderCapture !== 'function') node = node.parent;
-  const capture = node?.props.onStartShouldSetResponderCapture as ((e: unknown) => boolean) | undefined;
-  if (!capture) throw new Error('no swipe row around the row');
-  act(() => void capture({ nativeEvent: { touches: [{}] }, touchHistory: { numberActiveTouches: 1 } }));
+/** A finger comes down on the row of this title and lifts where it came down. */
+function touchRow(vodId: number) {
+  const still = { absoluteX: 200, absoluteY: 40 };
+  act(() =>
+    fireGestureHandler(getByGestureTestId(`collection-swipe-${vodId}`), [
+      { state: State.BEGAN, ...still },
+      { state: State.ACTIVE, ...still },
+      { state: State.END, ...still },
+    ]),
+  );
 }
 
 const rowNames = () => screen.queryAllByTestId('collection-row').map((row) => row.findAllByProps({ numberOfLines: 2 })[0].props.children);
@@ -63,13 +69,13 @@ describe('favourites page', () => {
     await storeList('collection', [MovieDetailModel.toText(record(1)), MovieDetailModel.toText(record(2))]);
     await openPage();
     expect(screen.queryByTestId('collection-remove')).toBeNull();
-    touchRow(0);
+    touchRow(2);
     fireEvent.press(screen.getByTestId('collection-remove'));
     await settle();
     expect(rowNames()).toEqual(['片名1']);
     expect((await getPrefs()).getStringList('collection')).toEqual([MovieDetailModel.toText(record(1))]);
 
-    touchRow(0);
+    touchRow(1);
     fireEvent.press(screen.getByTestId('collection-remove'));
     await settle();
     expect(screen.getByText(EMPTY)).toBeTruthy();

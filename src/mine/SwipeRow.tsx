@@ -1,7 +1,11 @@
-import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
 
 import { watchScreenReader } from '@/platform/screenReader';
+import { useLatest } from '@/ui/hooks/useLatest';
+
+import { useSwipeGesture, type SwipeHandlers } from './useSwipeGesture';
 
 /** Where a dragged row comes to rest: open when dragged past half of the action or flung to the left. */
 export function settleOffset(offset: number, velocityX: number, actionWidth: number): number {
@@ -30,10 +34,12 @@ type Props = {
   action: ReactNode;
   /** Told when the row comes to rest open or closed. */
   onOpenChange?: (open: boolean) => void;
+  /** Names the row's drag for tests. */
+  testID?: string;
 };
 
 /** A row that can be dragged to the left to reveal one action over half of its width. */
-export const SwipeRow = forwardRef<SwipeRowHandle, Props>(function SwipeRow({ width: knownWidth, children, action, onOpenChange }, ref) {
+export const SwipeRow = forwardRef<SwipeRowHandle, Props>(function SwipeRow({ width: knownWidth, children, action, onOpenChange, testID }, ref) {
   const [measured, setMeasured] = useState(0);
   const [armed, setArmed] = useState(false);
   // Exploring by touch with a screen reader sends the row no touch: its action is built at once then.
@@ -52,8 +58,7 @@ export const SwipeRow = forwardRef<SwipeRowHandle, Props>(function SwipeRow({ wi
     return value.current;
   }).current;
   const resting = useRef(0);
-  const latest = useRef({ actionWidth, onOpenChange });
-  latest.current = { actionWidth, onOpenChange };
+  const latest = useLatest({ actionWidth, onOpenChange });
 
   const settle = useRef((target: number) => {
     const wasOpen = resting.current !== 0;
@@ -64,30 +69,21 @@ export const SwipeRow = forwardRef<SwipeRowHandle, Props>(function SwipeRow({ wi
 
   useImperativeHandle(ref, () => ({ close: () => settle(0) }), [settle]);
 
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        // every touch passes here first: the action is in place before the row can move
-        onStartShouldSetPanResponderCapture: () => {
-          setArmed(true);
-          return false;
-        },
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
-        onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
-        onPanResponderGrant: () => x().stopAnimation(),
-        onPanResponderMove: (_e, g) => x().setValue(dragOffset(resting.current, g.dx, latest.current.actionWidth)),
-        onPanResponderRelease: (_e, g) => {
-          const aw = latest.current.actionWidth;
-          settle(settleOffset(dragOffset(resting.current, g.dx, aw), g.vx, aw));
-        },
-        onPanResponderTerminate: (_e, g) => {
-          const aw = latest.current.actionWidth;
-          settle(settleOffset(dragOffset(resting.current, g.dx, aw), 0, aw));
-        },
-        onPanResponderTerminationRequest: () => false,
-      }),
-    [settle, x],
-  );
+  const handlers = useRef<SwipeHandlers>({
+    // every touch passes here first: the action is in place before the row can move
+    touch: () => setArmed(true),
+    grant: () => x().stopAnimation(),
+    move: (dx) => x().setValue(dragOffset(resting.current, dx, latest.current.actionWidth)),
+    release: (dx, vx) => {
+      const aw = latest.current.actionWidth;
+      settle(settleOffset(dragOffset(resting.current, dx, aw), vx, aw));
+    },
+    terminate: (dx) => {
+      const aw = latest.current.actionWidth;
+      settle(settleOffset(dragOffset(resting.current, dx, aw), 0, aw));
+    },
+  });
+  const gesture = useSwipeGesture(handlers, testID);
   useEffect(
     () => () => {
       value.current?.stopAnimation();
@@ -100,10 +96,12 @@ export const SwipeRow = forwardRef<SwipeRowHandle, Props>(function SwipeRow({ wi
 
   return (
     <View style={styles.clip} onLayout={knownWidth === undefined ? onLayout : undefined}>
-      <View style={offset === 0 ? undefined : { transform: [{ translateX: offset }] }} {...responder.panHandlers} onFocus={() => setArmed(true)}>
-        {children}
-        {armed && <View style={[styles.action, { width: actionWidth, right: -actionWidth }]}>{action}</View>}
-      </View>
+      <GestureDetector gesture={gesture}>
+        <View style={offset === 0 ? undefined : { transform: [{ translateX: offset }] }} collapsable={false} onFocus={() => setArmed(true)}>
+          {children}
+          {armed && <View style={[styles.action, { width: actionWidth, right: -actionWidth }]}>{action}</View>}
+        </View>
+      </GestureDetector>
     </View>
   );
 });
