@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { FlatList, Pressable, ScrollView, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PlayInt, videoBus } from '@/events/bus';
 import { EPISODE_COLUMNS, episodeGrid } from '@/format/gridGeometry';
-import { useUnits } from '@/format/units';
+import { stylesPerSize, useUnits, type Units } from '@/format/units';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { episodeName } from '@/records/playSource';
 import { Chevron } from '@/ui/icons/Chevron';
 import { OrderArrow } from '@/ui/icons/OrderArrow';
-import { colors, fontSizes, sizes } from '@/ui/theme';
+import { colors, fontSizes, radii, sizes, space } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 
 import { BottomSheet } from './BottomSheet';
@@ -25,6 +25,7 @@ type Props = {
 /** The "选集" heading with the strip of episodes and the sheet of all episodes. */
 export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
   const u = useUnits();
+  const s = scaledStyles(u);
   const [open, setOpen] = useState(false);
   const [reversed, setReversed] = useState(false);
   const [current, pick] = usePickedIndex(episodeIndex);
@@ -36,18 +37,14 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
 
   const count = episodes.length;
   const marked = highlightedPosition(count, current, reversed);
-  const { gap, inset, cellWidth, cellHeight } = episodeGrid(u);
-  // The chips are drawn lower than a finger needs: the strip and each chip reach a little above and below.
-  const lift = Math.max(0, (sizes.touchTarget - u.h(70)) / 2);
-  // The sheet's cells reach into the gaps between the rows, never as far as the next row.
-  const cellLift = Math.min(gap / 2, Math.max(0, (sizes.touchTarget - cellHeight) / 2));
+
 
   return (
     <View>
-      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: u.h(10) }}>
-        <Text style={{ fontSize: u.sp(fontSizes.section), color: colors.black }}>选集</Text>
-        <Pressable onPress={() => setOpen(true)} style={[{ flexDirection: 'row', alignItems: 'center' }, linkArea(u)]} testID="episode-sheet-open" accessibilityRole="button">
-          <Text style={{ fontSize: u.sp(fontSizes.body), color: colors.textMuted }}>{movie.vod_remarks}</Text>
+      <View style={[styles.headingRow, s.headingRow]}>
+        <Text style={[styles.heading, s.heading]}>选集</Text>
+        <Pressable onPress={() => setOpen(true)} style={[styles.row, linkArea(u)]} testID="episode-sheet-open" accessibilityRole="button">
+          <Text style={[styles.remarks, s.remarks]}>{movie.vod_remarks}</Text>
           <Chevron size={u.sp(sizes.chevronUnits)} color={colors.textMuted} />
         </Pressable>
       </View>
@@ -55,8 +52,8 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
         horizontal
         showsHorizontalScrollIndicator={false}
         // Edge to edge: the strip is as wide as the screen while the page keeps its margins.
-        style={{ width: u.width, height: u.h(70) + 2 * lift, marginHorizontal: -u.w(PAGE_PADDING_W), marginVertical: -lift }}
-        contentContainerStyle={{ paddingLeft: u.w(PAGE_PADDING_W) }}
+        style={s.strip}
+        contentContainerStyle={s.stripContent}
         accessibilityRole="radiogroup"
         accessibilityLabel="选集"
         testID="episode-strip"
@@ -65,22 +62,13 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
           <Pressable
             key={p}
             onPress={() => changePlayIndex(p)}
-            style={{ paddingVertical: lift, marginRight: u.w(15) }}
+            style={s.chipArea}
             testID={`episode-chip-${p}`}
             accessibilityRole="radio"
             aria-checked={p === current}
           >
-            <View
-              style={{
-                width: u.w(200),
-                height: u.h(70),
-                borderRadius: u.w(10),
-                backgroundColor: colors.chipSubtle,
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <Text numberOfLines={1} style={{ fontSize: u.sp(fontSizes.body), color: p === current ? colors.primary : colors.textDark }}>
+            <View style={[styles.chip, s.chip]}>
+              <Text numberOfLines={1} style={[s.chipText, p === current ? styles.picked : styles.unpicked]}>
                 {episodeName(entry)}
               </Text>
             </View>
@@ -94,17 +82,17 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
         testID="episode-sheet"
         label="选集"
         header={
-          <View style={{ height: u.h(70), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: u.w(20) }}>
-            <Text style={{ fontSize: u.sp(fontSizes.titleLarge), color: colors.black }} accessibilityRole="header">
+          <View style={[styles.headingRow, s.sheetHeader]}>
+            <Text style={[styles.heading, s.sheetTitle]} accessibilityRole="header">
               选集
             </Text>
             <Pressable
               onPress={() => setReversed((r) => !r)}
               testID="episode-order"
               accessibilityRole="button"
-              style={[{ flexDirection: 'row', alignItems: 'center', gap: u.w(6) }, touchArea(u.sp(26), u.sp(fontSizes.label))]}
+              style={[styles.row, s.order, touchArea(u.sp(26), u.sp(fontSizes.label))]}
             >
-              <Text style={{ fontSize: u.sp(fontSizes.label), color: colors.textDark }}>{reversed ? '正序' : '倒序'}</Text>
+              <Text style={[styles.unpicked, s.orderText]}>{reversed ? '正序' : '倒序'}</Text>
               <OrderArrow size={u.sp(26)} color={colors.textDark} up={reversed} />
             </Pressable>
           </View>
@@ -115,28 +103,20 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
           numColumns={EPISODE_COLUMNS}
           accessibilityRole="radiogroup"
           keyExtractor={(_item, p) => String(p)}
-          contentContainerStyle={{ padding: inset }}
-          columnWrapperStyle={{ gap }}
-          ItemSeparatorComponent={() => <View style={{ height: gap }} />}
+          contentContainerStyle={s.grid}
+          columnWrapperStyle={s.gridRow}
+          ItemSeparatorComponent={() => <View style={s.separator} />}
           renderItem={({ item, index: p }) => (
             <Pressable
               onPress={() => changePlayIndex(episodeIndexAt(count, p, reversed))}
-              style={{ paddingVertical: cellLift, marginVertical: -cellLift }}
+              style={s.cellArea}
               testID={`episode-cell-${p}`}
               accessibilityRole="radio"
               aria-checked={p === marked}
             >
-              <View
-                style={{
-                  width: cellWidth,
-                  height: cellHeight,
-                  borderRadius: u.w(10),
-                  backgroundColor: colors.chipSubtle,
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <Text numberOfLines={1} style={{ fontSize: u.sp(fontSizes.bodySmall), color: p === marked ? colors.primary : colors.textDark }}>
+              <View style={[styles.chip, s.cell]}>
+                <Text numberOfLines={1} style={[s.cellText, p === marked ? styles.picked : styles.unpicked]}>
+
                   {episodeName(item)}
                 </Text>
               </View>
@@ -147,3 +127,45 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
     </View>
   );
 }
+
+const CHIP_HEIGHT = 70;
+
+const scaledStyles = stylesPerSize((u: Units) => {
+  // The chips are drawn lower than a finger needs: the strip and each chip reach a little above and below.
+  const lift = Math.max(0, (sizes.touchTarget - u.h(CHIP_HEIGHT)) / 2);
+  const { gap, inset, cellWidth, cellHeight } = episodeGrid(u);
+  // The sheet's cells reach into the gaps between the rows, never as far as the next row.
+  const cellLift = Math.min(gap / 2, Math.max(0, (sizes.touchTarget - cellHeight) / 2));
+  return StyleSheet.create({
+    headingRow: { paddingVertical: u.h(space.sm) },
+    heading: { fontSize: u.sp(fontSizes.section) },
+    remarks: { fontSize: u.sp(fontSizes.body) },
+    // Edge to edge: the strip is as wide as the screen while the page keeps its margins.
+    strip: { width: u.width, height: u.h(CHIP_HEIGHT) + 2 * lift, marginHorizontal: -u.w(PAGE_PADDING_W), marginVertical: -lift },
+    stripContent: { paddingLeft: u.w(PAGE_PADDING_W) },
+    chipArea: { paddingVertical: lift, marginRight: u.w(space.md) },
+
+    chip: { width: u.w(200), height: u.h(CHIP_HEIGHT), borderRadius: u.w(radii.sm) },
+    chipText: { fontSize: u.sp(fontSizes.body) },
+    sheetHeader: { height: u.h(CHIP_HEIGHT), paddingHorizontal: u.w(space.lg) },
+    sheetTitle: { fontSize: u.sp(fontSizes.titleLarge) },
+    order: { gap: u.w(6) },
+    orderText: { fontSize: u.sp(fontSizes.label) },
+    grid: { padding: inset },
+    gridRow: { gap },
+    separator: { height: gap },
+    cellArea: { paddingVertical: cellLift, marginVertical: -cellLift },
+    cell: { width: cellWidth, height: cellHeight, borderRadius: u.w(radii.sm) },
+    cellText: { fontSize: u.sp(fontSizes.bodySmall) },
+  });
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { color: colors.black },
+  remarks: { color: colors.textMuted },
+  chip: { backgroundColor: colors.chipSubtle, alignItems: 'center', justifyContent: 'center' },
+  picked: { color: colors.primary },
+  unpicked: { color: colors.textDark },
+});

@@ -142,3 +142,38 @@ export const sizes = {
   /** The least width and height of anything a finger taps, in logical pixels. */
   touchTarget: 44,
 } as const;
+
+/**
+ * Spacing in design units (a 720-wide screen): margins, paddings and gaps of the pages. Pass them through
+ * `w` across and `h` down, as every other design size.
+ */
+export const space = {
+  xs: 5,
+  sm: 10,
+  md: 15,
+  lg: 20,
+  xl: 30,
+} as const;
+
+/** Spacing in pixels, for what does not scale with the screen (dialogs, menus, toast, player overlay). */
+export const fixedSpace = {
+  xxs: 2,
+  xs: 4,
+  sm: 6,
+  md: 8,
+  lg: 10,
+  xl: 14,
+} as const;
+
+/** Corner radii in design units (pass them through `w`). */
+export const radii = {
+  sm: 10,
+  md: 15,
+  lg: 20,
+} as const;
+
+/** Corner radii in pixels, for what does not scale with the screen. */
+export const fixedRadii = {
+  sm: 4,
+  md: 10,
+} as const;
