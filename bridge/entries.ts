@@ -2,31 +2,16 @@
 // (a number where a text belongs is written as text, a missing text is empty), because the bridge's own
 // answers must be exactly what the app reads; an entry without a usable id, name, category or time is bad
 // and skipped on its own.
-import { parseVodTime } from '../src/records/vodTime';
+import { LIST_ENTRY_KEYS, type CategoryClass, type ListEntry } from '../wire/records';
+import { parseVodTime } from '../wire/vodTime';
 
 /** The list fields the app reads, in the order it reads them. */
-export const LIST_KEYS = [
-  'vod_id', 'vod_name', 'type_id', 'type_name', 'vod_en', 'vod_time', 'vod_remarks', 'vod_play_from',
-  'vod_pic', 'vod_pic_slide', 'vod_year', 'vod_actor', 'vod_tag',
-] as const;
+export const LIST_KEYS = LIST_ENTRY_KEYS;
 
 /** Further fields the list parameters filter on. */
 export const FILTER_KEYS = ['vod_area', 'vod_lang', 'vod_class', 'vod_level', 'vod_weekday'] as const;
 
-export type MirrorEntry = {
-  vod_id: number;
-  vod_name: string;
-  type_id: number;
-  type_name: string;
-  vod_en: string;
-  vod_time: string;
-  vod_remarks: string;
-  vod_play_from: string;
-  vod_pic: string;
-  vod_pic_slide: string;
-  vod_year: string;
-  vod_actor: string;
-  vod_tag: string;
+export type MirrorEntry = ListEntry & {
   vod_area: string;
   vod_lang: string;
   vod_class: string;
@@ -34,7 +19,7 @@ export type MirrorEntry = {
   vod_weekday: string;
 };
 
-export type Category = { type_id: number; type_pid: number; type_name: string };
+export type Category = CategoryClass;
 
 export type EntryResult = { entry: MirrorEntry } | { bad: string };
 

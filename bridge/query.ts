@@ -1,10 +1,10 @@
 // List answers from the mirror, with every parameter the app sends in the meaning it gives them. The
-// parameters are read as the demo server reads them ("全部", empty or absent lifts a filter; odd page
-// numbers and sizes fall back), except "t", whose parents and children come from the upstream's own
-// categories here.
+// parameters are read as the catalogue means them ("全部", empty or absent lifts a filter; odd page
+// numbers and sizes fall back), "t" with the parents and children of the upstream's own categories.
 import type { Category } from './entries';
 import type { MirrorStore, MirrorTitle } from './store';
-import { readQuery, type CatalogueQuery } from '../demo/query';
+import { LIST_THEN_CLASS, listAnswerOpening, pageCounts } from '../wire/answers';
+import { readQuery, type CatalogueQuery } from '../wire/query';
 
 export type ListQuery = Omit<CatalogueQuery, 'typeIds' | 'ids'> & { typeIds: Set<number> | null };
 
@@ -18,17 +18,8 @@ function withChildren(id: number, categories: Category[]): number[] {
 }
 
 export function readListQuery(params: URLSearchParams, categories: Category[]): ListQuery {
-  const { typeIds: _ignored, ids: _none, ...rest } = readQuery(params);
-  const t = params.get('t');
-  let typeIds: Set<number> | null = null;
-  if (t !== null && t.trim() !== '') {
-    typeIds = new Set();
-    for (const part of t.split(',')) {
-      const id = /^\s*\d{1,9}\s*$/.test(part) ? Number(part) : undefined;
-      if (id !== undefined) for (const x of withChildren(id, categories)) typeIds.add(x);
-    }
-  }
-  return { ...rest, typeIds };
+  const { typeIds, ids: _none, ...rest } = readQuery(params, (id) => withChildren(id, categories));
+  return { ...rest, typeIds: typeIds && new Set(typeIds) };
 }
 
 function yearMatches(year: string, wanted: string): boolean {
@@ -68,7 +59,7 @@ function sample<T>(items: T[], count: number): T[] {
 }
 
 const COMMA = Buffer.from(',');
-const CLASS_KEY = Buffer.from('],"class":');
+const CLASS_KEY = Buffer.from(LIST_THEN_CLASS);
 const CLOSE = Buffer.from('}');
 
 /** Answers list queries from the mirror, keeping the matches of recent filters until the mirror changes. */
@@ -129,10 +120,7 @@ export class ListAnswers {
     const found = this.matches(q);
     const start = (q.page - 1) * q.pageSize;
     const page = q.random ? sample(found, q.pageSize) : found.slice(start, start + q.pageSize);
-    const pagecount = Math.ceil(found.length / q.pageSize);
-    const parts: Buffer[] = [
-      Buffer.from(`{"code":1,"msg":"数据列表","page":${q.page},"pagecount":${pagecount},"limit":"${q.pageSize}","total":${found.length},"list":[`, 'utf8'),
-    ];
+    const parts: Buffer[] = [Buffer.from(listAnswerOpening(pageCounts(q.page, q.pageSize, found.length)), 'utf8')];
     for (let i = 0; i < page.length; i++) {
       if (i > 0) parts.push(COMMA);
       parts.push(page[i].json);

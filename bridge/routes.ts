@@ -8,6 +8,7 @@ import type { ListAnswers } from './query';
 import type { MirrorStore } from './store';
 import { UpstreamFault, type TextAnswer, type Upstream } from './upstream';
 import { safeSegments } from '../demo/staticFiles';
+import { playFormEntry, splitPlayFrom } from '../wire/playSource';
 
 /** What the app's HTTP layer takes as text: catalogue answers must not be declared as JSON. */
 export const TEXT = 'text/html; charset=utf-8';
@@ -55,10 +56,10 @@ function playFormsFromMirror(store: MirrorStore): string[] {
   const codes = new Set<string>();
   for (const t of store.sorted()) {
     const from = (JSON.parse(t.json.toString('utf8')) as { vod_play_from: string }).vod_play_from;
-    for (const code of from.split('$$$')) if (code !== '') codes.add(code);
+    for (const code of splitPlayFrom(from)) if (code !== '') codes.add(code);
     if (codes.size >= 50) break;
   }
-  return [...codes].map((c) => `${c}#${c}#`);
+  return [...codes].map((c) => playFormEntry(c, c, ''));
 }
 
 function knownSlide(state: RouteState, address: string): boolean {

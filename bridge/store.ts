@@ -7,7 +7,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 
 import { listText, type Category, type MirrorEntry } from './entries';
-import { parseVodTime } from '../src/records/vodTime';
+import { parseVodTime } from '../wire/vodTime';
 
 export const STORE_FILE = 'mirror.jsonl';
 
