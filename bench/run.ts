@@ -1,7 +1,6 @@
 // `npm run bench`: builds the web export, serves it with the demo server, runs every scenario and prints the table.
 import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -15,16 +14,7 @@ import { runStart } from './scenarios/start';
 import { runStorage } from './scenarios/storage';
 import { Catalogue, fetchRecommendation } from './seed';
 import { formatMarkdown, formatTable, type Row } from './stats';
-
-type Env = {
-  root: string;
-  freePort(): Promise<number>;
-  settingsFor(base: string): Record<string, string>;
-  buildWeb(outDir: string, base: string): void;
-  startServer(port: number, webRoot: string): Promise<{ child: ChildProcess; url: string }>;
-  findChromium(): string | undefined;
-};
-const env = createRequire(__filename)('../e2e/env.js') as Env;
+import * as env from '../scripts/webBuild';
 
 const ALL = ['bundle', 'start', 'scroll', 'play', 'storage'] as const;
 

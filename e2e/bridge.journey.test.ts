@@ -9,13 +9,11 @@ import { readConfig } from '../bridge/config';
 import { startFakeStock, type FakeStock } from '../bridge/fake/stockServer';
 import { startBridge, type Bridge } from '../bridge/server';
 import { weekdayMask } from '../bridge/store';
+import { buildWeb, freePort } from '../scripts/webBuild';
 
 // The web build made against the catalogue bridge, which stands in front of a stock catalogue server (our
 // fake of one) and serves the build from its own address: every list screen fills, although the stock
 // server alone answers none of them as the app reads them.
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { buildWeb, freePort } = require('./env') as { buildWeb(outDir: string, base: string): void; freePort(): Promise<number> };
 
 let stock: FakeStock;
 let bridge: Bridge;

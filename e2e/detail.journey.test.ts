@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
 
 import { demoRequests, demoReset, demoUrl, eventually, expectAccessible, openApp, storedValues, type OpenedApp } from './harness';
+import { episodeName, episodesOf, episodeUrl, playFormCode, playFormName, splitPlayFrom } from '../wire/playSource';
+import type { DetailRecord } from '../wire/records';
 
 // The demo catalogue is read at run time, so names and addresses are not copied into the journeys.
-type Title = { vod_id: number; vod_name: string; type_id: number; vod_play_from: string; vod_play_url: string };
+type Title = Pick<DetailRecord, 'vod_id' | 'vod_name' | 'type_id' | 'vod_play_from' | 'vod_play_url'>;
 
 async function demoJson(path: string): Promise<unknown> {
   const res = await fetch(new URL(path, demoUrl()));
@@ -15,9 +17,7 @@ async function title(id: number): Promise<Title> {
   return answer.list[0];
 }
 
-const episodes = (t: Title, source: number) => t.vod_play_url.split('$$$')[source].split('#');
-const nameOf = (entry: string) => entry.split('$')[0];
-const urlOf = (entry: string) => entry.split('$')[1];
+const episodes = (t: Title, source: number) => episodesOf(t.vod_play_url, source);
 
 async function playForms(): Promise<string[]> {
   return ((await demoJson('playform.json')) as { playform: string[] }).playform;
@@ -64,15 +64,15 @@ async function openedTitle(): Promise<Title> {
 /** The source a title opened without a remembered form starts on: the configured default, else the first. */
 async function startingSource(t: Title): Promise<{ source: number; code: string }> {
   const config = (await demoJson('playform.json')) as { defaultForm: string };
-  const codes = t.vod_play_from.split('$$$');
+  const codes = splitPlayFrom(t.vod_play_from);
   const source = Math.max(0, codes.indexOf(config.defaultForm));
   return { source, code: codes[source] };
 }
 
 /** Episode `index` of `source` is playing: its address directly, or sent to the link resolver. */
 async function expectPlaying(page: Page, t: Title, source: number, index: number): Promise<void> {
-  const address = urlOf(episodes(t, source)[index]);
-  const code = t.vod_play_from.split('$$$')[source];
+  const address = episodeUrl(episodes(t, source)[index]);
+  const code = splitPlayFrom(t.vod_play_from)[source];
   if (RESOLVED.includes(code)) {
     await eventually(
       async () => (await demoRequests()).some((r) => r.path.endsWith('jx/qmtvjx.php') && r.query.url === address),
@@ -108,7 +108,7 @@ describe('title detail page', () => {
     const youLike = (await demoRequests()).filter((r) => r.query.ac === 'list' && r.query.random === '1');
     expect(youLike.map((r) => r.query.t)).toEqual([String(t.type_id)]);
     // The page came into view with its episodes loaded: one visit for the first episode.
-    await eventually(async () => (await visits()).includes(`播放页-${t.vod_name}(${t.vod_id})-${nameOf(episodes(t, source)[0])}`), 20000, 'visit');
+    await eventually(async () => (await visits()).includes(`播放页-${t.vod_name}(${t.vod_id})-${episodeName(episodes(t, source)[0])}`), 20000, 'visit');
     await expectAccessible(page, 'the detail page');
 
     await page.getByText('简介', { exact: true }).filter({ visible: true }).first().click();
@@ -121,27 +121,27 @@ describe('title detail page', () => {
   it('switching episode and source changes what plays and what the visit log receives', async () => {
     const t = await title(108);
     const forms = await playForms();
-    const codes = t.vod_play_from.split('$$$');
-    const second = forms.find((f) => f.split('#')[0] === codes[1]);
+    const codes = splitPlayFrom(t.vod_play_from);
+    const second = forms.find((f) => playFormCode(f) === codes[1]);
     if (!second) throw new Error('demo title 108 needs a configured second source');
     const app = await openConfigured();
     const { page } = app;
     await demoReset();
     await gotoDetail(page, { vodId: t.vod_id });
-    await eventually(async () => (await playing(page)) === urlOf(episodes(t, 0)[0]), 20000, 'first episode playing');
+    await eventually(async () => (await playing(page)) === episodeUrl(episodes(t, 0)[0]), 20000, 'first episode playing');
 
     await visible(page, 'episode-chip-2').click();
-    await eventually(async () => (await playing(page)) === urlOf(episodes(t, 0)[2]), 20000, 'third episode playing');
-    const third = `播放页-${t.vod_name}(${t.vod_id})-${nameOf(episodes(t, 0)[2])}`;
+    await eventually(async () => (await playing(page)) === episodeUrl(episodes(t, 0)[2]), 20000, 'third episode playing');
+    const third = `播放页-${t.vod_name}(${t.vod_id})-${episodeName(episodes(t, 0)[2])}`;
     await eventually(async () => (await visits()).includes(third), 20000, 'visit of the third episode');
 
     await visible(page, 'change-play-form').click();
     await page.getByText('切换播放源').waitFor();
     await expectAccessible(page, 'the play form sheet');
     await page.screenshot({ path: '/tmp/detail-journey-sources.png' });
-    await page.getByText(second.split('#')[1], { exact: true }).click();
+    await page.getByText(playFormName(second) ?? '', { exact: true }).click();
     // Same episode number of the other source.
-    await eventually(async () => (await playing(page)) === urlOf(episodes(t, 1)[2]), 20000, 'second source playing');
+    await eventually(async () => (await playing(page)) === episodeUrl(episodes(t, 1)[2]), 20000, 'second source playing');
     await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
 
     await visible(page, 'episode-sheet-open').click();
@@ -150,11 +150,11 @@ describe('title detail page', () => {
     await page.getByText('倒序', { exact: true }).click();
     const count = episodes(t, 1).length;
     await page.getByTestId('episode-cell-0').click();
-    await eventually(async () => (await playing(page)) === urlOf(episodes(t, 1)[count - 1]), 20000, 'last episode playing');
+    await eventually(async () => (await playing(page)) === episodeUrl(episodes(t, 1)[count - 1]), 20000, 'last episode playing');
     await page.screenshot({ path: '/tmp/detail-journey-episodes.png' });
     const pages = await visits();
     expect(pages.filter((p) => p === third)).toHaveLength(1);
-    expect(pages).toContain(`播放页-${t.vod_name}(${t.vod_id})-${nameOf(episodes(t, 1)[count - 1])}`);
+    expect(pages).toContain(`播放页-${t.vod_name}(${t.vod_id})-${episodeName(episodes(t, 1)[count - 1])}`);
     await app.close();
   });
 
@@ -261,7 +261,7 @@ describe('title detail page', () => {
     await demoReset();
     const pick = topEpisodes.length > 1 ? 1 : 0;
     await visible(page, `episode-chip-${pick}`).click();
-    const expected = `播放页-${top.vod_name}(${top.vod_id})-${nameOf(topEpisodes[pick])}`;
+    const expected = `播放页-${top.vod_name}(${top.vod_id})-${episodeName(topEpisodes[pick])}`;
     await eventually(async () => (await visits()).includes(expected), 20000, 'visit of the top title');
     await new Promise((r) => setTimeout(r, 1000));
     expect(await visits()).toEqual([expected]);

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { demoFaults, demoRequests, demoReset, demoUrl, eventually, openApp, storedValues, type LoggedRequest, type OpenedApp } from './harness';
+import { episodeCount } from '../wire/playSource';
 
 type Title = { vod_id: number; vod_name: string; vod_remarks: string; vod_play_url: string } & Record<string, unknown>;
 
@@ -73,7 +74,7 @@ describe('favourites that say what is new', () => {
     const storedFavourites = await stored(app, 'collection');
     // favouriting counts the episodes there are now as seen
     const seen = JSON.parse(String(await stored(app, 'collection_seen'))) as Record<string, number>;
-    expect(seen[FOLLOWED]).toBe(followed.vod_play_url.split('$$$')[0].split('#').length);
+    expect(seen[FOLLOWED]).toBe(episodeCount(followed.vod_play_url));
 
     const added = await addEpisode(FOLLOWED);
     await page.goto(demoUrl());

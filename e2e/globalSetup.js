@@ -2,7 +2,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { buildWeb, freePort, startServer } = require('./env');
+const { buildWeb, freePort, startServer } = require('../scripts/webBuild');
 
 module.exports = async function globalSetup() {
   const port = await freePort();

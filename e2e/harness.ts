@@ -2,9 +2,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../demo/requestLog';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium } = require('./env') as { findChromium(): string | undefined };
+import { findChromium } from '../scripts/webBuild';
 
 let browser: Browser | undefined;
 

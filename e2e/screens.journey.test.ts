@@ -1,6 +1,8 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { demoReset, demoUrl, eventually, openApp, storedValues, type OpenedApp } from './harness';
+import { playFormCode, playFormName, playFormTip, splitPlayFrom } from '../wire/playSource';
+import type { DetailRecord } from '../wire/records';
 
 // The web build on windows of every shape: phones both ways up, a tablet, a desktop window. Screenshots
 // go to SCREENS_SHOTS_DIR when it is set.
@@ -25,7 +27,7 @@ async function demoJson(path: string): Promise<unknown> {
   return JSON.parse(await res.text()) as unknown;
 }
 
-type Title = { vod_id: number; vod_play_from: string };
+type Title = Pick<DetailRecord, 'vod_id' | 'vod_play_from'>;
 
 async function playForms(): Promise<string[]> {
   return ((await demoJson('playform.json')) as { playform: string[] }).playform;
@@ -338,20 +340,20 @@ describe('the detail page', () => {
   it('after a play-form change shows the tip of the form chosen', async () => {
     const t = await title(108);
     const forms = await playForms();
-    const codes = t.vod_play_from.split('$$$');
-    const entryOf = (code: string) => forms.find((f) => f.split('#')[0] === code);
+    const codes = splitPlayFrom(t.vod_play_from);
+    const entryOf = (code: string) => forms.find((f) => playFormCode(f) === code);
     const second = entryOf(codes[1]);
     const first = entryOf(codes[0]);
     if (!first || !second) throw new Error('demo title 108 needs two configured sources');
-    expect(first.split('#')[2]).not.toBe(second.split('#')[2]);
+    expect(playFormTip(first)).not.toBe(playFormTip(second));
 
     const app = await openDetailFromHome(108);
     const { page } = app;
-    await page.getByText(`提示：${first.split('#')[2]}`, { exact: true }).filter({ visible: true }).waitFor();
+    await page.getByText(`提示：${playFormTip(first)}`, { exact: true }).filter({ visible: true }).waitFor();
     await page.getByTestId('change-play-form').filter({ visible: true }).click();
-    await page.getByText(second.split('#')[1], { exact: true }).click();
+    await page.getByText(playFormName(second) ?? '', { exact: true }).click();
     await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
-    await page.getByText(`提示：${second.split('#')[2]}`, { exact: true }).filter({ visible: true }).waitFor();
+    await page.getByText(`提示：${playFormTip(second)}`, { exact: true }).filter({ visible: true }).waitFor();
     await app.close();
   });
 

@@ -25,7 +25,7 @@ step "lint" npm run --silent lint
 step "jest" npx jest --json --outputFile=.test-results/jest.json
 step "jest (android)" npx jest -c jest.android.config.js --json --outputFile=.test-results/jest-android.json
 
-chromium_path=$(node -e 'process.stdout.write(require("./e2e/env").findChromium() || "")')
+chromium_path=$(node -e 'process.stdout.write(require("./scripts/webBuild").findChromium() || "")')
 if [ -n "$chromium_path" ]; then
   step "journeys" npx jest -c e2e/jest.config.js --runInBand --json --outputFile=.test-results/e2e.json
 elif [ "${CI:-}" = "true" ]; then

@@ -1,4 +1,4 @@
-// Starts the demo server for the journeys on the given port, serving the given web export.
+// Starts the demo server for the journeys and the benchmark on the given port, serving the given web export.
 import { startDemoServer } from '../demo/server';
 
 async function run(): Promise<void> {
