@@ -1,3 +1,4 @@
+import { settle } from '@/testing';
 import { blankDetailJson, installFakeCatalogue, type FakeCatalogue } from '@/testing/catalogue';
 
 import { HOLD_MS, prefetchDetail, pressDetail, releaseDetail, takeDetail } from './detailPrefetch';
@@ -53,8 +54,17 @@ describe('detail prefetch', () => {
   });
 
   describe('a finger on the title', () => {
-    const tick = () => new Promise((r) => setTimeout(r, 0));
-    const hold = () => new Promise((r) => setTimeout(r, HOLD_MS + 10));
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    // Fake time moves on; `settle` lets the kit's catalogue answer what was asked meanwhile.
+    const tick = async () => {
+      jest.advanceTimersByTime(0);
+      await settle();
+    };
+    const hold = async () => {
+      jest.advanceTimersByTime(HOLD_MS + 10);
+      await settle();
+    };
 
     it('a held press makes the one request of the opening; the tap that follows takes it', async () => {
       pressDetail('{"vodId":1}');

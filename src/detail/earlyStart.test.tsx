@@ -5,7 +5,7 @@ import { dropEarlyStart } from '@/player/earlyStart';
 import { useVideoSurface } from '@/player/useVideoSurface';
 import type { VideoUiProps } from '@/player/VideoUi';
 import { resetMarksForTests, setIntroMark } from '@/storage/introOutroMarks';
-import { DEFAULT_FORM, PLAY_HISTORY, PLAYFORM } from '@/storage/keys';
+import { keys } from '@/storage/keys';
 import { resetPlaySettingsForTests, setPlaySetting } from '@/storage/playSettings';
 import { getPrefs } from '@/storage/prefs';
 import { renderWithProviders, settle } from '@/testing';
@@ -13,7 +13,7 @@ import { blankDetailJson, installFakeCatalogue, type FakeCatalogue } from '@/tes
 import { FakeController } from '@/testing/fakeVideo';
 
 
-import { HOLD_MS, leaveDetail, prefetchDetail, pressDetail, takeDetail } from './detailPrefetch';
+import { leaveDetail, prefetchDetail, pressDetail, takeDetail } from './detailPrefetch';
 import { startFirstEpisode } from './earlyEpisode';
 import { PlayDetailView } from './PlayDetail';
 
@@ -43,8 +43,8 @@ beforeEach(async () => {
   resetMarksForTests();
   takeDetail(0).catch(() => undefined); // nothing left over from another test
   const prefs = await getPrefs();
-  await prefs.setString(PLAYFORM, JSON.stringify([A]));
-  await prefs.setString(DEFAULT_FORM, '');
+  await prefs.set(keys.playform, JSON.stringify([A]));
+  await prefs.set(keys.defaultForm, '');
   await prefs.remove(PLAY_HISTORY); // a page left in one test would move the next one's episode
 });
 
@@ -56,10 +56,10 @@ afterEach(() => {
 /** A finger held on the title, whose answer is in before the tap. */
 async function pressThenTap(argument: string): Promise<boolean> {
   pressDetail(argument);
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, HOLD_MS + 10));
-    await settle();
-  });
+  const id = String((JSON.parse(argument) as { vodId: number }).vodId);
+  // The hold asks for the record; the kit's catalogue answers it at once.
+  await waitFor(() => expect(fake.requests.some((r) => r.query.get('ids') === id)).toBe(true));
+  await settle();
   return prefetchDetail(argument, startFirstEpisode);
 }
 

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { detailEntryJson } from '@/records/fixtures';
 import { MovieDetailModel } from '@/records/MovieDetailModel';
@@ -7,6 +7,7 @@ import { resetPrefsForTests } from '@/storage/prefs';
 import { renderWithProviders, settle } from '@/testing';
 import { storeList } from '@/testing/storedHistory';
 import { TestServer } from '@/testing/testServer';
+import { IDLE_TIMEOUT_MS } from '@/ui/afterFirstPaint';
 import { PageVisibleContext } from '@/ui/hooks/pageVisibility';
 
 import { MinePage } from './MinePage';
@@ -63,9 +64,13 @@ describe('personal page news', () => {
         <MinePage />
       </PageVisibleContext.Provider>
     );
+    jest.useFakeTimers();
     const view = renderWithProviders(page(false));
     await settle();
-    await new Promise((r) => setTimeout(r, 400));
+    // Past the longest wait for an idle moment after the paint: a hidden page has still asked nothing.
+    act(() => jest.advanceTimersByTime(IDLE_TIMEOUT_MS + 100));
+    await server.idle();
+    jest.useRealTimers();
     expect(server.received).toHaveLength(0);
     expect(screen.queryByTestId('favourites-news')).toBeNull();
 

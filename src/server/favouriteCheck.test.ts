@@ -5,6 +5,7 @@ import { detailEntryJson } from '../records/fixtures';
 import { MovieDetailModel } from '../records/MovieDetailModel';
 import { CollectionMovieStore } from '../storage/CollectionMovieStore';
 import { FavouriteNewsStore } from '../storage/FavouriteNewsStore';
+import { kinds } from '../storage/keys';
 import { flushPrefs, getPrefs, resetPrefsForTests } from '../storage/prefs';
 
 function title(id: number, count: number): MovieDetailModel {
@@ -48,7 +49,7 @@ describe('batches', () => {
       async (ids) => {
         asked.push(ids);
         most = Math.max(most, ++open);
-        await new Promise((r) => setTimeout(r, ids[0] % 3));
+        for (let turn = 0; turn < ids[0] % 3; turn += 1) await Promise.resolve(); // batches end out of order
         open--;
         if (ids[0] === 21) throw new Error('down');
         return ids;
@@ -79,8 +80,8 @@ describe('checkFavouriteNews', () => {
     expect([...news.newsOf(collection.collections)]).toEqual([[2, '更新至第4集']]);
     await flushPrefs();
     const prefs = await getPrefs();
-    expect(prefs.getStringList('collection')).toEqual(texts);
-    expect(prefs.getStringList('collection_fresh')).toHaveLength(2);
+    expect(prefs.get(kinds.textList('collection'))).toEqual(texts);
+    expect(prefs.get(kinds.textList('collection_fresh'))).toHaveLength(2);
   });
 
   it('a failing check changes nothing, and the next one tries again', async () => {

@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { settle } from '@/testing';
+
 import { CollectionMovieStore, CollectionProvider, useCollectionMovieStore } from './CollectionMovieStore';
 import { flushPrefs, getPrefs, resetPrefsForTests } from './prefs';
 import { detailEntryJson } from '../records/fixtures';
@@ -108,10 +110,13 @@ describe('CollectionMovieStore', () => {
   it('reads a long list in slices; a toggle made meanwhile is not undone when the reading ends', async () => {
     const texts = Array.from({ length: 250 }, (_, i) => MovieDetailModel.toText(title(i + 1)));
     await storeTexts(texts);
+    jest.useFakeTimers();
     const store = new CollectionMovieStore();
-    await new Promise((r) => setTimeout(r, 0)); // the first slice is read; the rest waits for idle turns
+    await settle(); // the first slice is read; the rest waits for idle turns, which fake time holds back
     await store.handleCollection(title(1));
+    await jest.runAllTimersAsync();
     await store.loaded;
+    jest.useRealTimers();
     expect(store.collections).toHaveLength(249);
     expect(store.isCollection(title(1))).toBe(false);
     expect(await storedIds()).toHaveLength(249);
