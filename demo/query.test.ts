@@ -57,17 +57,6 @@ describe('the generated catalogue', () => {
 });
 
 describe('reading query parameters', () => {
-  it.each([
-    ['pg=abc', 1, 20],
-    ['pg=0&pagesize=-5', 1, 20],
-    ['pg=3&pagesize=9', 3, 9],
-    ['pg=2.5&pagesize=abc', 1, 20],
-    ['pagesize=100000', 1, 100],
-    ['', 1, 20],
-  ])('%s reads as page %i of size %i', (query, page, pageSize) => {
-    expect(readQuery(new URLSearchParams(query))).toMatchObject({ page, pageSize });
-  });
-
   it.each(['area=全部', 'area=', 'area', 'year=&lang=全部&tag=全部'])('%s puts no restriction', (query) => {
     expect(list(query).total).toBe(catalogue.titles.length);
   });

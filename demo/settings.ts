@@ -1,5 +1,6 @@
 import { ORIGIN } from '../sample/origin';
 import { DEFAULT_FORM, PLAY_FORMS } from '../sample/playSources';
+import type { ConfigDocument } from '../wire/config';
 import { playFormEntry } from '../wire/playSource';
 
 /** The version the app is built as, and the one announced when the demo offers an update. */
@@ -46,18 +47,6 @@ export function patchSettings(current: DemoSettings, patch: unknown): DemoSettin
   }
   return next;
 }
-
-export type ConfigDocument = {
-  playform: string[];
-  notallow: string[];
-  defaultForm: string;
-  version: string;
-  description: string;
-  url: string;
-  notice: string;
-  downurl: string;
-  sha256?: string;
-};
 
 export function configDocument(settings: DemoSettings, packageSha256: string): ConfigDocument {
   const doc: ConfigDocument = {
