@@ -7,7 +7,7 @@ import type { DetailCache } from './detailCache';
 import type { ListAnswers } from './query';
 import type { MirrorStore } from './store';
 import { UpstreamFault, type TextAnswer, type Upstream } from './upstream';
-import { safeSegments } from '../demo/staticFiles';
+import { safeSegments } from '../serve/staticFiles';
 import { playFormEntry, splitPlayFrom } from '../wire/playSource';
 
 /** What the app's HTTP layer takes as text: catalogue answers must not be declared as JSON. */

@@ -12,7 +12,7 @@ import { route, routeState, TEXT, type BridgeReply, type BridgeRequest, type Rou
 import { MirrorStore } from './store';
 import { Syncer, type SyncOptions } from './sync';
 import { Upstream } from './upstream';
-import { contentTypeFor, fileInside } from '../demo/staticFiles';
+import { contentTypeFor, fileInside } from '../serve/staticFiles';
 
 export type BridgeOptions = {
   upstream: string;
