@@ -10,28 +10,32 @@ export function SearchIcon({ size, color }: IconProps) {
   return (
     <View style={{ width: size, height: size }}>
       <View
-        style={{
-          position: 'absolute',
-          left: size * 0.12,
-          top: size * 0.12,
-          width: ring,
-          height: ring,
-          borderRadius: ring / 2,
-          borderWidth: stroke,
-          borderColor: color,
-        }}
+        style={[
+          styles.abs,
+          {
+            left: size * 0.12,
+            top: size * 0.12,
+            width: ring,
+            height: ring,
+            borderRadius: ring / 2,
+            borderWidth: stroke,
+            borderColor: color,
+          },
+        ]}
       />
       <View
-        style={{
-          position: 'absolute',
-          left: size * 0.56,
-          top: size * 0.7,
-          width: size * 0.34,
-          height: stroke * 1.2,
-          borderRadius: stroke,
-          backgroundColor: color,
-          transform: [{ rotate: '45deg' }],
-        }}
+        style={[
+          styles.abs,
+          {
+            left: size * 0.56,
+            top: size * 0.7,
+            width: size * 0.34,
+            height: stroke * 1.2,
+            borderRadius: stroke,
+            backgroundColor: color,
+            transform: [{ rotate: '45deg' }],
+          },
+        ]}
       />
     </View>
   );
@@ -52,15 +56,17 @@ export function ShareIcon({ size, color }: IconProps) {
     return (
       <View
         key={key}
-        style={{
-          position: 'absolute',
-          left: ((a.x + b.x) / 2) * size - length / 2,
-          top: ((a.y + b.y) / 2) * size - stroke / 2,
-          width: length,
-          height: stroke,
-          backgroundColor: color,
-          transform: [{ rotate: `${Math.atan2(dy, dx)}rad` }],
-        }}
+        style={[
+          styles.abs,
+          {
+            left: ((a.x + b.x) / 2) * size - length / 2,
+            top: ((a.y + b.y) / 2) * size - stroke / 2,
+            width: length,
+            height: stroke,
+            backgroundColor: color,
+            transform: [{ rotate: `${Math.atan2(dy, dx)}rad` }],
+          },
+        ]}
       />
     );
   };
@@ -71,15 +77,17 @@ export function ShareIcon({ size, color }: IconProps) {
       {points.map((p, i) => (
         <View
           key={i}
-          style={{
-            position: 'absolute',
-            left: p.x * size - dot / 2,
-            top: p.y * size - dot / 2,
-            width: dot,
-            height: dot,
-            borderRadius: dot / 2,
-            backgroundColor: color,
-          }}
+          style={[
+            styles.abs,
+            {
+              left: p.x * size - dot / 2,
+              top: p.y * size - dot / 2,
+              width: dot,
+              height: dot,
+              borderRadius: dot / 2,
+              backgroundColor: color,
+            },
+          ]}
         />
       ))}
     </View>
@@ -93,16 +101,18 @@ export function ClockIcon({ size, color }: IconProps) {
   return (
     <View style={{ width: size, height: size }}>
       <View
-        style={{
-          position: 'absolute',
-          left: c - ring / 2,
-          top: c - ring / 2,
-          width: ring,
-          height: ring,
-          borderRadius: ring / 2,
-          borderWidth: stroke,
-          borderColor: color,
-        }}
+        style={[
+          styles.abs,
+          {
+            left: c - ring / 2,
+            top: c - ring / 2,
+            width: ring,
+            height: ring,
+            borderRadius: ring / 2,
+            borderWidth: stroke,
+            borderColor: color,
+          },
+        ]}
       />
       <View style={[styles.hand, { left: c - stroke / 2, top: c - size * 0.26, width: stroke, height: size * 0.28, backgroundColor: color }]} />
       <View style={[styles.hand, { left: c - stroke / 2, top: c - stroke / 2, width: size * 0.2, height: stroke, backgroundColor: color }]} />
@@ -110,4 +120,7 @@ export function ClockIcon({ size, color }: IconProps) {
   );
 }
 
-const styles = StyleSheet.create({ hand: { position: 'absolute', borderRadius: 1 } });
+const styles = StyleSheet.create({
+  abs: { position: 'absolute' },
+  hand: { position: 'absolute', borderRadius: 1 },
+});

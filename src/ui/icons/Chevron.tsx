@@ -1,11 +1,12 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 /** A small right-pointing chevron drawn with two borders. */
 export function Chevron({ size, color }: { size: number; color: string }) {
   const side = size * 0.5;
   const stroke = Math.max(1, size * 0.1);
   return (
-    <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
+    <View style={[styles.centred, { width: size, height: size }]}>
+
       <View
         style={{
           width: side,
@@ -19,3 +20,5 @@ export function Chevron({ size, color }: { size: number; color: string }) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({ centred: { alignItems: 'center', justifyContent: 'center' } });

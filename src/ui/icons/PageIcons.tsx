@@ -53,11 +53,11 @@ export function BinIcon({ size, color }: IconProps) {
             width: size * 0.24,
             height: size * 0.14,
             borderWidth: stroke,
-            borderBottomWidth: 0,
             borderColor: color,
             borderTopLeftRadius: stroke,
             borderTopRightRadius: stroke,
           },
+          styles.noBottomEdge,
         ]}
       />
       <View style={[styles.abs, { left: size * 0.14, top: size * 0.2, width: size * 0.72, height: stroke, backgroundColor: color }]} />
@@ -70,11 +70,11 @@ export function BinIcon({ size, color }: IconProps) {
             width: bodyW,
             height: bodyH,
             borderWidth: stroke,
-            borderTopWidth: 0,
             borderColor: color,
             borderBottomLeftRadius: size * 0.08,
             borderBottomRightRadius: size * 0.08,
           },
+          styles.noTopEdge,
         ]}
       />
       {[0.4, 0.6].map((x) => (
@@ -117,4 +117,9 @@ export function SearchGlyph({ size, color }: IconProps) {
   );
 }
 
-const styles = StyleSheet.create({ abs: { position: 'absolute' } });
+// After the drawn border, so that its one open side wins over the width of all four.
+const styles = StyleSheet.create({
+  abs: { position: 'absolute' },
+  noBottomEdge: { borderBottomWidth: 0 },
+  noTopEdge: { borderTopWidth: 0 },
+});
