@@ -73,22 +73,19 @@ export function MovieIndex({ onVisible }: { onVisible: () => void }) {
 
   const geometry = useRef({ top: 0, height: 0, scrollY: 0, viewport: 0 });
   const pageVisible = usePageVisible();
-  const pageVisibleRef = useRef(pageVisible);
+  const pageVisibleRef = useLatest(pageVisible);
+  const report = useCallback(
+    (focusedNow: boolean) => {
+      const g = geometry.current;
+      const shown = pageVisibleRef.current && focusedNow;
+      reporter.update(shown ? visibleFraction(g.top, g.height, g.scrollY, g.viewport) : 0);
+    },
+    [reporter, pageVisibleRef],
+  );
   // A page pushed over the home screen hides the notice without re-rendering this page for it.
-  const measureRef = useRef(() => undefined as void);
-  const focused = useScreenFocusedRef(() => measureRef.current());
-  const measure = useCallback(() => {
-    const g = geometry.current;
-    const shown = pageVisibleRef.current && focused.current;
-    reporter.update(shown ? visibleFraction(g.top, g.height, g.scrollY, g.viewport) : 0);
-  }, [reporter, focused]);
-  useEffect(() => {
-    measureRef.current = measure;
-  }, [measure]);
-  useEffect(() => {
-    pageVisibleRef.current = pageVisible;
-    measure();
-  }, [pageVisible, measure]);
+  const focusedRef = useScreenFocusedRef(report);
+  const measure = useCallback(() => report(focusedRef.current), [report, focusedRef]);
+  useEffect(() => measure(), [pageVisible, measure]);
 
   const onRefresh = useCallback(async () => {
     const prefs = await getPrefs();

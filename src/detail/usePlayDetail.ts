@@ -6,10 +6,11 @@ import { dropEarlyStart, earlyStartSettled } from '@/player/earlyStart';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { episodeName, parsePlayForms } from '@/records/playSource';
 import { RequestAppConfig } from '@/server/RequestAppConfig';
-import { DEFAULT_FORM, PLAYFORM } from '@/storage/keys';
+import { keys } from '@/storage/keys';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { getPrefs } from '@/storage/prefs';
 import { useAnswerGate } from '@/ui/hooks/useAnswerGate';
+import { useLatest } from '@/ui/hooks/useLatest';
 
 import { leaveDetail, takeDetail } from './detailPrefetch';
 import { changePlayForm, historyEpisodeIndex, isIndexOf, selectPlayForm, visitPageText } from './selection';
@@ -35,10 +36,7 @@ export function usePlayDetail(arg: DetailArgument | null, focused: boolean) {
   const [state, setState] = useState<DetailState>(() => ({ ...LOADING, episodeIndex: arg?.playIndex ?? 0 }));
   const stateRef = useRef(state);
   const gate = useAnswerGate();
-  const focusedRef = useRef(focused);
-  useEffect(() => {
-    focusedRef.current = focused;
-  }, [focused]);
+  const focusedRef = useLatest(focused);
 
   const update = useCallback((patch: Partial<DetailState>) => {
     stateRef.current = { ...stateRef.current, ...patch };
@@ -81,7 +79,7 @@ export function usePlayDetail(arg: DetailArgument | null, focused: boolean) {
       offPlay();
       offForm();
     };
-  }, [update, reportVisit]);
+  }, [update, reportVisit, focusedRef]);
 
   useEffect(() => {
     // A changed argument starts over: what the earlier one asked for is dropped when it answers.
@@ -95,9 +93,9 @@ export function usePlayDetail(arg: DetailArgument | null, focused: boolean) {
       const prefs = await getPrefs();
       // Opened straight from an address on a fresh install, before the home screen ever fetched the
       // configuration: fetch it here, once, so the page has play forms to choose from.
-      if (prefs.getString(PLAYFORM) === undefined) await RequestAppConfig.getAppConfig().catch(() => false);
-      const configured = parsePlayForms(prefs.getString(PLAYFORM));
-      const defaultForm = prefs.getString(DEFAULT_FORM) ?? '';
+      if (prefs.get(keys.playform) === undefined) await RequestAppConfig.getAppConfig().catch(() => false);
+      const configured = parsePlayForms(prefs.get(keys.playform));
+      const defaultForm = prefs.get(keys.defaultForm);
       const record = await detail;
       if (!current()) return;
       // The episode the tap started plays first; the page is built once it has begun.

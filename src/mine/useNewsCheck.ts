@@ -4,6 +4,7 @@ import { checkFavouriteNews } from '@/server/favouriteCheck';
 import type { CollectionMovieStore } from '@/storage/CollectionMovieStore';
 import type { FavouriteNewsStore } from '@/storage/FavouriteNewsStore';
 import { afterFirstPaint } from '@/ui/afterFirstPaint';
+import { useLatest } from '@/ui/hooks/useLatest';
 import { useScreenFocusedRef } from '@/ui/hooks/useScreenFocused';
 
 /**
@@ -13,23 +14,18 @@ import { useScreenFocusedRef } from '@/ui/hooks/useScreenFocused';
  */
 export function useNewsCheck(visible: boolean, news: FavouriteNewsStore, favourites: CollectionMovieStore | undefined): () => Promise<void> {
   const pending = useRef<(() => void) | undefined>(undefined);
-  const state = useRef({ visible, news, favourites });
+  const stateRef = useLatest({ visible, news, favourites });
   const schedule = useCallback(() => {
     pending.current?.();
-    const { news: n, favourites: f } = state.current;
+    const { news: n, favourites: f } = stateRef.current;
     pending.current = f ? afterFirstPaint(() => void checkFavouriteNews(n, f)) : undefined;
-  }, []);
-  const onFocusChange = useRef(() => undefined as void);
-  const focused = useScreenFocusedRef(() => onFocusChange.current());
+  }, [stateRef]);
+  const focusedRef = useScreenFocusedRef((now) => {
+    if (now && stateRef.current.visible) schedule();
+  });
   useEffect(() => {
-    onFocusChange.current = () => {
-      if (focused.current && state.current.visible) schedule();
-    };
-  }, [focused, schedule]);
-  useEffect(() => {
-    state.current = { visible, news, favourites };
-    if (visible && focused.current) schedule();
-  }, [visible, news, favourites, focused, schedule]);
+    if (visible && focusedRef.current) schedule();
+  }, [visible, news, favourites, focusedRef, schedule]);
   useEffect(() => () => pending.current?.(), []);
   return useCallback(() => (favourites ? checkFavouriteNews(news, favourites, { force: true }) : Promise.resolve()), [news, favourites]);
 }

@@ -4,6 +4,7 @@ import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import { pullDistance, PULL_REST, PULL_TRIGGER } from '@/format/pullGesture';
 
 import { useAnswerGate } from './hooks/useAnswerGate';
+import { useLatest } from './hooks/useLatest';
 import type { PullToRefreshProps } from './PullToRefresh';
 import { colors } from './theme';
 
@@ -30,10 +31,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   // the spinner is built at the first pull: most pages are never pulled
   const [pulled, setPulled] = useState(false);
   const refreshingRef = useRef(false);
-  const onRefreshRef = useRef(onRefresh);
-  useEffect(() => {
-    onRefreshRef.current = onRefresh;
-  }, [onRefresh]);
+  const onRefreshRef = useLatest(onRefresh);
   const gate = useAnswerGate();
 
   const settle = useCallback(
@@ -57,7 +55,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
         setRefreshing(false);
         settle(HIDDEN);
       });
-  }, [gate, settle]);
+  }, [gate, settle, onRefreshRef]);
 
   useEffect(() => {
     const root = rootRef.current as unknown as HTMLElement | null;

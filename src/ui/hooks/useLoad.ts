@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
 
 import { useAnswerGate } from './useAnswerGate';
+import { useLatest } from './useLatest';
 
 export type Loaded<T> = {
   /** The answer shown; undefined until the first one arrives. */
@@ -33,20 +34,17 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, options
   const [value, setValue] = useState<T | undefined>(() => options.initial?.());
   // Set while the first render's value stands for the mount's load.
   const answeredAtMount = useRef(value !== undefined);
-  const latest = useRef({ load, options });
-  useEffect(() => {
-    latest.current = { load, options };
-  });
+  const latestRef = useLatest({ load, options });
 
   const reload = useCallback(async () => {
-    const { load: request, options: o } = latest.current;
+    const { load: request, options: o } = latestRef.current;
     const ticket = o.everyAnswer ? gate.any() : gate.next();
     // Failures are not shown: the page keeps what it has.
     const answer = await request().then((v) => ({ v }), () => undefined);
     if (!answer || !ticket()) return;
     setValue(answer.v);
-    latest.current.options.onLoaded?.(answer.v);
-  }, [gate]);
+    latestRef.current.options.onLoaded?.(answer.v);
+  }, [gate, latestRef]);
 
   useEffect(() => {
     if (answeredAtMount.current) {
