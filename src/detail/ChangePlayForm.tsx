@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { FlatList, Pressable, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlayFormInt, videoBus } from '@/events/bus';
-import { useUnits } from '@/format/units';
+import { stylesPerSize, useUnits, type Units } from '@/format/units';
 import { episodeName, episodesOf, playFormCode, playFormName, splitPlayFrom } from '@/records/playSource';
 import { colors, fontSizes, sizes } from '@/ui/theme';
 
@@ -33,6 +33,8 @@ export function latestEpisodeName(entry: string, vodPlayFrom: string, vodPlayUrl
 /** The "换源" button of the action row and its sheet of play forms. */
 export function ChangePlayForm({ playForms, vodPlayFrom, vodPlayUrl, playFormIndex }: Props) {
   const u = useUnits();
+  const s = scaledStyles(u);
+
   const [open, setOpen] = useState(false);
   const [current, pick] = usePickedIndex(playFormIndex);
 
@@ -44,10 +46,10 @@ export function ChangePlayForm({ playForms, vodPlayFrom, vodPlayUrl, playFormInd
 
   return (
     <>
-      <Pressable onPress={() => setOpen(true)} style={[{ alignItems: 'center' }, actionArea(u)]} testID="change-play-form" accessibilityRole="button">
-        <Image source={CHANGE_ICON} style={{ width: u.sp(sizes.actionIconUnits), height: u.sp(sizes.actionIconUnits) }} contentFit="contain" accessibilityLabel="" />
-        <View style={{ height: u.h(8) }} />
-        <Text style={{ color: colors.textMuted, fontSize: u.sp(fontSizes.body) }}>换源</Text>
+      <Pressable onPress={() => setOpen(true)} style={[styles.column, actionArea(u)]} testID="change-play-form" accessibilityRole="button">
+        <Image source={CHANGE_ICON} style={s.icon} contentFit="contain" accessibilityLabel="" />
+        <View style={s.iconGap} />
+        <Text style={[styles.muted, s.body]}>换源</Text>
       </Pressable>
       <BottomSheet
         visible={open}
@@ -56,8 +58,8 @@ export function ChangePlayForm({ playForms, vodPlayFrom, vodPlayUrl, playFormInd
         testID="play-form-sheet"
         label="切换播放源"
         header={
-          <View style={{ height: u.h(70), justifyContent: 'center', alignItems: 'center' }}>
-            <Text style={{ fontSize: u.sp(fontSizes.titleLarge), color: colors.black }} accessibilityRole="header">
+          <View style={[styles.centred, s.header]}>
+            <Text style={[styles.title, s.title]} accessibilityRole="header">
               切换播放源
             </Text>
           </View>
@@ -72,13 +74,14 @@ export function ChangePlayForm({ playForms, vodPlayFrom, vodPlayUrl, playFormInd
             return (
               <Pressable
                 onPress={() => choose(index)}
-                style={{ height: u.h(80), alignItems: 'center', justifyContent: 'center' }}
+                style={[styles.centred, s.row]}
                 testID={`play-form-row-${index}`}
                 accessibilityRole="radio"
                 aria-checked={on}
               >
-                <Text style={{ fontSize: u.sp(fontSizes.titleLarge), color: on ? colors.danger : colors.textDark }}>{playFormName(item) ?? ''}</Text>
-                <Text style={{ fontSize: u.sp(fontSizes.micro), color: on ? colors.danger : colors.textFaint }}>
+                <Text style={[s.title, on ? styles.chosen : styles.name]}>{playFormName(item) ?? ''}</Text>
+                <Text style={[s.latest, on ? styles.chosen : styles.latest]}>
+
                   {`更新至 ${latestEpisodeName(item, vodPlayFrom, vodPlayUrl)}`}
                 </Text>
               </Pressable>
@@ -89,3 +92,25 @@ export function ChangePlayForm({ playForms, vodPlayFrom, vodPlayUrl, playFormInd
     </>
   );
 }
+
+const scaledStyles = stylesPerSize((u: Units) =>
+  StyleSheet.create({
+    icon: { width: u.sp(sizes.actionIconUnits), height: u.sp(sizes.actionIconUnits) },
+    iconGap: { height: u.h(8) },
+    body: { fontSize: u.sp(fontSizes.body) },
+    header: { height: u.h(70) },
+    title: { fontSize: u.sp(fontSizes.titleLarge) },
+    row: { height: u.h(80) },
+    latest: { fontSize: u.sp(fontSizes.micro) },
+  }),
+);
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  muted: { color: colors.textMuted },
+  title: { color: colors.black },
+  chosen: { color: colors.danger },
+  name: { color: colors.textDark },
+  latest: { color: colors.textFaint },
+});

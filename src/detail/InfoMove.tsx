@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useUnits } from '@/format/units';
+import { stylesPerSize, useUnits, type Units } from '@/format/units';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { Chevron } from '@/ui/icons/Chevron';
-import { colors, fontSizes, sizes } from '@/ui/theme';
+import { colors, fontSizes, sizes, space } from '@/ui/theme';
 
 import { BottomSheet } from './BottomSheet';
 import { linkArea } from './detailStyle';
@@ -14,31 +14,53 @@ type Props = { movie: Pick<MovieDetailModel, 'vod_name' | 'vod_year' | 'vod_tag'
 /** Name, year and tags, cast, and the "简介" sheet with the full description. */
 export function InfoMove({ movie }: Props) {
   const u = useUnits();
+  const s = scaledStyles(u);
   const [open, setOpen] = useState(false);
   return (
     <View>
-      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Text style={{ fontSize: u.sp(fontSizes.section), color: colors.black, flexShrink: 1 }} numberOfLines={1} accessibilityRole="header" testID="info-name">
+      <View style={styles.headingRow}>
+        <Text style={[styles.name, s.name]} numberOfLines={1} accessibilityRole="header" testID="info-name">
           {movie.vod_name}
         </Text>
-        <Pressable onPress={() => setOpen(true)} style={[{ flexDirection: 'row', alignItems: 'center' }, linkArea(u)]} testID="info-open" accessibilityRole="button">
-          <Text style={{ fontSize: u.sp(fontSizes.body), color: colors.textMuted }}>简介</Text>
+        <Pressable onPress={() => setOpen(true)} style={[styles.row, linkArea(u)]} testID="info-open" accessibilityRole="button">
+          <Text style={[styles.muted, s.body]}>简介</Text>
           <Chevron size={u.sp(sizes.chevronUnits)} color={colors.textMuted} />
         </Pressable>
       </View>
-      <View style={{ height: u.h(10) }} />
-      <Text style={{ fontSize: u.sp(fontSizes.body), color: colors.textMuted }} testID="info-year-tag">{`${movie.vod_year}/${movie.vod_tag}`}</Text>
-      <Text style={{ fontSize: u.sp(fontSizes.body), color: colors.textMuted }} testID="info-actor">{`主演：${movie.vod_actor}`}</Text>
-      <BottomSheet visible={open} height={u.h(600)} onClose={() => setOpen(false)} testID="info-sheet" label="介绍" header={<View style={{ height: u.w(15) }} />}>
-        <ScrollView contentContainerStyle={{ paddingHorizontal: u.w(15), paddingBottom: u.w(15) }}>
-          <Text style={{ fontSize: u.sp(fontSizes.headline), color: colors.black }} accessibilityRole="header">
+      <View style={s.gap} />
+      <Text style={[styles.muted, s.body]} testID="info-year-tag">{`${movie.vod_year}/${movie.vod_tag}`}</Text>
+      <Text style={[styles.muted, s.body]} testID="info-actor">{`主演：${movie.vod_actor}`}</Text>
+      <BottomSheet visible={open} height={u.h(600)} onClose={() => setOpen(false)} testID="info-sheet" label="介绍" header={<View style={s.sheetTop} />}>
+        <ScrollView contentContainerStyle={s.sheetContent}>
+          <Text style={[styles.heading, s.heading]} accessibilityRole="header">
             介绍
           </Text>
-          <View style={{ height: u.h(10) }} />
+          <View style={s.gap} />
           {/* Shown exactly as stored: markup is not interpreted. */}
-          <Text style={{ fontSize: u.sp(fontSizes.bodySmall), color: colors.textMuted }} testID="info-content">{movie.vod_content}</Text>
+          <Text style={[styles.muted, s.content]} testID="info-content">{movie.vod_content}</Text>
+
         </ScrollView>
       </BottomSheet>
     </View>
   );
 }
+
+const scaledStyles = stylesPerSize((u: Units) =>
+  StyleSheet.create({
+    name: { fontSize: u.sp(fontSizes.section) },
+    body: { fontSize: u.sp(fontSizes.body) },
+    gap: { height: u.h(space.sm) },
+    sheetTop: { height: u.w(space.md) },
+    sheetContent: { paddingHorizontal: u.w(space.md), paddingBottom: u.w(space.md) },
+    heading: { fontSize: u.sp(fontSizes.headline) },
+    content: { fontSize: u.sp(fontSizes.bodySmall) },
+  }),
+);
+
+const styles = StyleSheet.create({
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  name: { color: colors.black, flexShrink: 1 },
+  heading: { color: colors.black },
+  muted: { color: colors.textMuted },
+});
