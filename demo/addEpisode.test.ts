@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { nextEpisodeName } from './addEpisode';
 import { withDemoServer } from './testServer';
+import { splitEpisodes, splitSources } from '../wire/playSource';
 
 describe('nextEpisodeName', () => {
   it.each([
@@ -21,7 +22,7 @@ describe('POST /demo/episodes', () => {
   type Record = { vod_id: number; vod_play_url: string; vod_remarks: string };
   const details = async (ids: string): Promise<Record[]> =>
     JSON.parse((await demo.get(`/api.php/provide/vod/?ac=detail&ids=${ids}`)).text).list;
-  const firstSource = (r: Record) => r.vod_play_url.split('$$$')[0].split('#');
+  const firstSource = (r: Record) => splitEpisodes(splitSources(r.vod_play_url)[0]);
 
   it('adds an episode to every source of one title, answered by a detail query for a list of ids; a reset takes it back', async () => {
     const [before, other] = await details('50%2C51');
@@ -31,7 +32,7 @@ describe('POST /demo/episodes', () => {
     const [after, otherAfter] = await details('50,51');
     expect(added).toEqual({ ok: true, vodId: 50, episodes: firstSource(before).length + 1, remarks: after.vod_remarks });
     expect(firstSource(after)).toEqual([...firstSource(before), expect.stringMatching(/^[^$#]+\$http:\/\/127\.0\.0\.1:\d+\//)]);
-    expect(after.vod_play_url.split('$$$').map((p) => p.split('#').length)).toEqual(before.vod_play_url.split('$$$').map((p) => p.split('#').length + 1));
+    expect(splitSources(after.vod_play_url).map((p) => splitEpisodes(p).length)).toEqual(splitSources(before.vod_play_url).map((p) => splitEpisodes(p).length + 1));
     expect(after.vod_remarks).toMatch(/^更新至第\d+(集|话)$/);
     expect(otherAfter).toEqual(other);
 
@@ -41,7 +42,7 @@ describe('POST /demo/episodes', () => {
 
   it('keeps a trailing "#" of a first source last', async () => {
     const [before] = await details('7');
-    expect(before.vod_play_url.split('$$$')[0].endsWith('#')).toBe(true);
+    expect(splitSources(before.vod_play_url)[0].endsWith('#')).toBe(true);
     await demo.post('/demo/episodes', { vodId: 7 });
     const [after] = await details('7');
     const episodes = firstSource(after);

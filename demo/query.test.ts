@@ -2,6 +2,7 @@
 import { detailAnswer, listAnswer, readQuery } from './query';
 import { buildCatalogue } from '../sample/catalogue';
 import { PLAY_FORMS } from '../sample/playSources';
+import { episodeName, splitEpisodes, splitPlayFrom, splitSources } from '../wire/playSource';
 
 const catalogue = buildCatalogue();
 const list = (query: string) => listAnswer(catalogue, readQuery(new URLSearchParams(query)));
@@ -36,20 +37,20 @@ describe('the generated catalogue', () => {
   it('gives each title one to four known sources with one to sixty episodes each', () => {
     const codes = PLAY_FORMS.map((f) => f.code);
     for (const { record } of titles) {
-      const from = record.vod_play_from.split('$$$');
-      const parts = record.vod_play_url.split('$$$');
+      const from = splitPlayFrom(record.vod_play_from);
+      const parts = splitSources(record.vod_play_url);
       expect(from.length).toBeGreaterThanOrEqual(1);
       expect(from.length).toBeLessThanOrEqual(4);
       expect(parts).toHaveLength(from.length);
       for (const code of from) expect(codes).toContain(code);
-      for (const part of parts) expect(part.split('#').length).toBeLessThanOrEqual(61);
+      for (const part of parts) expect(splitEpisodes(part).length).toBeLessThanOrEqual(61);
     }
   });
 
   it('includes a source part ending with "#" and episode names that are not numbers', () => {
-    const parts = titles.flatMap((t) => t.record.vod_play_url.split('$$$'));
+    const parts = titles.flatMap((t) => splitSources(t.record.vod_play_url));
     expect(parts.some((p) => p.endsWith('#'))).toBe(true);
-    const names = parts.flatMap((p) => p.split('#')).map((e) => e.split('$')[0]);
+    const names = parts.flatMap((p) => splitEpisodes(p)).map(episodeName);
     expect(names).toContain('正片');
     expect(names.some((n) => /^第\d+集$/.test(n))).toBe(true);
     expect(names.some((n) => /^\d+$/.test(n))).toBe(true);

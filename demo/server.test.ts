@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { startDemoServer } from './server';
 import { rawRequest, withDemoServer } from './testServer';
 import { DEAD_SOURCE_TITLE, SHORT_SERIES_ID } from '../sample/playSources';
+import { episodeUrl, splitEpisodes, splitPlayFrom, splitSources } from '../wire/playSource';
 
 const demo = withDemoServer();
 const LIST = '/api.php/provide/vod/?ac=list';
@@ -80,7 +81,7 @@ describe('catalogue answers', () => {
     const asked = { headers: { host: 'evil.example:9000' } };
     const record = JSON.parse((await demo.get(`${DETAIL}&ids=7`, asked)).text).list[0];
     expect(record.vod_pic).toBe(`${demo.url}/media/posters/7.jpg`);
-    for (const entry of record.vod_play_url.split(/\$\$\$|#/).filter(Boolean)) expect(entry.split('$')[1].startsWith(`${demo.url}/`)).toBe(true);
+    for (const entry of splitSources(record.vod_play_url).flatMap(splitEpisodes).filter(Boolean)) expect(episodeUrl(entry)?.startsWith(`${demo.url}/`)).toBe(true);
     const doc = JSON.parse((await demo.get('/playform.json', asked)).text);
     expect([doc.url, doc.downurl]).toEqual([`${demo.url}/download/qmapp.apk`, `${demo.url}/download.html`]);
     const gallery = JSON.parse((await demo.get('/gallery/appApi/getShow.php?id=1', asked)).text);
@@ -110,7 +111,7 @@ describe('configuration, notice, visits and link resolver', () => {
     expect(known).toEqual(expect.arrayContaining(['qmmp4', 'qq']));
     const used = new Set<string>();
     const films = await getJson(`${DETAIL}&t=1&pagesize=100`);
-    for (const r of films.list) for (const c of r.vod_play_from.split('$$$')) used.add(c);
+    for (const r of films.list) for (const c of splitPlayFrom(r.vod_play_from)) used.add(c);
     for (const code of used) expect(known).toContain(code);
     expect(doc.url).toBe(`${demo.url}/download/qmapp.apk`);
     expect((await demo.get(doc.downurl)).headers['content-type']).toMatch(/^text\/html/);
@@ -173,10 +174,10 @@ describe('configuration, notice, visits and link resolver', () => {
 
   it('resolves the page addresses of the resolved sources into streams on this server', async () => {
     const films = await getJson(`${DETAIL}&t=2&pagesize=100`);
-    const record = films.list.find((r: { vod_play_from: string }) => r.vod_play_from.split('$$$').includes('qq'));
-    const sources: string[] = record.vod_play_from.split('$$$');
-    const part = record.vod_play_url.split('$$$')[sources.indexOf('qq')];
-    const pageAddress = part.split('#')[1].split('$')[1];
+    const record = films.list.find((r: { vod_play_from: string }) => splitPlayFrom(r.vod_play_from).includes('qq'));
+    const sources: string[] = splitPlayFrom(record.vod_play_from);
+    const part = splitSources(record.vod_play_url)[sources.indexOf('qq')];
+    const pageAddress = episodeUrl(splitEpisodes(part)[1]) ?? '';
     const query = new URLSearchParams({ url: pageAddress, id: String(record.vod_id), n: record.vod_name, did: '0' });
     const { headers, text } = await demo.get(`/jx/qmtvjx.php?${query}`);
     expect(headers['content-type']).toMatch(/^text\/html/);
@@ -187,11 +188,11 @@ describe('configuration, notice, visits and link resolver', () => {
 
   it('plays the short series from six-second playlists, each episode and source at an address of its own', async () => {
     const [record] = (await getJson(`${DETAIL}&ids=${SHORT_SERIES_ID}`)).list;
-    const sources: string[] = record.vod_play_from.split('$$$');
+    const sources: string[] = splitPlayFrom(record.vod_play_from);
     const addresses: string[] = [];
-    for (const [k, part] of (record.vod_play_url.split('$$$') as string[]).entries()) {
-      for (const entry of part.split('#').slice(0, 2)) {
-        let address = entry.split('$')[1];
+    for (const [k, part] of splitSources(record.vod_play_url).entries()) {
+      for (const entry of splitEpisodes(part).slice(0, 2)) {
+        let address = episodeUrl(entry) ?? '';
         if (address.includes('/page/')) {
           const query = new URLSearchParams({ url: address, id: String(record.vod_id), n: record.vod_name, did: '0' });
           address = JSON.parse((await demo.get(`/jx/qmtvjx.php?${query}`)).text).url;
@@ -208,7 +209,7 @@ describe('configuration, notice, visits and link resolver', () => {
 
   it('serves one series whose first source is dead while its second plays', async () => {
     const [record] = (await getJson(`${DETAIL}&ids=${DEAD_SOURCE_TITLE}`)).list;
-    const [dead, alive] = record.vod_play_url.split('$$$').map((part: string) => part.split('#')[0].split('$')[1]);
+    const [dead, alive] = splitSources(record.vod_play_url).map((part) => episodeUrl(splitEpisodes(part)[0]) ?? '');
     expect((await demo.get(dead)).status).toBe(404);
     const query = new URLSearchParams({ url: alive, id: String(record.vod_id), n: record.vod_name, did: '0' });
     const stream = JSON.parse((await demo.get(`/jx/qmtvjx.php?${query}`)).text).url;
