@@ -17,6 +17,51 @@ type Props = {
 
 const SPRING = { useNativeDriver: false, bounciness: 4, speed: 16 } as const;
 
+type PagerHandlers = {
+  panStart(): void;
+  panUpdate(pointers: number, dx: number, dy: number): void;
+  panEnd(dx: number, velocityX: number): void;
+  pinchStart(): void;
+  pinchUpdate(factor: number): void;
+  pinchEnd(factor: number): void;
+  doubleTap(x: number, y: number): void;
+  longPress(x: number, y: number): void;
+};
+
+/** The pager's gestures: a long press, a double tap, or a pinch together with a pan. */
+function pagerGesture(h: { readonly current: PagerHandlers }) {
+  const pan = Gesture.Pan()
+    .runOnJS(true)
+    .withTestId('gallery-pan')
+    .minDistance(8)
+    .onStart(() => h.current.panStart())
+    .onUpdate((e) => h.current.panUpdate(e.numberOfPointers, e.translationX, e.translationY))
+    .onEnd((e) => h.current.panEnd(e.translationX, e.velocityX));
+
+  const pinch = Gesture.Pinch()
+    .runOnJS(true)
+    .withTestId('gallery-pinch')
+    .onStart(() => h.current.pinchStart())
+    .onUpdate((e) => h.current.pinchUpdate(e.scale))
+    .onEnd((e) => h.current.pinchEnd(e.scale));
+
+  const doubleTap = Gesture.Tap()
+    .runOnJS(true)
+    .withTestId('gallery-double-tap')
+    .numberOfTaps(2)
+    .onEnd((e, success) => {
+      if (success) h.current.doubleTap(e.x, e.y);
+    });
+
+  const longPress = Gesture.LongPress()
+    .runOnJS(true)
+    .withTestId('gallery-long-press')
+    .minDuration(500)
+    .onStart((e) => h.current.longPress(e.x, e.y));
+
+  return Gesture.Race(longPress, doubleTap, Gesture.Simultaneous(pinch, pan));
+}
+
 /**
  * Horizontal pages of zoomable images. Only the page shown and its two neighbours are mounted.
  * While the page shown is zoomed, a drag moves the image instead of the pages.
@@ -64,7 +109,7 @@ export function GalleryPager({ uris, onPageChanged, onLongPress }: Props) {
     }
   };
 
-  const handlers = {
+  const handlers: PagerHandlers = {
     panStart() {
       live.current.panStart = live.current.zoom;
     },
@@ -103,38 +148,7 @@ export function GalleryPager({ uris, onPageChanged, onLongPress }: Props) {
   // The gesture is built once; it reaches this render's handlers through here.
   const h = useLatest(handlers);
 
-  const gesture = useMemo(() => {
-    const pan = Gesture.Pan()
-      .runOnJS(true)
-      .withTestId('gallery-pan')
-      .minDistance(8)
-      .onStart(() => h.current.panStart())
-      .onUpdate((e) => h.current.panUpdate(e.numberOfPointers, e.translationX, e.translationY))
-      .onEnd((e) => h.current.panEnd(e.translationX, e.velocityX));
-
-    const pinch = Gesture.Pinch()
-      .runOnJS(true)
-      .withTestId('gallery-pinch')
-      .onStart(() => h.current.pinchStart())
-      .onUpdate((e) => h.current.pinchUpdate(e.scale))
-      .onEnd((e) => h.current.pinchEnd(e.scale));
-
-    const doubleTap = Gesture.Tap()
-      .runOnJS(true)
-      .withTestId('gallery-double-tap')
-      .numberOfTaps(2)
-      .onEnd((e, success) => {
-        if (success) h.current.doubleTap(e.x, e.y);
-      });
-
-    const longPress = Gesture.LongPress()
-      .runOnJS(true)
-      .withTestId('gallery-long-press')
-      .minDuration(500)
-      .onStart((e) => h.current.longPress(e.x, e.y));
-
-    return Gesture.Race(longPress, doubleTap, Gesture.Simultaneous(pinch, pan));
-  }, [h]);
+  const gesture = useMemo(() => pagerGesture(h), [h]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
