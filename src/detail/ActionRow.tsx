@@ -1,12 +1,12 @@
 import { Image } from 'expo-image';
 import { useRef } from 'react';
-import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { useUnits } from '@/format/units';
+import { stylesPerSize, useUnits, type Units } from '@/format/units';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { useCollectionMovieStore } from '@/storage/CollectionMovieStore';
 import { shareApp } from '@/ui/share';
-import { colors, fontSizes, sizes } from '@/ui/theme';
+import { colors, fontSizes, sizes, space } from '@/ui/theme';
 
 import { ChangePlayForm } from './ChangePlayForm';
 import { useSeenWhileFavourite } from './useSeenWhileFavourite';
@@ -44,40 +44,59 @@ export function ActionRow({ movie, playForms, vodPlayFrom, vodPlayUrl, playFormI
     report();
   };
 
-  const icon = { width: u.sp(sizes.actionIconUnits), height: u.sp(sizes.actionIconUnits) };
+  const s = scaledStyles(u);
   return (
-    <View style={{ flexDirection: 'row', justifyContent: 'space-around', alignItems: 'flex-start', paddingVertical: u.h(10) }}>
+    <View style={[styles.row, s.row]}>
       <ChangePlayForm playForms={playForms} vodPlayFrom={vodPlayFrom} vodPlayUrl={vodPlayUrl} playFormIndex={playFormIndex} />
       <Pressable
         onPress={() => {
           if (movie) store.handleCollection(movie).catch(() => undefined);
         }}
         disabled={movie === null}
-        style={{ alignItems: 'center', opacity: movie === null ? 0.5 : 1 }}
+        style={[styles.column, movie === null && styles.waiting]}
         testID="collect-toggle"
         accessibilityRole="switch"
         aria-checked={collected}
         aria-disabled={movie === null}
       >
-        <Image source={COLLECT_ICON} style={icon} contentFit="contain" accessibilityLabel="" />
-        <View style={{ height: u.h(8) }} />
-        <Text style={{ fontSize: u.sp(fontSizes.body), color: collected ? colors.danger : colors.textMuted }}>{collected ? '已收藏' : '加入收藏'}</Text>
+        <Image source={COLLECT_ICON} style={s.icon} contentFit="contain" accessibilityLabel="" />
+        <View style={s.iconGap} />
+        <Text style={[s.label, collected ? styles.collected : styles.muted]}>{collected ? '已收藏' : '加入收藏'}</Text>
       </Pressable>
       <Pressable
         onPress={() => {
           shareApp().catch(() => undefined);
         }}
         onLayout={onColumnLayout}
-        style={{ alignItems: 'center' }}
+        style={styles.column}
         testID="share-button"
         accessibilityRole="button"
       >
-        <Image source={SHARE_ICON} style={icon} contentFit="contain" accessibilityLabel="" />
-        <View style={{ height: u.h(8) }} />
-        <Text style={{ fontSize: u.sp(fontSizes.body), color: colors.textMuted }} onLayout={onLabelLayout} nativeID="my-detail-key">
+        <Image source={SHARE_ICON} style={s.icon} contentFit="contain" accessibilityLabel="" />
+        <View style={s.iconGap} />
+        <Text style={[s.label, styles.muted]} onLayout={onLabelLayout} nativeID="my-detail-key">
+
           分享好友
         </Text>
       </Pressable>
     </View>
   );
 }
+
+const scaledStyles = stylesPerSize((u: Units) =>
+  StyleSheet.create({
+    row: { paddingVertical: u.h(space.sm) },
+    icon: { width: u.sp(sizes.actionIconUnits), height: u.sp(sizes.actionIconUnits) },
+    iconGap: { height: u.h(8) },
+    label: { fontSize: u.sp(fontSizes.body) },
+  }),
+);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'flex-start' },
+  column: { alignItems: 'center' },
+  // Until the title has loaded, the favourite toggle shows but cannot be used.
+  waiting: { opacity: 0.5 },
+  collected: { color: colors.danger },
+  muted: { color: colors.textMuted },
+});

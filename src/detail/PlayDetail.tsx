@@ -1,8 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
 import { memo, startTransition, useDeferredValue, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { ScrollView, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { useUnits } from '@/format/units';
+import { stylesPerSize, useUnits, type Units } from '@/format/units';
 import { visibleFraction } from '@/format/visibleFraction';
 import { decodeDetailArgument } from '@/nav/detailArgument';
 import { useRouteArgument } from '@/nav/navigation';
@@ -13,7 +13,7 @@ import { setPortrait } from '@/platform/orientation';
 import { showSystemBars } from '@/platform/systemBars';
 import { VideoUi, type VideoUiProps } from '@/player/VideoUi';
 import { MovieDetailModel } from '@/records/MovieDetailModel';
-import { colors, fontSizes } from '@/ui/theme';
+import { colors, fontSizes, space } from '@/ui/theme';
 
 import { ActionRow } from './ActionRow';
 import { ChangePlayNum } from './ChangePlayNum';
@@ -68,9 +68,9 @@ export function PlayDetailView({ argument, focused, Player = VideoUi }: ViewProp
   }, [visibleLoaded, reportVisit]);
 
   return (
-    <View style={{ flex: 1, backgroundColor: colors.white }}>
+    <View style={styles.page}>
       <PlayerArea state={state} position={arg?.position ?? 0} covered={!focused} Player={Player} />
-      {listBuilt ? <DetailList state={listState} tracker={labelSeen.handlers} /> : <View style={{ flex: 1 }} />}
+      {listBuilt ? <DetailList state={listState} tracker={labelSeen.handlers} /> : <View style={styles.fill} />}
     </View>
   );
 }
@@ -103,20 +103,23 @@ type Tracker = ReturnType<typeof useShareLabelTracker>['handlers'];
 /** The scrolling part below the player; rebuilt only when the page's state or the screen changes. */
 const DetailList = memo(function DetailList({ state, tracker }: { state: DetailState; tracker: Tracker }) {
   const u = useUnits();
+  const s = scaledStyles(u);
   const empty = useMemo(() => MovieDetailModel.empty(), []);
   const movie = state.record ?? empty;
   return (
     <ScrollView
-      style={{ flex: 1, display: u.isFullScreen ? 'none' : 'flex' }}
-      contentContainerStyle={{ paddingHorizontal: u.w(PAGE_PADDING_W), paddingVertical: u.h(15) }}
+      style={[styles.fill, u.isFullScreen ? styles.hidden : styles.shown]}
+
+      contentContainerStyle={s.content}
       onLayout={tracker.onViewportLayout}
       onScroll={tracker.onScroll}
       scrollEventThrottle={100}
       testID="detail-list"
     >
-      <Text style={{ color: colors.danger, fontSize: u.sp(fontSizes.label), marginBottom: u.h(10) }} testID="detail-tip">{`提示：${state.tip}`}</Text>
+      <Text style={[styles.tip, s.tip]} testID="detail-tip">{`提示：${state.tip}`}</Text>
       <InfoMove movie={movie} />
-      <View style={{ height: u.h(10) }} />
+      <View style={s.gap} />
+
       <View onLayout={tracker.onRowLayout}>
         <ActionRow
           movie={state.record}
@@ -167,3 +170,20 @@ function useShareLabelTracker() {
 
   return { seen, handlers };
 }
+
+const scaledStyles = stylesPerSize((u: Units) =>
+  StyleSheet.create({
+    content: { paddingHorizontal: u.w(PAGE_PADDING_W), paddingVertical: u.h(space.md) },
+    tip: { fontSize: u.sp(fontSizes.label), marginBottom: u.h(space.sm) },
+    gap: { height: u.h(space.sm) },
+  }),
+);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
+  // Full screen gives the whole window to the player; the list stays built beneath it.
+  hidden: { display: 'none' },
+  shown: { display: 'flex' },
+  tip: { color: colors.danger },
+});

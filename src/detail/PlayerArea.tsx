@@ -66,7 +66,7 @@ export const PlayerArea = memo(function PlayerArea({ state: current, position, c
     );
   }
   return (
-    <View style={{ width: '100%', height, backgroundColor: colors.black }} testID="player-area">
+    <View style={[styles.area, { height }]} testID="player-area">
       {content}
     </View>
   );
@@ -74,8 +74,15 @@ export const PlayerArea = memo(function PlayerArea({ state: current, position, c
 
 function Centered({ text, size }: { text: string; size: number }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: colors.white, fontSize: size }}>{text}</Text>
+    <View style={styles.centred}>
+      <Text style={[styles.text, { fontSize: size }]}>{text}</Text>
+
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  area: { width: '100%', backgroundColor: colors.black },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  text: { color: colors.white },
+});
