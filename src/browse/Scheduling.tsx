@@ -37,6 +37,35 @@ function isAt(x: number, page: number, width: number): boolean {
   return Math.abs(x - page * width) < 1;
 }
 
+/** The week's days above the pager; the day shown is highlighted and a tap moves to another. */
+function WeekStrip({ index, onPick }: { index: number; onPick: (day: number) => void }) {
+  const u = useUnits();
+  const { items } = weekStrip(new Date());
+  // the weekday line and the date's circle at least are drawn
+  const dayArea = touchArea(u.w(103), u.w(40) + u.sp(fontSizes.bodySmall));
+  return (
+    <View style={[styles.strip, { height: u.h(76) }]} testID="week-strip" accessibilityRole="tablist">
+      {items.map((item, i) => {
+        const selected = i === index;
+        return (
+          <Pressable key={i} style={[styles.day, { width: u.w(103) }, dayArea]} onPress={() => onPick(i)} testID={`week-day-${i}`} accessibilityRole="tab" aria-selected={selected}>
+            <Text style={[styles.weekday, { fontSize: u.sp(fontSizes.bodySmall) }]}>{item.label}</Text>
+            <View
+              style={[
+                styles.dayBox,
+                { width: u.w(40), height: u.w(40), borderRadius: u.w(20) },
+                selected && styles.dayBoxSelected,
+              ]}
+            >
+              <Text style={{ fontSize: u.sp(fontSizes.title), color: selected ? colors.white : colors.text }}>{item.day}</Text>
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 /** The weekly schedule: a week strip and seven day pages, opening on today. */
 export function Scheduling() {
   const u = useUnits();
@@ -125,9 +154,6 @@ export function Scheduling() {
     [showOnly],
   );
 
-  const { items } = weekStrip(new Date());
-  // the weekday line and the date's circle at least are drawn
-  const dayArea = touchArea(u.w(103), u.w(40) + u.sp(fontSizes.bodySmall));
   return (
     <View style={styles.root}>
       <View style={[styles.title, { paddingTop: insets?.top ?? 0 }]}>
@@ -135,25 +161,7 @@ export function Scheduling() {
           排期表
         </Text>
       </View>
-      <View style={[styles.strip, { height: u.h(76) }]} testID="week-strip" accessibilityRole="tablist">
-        {items.map((item, i) => {
-          const selected = i === index;
-          return (
-            <Pressable key={i} style={[styles.day, { width: u.w(103) }, dayArea]} onPress={() => changePage(i)} testID={`week-day-${i}`} accessibilityRole="tab" aria-selected={selected}>
-              <Text style={[styles.weekday, { fontSize: u.sp(fontSizes.bodySmall) }]}>{item.label}</Text>
-              <View
-                style={[
-                  styles.dayBox,
-                  { width: u.w(40), height: u.w(40), borderRadius: u.w(20) },
-                  selected && styles.dayBoxSelected,
-                ]}
-              >
-                <Text style={{ fontSize: u.sp(fontSizes.title), color: selected ? colors.white : colors.text }}>{item.day}</Text>
-              </View>
-            </Pressable>
-          );
-        })}
-      </View>
+      <WeekStrip index={index} onPick={changePage} />
       <ScrollView
         ref={scroller}
         horizontal
