@@ -130,6 +130,38 @@ function yearMatches(year: string, wanted: string): boolean {
   return year === wanted;
 }
 
+/** A catalogue answer of the stock server: `ac` is 'list', 'videolist' or 'detail'. */
+function answer(titles: StockTitle[], broken: Set<number>, ac: string, q: URLSearchParams): unknown {
+  let found = titles;
+  const ids = q.get('ids');
+  if (ids !== null && ids !== '') {
+    const wanted = new Set(ids.split(',').map(intval));
+    found = found.filter((t) => wanted.has(t.record.vod_id));
+  }
+  const t = intval(q.get('t'));
+  if (t > 0) found = found.filter((x) => x.record.type_id === t);
+  const year = q.get('year') ?? '';
+  if (/^\d{4}(-\d{4})?$/.test(year)) found = found.filter((x) => yearMatches(x.record.vod_year, year));
+  const h = intval(q.get('h'));
+  if (h > 0) {
+    const since = Date.now() - h * 3600_000;
+    found = found.filter((x) => x.updatedAt >= since);
+  }
+  const wd = q.get('wd');
+  if (wd !== null && wd !== '') {
+    const word = decodeAgain(wd);
+    found = found.filter((x) => x.record.vod_name.includes(word));
+  }
+  const pg = Math.max(1, intval(q.get('pg')));
+  const asked = intval(q.get('pagesize'));
+  const size = asked > 0 ? Math.min(asked, MAX_PAGE_SIZE) : DEFAULT_PAGE_SIZE;
+  const page = found.slice((pg - 1) * size, pg * size);
+  const head = answerHead({ page: pg, pagecount: Math.ceil(found.length / size), limit: size, total: found.length });
+  if (ac === 'list') return { ...head, list: page.map((x) => listEntry(x.record)), class: CATEGORIES.map((c) => ({ ...c })) };
+  const list = page.map((x) => fullEntry(x.record, broken.has(x.record.vod_id)));
+  return ac === 'detail' ? { ...head, list } : { ...head, list, class: CATEGORIES.map((c) => ({ ...c })) };
+}
+
 export async function startFakeStock(options: FakeStockOptions = {}): Promise<FakeStock> {
   const mediaRoot = path.resolve(__dirname, '..', '..', 'demo', 'media');
   let titles: StockTitle[] = [];
@@ -141,37 +173,6 @@ export async function startFakeStock(options: FakeStockOptions = {}): Promise<Fa
   let nextId = 0;
 
   const order = () => titles.sort((a, b) => b.updatedAt - a.updatedAt || b.record.vod_id - a.record.vod_id);
-
-  function answer(ac: string, q: URLSearchParams): unknown {
-    let found = titles;
-    const ids = q.get('ids');
-    if (ids !== null && ids !== '') {
-      const wanted = new Set(ids.split(',').map(intval));
-      found = found.filter((t) => wanted.has(t.record.vod_id));
-    }
-    const t = intval(q.get('t'));
-    if (t > 0) found = found.filter((x) => x.record.type_id === t);
-    const year = q.get('year') ?? '';
-    if (/^\d{4}(-\d{4})?$/.test(year)) found = found.filter((x) => yearMatches(x.record.vod_year, year));
-    const h = intval(q.get('h'));
-    if (h > 0) {
-      const since = Date.now() - h * 3600_000;
-      found = found.filter((x) => x.updatedAt >= since);
-    }
-    const wd = q.get('wd');
-    if (wd !== null && wd !== '') {
-      const word = decodeAgain(wd);
-      found = found.filter((x) => x.record.vod_name.includes(word));
-    }
-    const pg = Math.max(1, intval(q.get('pg')));
-    const asked = intval(q.get('pagesize'));
-    const size = asked > 0 ? Math.min(asked, MAX_PAGE_SIZE) : DEFAULT_PAGE_SIZE;
-    const page = found.slice((pg - 1) * size, pg * size);
-    const head = answerHead({ page: pg, pagecount: Math.ceil(found.length / size), limit: size, total: found.length });
-    if (ac === 'list') return { ...head, list: page.map((x) => listEntry(x.record)), class: CATEGORIES.map((c) => ({ ...c })) };
-    const list = page.map((x) => fullEntry(x.record, broken.has(x.record.vod_id)));
-    return ac === 'detail' ? { ...head, list } : { ...head, list, class: CATEGORIES.map((c) => ({ ...c })) };
-  }
 
   async function picture(res: http.ServerResponse, kind: string, file: string): Promise<void> {
     const id = Number(file.replace(/\.jpg$/, ''));
@@ -202,7 +203,7 @@ export async function startFakeStock(options: FakeStockOptions = {}): Promise<Fa
     if (fault?.kind === 'drop') return void req.socket.destroy();
     if (fault?.kind === 'slow') await sleep(fault.delayMs);
     if (stock.closed || fault?.kind === 'closed') return void res.writeHead(200, { 'Content-Type': STOCK_CONTENT_TYPE }).end('closed');
-    let body = JSON.stringify(answer(ac === 'detail' || ac === 'videolist' ? ac : 'list', query));
+    let body = JSON.stringify(answer(titles, broken, ac === 'detail' || ac === 'videolist' ? ac : 'list', query));
     if (fault?.kind === 'malformed') body = body.slice(0, Math.floor(body.length / 2));
     const status = fault?.kind === 'status' ? fault.status : 200;
     if (!res.destroyed) res.writeHead(status, { 'Content-Type': STOCK_CONTENT_TYPE }).end(body);
