@@ -1,6 +1,6 @@
-// The player surface's state machine: one controller at a time, only the latest start acts, the history
-// entry kept in memory while playing and written once when the surface goes away.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+// The player surface: wires its state machine (surfaceMachine) to the controller, the link resolver, the
+// early start, the stores and the screen. One controller at a time; the machine decides the rest.
+import { useEffect, useInsertionEffect, useLayoutEffect, useState } from 'react';
 
 import { DrawerInt, PlayInt, videoBus } from '@/events/bus';
 import { showToast } from '@/events/toast';
@@ -8,20 +8,17 @@ import { CountdownUtils } from '@/format/CountdownUtils';
 import { onAppLeaving } from '@/platform/lifecycle';
 import { createPlaceholderController, createVideoController, type VideoController } from '@/platform/video';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
-import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
 import { episodeName, playFormCode } from '@/records/playSource';
 import { linkResolver } from '@/server/linkResolver';
 import { readMarks } from '@/storage/introOutroMarks';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { loadPlayerStores, playerStoresLoaded } from '@/storage/playerStores';
 import { readPlaySettings } from '@/storage/playSettings';
-import { useAnswerGate, type Ticket } from '@/ui/hooks/useAnswerGate';
-import { useLatest } from '@/ui/hooks/useLatest';
 
 import { takeEarlyStart, type TakenStart } from './earlyStart';
 import { OverlayHandle } from './OverlayHandle';
-import { episodeEnd, nextEpisodeIndex, playsAtOnce, startPosition } from './skipRules';
-import { durationText, needsResolver } from './surfaceRules';
+import { initialSurface, isCurrent, positionReached, surfaceReducer, type EndRules, type Surface, type SurfaceEffect, type SurfaceEvent, type TitleFields } from './surfaceMachine';
+import { durationText } from './surfaceRules';
 
 export type SurfaceInputs = {
   url: string;
@@ -52,254 +49,212 @@ export type SurfaceState = {
   positionReached: () => number;
 };
 
-function fillTitleFields(entry: MoviePlayHistoryModel, inputs: SurfaceInputs): void {
-  entry.vodId = inputs.movie.vod_id;
-  entry.vodName = inputs.movie.vod_name;
-  entry.vodPic = inputs.movie.vod_pic;
-  entry.playIndex = inputs.index;
-  entry.playIndexName = episodeName(inputs.playList[inputs.index] ?? '');
-  entry.playFormName = playFormCode(inputs.playFormList[inputs.playFormIndex] ?? '');
+type ScreenFlags = Pick<Surface, 'initialised' | 'failed' | 'buffering'>;
+type BeginEffect = Extract<SurfaceEffect, { kind: 'begin' }>;
+type Live = { controller: VideoController; listener: (() => void) | null };
+
+const noop = () => undefined;
+
+function titleFields(inputs: SurfaceInputs): TitleFields {
+  const { movie, index, playList, playFormList, playFormIndex } = inputs;
+  const playFormName = playFormCode(playFormList[playFormIndex] ?? '');
+  return { vodId: movie.vod_id, vodName: movie.vod_name, vodPic: movie.vod_pic, playIndex: index, playIndexName: episodeName(playList[index] ?? ''), playFormName };
 }
 
-const NOT_STARTED = { initialised: false, failed: false };
+function endRules({ movie, index, playList }: SurfaceInputs): EndRules {
+  const { autoPlayNext, skipIntroOutro } = readPlaySettings();
+  return { marks: readMarks(movie.vod_id), skipIntroOutro, autoPlayNext, index, count: playList.length };
+}
 
 // The settings and the marks are read once per app; until then a start waits for them.
 function skipDataReady(): Promise<void> | null {
   return playerStoresLoaded() ? null : loadPlayerStores();
 }
 
-function emptyEntry(): MoviePlayHistoryModel {
-  return { vodId: 0, vodName: '', vodPic: '', vodPlayTime: 0, vodTotalTime: 0, playIndex: 0, playFormName: '', playIndexName: '' };
+function sameFlags(a: ScreenFlags, b: ScreenFlags): boolean {
+  return a.initialised === b.initialised && a.failed === b.failed && a.buffering === b.buffering;
 }
 
-export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
-  const inputsRef = useLatest(inputs);
+type EffectContext = { controller: VideoController; overlay: OverlayHandle; dispatch: (event: SurfaceEvent) => void; inputs: () => SurfaceInputs };
 
-  const [overlay] = useState(() => new OverlayHandle());
-  // The entry that will be written to the watch history.
-  const entryRef = useRef(emptyEntry());
-  // The controller in the page; the ref is the same one for the checks of callbacks that outlive a render.
-  const [controller, setController] = useState(createPlaceholderController);
-  const controllerRef = useRef(controller);
-  const listenerRef = useRef<(() => void) | null>(null);
-  // The resume position of the current inputs: the route's for the first address, 0 after a change.
-  const resumeRef = useRef(inputs.position);
-  // The last position seen while playing the current address; null until it played.
-  const reachedRef = useRef<number | null>(null);
-  // Whether anything played on this surface: only then has it a position worth keeping on leaving.
-  const playedRef = useRef(false);
-  // The current address came from a switch that carries the position over.
-  const carriedRef = useRef(false);
-  // Only the latest start acts, and nothing acts once the surface is gone.
-  const gate = useAnswerGate();
-  const lastUrl = useRef<string | null>(null);
-  const coveredRef = useRef(inputs.covered ?? false);
-  // Whether to play again once uncovered: it was playing when covered, or a start finished meanwhile.
-  const resumeWhenUncovered = useRef(false);
+function performOnController(effect: Exclude<SurfaceEffect, { kind: 'release' | 'begin' }>, { controller: c, overlay, dispatch, inputs }: EffectContext): void {
+  switch (effect.kind) {
+    case 'readPosition':
+      return void c.getPosition().then((position) => {
+        const { playing, buffering } = c.value;
+        dispatch({ type: 'position', start: effect.start, position, duration: effect.duration, playing, buffering, overlayShown: overlay.exists, rules: endRules(inputs()) });
+      }, noop);
+    case 'rewind':
+      return void c.seekTo(0).then(() => {
+        c.pause();
+        dispatch({ type: 'rewound', start: effect.start, duration: effect.duration, buffering: c.value.buffering, overlayShown: overlay.exists });
+      }, noop);
+    case 'setSpeed':
+      return c.setSpeed(effect.speed);
+    case 'seek':
+      return void c.seekTo(effect.seconds).catch(noop);
+    case 'play':
+      return c.play();
+    case 'pause':
+      return c.pause();
+    case 'toast':
+      return showToast(effect.text);
+    case 'playEpisode':
+      return videoBus.fire(new PlayInt(effect.index));
+    case 'showPosition':
+      return overlay.setPosition(CountdownUtils.second2HMS(effect.seconds), durationText(effect.duration));
+    case 'writeHistory':
+      return void MoviePlayHistory.addPlayHistory(effect.entry).catch(noop);
+  }
+}
 
-  const [flags, setFlags] = useState(NOT_STARTED);
-  const [buffering, setBuffering] = useState(false);
-  // What the last notification set, so the steady stream of notifications during playback re-renders
-  // nothing unless the flag actually changed.
-  const bufferingRef = useRef(false);
-  const [drawerType, setDrawerType] = useState(1);
-  // The controller whose end already started the next episode: later notifications of it change nothing.
-  const movedOn = useRef<VideoController | null>(null);
+type DriverHooks = {
+  overlay: OverlayHandle;
+  showController: (c: VideoController) => void;
+  showFlags: (flags: ScreenFlags) => void;
+};
 
-  const setCurrent = (c: VideoController): void => {
-    controllerRef.current = c;
-    setController(c);
+/**
+ * Carries the machine's effects out and feeds it what the controller, the resolver, the early start and
+ * the stores answer. Only the latest start acts: the machine drops the events of an earlier one.
+ */
+function createSurfaceDriver({ overlay, showController, showFlags }: DriverHooks, first: SurfaceInputs) {
+  // The inputs of the latest render, for the answers that come after it.
+  let latest = first;
+  const inputs = () => latest;
+  let machine = initialSurface(first.covered ?? false, first.position);
+  let live: Live = { controller: createPlaceholderController(), listener: null };
+  let shown: ScreenFlags = { initialised: false, failed: false, buffering: false };
+
+  const dispatch = (event: SurfaceEvent): Surface => {
+    const [next, effects] = surfaceReducer(machine, event);
+    machine = next;
+    for (const effect of effects) perform(effect);
+    // An effect may have dispatched again; the steady stream of reports during playback re-renders
+    // nothing unless a flag actually changed.
+    if (!sameFlags(shown, machine)) {
+      shown = { initialised: machine.initialised, failed: machine.failed, buffering: machine.buffering };
+      showFlags(shown);
+    }
+    return machine;
+  };
+
+  const attach = (c: VideoController, listener: (() => void) | null): void => {
+    live = { controller: c, listener };
+    if (listener) c.addListener(listener);
+    showController(c); // the picture of the new controller mounts (the web player loads through it)
   };
 
   const releaseCurrent = (): void => {
-    const c = controllerRef.current;
-    if (!c) return;
-    if (listenerRef.current) c.removeListener(listenerRef.current);
-    listenerRef.current = null;
-    c.release();
+    if (live.listener) live.controller.removeListener(live.listener);
+    live.controller.release();
     // Until a new start sets one, the surface holds the placeholder, so no controller is released twice.
-    setCurrent(createPlaceholderController());
+    attach(createPlaceholderController(), null);
   };
 
-  const onNotify = async (c: VideoController, open: Ticket): Promise<void> => {
-    if (!open() || controllerRef.current !== c) return;
-    const value = c.value;
-    if (value.error !== null) {
-      setFlags((f) => (f.failed ? f : { ...f, failed: true }));
-      return;
-    }
-    const entry = entryRef.current;
-    entry.vodTotalTime = Math.trunc(value.duration);
-    const position = await c.getPosition();
-    if (!open() || controllerRef.current !== c) return;
-    let rewound = false;
-    const { autoPlayNext, skipIntroOutro } = readPlaySettings();
-    const { index, playList, movie } = inputsRef.current;
-    const end = episodeEnd(position, value.duration, readMarks(movie.vod_id), skipIntroOutro);
-    if (end !== null && movedOn.current !== c) {
-      // Until the rewind is done, the notifications still under way see the same end.
-      movedOn.current = c;
-      if (end === 'outro') showToast('已跳过片尾');
-      const next = nextEpisodeIndex(autoPlayNext, index, playList.length);
-      if (next !== null) {
-        // The same way as the next-episode button: the detail page switches and reports the visit.
-        c.pause();
-        showToast('即将播放下一集');
-        videoBus.fire(new PlayInt(next));
-        return;
-      }
-      await c.seekTo(0);
-      c.pause();
-      if (movedOn.current === c) movedOn.current = null;
-      if (!open() || controllerRef.current !== c) return;
-      rewound = true;
-    }
-    if (rewound && overlay.exists) {
-      // Paused from here on, so the playing branch no longer feeds the texts: the position text follows
-      // the picture back to the start by itself.
-      overlay.setPosition(CountdownUtils.second2HMS(0), durationText(value.duration));
-    } else if (c.value.playing && overlay.exists) {
-      const seconds = Math.trunc(position);
-      entry.vodPlayTime = seconds;
-      reachedRef.current = seconds;
-      playedRef.current = true;
-      overlay.setPosition(CountdownUtils.second2HMS(seconds), durationText(value.duration));
-    }
-    const nowBuffering = c.value.buffering;
-    if (nowBuffering !== bufferingRef.current) {
-      bufferingRef.current = nowBuffering;
-      setBuffering(nowBuffering);
-    }
+  const perform = (effect: SurfaceEffect): void => {
+    if (effect.kind === 'release') releaseCurrent();
+    else if (effect.kind === 'begin') begin(effect).catch(noop);
+    else performOnController(effect, { controller: live.controller, overlay, dispatch, inputs });
   };
 
-  const start = async (current: Ticket, address: string, started: VideoController | null): Promise<void> => {
+  const onNotify = (start: number, c: VideoController): void => {
+    const { error, duration } = c.value;
+    dispatch(error !== null ? { type: 'error', start } : { type: 'report', start, duration });
+  };
+
+  const load = async (start: number, address: string, claimed: VideoController | null): Promise<void> => {
     let c: VideoController;
     try {
-      c = started ?? createVideoController(address);
+      c = claimed ?? createVideoController(address);
     } catch {
-      // not a playable address: stay loading, or fail so that the next source can be offered
-      if (carriedRef.current) setFlags({ initialised: false, failed: true });
+      dispatch({ type: 'unplayable', start });
       return;
     }
-    const open = gate.any();
-    const listener = () => {
-      onNotify(c, open).catch(() => {});
-    };
-    listenerRef.current = listener;
-    c.addListener(listener);
-    setCurrent(c); // the picture of the new controller mounts (the web player loads through it)
+    attach(c, () => onNotify(start, c));
     const { skipIntroOutro } = readPlaySettings();
-    const marks = readMarks(inputsRef.current.movie.vod_id);
-    // In view, from the beginning and with no intro to skip, the stream may start on its own as soon as it
-    // has data; otherwise it waits for its seek below.
-    const early = !coveredRef.current && playsAtOnce(resumeRef.current, marks, skipIntroOutro);
+    const { autoStart } = dispatch({ type: 'loading', start, rules: { marks: readMarks(inputs().movie.vod_id), skipIntroOutro } });
     try {
-      await c.initialize(early);
+      await c.initialize(autoStart);
     } catch {
       return; // the listener has shown the error
     }
-    if (!current()) return;
-    c.setSpeed(1.0);
-    const from = startPosition(resumeRef.current, marks, c.value.duration, skipIntroOutro);
-    if (from.seconds > 0) c.seekTo(from.seconds).catch(() => {});
-    if (from.skippedIntro) showToast('已跳过片头');
-    setFlags({ initialised: true, failed: false });
-    if (coveredRef.current) resumeWhenUncovered.current = true;
-    else c.play();
+    dispatch({ type: 'ready', start, duration: c.value.duration });
   };
 
-  const urlChange = async (): Promise<void> => {
-    const { url, playFormList, playFormIndex, movie } = inputsRef.current;
-    if (url === '') return;
-    const current = gate.next();
-    releaseCurrent();
-    resumeWhenUncovered.current = false; // the new start decides
-    setFlags(NOT_STARTED);
-    bufferingRef.current = false;
-    setBuffering(false);
-    const code = playFormCode(playFormList[playFormIndex] ?? '');
+  const resolve = async (start: number, url: string, early: TakenStart | null): Promise<string | null> => {
+    const { movie } = inputs();
+    try {
+      const address = await (early?.address ?? linkResolver.resolve(url, movie.vod_id, movie.vod_name));
+      return isCurrent(dispatch({ type: 'resolved', start }), start) ? address : null;
+    } catch {
+      dispatch({ type: 'resolverFailed', start });
+      return null;
+    }
+  };
+
+  const begin = async ({ start, url, code, resolve: viaResolver }: BeginEffect): Promise<void> => {
     const skipData = skipDataReady();
     // The tap that opened the page may have started this episode already (and asked the resolver).
     const early = takeEarlyStart(url, code);
-    await begin(current, url, code, movie, skipData, early).finally(() => early?.finish());
+    try {
+      const address = viaResolver ? await resolve(start, url, early) : url;
+      if (address === null) return;
+      if (skipData) await skipData;
+      if (!isCurrent(machine, start)) return;
+      await load(start, address, early?.claim(address) ?? null);
+    } finally {
+      early?.finish();
+    }
   };
 
-  const begin = async (current: Ticket, url: string, code: string, movie: MovieDetailModel, skipData: Promise<void> | null, early: TakenStart | null): Promise<void> => {
-    let address = url;
-    if (needsResolver(code)) {
-      try {
-        address = await (early?.address ?? linkResolver.resolve(url, movie.vod_id, movie.vod_name));
-      } catch (e) {
-        if (current() && carriedRef.current) setFlags({ initialised: false, failed: true });
-        throw e;
-      }
-      if (!current()) return; // a newer start took over
-    }
-    if (skipData) {
-      await skipData;
-      if (!current()) return;
-    }
-    await start(current, address, early?.claim(address) ?? null);
+  return {
+    dispatch,
+    setInputs(next: SurfaceInputs): void {
+      latest = next;
+    },
+    address(): void {
+      const { url, playFormList, playFormIndex, position, carryOver } = latest;
+      const code = playFormCode(playFormList[playFormIndex] ?? '');
+      dispatch({ type: 'address', url, code, position, carry: carryOver ?? null, title: titleFields(latest) });
+    },
+    cover(covered: boolean): void {
+      const { playing, buffering } = live.controller.value;
+      dispatch({ type: 'cover', covered, playing: playing || buffering });
+    },
+    positionReached: () => positionReached(machine),
   };
+}
+
+export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
+  const [overlay] = useState(() => new OverlayHandle());
+  const [controller, setController] = useState(createPlaceholderController);
+  const [flags, setFlags] = useState<ScreenFlags>({ initialised: false, failed: false, buffering: false });
+  const [drawerType, setDrawerType] = useState(1);
+  const [driver] = useState(() => createSurfaceDriver({ overlay, showController: setController, showFlags: setFlags }, inputs));
+  // Written before any layout effect or event of the commit can read it, and never during render.
+  useInsertionEffect(() => driver.setInputs(inputs));
 
   // A layout effect: the new controller's picture is in the page before the browser paints, so the
   // stream starts loading at once.
   useLayoutEffect(() => {
-    if (lastUrl.current === inputs.url) return;
-    const carry = inputsRef.current.carryOver;
-    carriedRef.current = carry?.url === inputs.url;
-    // A changed address starts from its beginning, unless a switch carries the position over.
-    if (lastUrl.current !== null) resumeRef.current = carry && carriedRef.current ? carry.position : 0;
-    reachedRef.current = null;
-    lastUrl.current = inputs.url;
-    fillTitleFields(entryRef.current, inputsRef.current);
-    urlChange().catch(() => {}); // a failed resolver leaves the spinner
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [inputs.url]);
+    driver.address();
+  }, [driver, inputs.url]);
 
   const covered = inputs.covered ?? false;
-  useEffect(() => {
-    coveredRef.current = covered;
-    const c = controllerRef.current;
-    if (!c) return;
-    if (covered) {
-      // A player that is buffering (Android reports it as not playing) would start once it has data.
-      resumeWhenUncovered.current = c.value.playing || c.value.buffering;
-      c.pause();
-    } else if (resumeWhenUncovered.current) {
-      resumeWhenUncovered.current = false;
-      c.play();
-    }
-  }, [covered]);
+  useEffect(() => driver.cover(covered), [driver, covered]);
 
   useEffect(() => {
-    const entry = entryRef.current; // one record for the surface's life, filled in as it plays
     const off = videoBus.on(DrawerInt, (e) => setDrawerType(e.index));
-    const write = () => {
-      MoviePlayHistory.addPlayHistory({ ...entry }).catch(() => {});
-    };
     // The system may end an app in the background, and a browser tab may be closed or reloaded, without
-    // the page ever closing: the entry is stored then too, and once more when the page does close. A
-    // surface that never played has nothing to keep, and must not replace the entry an earlier visit left.
-    const offLeaving = onAppLeaving(() => {
-      if (playedRef.current) write();
-    });
+    // the page ever closing: the entry is stored then too, and once more when the page does close.
+    const offLeaving = onAppLeaving(() => driver.dispatch({ type: 'background' }));
     return () => {
       off();
       offLeaving();
-      write();
-      releaseCurrent();
+      driver.dispatch({ type: 'leave' });
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [driver]);
 
-  return {
-    controller,
-    initialised: flags.initialised,
-    failed: flags.failed,
-    buffering,
-    drawerType,
-    overlay,
-    positionReached: () => reachedRef.current ?? Math.max(0, resumeRef.current),
-  };
+  return { controller, ...flags, drawerType, overlay, positionReached: driver.positionReached };
 }
