@@ -10,10 +10,6 @@ export function usableMark(mark: number | null, duration: number): number | null
 }
 
 /**
- * Where a start goes: the resume position, or the intro mark when skipping is on and the start lies
- * before it. A resume position after the mark is kept.
- */
-/**
  * Whether a start may play by itself as soon as it has data: from the beginning, with no intro to skip
  * first (a resume position or an intro waits for its seek).
  */
@@ -21,6 +17,10 @@ export function playsAtOnce(resume: number, marks: TitleMarks, skip: boolean): b
   return resume <= 0 && !(skip && marks.intro !== null);
 }
 
+/**
+ * Where a start goes: the resume position, or the intro mark when skipping is on and the start lies
+ * before it. A resume position after the mark is kept.
+ */
 export function startPosition(resume: number, marks: TitleMarks, duration: number, skip: boolean): { seconds: number; skippedIntro: boolean } {
   const intro = skip ? usableMark(marks.intro, duration) : null;
   if (intro !== null && resume < intro) return { seconds: intro, skippedIntro: true };
