@@ -6,7 +6,7 @@ import { useUnits } from '@/format/units';
 import { open } from '@/nav/navigation';
 import { ClockIcon, SearchIcon, ShareIcon } from '@/ui/icons/AppbarIcons';
 import { shareApp } from '@/ui/share';
-import { colors, fontSizes, sizes } from '@/ui/theme';
+import { colors, fixedSpace, fontSizes, sizes } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 
 const BUTTON_PADDING = 10;
@@ -26,7 +26,8 @@ export function CustomAppbar() {
   return (
     <View style={[styles.bar, { paddingTop: (insets?.top ?? 0) + 16 }]} testID="custom-appbar">
       <Pressable onPress={openSearch} accessibilityRole="search" testID="appbar-search" style={touchArea(u.w(490), u.h(50))}>
-        <View style={[styles.search, { width: u.w(490), height: u.h(50), borderRadius: 25 }]}>
+        <View style={[styles.search, { width: u.w(490), height: u.h(50) }]}>
+
           <SearchIcon size={u.sp(30)} color={colors.textHint} />
           <Text style={[styles.hint, { marginLeft: u.w(10), fontSize: u.sp(fontSizes.body) }]} numberOfLines={1}>
             请输入关键字
@@ -51,10 +52,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     paddingLeft: 15,
     paddingRight: 0,
-    paddingBottom: 6,
+    paddingBottom: fixedSpace.sm,
     minHeight: sizes.appBar,
   },
-  search: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, paddingLeft: 15, overflow: 'hidden' },
+  search: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, paddingLeft: 15, borderRadius: 25, overflow: 'hidden' },
+
   hint: { color: colors.textHint },
   spacer: { flex: 1 },
   button: { paddingHorizontal: BUTTON_PADDING, justifyContent: 'center', alignItems: 'center' },

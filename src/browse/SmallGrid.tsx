@@ -12,12 +12,7 @@ export function SmallGrid({ items, width, firstScreen = false }: { items: readon
       {items.map((item, i) => (
         <View
           key={`${item.vod_id}-${i}`}
-          style={{
-            width: cw,
-            height: posterCellHeight(cw),
-            marginLeft: i % POSTER_COLUMNS === 0 ? 0 : POSTER_GAP,
-            marginTop: i < POSTER_COLUMNS ? 0 : POSTER_GAP,
-          }}
+          style={[{ width: cw, height: posterCellHeight(cw) }, i % POSTER_COLUMNS !== 0 && styles.afterLeft, i >= POSTER_COLUMNS && styles.belowTop]}
         >
           <MovieListItem item={item} priority={firstScreen && i < POSTER_COLUMNS ? 'high' : undefined} />
         </View>
@@ -26,4 +21,10 @@ export function SmallGrid({ items, width, firstScreen = false }: { items: readon
   );
 }
 
-const styles = StyleSheet.create({ grid: { flexDirection: 'row', flexWrap: 'wrap' } });
+// Gaps only between cells: none before the first column or above the first row.
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  afterLeft: { marginLeft: POSTER_GAP },
+  belowTop: { marginTop: POSTER_GAP },
+});
+

@@ -86,7 +86,7 @@ export function GalleryPage() {
               <BackArrow size={sp(36)} color={colors.white} />
             </Pressable>
             <View style={[styles.footer, { left: w(20), right: w(20), bottom: h(20) }]} pointerEvents="none">
-              <View style={{ width: w(500), height: h(35), overflow: 'hidden', justifyContent: 'center' }}>
+              <View style={[styles.titleBox, { width: w(500), height: h(35) }]}>
                 <Text style={[styles.white, clipOverflow]} numberOfLines={1} ellipsizeMode="clip" accessibilityRole="header" testID="gallery-title">
                   {gallery.title}
                 </Text>
@@ -110,6 +110,8 @@ const styles = StyleSheet.create({
   safe: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   layers: { flex: 1 },
+  titleBox: { overflow: 'hidden', justifyContent: 'center' },
+
   back: { position: 'absolute', left: 8, top: 8, padding: BACK_PADDING },
   footer: { position: 'absolute', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   white: { color: colors.white },

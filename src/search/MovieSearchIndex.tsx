@@ -6,12 +6,12 @@ import { useUnits } from '@/format/units';
 import { goBack } from '@/nav/navigation';
 import type { ListElement } from '@/records/MovieListModel';
 import { MovieDetailApi } from '@/server/MovieDetailApi';
-import { SEARCH_HISTORY } from '@/storage/keys';
+import { keys } from '@/storage/keys';
 import { getPrefs, type Prefs } from '@/storage/prefs';
 import { useAnswerGate } from '@/ui/hooks/useAnswerGate';
 import { BackArrow, SearchGlyph } from '@/ui/icons/PageIcons';
 import { MovieLoading } from '@/ui/MovieLoading';
-import { colors, fontSizes, sizes } from '@/ui/theme';
+import { colors, fontSizes, sizes, space } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 
 import { distinctSearchHistory, nextSearchHistory } from './nextSearchHistory';
@@ -41,7 +41,7 @@ export function MovieSearchIndex() {
   useEffect(() => {
     const shown = gate.any();
     const load = getPrefs().then((prefs) => {
-      const list = distinctSearchHistory(prefs.getStringList(SEARCH_HISTORY) ?? []);
+      const list = distinctSearchHistory(prefs.get(keys.searchHistory));
       historyList.current = list;
       if (shown()) setHistory(list);
       return prefs;
@@ -59,7 +59,7 @@ export function MovieSearchIndex() {
         const step = nextSearchHistory(historyList.current, text);
         historyList.current = step.history;
         if (shown()) setHistory(step.history);
-        if (step.write) prefs.setStringList(SEARCH_HISTORY, step.history).catch(() => undefined);
+        if (step.write) prefs.set(keys.searchHistory, step.history).catch(() => undefined);
       })
       .catch(() => undefined);
   }, [gate]);
@@ -99,7 +99,7 @@ export function MovieSearchIndex() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
-      <View style={[styles.top, { width: '100%', paddingVertical: h(15), paddingRight: w(10) }]}>
+      <View style={[styles.top, { paddingVertical: h(space.md), paddingRight: w(space.sm) }]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="返回"
@@ -152,7 +152,8 @@ export function MovieSearchIndex() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  top: { width: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+
   field: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.fieldFill },
   input: { flex: 1, height: '100%', padding: 0, backgroundColor: 'transparent', color: colors.text, borderWidth: 0, outlineWidth: 0, outlineStyle: 'solid' },
   submit: { color: colors.text },

@@ -6,7 +6,7 @@ import { detailArgument } from '@/nav/detailArgument';
 import { open, openPressHandlers } from '@/nav/navigation';
 import type { ListElement } from '@/records/MovieListModel';
 import { NetPoster } from '@/ui/NetPoster';
-import { colors, fontSizes } from '@/ui/theme';
+import { colors, fontSizes, space } from '@/ui/theme';
 
 type Props = { results: readonly ListElement[] };
 
@@ -32,7 +32,7 @@ const ResultRow = memo(function ResultRow({ item, units }: { item: ListElement; 
           </Text>
         </View>
       </NetPoster>
-      <View style={{ width: w(500), marginLeft: w(15), justifyContent: 'center' }}>
+      <View style={[styles.texts, { width: w(500), marginLeft: w(space.md) }]}>
         <Text numberOfLines={2} style={[styles.name, { fontSize: sp(fontSizes.titleLarge), marginBottom: h(8) }]}>
           {item.vod_name}
         </Text>
@@ -53,7 +53,7 @@ export function SearchResult({ results }: Props) {
   const renderItem = useCallback<ListRenderItem<ListElement>>(({ item }) => <ResultRow item={item} units={units} />, [units]);
   return (
     <FlatList
-      style={{ height: units.height - units.h(150), width: '100%' }}
+      style={[styles.list, { height: units.height - units.h(150) }]}
       data={results}
       renderItem={renderItem}
       // the same title may come twice in one answer; the position keeps the keys apart
@@ -67,6 +67,9 @@ export function SearchResult({ results }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch' },
+  texts: { justifyContent: 'center' },
+  list: { width: '100%' },
+
   strip: {
     position: 'absolute',
     left: 0,

@@ -18,7 +18,7 @@ type Tone = 'light' | 'dark';
 function SwitchMark({ on, tone }: { on: boolean; tone: Tone }) {
   const offTrack = tone === 'dark' ? colors.switchTrackOffDark : colors.switchTrackOff;
   return (
-    <View style={[styles.track, { backgroundColor: on ? colors.primary : offTrack, alignItems: on ? 'flex-end' : 'flex-start' }]}>
+    <View style={[styles.track, on ? styles.trackOn : [styles.trackOff, { backgroundColor: offTrack }]]}>
       <View style={styles.knob} />
     </View>
   );
@@ -65,5 +65,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
   label: { flexShrink: 1, marginRight: 8 },
   track: { width: 36, height: 20, borderRadius: 10, padding: 2, justifyContent: 'center' },
-  knob: { width: 16, height: 16, borderRadius: 8, backgroundColor: colors.white },
+  trackOn: { backgroundColor: colors.primary, alignItems: 'flex-end' },
+  trackOff: { alignItems: 'flex-start' },
+  knob: {
+ width: 16, height: 16, borderRadius: 8, backgroundColor: colors.white },
 });

@@ -3,11 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useUnits } from '@/format/units';
-import { DESCRIPTION, URL } from '@/storage/keys';
+import { keys } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
 import { useLoad } from '@/ui/hooks/useLoad';
 import { TipsIcon } from '@/ui/icons/TipsIcon';
-import { colors, fixedFontSizes, fontSizes, sizes } from '@/ui/theme';
+import { colors, fixedFontSizes, fontSizes, sizes, space } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 
 import { networkInstallApk } from './networkInstallApk';
@@ -23,7 +23,7 @@ export function MyUpdate() {
   // _getInfoUpdate: what the last configuration stored.
   const info = useLoad(async () => {
     const prefs = await getPrefs();
-    return { description: prefs.getString(DESCRIPTION) ?? '', packageAddress: prefs.getString(URL) ?? '' };
+    return { description: prefs.get(keys.description), packageAddress: prefs.get(keys.url) };
   }, []).value;
   const description = info?.description ?? '';
   const packageAddress = info?.packageAddress ?? '';
@@ -84,7 +84,7 @@ export function MyUpdate() {
         accessibilityRole="button"
         onPress={onPress}
         // the drawn button is its text line and 10 of padding at least; the touch area reaches a little further
-        style={{ alignSelf: 'stretch', paddingVertical: buttonLift, marginTop: h(20) - buttonLift, marginBottom: -buttonLift }}
+        style={[styles.buttonArea, { paddingVertical: buttonLift, marginTop: h(space.lg) - buttonLift, marginBottom: -buttonLift }]}
       >
         <View style={[styles.button, { borderRadius: w(40) }]}>
           <Text style={[styles.buttonText, { fontSize: sp(fontSizes.title) }]}>{downloading ? '下载中...' : '立即更新'}</Text>
@@ -98,6 +98,8 @@ const BUTTON_PADDING = 10;
 
 const styles = StyleSheet.create({
   card: { alignSelf: 'center', overflow: 'hidden' },
+  buttonArea: { alignSelf: 'stretch' },
+
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   title: { color: colors.black },
   descriptionScroll: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
