@@ -1,12 +1,13 @@
 // In a browser the window's shape says nothing about full screen: a desktop window is wide without being
 // full screen. What was asked for is kept here: the player's toggle, and on a touch device the turn to
 // landscape while a page that can go full screen is shown. The shell reads these facts to frame the pages.
+import { createStore } from '@/state/store';
+
 export type FullScreenFacts = { request: 'on' | 'off' | null; turnable: boolean; touch: boolean };
 
 export const framesWideWindows = true;
 
-const listeners = new Set<() => void>();
-let facts: FullScreenFacts = { request: null, turnable: false, touch: isTouchDevice() };
+const facts = createStore<FullScreenFacts>({ request: null, turnable: false, touch: isTouchDevice() });
 let turnablePages = 0;
 let wasLandscape = isLandscape();
 
@@ -21,10 +22,10 @@ function isLandscape(): boolean {
 }
 
 function update(patch: Partial<FullScreenFacts>): void {
-  const next = { ...facts, ...patch };
-  if (next.request === facts.request && next.turnable === facts.turnable && next.touch === facts.touch) return;
-  facts = next;
-  for (const l of [...listeners]) l();
+  const now = facts.get();
+  const next = { ...now, ...patch };
+  if (next.request === now.request && next.turnable === now.turnable && next.touch === now.touch) return;
+  facts.set(next);
 }
 
 if (typeof window !== 'undefined') {
@@ -33,24 +34,17 @@ if (typeof window !== 'undefined') {
     if (landscape === wasLandscape) return;
     wasLandscape = landscape;
     // Turning a touch device is a new choice: what the toggle asked for before no longer holds.
-    if (facts.touch) update({ request: null });
+    if (facts.get().touch) update({ request: null });
   });
   document.addEventListener('fullscreenchange', () => {
     // The browser's own way out (Esc, its button) leaves full screen as the toggle would.
-    if (!document.fullscreenElement && facts.request === 'on') update({ request: 'off' });
+    if (!document.fullscreenElement && facts.get().request === 'on') update({ request: 'off' });
   });
 }
 
-export function fullScreenFacts(): FullScreenFacts {
-  return facts;
-}
+export const fullScreenFacts = facts.get;
 
-export function subscribeFullScreen(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const subscribeFullScreen = facts.subscribe;
 
 /** The player's toggle: into full screen or out of it. */
 export function askFullScreen(on: boolean): void {

@@ -4,6 +4,8 @@ import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { createChangeCount } from '@/state/store';
+
 import { isHttpAddress } from './httpAddress';
 import { useReportedPlaying } from './useReportedPlaying';
 import { dropElement, ElementPicture, ownElement } from './videoElement';
@@ -83,7 +85,9 @@ class PlaceholderController implements VideoController {
 
 class ExpoController implements VideoController {
   readonly player: VideoPlayer;
-  private listeners = new Set<() => void>();
+  private changes = createChangeCount();
+  // Each listener's unsubscribe, for removeListener and release.
+  private unsubscribes = new Map<() => void, () => void>();
   private subscriptions: { remove(): void }[] = [];
   private released = false;
   private ready = false;
@@ -133,16 +137,16 @@ class ExpoController implements VideoController {
   }
 
   private notify(): void {
-    if (this.released) return;
-    for (const l of [...this.listeners]) l();
+    if (!this.released) this.changes.changed();
   }
 
   addListener(listener: () => void): void {
-    this.listeners.add(listener);
+    if (!this.unsubscribes.has(listener)) this.unsubscribes.set(listener, this.changes.subscribe(listener));
   }
 
   removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    this.unsubscribes.get(listener)?.();
+    this.unsubscribes.delete(listener);
   }
 
   initialize(playWhenReady = false): Promise<void> {
@@ -226,7 +230,8 @@ class ExpoController implements VideoController {
     this.released = true;
     for (const s of this.subscriptions) s.remove();
     this.subscriptions = [];
-    this.listeners.clear();
+    for (const unsubscribe of this.unsubscribes.values()) unsubscribe();
+    this.unsubscribes.clear();
     if (this.element) dropElement(this.player, this.element);
     this.player.release();
   }

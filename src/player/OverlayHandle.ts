@@ -1,20 +1,25 @@
 // The surface's handle on the control overlay: it holds the overlay's two time texts, so they survive the
 // overlay being hidden, and knows whether an overlay is mounted.
+import { createStore } from '@/state/store';
 
 type Listener = () => void;
 
 export class OverlayHandle {
-  position = '00:00:00';
-  duration = '00:00:00';
+  private texts = createStore({ position: '00:00:00', duration: '00:00:00' });
   private mounted = 0;
-  private listeners = new Set<Listener>();
+
+  get position(): string {
+    return this.texts.get().position;
+  }
+
+  get duration(): string {
+    return this.texts.get().duration;
+  }
 
   /** Stores both texts; the overlay re-renders. */
   setPosition(position: string, duration: string): void {
     if (position === this.position && duration === this.duration) return;
-    this.position = position;
-    this.duration = duration;
-    for (const l of [...this.listeners]) l();
+    this.texts.set({ position, duration });
   }
 
   get exists(): boolean {
@@ -22,20 +27,15 @@ export class OverlayHandle {
   }
 
   /** Told of every change of the texts; unlike attach, a listener does not count as an overlay. */
-  listen = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  listen = (listener: Listener): (() => void) => this.texts.subscribe(listener);
 
   /** Called by the overlay while it is mounted. */
   attach(listener: Listener): () => void {
     this.mounted += 1;
-    this.listeners.add(listener);
+    const unsubscribe = this.texts.subscribe(listener);
     return () => {
       this.mounted -= 1;
-      this.listeners.delete(listener);
+      unsubscribe();
     };
   }
 }

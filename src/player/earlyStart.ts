@@ -4,6 +4,7 @@
 // or made for another address than the page's, is let go.
 import { createVideoController, type VideoController } from '@/platform/video';
 import { linkResolver } from '@/server/linkResolver';
+import { createChangeCount } from '@/state/store';
 import { readMarks } from '@/storage/introOutroMarks';
 import { readPlaySettings } from '@/storage/playSettings';
 
@@ -26,11 +27,9 @@ type Early = {
 };
 
 let early: Early | undefined;
-const listeners = new Set<() => void>();
-
-function changed(): void {
-  for (const l of [...listeners]) l();
-}
+// Moves whenever the early start gets or loses its controller.
+const changes = createChangeCount();
+const changed = changes.changed;
 
 export type EarlyTitle = { vodId: number; vodName: string };
 
@@ -105,10 +104,7 @@ export function earlyStartSettled(vodId: number): Promise<void> | null {
 }
 
 /** Calls `listener` whenever the early start gets or loses its controller. */
-export function subscribeEarlyStart(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const subscribeEarlyStart: (listener: () => void) => () => void = changes.subscribe;
 
 /** Lets go of the early start waiting for its surface (only the one of title `vodId`, when named). */
 export function dropEarlyStart(vodId?: number): void {

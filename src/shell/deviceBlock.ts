@@ -1,31 +1,21 @@
-import { useSyncExternalStore } from 'react';
+import { createStore, useStore } from '@/state/store';
 
 // Once the configuration lists this device, it stays blocked for the life of the process, and every
 // page — also one opened by web address or link — shows only the error page.
-let blocked = false;
-const listeners = new Set<() => void>();
+const blocked = createStore(false);
 
 export function markDeviceBlocked(): void {
-  if (blocked) return;
-  blocked = true;
-  for (const listener of [...listeners]) listener();
+  blocked.set(true);
 }
 
 export function isDeviceBlocked(): boolean {
-  return blocked;
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return blocked.get();
 }
 
 export function useDeviceBlocked(): boolean {
-  return useSyncExternalStore(subscribe, isDeviceBlocked, isDeviceBlocked);
+  return useStore(blocked);
 }
 
 export function resetDeviceBlockForTests(): void {
-  blocked = false;
+  blocked.set(false);
 }
