@@ -172,6 +172,10 @@ describe('title detail page', () => {
     await eventually(async () => (await storedValues(page)).playform === JSON.stringify({ t: 's', v: forms }), 10000, 'stored play forms');
     await app.close();
   });
+});
+
+describe('title detail page, kept across visits', () => {
+  beforeEach(() => demoReset());
 
   it('the favourites toggle flips and survives a reload', async () => {
     const t = await title(142);

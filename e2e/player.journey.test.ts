@@ -169,6 +169,10 @@ describe('the player on the detail page', () => {
     await page.getByText('第02集', { exact: false }).first().waitFor();
     await app.close();
   });
+});
+
+describe('the player on the detail page, leaving and failing', () => {
+  beforeEach(() => demoReset());
 
   it('leaving the page stores the history entry with the position reached', async () => {
     const app = await openTitle(FILM);
