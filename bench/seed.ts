@@ -3,14 +3,14 @@
 import { MovieDetailModel } from '../src/records/MovieDetailModel';
 import { ListElement } from '../src/records/MovieListModel';
 import { MoviePlayHistoryModel } from '../src/records/MoviePlayHistoryModel';
-import * as K from '../src/storage/keys';
+import { keys, type PrefKey } from '../src/storage/keys';
 import { episodeName, episodesOf, episodeUrl, splitEpisodes, splitPlayFrom, splitSources } from '../wire/playSource';
 
 export type Seed = Record<string, string>;
 type JsonRecord = Record<string, unknown>;
 
-const list = (v: readonly string[]) => JSON.stringify({ t: 'l', v });
-const text = (v: string) => JSON.stringify({ t: 's', v });
+/** The saved text of `value` under `key`, written by the key's own writer. */
+const saved = <W>(key: PrefKey<unknown, W>, value: NoInfer<W>): string => JSON.stringify(key.write(value));
 
 export class Catalogue {
   constructor(private readonly origin: string) {}
@@ -37,11 +37,11 @@ export class Catalogue {
 /** What the recommendation page stores: the banner and the four rows, as the app's queries ask for them. */
 export type Recommendation = { banner: JsonRecord[]; rows: Record<string, JsonRecord[]> };
 
-export const ROW_KEYS: readonly [string, string][] = [
-  ['2', K.DSJ_HOT],
-  ['1', K.FILM_HOT],
-  ['3', K.DM_HOT],
-  ['4', K.ZY_HOT],
+export const ROW_KEYS: readonly [string, PrefKey<string[], readonly string[]>][] = [
+  ['2', keys.dsjHot],
+  ['1', keys.filmHot],
+  ['3', keys.dmHot],
+  ['4', keys.zyHot],
 ];
 
 export async function fetchRecommendation(c: Catalogue): Promise<Recommendation> {
@@ -54,8 +54,8 @@ export async function fetchRecommendation(c: Catalogue): Promise<Recommendation>
 const cached = (entries: readonly JsonRecord[]) => entries.map((e) => ListElement.toText(ListElement.fromJson(e)));
 
 export function recommendationSeed(r: Recommendation): Seed {
-  const seed: Seed = { [K.TOP_BANNER]: list(cached(r.banner)) };
-  for (const [type, key] of ROW_KEYS) seed[key] = list(cached(r.rows[type] ?? []));
+  const seed: Seed = { [keys.topBanner.name]: saved(keys.topBanner, cached(r.banner)) };
+  for (const [type, key] of ROW_KEYS) seed[key.name] = saved(key, cached(r.rows[type] ?? []));
   return seed;
 }
 
@@ -63,8 +63,8 @@ export function recommendationSeed(r: Recommendation): Seed {
 export async function configSeed(c: Catalogue): Promise<Seed> {
   const doc = await c.get('playform.json', {});
   return {
-    [K.PLAYFORM]: text(JSON.stringify(doc.playform ?? [])),
-    [K.DEFAULT_FORM]: text(typeof doc.defaultForm === 'string' ? doc.defaultForm : ''),
+    [keys.playform.name]: saved(keys.playform, JSON.stringify(doc.playform ?? [])),
+    [keys.defaultForm.name]: saved(keys.defaultForm, typeof doc.defaultForm === 'string' ? doc.defaultForm : ''),
   };
 }
 
@@ -76,7 +76,7 @@ export function collectionSeed(records: readonly JsonRecord[], count: number): S
     const vodId = i < records.length ? (source.vod_id as number) : 900000 + i;
     texts.push(JSON.stringify(MovieDetailModel.toJson(MovieDetailModel.fromJson({ ...source, vod_id: vodId }))));
   }
-  return { [K.COLLECTION]: list(texts) };
+  return { [keys.collection.name]: saved(keys.collection, texts) };
 }
 
 /** A watch history of the given titles, newest first (the store keeps at most 30). */
@@ -96,12 +96,12 @@ export function historySeed(entries: readonly { record: JsonRecord; playFormName
     });
     return JSON.stringify(MoviePlayHistoryModel.toJson(entry));
   });
-  return { [K.PLAY_HISTORY]: list(texts) };
+  return { [keys.playHistory.name]: saved(keys.playHistory, texts) };
 }
 
 /** A full search history (51 texts), as a long-used install has. */
 export function searchHistorySeed(): Seed {
-  return { [K.SEARCH_HISTORY]: list(Array.from({ length: 51 }, (_, i) => `搜索${i + 1}`)) };
+  return { [keys.searchHistory.name]: saved(keys.searchHistory, Array.from({ length: 51 }, (_, i) => `搜索${i + 1}`)) };
 }
 
 /** Does a title offer the play-form code? */

@@ -7,6 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { detailEntryJson } from '../src/records/fixtures';
 import { MovieDetailModel } from '../src/records/MovieDetailModel';
 import { CollectionMovieStore } from '../src/storage/CollectionMovieStore';
+import { keys } from '../src/storage/keys';
 import { MoviePlayHistory } from '../src/storage/MoviePlayHistory';
 import { flushPrefs, getPrefs, resetPrefsForTests } from '../src/storage/prefs';
 
@@ -41,7 +42,7 @@ test('favourites with 500 titles and a full watch history', async () => {
   await AsyncStorage.clear();
   resetPrefsForTests();
   const texts = Array.from({ length: FAVOURITES }, (_, i) => MovieDetailModel.toText(MovieDetailModel.fromJson(detailEntryJson(i + 1))));
-  void (await getPrefs()).setStringList('collection', texts);
+  void (await getPrefs()).set(keys.collection, texts);
   await flushPrefs();
   report.push(`stored "collection": ${(await AsyncStorage.getItem('collection'))!.length} characters`);
 

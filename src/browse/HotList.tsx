@@ -38,7 +38,7 @@ export function HotList({ type, title, tab, width, firstScreen, ref }: Props) {
   const { value, reload: getHotList } = useLoad(
     async () => {
       const prefs = await getPrefs();
-      return decodeCachedList(prefs.getStringList(HOT_KEYS[type])) ?? (await MovieDetailApi.getHotList(type));
+      return decodeCachedList(prefs.get(HOT_KEYS[type])) ?? (await MovieDetailApi.getHotList(type));
     },
     [type],
     { everyAnswer: true, initial: () => cachedListInHand(HOT_KEYS[type]) },

@@ -4,6 +4,7 @@ import { RefreshControl } from 'react-native';
 
 import { movieBus, RefreshIndex, TabInt } from '@/events/bus';
 import { listEntryJson } from '@/records/fixtures';
+import { kinds } from '@/storage/keys';
 import { flushPrefs, getPrefs } from '@/storage/prefs';
 import { renderWithProviders } from '@/testing';
 import { catalogueServer, listQueries } from '@/testing/catalogue';
@@ -17,7 +18,7 @@ const COPY_KEYS = ['topBanner', 'filmHot', 'dsjHot', 'dmHot', 'zyHot'];
 async function storeCopies() {
   const prefs = await getPrefs();
   COPY_KEYS.forEach((key, k) => {
-    void prefs.setStringList(key, [JSON.stringify(listEntryJson(k * 10 + 1, { vod_name: `存${key}`, vod_pic_slide: 'slide/a.jpg' }))]);
+    void prefs.set(kinds.textList(key), [JSON.stringify(listEntryJson(k * 10 + 1, { vod_name: `存${key}`, vod_pic_slide: 'slide/a.jpg' }))]);
   });
 }
 
@@ -46,8 +47,8 @@ describe('recommendation page: stored copies', () => {
     expect(await screen.findByText('热2-0')).toBeTruthy();
     await screen.findByText('热4-8');
     const prefs = await getPrefs();
-    await waitFor(() => expect(prefs.getStringList('topBanner')).toHaveLength(3));
-    expect(prefs.getStringList('dsjHot')).toHaveLength(9);
+    await waitFor(() => expect(prefs.get(kinds.textList('topBanner'))).toHaveLength(3));
+    expect(prefs.get(kinds.textList('dsjHot'))).toHaveLength(9);
     const titles = screen.getAllByText(/^推荐/).map((t) => t.props.children);
     expect(titles).toEqual(['推荐电视剧', '推荐电影', '推荐动漫', '推荐综艺']);
     expect(listQueries(server.received)).toHaveLength(5);
@@ -55,7 +56,7 @@ describe('recommendation page: stored copies', () => {
 
   it('an unreadable stored copy is fetched again rather than shown', async () => {
     const prefs = await getPrefs();
-    void prefs.setStringList('filmHot', ['{"vod_id": "not a number"}']);
+    void prefs.set(kinds.textList('filmHot'), ['{"vod_id": "not a number"}']);
     renderWithProviders(<MovieIndex onVisible={() => undefined} />);
     expect(await screen.findByText('热1-0')).toBeTruthy();
   });
@@ -121,8 +122,8 @@ describe('recommendation page: links, notice and refresh', () => {
     await screen.findByText('热4-0');
     expect(refreshed).toBe(1);
     const prefs = await getPrefs();
-    await waitFor(() => expect(prefs.getStringList('topBanner')).toHaveLength(3));
-    expect(JSON.parse(prefs.getStringList('filmHot')![0]).vod_name).toBe('热1-0');
+    await waitFor(() => expect(prefs.get(kinds.textList('topBanner'))).toHaveLength(3));
+    expect(JSON.parse(prefs.get(kinds.textList('filmHot'))[0]).vod_name).toBe('热1-0');
     expect(listQueries(server.received)).toHaveLength(5);
     expect(UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     await act(async () => jest.advanceTimersByTime(2100));
@@ -139,7 +140,7 @@ describe('recommendation page: links, notice and refresh', () => {
     await waitFor(() => expect(listQueries(server.received)).toHaveLength(5));
     await server.idle();
     const prefs = await getPrefs();
-    for (const key of COPY_KEYS) expect(prefs.getStringList(key)).toBeUndefined();
+    for (const key of COPY_KEYS) expect(prefs.has(kinds.textList(key))).toBe(false);
     expect(screen.getByText('存filmHot')).toBeTruthy();
   });
 });

@@ -7,7 +7,7 @@ import { open } from '@/nav/navigation';
 import type { ListElement } from '@/records/MovieListModel';
 import { MovieDetailApi } from '@/server/MovieDetailApi';
 import { settings } from '@/server/settings';
-import { TOP_BANNER } from '@/storage/keys';
+import { keys } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
 import { useLoad } from '@/ui/hooks/useLoad';
 import { colors } from '@/ui/theme';
@@ -29,10 +29,10 @@ export function MovieSwiper({ ref }: { ref?: Ref<MovieSwiperHandle> }) {
   const { value: entries = NONE, reload: getList } = useLoad(
     async () => {
       const prefs = await getPrefs();
-      return decodeCachedList(prefs.getStringList(TOP_BANNER)) ?? (await MovieDetailApi.getBanner());
+      return decodeCachedList(prefs.get(keys.topBanner)) ?? (await MovieDetailApi.getBanner());
     },
     [],
-    { everyAnswer: true, initial: () => cachedListInHand(TOP_BANNER) },
+    { everyAnswer: true, initial: () => cachedListInHand(keys.topBanner) },
   );
   useImperativeHandle(ref, () => ({ getList }), [getList]);
 

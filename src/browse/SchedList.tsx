@@ -34,7 +34,7 @@ export function SchedList({ weekday }: { weekday: number }) {
       })
       .catch(async () => {
         // The request failed and stored nothing: the day shows its stored copy again, if it has one.
-        const stored = decodeCachedList((await getPrefs()).getStringList(WEEK_KEYS[weekday - 1]));
+        const stored = decodeCachedList((await getPrefs()).get(WEEK_KEYS[weekday - 1]));
         if (!shown() || !stored) return;
         setLoading(false);
         setTitles(stored);
@@ -47,7 +47,7 @@ export function SchedList({ weekday }: { weekday: number }) {
     getPrefs()
       .then((prefs) => {
         if (!shown()) return;
-        const stored = decodeCachedList(prefs.getStringList(WEEK_KEYS[weekday - 1]));
+        const stored = decodeCachedList(prefs.get(WEEK_KEYS[weekday - 1]));
         if (stored) {
           // An early answer, if any, has already been stored; a later refresh asks afresh.
           takeEarly(weekday);

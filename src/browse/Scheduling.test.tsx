@@ -4,6 +4,7 @@ import { RefreshControl } from 'react-native';
 
 import { listEntryJson } from '@/records/fixtures';
 import { MovieDetailApi } from '@/server/MovieDetailApi';
+import { kinds } from '@/storage/keys';
 import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
 import { renderWithProviders } from '@/testing';
 import { catalogue, listAnswer, listQueries } from '@/testing/catalogue';
@@ -13,6 +14,7 @@ import { preloadDay } from './SchedList';
 import { pagesInView, Scheduling } from './Scheduling';
 
 const server = new TestServer();
+const WEEK_SEVEN = kinds.textList('week_seven');
 const SUNDAY = new Date(2024, 5, 30, 9, 0); // Sunday 30 June 2024
 
 beforeAll(() => server.start());
@@ -48,12 +50,12 @@ describe('weekly schedule', () => {
     expect(await screen.findByText('周7-0')).toBeTruthy();
     expect(weekQueries()).toEqual(['7']);
     const prefs = await getPrefs();
-    await waitFor(() => expect(prefs.getStringList('week_seven')).toHaveLength(4));
+    await waitFor(() => expect(prefs.get(WEEK_SEVEN)).toHaveLength(4));
   });
 
   it('a day with a stored copy shows it and asks nothing, however old', async () => {
     const prefs = await getPrefs();
-    void prefs.setStringList('week_seven', [JSON.stringify(listEntryJson(5, { vod_name: '旧的' }))]);
+    void prefs.set(WEEK_SEVEN, [JSON.stringify(listEntryJson(5, { vod_name: '旧的' }))]);
     renderWithProviders(<Scheduling />);
     expect(await screen.findByText('旧的')).toBeTruthy();
     await server.idle();
@@ -62,7 +64,7 @@ describe('weekly schedule', () => {
 
   it('pull-to-refresh empties the grid and shows the placeholder until an answer; after a failure the stored copy shows again', async () => {
     const prefs = await getPrefs();
-    void prefs.setStringList('week_seven', [JSON.stringify(listEntryJson(5, { vod_name: '旧的' }))]);
+    void prefs.set(WEEK_SEVEN, [JSON.stringify(listEntryJson(5, { vod_name: '旧的' }))]);
     const { UNSAFE_getByType } = renderWithProviders(<Scheduling />);
     await screen.findByText('旧的');
     // This refresh fails when the test says so.
@@ -74,13 +76,13 @@ describe('weekly schedule', () => {
     await act(async () => fail(new Error('offline')));
     expect(await screen.findByText('旧的')).toBeTruthy();
     expect(screen.queryByTestId('movie-loading')).toBeNull();
-    expect(prefs.getStringList('week_seven')).toHaveLength(1);
+    expect(prefs.get(WEEK_SEVEN)).toHaveLength(1);
 
     server.reply = catalogue();
     await act(async () => UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(await screen.findByText('周7-0')).toBeTruthy();
     expect(screen.queryByTestId('movie-loading')).toBeNull();
-    await waitFor(() => expect(prefs.getStringList('week_seven')).toHaveLength(4));
+    await waitFor(() => expect(prefs.get(WEEK_SEVEN)).toHaveLength(4));
   });
 
   it('a day with no stored copy keeps its placeholder after a failure, and a pull then fills it', async () => {
@@ -98,7 +100,7 @@ describe('weekly schedule', () => {
   it('an early answer the day finds already stored is not taken again by a pull, which asks afresh', async () => {
     preloadDay(7);
     const prefs = await getPrefs();
-    await waitFor(() => expect(prefs.getStringList('week_seven')).toHaveLength(4));
+    await waitFor(() => expect(prefs.get(WEEK_SEVEN)).toHaveLength(4));
     const { UNSAFE_getByType } = renderWithProviders(<Scheduling />);
     expect(await screen.findByText('周7-0')).toBeTruthy();
     const answer = catalogue();

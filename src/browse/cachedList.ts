@@ -1,4 +1,5 @@
 import { ListElement } from '@/records/MovieListModel';
+import type { PrefKey } from '@/storage/keys';
 import { peekPrefs } from '@/storage/prefs';
 
 /**
@@ -15,6 +16,6 @@ export function decodeCachedList(texts: readonly string[] | undefined): ListElem
 }
 
 /** The copy stored under `key`, when the preference store is already loaded; else undefined. */
-export function cachedListInHand(key: string): ListElement[] | undefined {
-  return decodeCachedList(peekPrefs()?.getStringList(key));
+export function cachedListInHand(key: PrefKey<string[], never>): ListElement[] | undefined {
+  return decodeCachedList(peekPrefs()?.get(key));
 }

@@ -17,7 +17,7 @@ export function preloadDay(weekday: number): void {
   if (key === undefined || early.has(weekday)) return;
   getPrefs()
     .then((prefs) => {
-      if (early.has(weekday) || decodeCachedList(prefs.getStringList(key))) return;
+      if (early.has(weekday) || decodeCachedList(prefs.get(key))) return;
       const answer = MovieDetailApi.getWeekList(weekday);
       answer.catch(() => undefined);
       early.set(weekday, answer);

@@ -1,4 +1,5 @@
 import { listEntryJson } from '@/records/fixtures';
+import type { PrefKey } from '@/storage/keys';
 
 import { firstScreenImageUrls } from './firstScreenImages';
 
@@ -6,7 +7,9 @@ const BASE = 'http://cat.example/';
 const copy = (...entries: object[]) => entries.map((e) => JSON.stringify(e));
 
 /** A store holding only the given lists. */
-const store = (lists: Record<string, string[]>) => ({ getStringList: (key: string) => lists[key] });
+const store = (lists: Record<string, string[]>) => ({
+  get: <R>(key: PrefKey<R, never>): R => key.read(key.name in lists ? { t: 'l', v: lists[key.name] } : undefined),
+});
 
 describe('images fetched ahead of the first screen', () => {
   const row = copy(...[1, 2, 3, 4].map((id) => listEntryJson(id)));

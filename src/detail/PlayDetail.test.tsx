@@ -11,7 +11,7 @@ import { setPortrait } from '@/platform/orientation';
 import { showSystemBars } from '@/platform/systemBars';
 import type { VideoUiProps } from '@/player/VideoUi';
 import type { JsonObject } from '@/records/schema';
-import { COLLECTION, DEFAULT_FORM, PLAY_HISTORY, PLAYFORM } from '@/storage/keys';
+import { keys } from '@/storage/keys';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { getPrefs } from '@/storage/prefs';
 import { renderWithProviders, settle } from '@/testing';
@@ -44,11 +44,11 @@ let fake: FakeCatalogue;
 
 async function configure(playform: string[] | null, defaultForm = '', history: object[] = []) {
   const prefs = await getPrefs();
-  if (playform) void prefs.setString(PLAYFORM, JSON.stringify(playform));
-  else void prefs.remove(PLAYFORM);
-  void prefs.setString(DEFAULT_FORM, defaultForm);
-  void prefs.setStringList(PLAY_HISTORY, history.map((h) => JSON.stringify(h)));
-  void prefs.setStringList(COLLECTION, []);
+  if (playform) void prefs.set(keys.playform, JSON.stringify(playform));
+  else void prefs.remove(keys.playform);
+  void prefs.set(keys.defaultForm, defaultForm);
+  void prefs.set(keys.playHistory, history.map((h) => JSON.stringify(h)));
+  void prefs.set(keys.collection, []);
 }
 
 function configDoc(playform: string[], defaultForm = ''): JsonObject {
@@ -151,7 +151,7 @@ describe('opening', () => {
     await waitFor(() => expect(probe()).toBe('http://media/b1.m3u8|0|0|1'));
     expect(await screen.findByText('提示：提示B')).toBeTruthy();
     expect(configRequests()).toBe(1);
-    expect((await getPrefs()).getString(PLAYFORM)).toBe(JSON.stringify([B, A]));
+    expect((await getPrefs()).get(keys.playform)).toBe(JSON.stringify([B, A]));
     // A second page finds the stored forms and asks no more.
     screen.unmount();
     renderPage({ vodId: 1 });
@@ -274,7 +274,7 @@ describe('screen', () => {
     await screen.findByText('片一');
     fireEvent.press(screen.getByTestId('collect-toggle'));
     await waitFor(() => expect(screen.getByText('已收藏')).toBeTruthy());
-    const stored = (await getPrefs()).getStringList(COLLECTION) ?? [];
+    const stored = (await getPrefs()).get(keys.collection);
     expect(stored.map((t) => (JSON.parse(t) as { vod_id: number }).vod_id)).toEqual([1]);
     fireEvent.press(screen.getByTestId('collect-toggle'));
     await waitFor(() => expect(screen.getByText('加入收藏')).toBeTruthy());

@@ -4,7 +4,7 @@ import type { DetailArgument } from '@/nav/detailArgument';
 import { startEarly } from '@/player/earlyStart';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { episodeUrl, parsePlayForms, playFormCode } from '@/records/playSource';
-import { DEFAULT_FORM, PLAYFORM } from '@/storage/keys';
+import { keys } from '@/storage/keys';
 import { loadPlayerStores, playerStoresLoaded } from '@/storage/playerStores';
 import { getPrefs, peekPrefs, type Prefs } from '@/storage/prefs';
 
@@ -17,9 +17,9 @@ export type EarlyEpisode = { url: string; code: string; position: number };
  * would pick nothing yet: no configured forms (it fetches the configuration first), or no address.
  */
 export function firstEpisode(record: MovieDetailModel, arg: DetailArgument, prefs: Prefs): EarlyEpisode | null {
-  const stored = prefs.getString(PLAYFORM);
+  const stored = prefs.get(keys.playform);
   if (stored === undefined) return null;
-  const selection = selectPlayForm(record, parsePlayForms(stored), prefs.getString(DEFAULT_FORM) ?? '', arg.playFormName, arg.playIndex);
+  const selection = selectPlayForm(record, parsePlayForms(stored), prefs.get(keys.defaultForm), arg.playFormName, arg.playIndex);
   if (!selection || selection.episodes.length === 0) return null;
   const url = episodeUrl(selection.episodes[selection.episodeIndex]);
   if (url === undefined || url === '') return null;

@@ -45,7 +45,7 @@ beforeEach(async () => {
   const prefs = await getPrefs();
   await prefs.set(keys.playform, JSON.stringify([A]));
   await prefs.set(keys.defaultForm, '');
-  await prefs.remove(PLAY_HISTORY); // a page left in one test would move the next one's episode
+  await prefs.remove(keys.playHistory); // a page left in one test would move the next one's episode
 });
 
 afterEach(() => {

@@ -2,7 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { COLLECTION, DEFAULT_FORM, PLAY_HISTORY, PLAYFORM } from '@/storage/keys';
+import { keys } from '@/storage/keys';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { getPrefs } from '@/storage/prefs';
 import { renderWithProviders, settle } from '@/testing';
@@ -27,10 +27,10 @@ beforeEach(async () => {
   const fake = installFakeCatalogue();
   fake.details.set(1, blankDetailJson({ vod_id: 1, vod_name: '片一', type_id: 0, vod_play_from: 'a$$$d$$$b$$$qq', vod_play_url: [episodes('a', 3), episodes('d', 1), episodes('b', 3), episodes('q', 3)].join('$$$') }));
   const prefs = await getPrefs();
-  void prefs.setString(PLAYFORM, JSON.stringify(FORMS));
-  void prefs.setString(DEFAULT_FORM, '');
-  void prefs.setStringList(PLAY_HISTORY, []);
-  void prefs.setStringList(COLLECTION, []);
+  void prefs.set(keys.playform, JSON.stringify(FORMS));
+  void prefs.set(keys.defaultForm, '');
+  void prefs.set(keys.playHistory, []);
+  void prefs.set(keys.collection, []);
 });
 
 async function failLast() {

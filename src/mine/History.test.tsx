@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { AddHistory, movieBus } from '@/events/bus';
+import { kinds } from '@/storage/keys';
 import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
 import { renderWithProviders, settle } from '@/testing';
 import { historyEntry, storeHistory } from '@/testing/storedHistory';
@@ -43,7 +44,7 @@ describe('watch-history page', () => {
     expect(screen.getByText('空空如也~')).toBeTruthy();
     expect(screen.queryAllByTestId('history-row')).toHaveLength(0);
     await settle();
-    expect((await getPrefs()).getStringList('play_history')).toBeUndefined();
+    expect((await getPrefs()).has(kinds.textList('play_history'))).toBe(false);
     expect(announced).not.toHaveBeenCalled();
     unsubscribe();
   });

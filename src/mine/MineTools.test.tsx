@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { clearImageCache } from '@/platform/imageCache';
+import { kinds } from '@/storage/keys';
 import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
 import { renderWithProviders, settle } from '@/testing';
 import { historyEntry, storeHistory } from '@/testing/storedHistory';
@@ -26,7 +27,7 @@ describe('tools block', () => {
     expect(screen.getByText('图片缓存清除成功！')).toBeTruthy();
     await settle();
     const prefs = await getPrefs();
-    expect(prefs.getStringList('play_history')).toHaveLength(1);
-    expect(prefs.getStringList('history')).toEqual(['搜过']);
+    expect(prefs.get(kinds.textList('play_history'))).toHaveLength(1);
+    expect(prefs.get(kinds.textList('history'))).toEqual(['搜过']);
   });
 });

@@ -9,6 +9,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { detailEntryJson } from '@/records/fixtures';
 import { MovieDetailModel } from '@/records/MovieDetailModel';
 import { CollectionMovieStore } from '@/storage/CollectionMovieStore';
+import { kinds } from '@/storage/keys';
 import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
 import { renderWithProviders, settle } from '@/testing';
 import { storeList } from '@/testing/storedHistory';
@@ -73,13 +74,13 @@ describe('favourites page', () => {
     fireEvent.press(screen.getByTestId('collection-remove'));
     await settle();
     expect(rowNames()).toEqual(['片名1']);
-    expect((await getPrefs()).getStringList('collection')).toEqual([MovieDetailModel.toText(record(1))]);
+    expect((await getPrefs()).get(kinds.textList('collection'))).toEqual([MovieDetailModel.toText(record(1))]);
 
     touchRow(1);
     fireEvent.press(screen.getByTestId('collection-remove'));
     await settle();
     expect(screen.getByText(EMPTY)).toBeTruthy();
-    expect((await getPrefs()).getStringList('collection')).toEqual([]);
+    expect((await getPrefs()).get(kinds.textList('collection'))).toEqual([]);
   });
 
   it('with a screen reader on, every row offers "取消收藏" without a touch', async () => {
@@ -153,6 +154,6 @@ describe('favourites page news', () => {
     await server.idle();
     expect(screen.queryByText('更新')).toBeNull();
     expect(captions()).toEqual(['vod_remarks-2', 'vod_remarks-1']);
-    expect((await getPrefs()).getStringList('collection_fresh')).toBeUndefined();
+    expect((await getPrefs()).has(kinds.textList('collection_fresh'))).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { kinds } from '@/storage/keys';
 import { resetPlaySettingsForTests } from '@/storage/playSettings';
 import { flushPrefs, getPrefs, resetPrefsForTests } from '@/storage/prefs';
 import { renderWithProviders, settle } from '@/testing';
@@ -25,7 +26,7 @@ describe('the playback settings page', () => {
     await settle();
     expect(checked('自动播放下一集')).toBe(true);
     await flushPrefs();
-    expect((await getPrefs()).getInt('autoPlayNext')).toBe(1);
+    expect((await getPrefs()).get(kinds.integer('autoPlayNext', 0))).toBe(1);
   });
 
   it('reads what is stored', async () => {

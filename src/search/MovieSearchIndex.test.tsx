@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { listEntryJson } from '@/records/fixtures';
+import { kinds } from '@/storage/keys';
 import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
 import { renderWithProviders, settle } from '@/testing';
 import { listAnswer } from '@/testing/catalogue';
@@ -18,7 +19,7 @@ async function storeHistory(list: string[]): Promise<void> {
 }
 
 async function storedHistory(): Promise<string[] | undefined> {
-  return (await getPrefs()).getStringList('history');
+  return (await getPrefs()).get(kinds.textList('history'));
 }
 
 async function answer(index: number, names: string[]): Promise<void> {

@@ -11,7 +11,7 @@ import { getPrefs, type Prefs } from '@/storage/prefs';
 import { useAnswerGate } from '@/ui/hooks/useAnswerGate';
 import { BackArrow, SearchGlyph } from '@/ui/icons/PageIcons';
 import { MovieLoading } from '@/ui/MovieLoading';
-import { colors, fontSizes, sizes, space } from '@/ui/theme';
+import { colors, fontSizes, sizes } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 
 import { distinctSearchHistory, nextSearchHistory } from './nextSearchHistory';
@@ -99,7 +99,7 @@ export function MovieSearchIndex() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
-      <View style={[styles.top, { paddingVertical: h(space.md), paddingRight: w(space.sm) }]}>
+      <View style={[styles.top, { width: '100%', paddingVertical: h(15), paddingRight: w(10) }]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="返回"
@@ -152,8 +152,7 @@ export function MovieSearchIndex() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  top: { width: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   field: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.fieldFill },
   input: { flex: 1, height: '100%', padding: 0, backgroundColor: 'transparent', color: colors.text, borderWidth: 0, outlineWidth: 0, outlineStyle: 'solid' },
   submit: { color: colors.text },

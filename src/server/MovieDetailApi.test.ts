@@ -6,6 +6,7 @@ import { TestServer } from '@/testing/testServer';
 import { MovieDetailApi, readDetailsAnswer } from './MovieDetailApi';
 import { detailEntryJson, listEntryJson } from '../records/fixtures';
 import { ListElement } from '../records/MovieListModel';
+import { kinds } from '../storage/keys';
 import { flushPrefs, getPrefs, resetPrefsForTests } from '../storage/prefs';
 
 const server = new TestServer();
@@ -77,7 +78,7 @@ describe('list queries', () => {
 describe('caching queries', () => {
   async function stored(key: string) {
     await flushPrefs();
-    return (await getPrefs()).getStringList(key);
+    return (await getPrefs()).get(kinds.textList(key));
   }
 
   it.each([
@@ -91,8 +92,8 @@ describe('caching queries', () => {
   ])('%s caches its entries under %s', async (_name, key, call) => {
     const entries = await call();
     const texts = await stored(key);
-    expect(texts!.map((t) => ListElement.fromText(t))).toEqual(entries);
-    expect(JSON.parse(texts![0]).vod_time).toBe('2023-05-06T12:34:56.000');
+    expect(texts.map((t) => ListElement.fromText(t))).toEqual(entries);
+    expect(JSON.parse(texts[0]).vod_time).toBe('2023-05-06T12:34:56.000');
   });
 
   it.each([

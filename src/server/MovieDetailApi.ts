@@ -2,7 +2,7 @@ import { HttpRequest, type ParamValue } from './http';
 import { MovieDetailModel } from '../records/MovieDetailModel';
 import { ListElement, MovieListModel } from '../records/MovieListModel';
 import { RecordError, requireArray, requireObject } from '../records/schema';
-import { HOT_KEYS, TOP_BANNER, WEEK_KEYS } from '../storage/keys';
+import { HOT_KEYS, keys, WEEK_KEYS, type PrefKey } from '../storage/keys';
 import { getPrefs, type Prefs } from '../storage/prefs';
 
 const LIST_PATH = 'api.php/provide/vod/?ac=list';
@@ -32,8 +32,8 @@ async function fetchEntries(params: Params): Promise<ListElement[]> {
   return readEntries(await fetchObject(LIST_PATH, params)).entries;
 }
 
-function store(prefs: Prefs, key: string | undefined, texts: string[]): void {
-  if (key !== undefined) void prefs.setStringList(key, texts);
+function store(prefs: Prefs, key: PrefKey<unknown, readonly string[]> | undefined, texts: string[]): void {
+  if (key !== undefined) void prefs.set(key, texts);
 }
 
 /**
@@ -86,7 +86,7 @@ export const MovieDetailApi = {
     const answer = await fetchObject(LIST_PATH, { pg: 1, pagesize: 3, level: 9 });
     const prefs = await getPrefs();
     const { entries, texts } = readEntries(answer);
-    store(prefs, TOP_BANNER, texts);
+    store(prefs, keys.topBanner, texts);
     return entries;
   },
 

@@ -6,6 +6,7 @@ import { TestServer } from '@/testing/testServer';
 import { linkResolver } from './linkResolver';
 import { isNewerVersion, RequestAppConfig } from './RequestAppConfig';
 import { getDeviceId, getInstalledVersion } from '../platform/device';
+import { kinds } from '../storage/keys';
 import { flushPrefs, getPrefs, resetPrefsForTests } from '../storage/prefs';
 
 jest.mock('../platform/device');
@@ -26,9 +27,12 @@ function serveConfig(doc: unknown, type = 'application/json') {
   server.reply = (path) => (path === 'playform.json' ? { body: JSON.stringify(doc), type } : { status: 404, body: '' });
 }
 
-async function storedTexts(keys: string[]) {
+// -1 only when nothing is stored.
+const SEX = kinds.integer('sex', -1);
+
+async function storedTexts(names: string[]) {
   const prefs = await getPrefs();
-  return keys.map((k) => prefs.getString(k));
+  return names.map((name) => prefs.get(kinds.text(name)));
 }
 
 beforeAll(() => server.start());
@@ -65,7 +69,7 @@ describe('getAppConfig', () => {
       JSON.stringify(config.playform), JSON.stringify(config.notallow), 'qm', '1.1.0', '修复问题', 'http://x/app.apk', '公告', 'http://x/download.html', 'dev-1',
     ]);
     expect(RequestAppConfig.currentDeviceId).toBe('dev-1');
-    expect((await getPrefs()).getInt('sex')).toBe(0);
+    expect((await getPrefs()).get(SEX)).toBe(0);
     await flushPrefs();
     expect(JSON.parse((await AsyncStorage.getItem('version'))!)).toEqual({ t: 's', v: '1.1.0' });
   });
@@ -76,9 +80,9 @@ describe('getAppConfig', () => {
     [1, 1],
   ])('sets "sex" %p to %p', async (before, after) => {
     const prefs = await getPrefs();
-    if (before !== undefined) void prefs.setInt('sex', before);
+    if (before !== undefined) void prefs.set(SEX, before);
     await RequestAppConfig.getAppConfig();
-    expect(prefs.getInt('sex')).toBe(after);
+    expect(prefs.get(SEX)).toBe(after);
   });
 
   it('stores a missing "notallow" as the text null', async () => {
@@ -188,7 +192,7 @@ describe('resolve', () => {
   });
 
   it('sends the stored device identifier', async () => {
-    void (await getPrefs()).setString('deviceId', 'dev-9');
+    void (await getPrefs()).set(kinds.text('deviceId'), 'dev-9');
     server.reply = () => ({ body: '{"url":"u"}' });
     await linkResolver.resolve('p', 1, 'n');
     expect(server.received[0].query.endsWith('&did=dev-9')).toBe(true);

@@ -1,27 +1,17 @@
 import { HttpRequest } from './http';
 import { getDeviceId, getInstalledVersion } from '../platform/device';
 import { requireObject } from '../records/schema';
-import {
-  DEFAULTS,
-  DEFAULT_FORM,
-  DESCRIPTION,
-  DEVICE_ID,
-  DOWNURL,
-  NOTALLOW,
-  NOTICE,
-  PLAYFORM,
-  SEX,
-  URL,
-  VERSION,
-} from '../storage/keys';
+import { keys, type PrefKey } from '../storage/keys';
 import { getPrefs } from '../storage/prefs';
 
 const CONFIG_PATH = 'playform.json';
 const NOTICE_PATH = 'appvisited/notice.php';
 const VISIT_PATH = 'appvisited/appin.php';
 
-// The text members of the configuration document, in the order they are stored.
-const TEXT_MEMBERS = [DEFAULT_FORM, VERSION, DESCRIPTION, URL, NOTICE, DOWNURL] as const;
+// The list members and the text members of the configuration document, each stored under the key of its
+// own name, in the order they are stored.
+const LIST_MEMBERS: readonly PrefKey<unknown, string>[] = [keys.playform, keys.notallow];
+const TEXT_MEMBERS: readonly PrefKey<unknown, string>[] = [keys.defaultForm, keys.version, keys.description, keys.url, keys.notice, keys.downurl];
 
 let currentDeviceId: string | undefined;
 
@@ -60,21 +50,20 @@ export const RequestAppConfig = {
     const doc = requireObject(JSON.parse(text) as unknown, 'configuration');
     // A member of the wrong type is not stored: the key keeps its earlier, usable value and the
     // other members are stored all the same.
-    for (const key of [PLAYFORM, NOTALLOW]) {
-      const text = listText(doc[key]);
-      if (text !== undefined) void prefs.setString(key, text);
+    for (const key of LIST_MEMBERS) {
+      const text = listText(doc[key.name]);
+      if (text !== undefined) void prefs.set(key, text);
     }
     const wrong: string[] = [];
     for (const key of TEXT_MEMBERS) {
-      const value = doc[key];
-      if (typeof value === 'string') void prefs.setString(key, value);
-      else wrong.push(key);
+      const value = doc[key.name];
+      if (typeof value === 'string') void prefs.set(key, value);
+      else wrong.push(key.name);
     }
-    void prefs.setString(DEVICE_ID, currentDeviceId);
-    const sex = prefs.getInt(SEX);
-    if (sex === undefined || sex === 2) void prefs.setInt(SEX, 0);
+    void prefs.set(keys.deviceId, currentDeviceId);
+    if (prefs.get(keys.sex) === 2) void prefs.set(keys.sex, 0);
     if (wrong.length > 0) throw new Error(`configuration: ${wrong.map((k) => `"${k}"`).join(', ')} not a text`);
-    return isNewerVersion(installed, doc[VERSION] as string);
+    return isNewerVersion(installed, doc[keys.version.name] as string);
   },
 
   /** The one-line notice: the answer without its last two characters. */
@@ -89,9 +78,9 @@ export const RequestAppConfig = {
   async putVisited(page: string): Promise<void> {
     try {
       const prefs = await getPrefs();
-      const version = prefs.getString(VERSION) ?? DEFAULTS.version;
+      const version = prefs.get(keys.version);
       // Before this process's first configuration fetch, the identifier stored by an earlier one.
-      const did = currentDeviceId ?? prefs.getString(DEVICE_ID) ?? DEFAULTS.deviceId;
+      const did = currentDeviceId ?? prefs.get(keys.deviceId) ?? '';
       await HttpRequest.request(VISIT_PATH, { page, did, version }, 'any');
     } catch {
       // Statistics only; nobody is told.

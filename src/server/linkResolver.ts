@@ -1,6 +1,6 @@
 import { HttpRequest } from './http';
 import { requireObject } from '../records/schema';
-import { DEFAULTS, DEVICE_ID } from '../storage/keys';
+import { keys, RESOLVER_DEVICE_ID_DEFAULT } from '../storage/keys';
 import { getPrefs } from '../storage/prefs';
 
 const RESOLVER_PATH = 'jx/qmtvjx.php';
@@ -9,7 +9,7 @@ export const linkResolver = {
   /** Turns an episode's page address into a playable stream address. */
   async resolve(url: string, id: number, n: string): Promise<string> {
     const prefs = await getPrefs();
-    const did = prefs.getString(DEVICE_ID) ?? DEFAULTS.resolverDeviceId;
+    const did = prefs.get(keys.deviceId) ?? RESOLVER_DEVICE_ID_DEFAULT;
     const text = await HttpRequest.request(RESOLVER_PATH, { url, id, n, did }, 'text');
     const answer = requireObject(JSON.parse(text) as unknown, 'resolver answer');
     if (typeof answer.url !== 'string') throw new Error('resolver answer: "url" is not a text');

@@ -5,6 +5,7 @@ import { movieBus, RefreshIndex } from '@/events/bus';
 import { getDeviceId } from '@/platform/device';
 import type { LifecycleChange } from '@/platform/lifecycle';
 import { restartApp } from '@/platform/restart';
+import { kinds } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
 import { renderWithProviders, settle } from '@/testing';
 import { catalogueServer } from '@/testing/catalogue';
@@ -33,7 +34,7 @@ beforeEach(() => {
 
 async function store(values: Record<string, string | number>) {
   const prefs = await getPrefs();
-  for (const [k, v] of Object.entries(values)) void (typeof v === 'number' ? prefs.setInt(k, v) : prefs.setString(k, v));
+  for (const [k, v] of Object.entries(values)) void (typeof v === 'number' ? prefs.set(kinds.integer(k, 0), v) : prefs.set(kinds.text(k), v));
 }
 
 describe('device block list', () => {
@@ -73,7 +74,7 @@ describe('background limit', () => {
     jest.spyOn(Date, 'now').mockReturnValue(t0);
     act(() => lifecycle.handler?.('paused'));
     await waitFor(async () => expect(await AsyncStorage.getItem('hiddenTime')).toContain(String(t0)));
-    expect((await getPrefs()).getInt('hiddenTime')).toBe(t0);
+    expect((await getPrefs()).get(kinds.integer('hiddenTime', 0))).toBe(t0);
   });
 
   it.each([

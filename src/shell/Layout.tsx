@@ -11,7 +11,7 @@ import { useUnits } from '@/format/units';
 import { onLifecycleChange } from '@/platform/lifecycle';
 import { restartApp } from '@/platform/restart';
 import { warmCollectionMovieStore } from '@/storage/CollectionMovieStore';
-import { DEVICE_ID, HIDDEN_TIME, NOTALLOW } from '@/storage/keys';
+import { keys } from '@/storage/keys';
 import { flushPrefs, getPrefs } from '@/storage/prefs';
 import { afterFirstPaint } from '@/ui/afterFirstPaint';
 import { PageVisibleContext } from '@/ui/hooks/pageVisibility';
@@ -34,20 +34,20 @@ const PAGES = [MovieHome, Scheduling, MinePage] as const;
 /** Runs the device block check; resolves true when this device is on the stored block list. */
 async function getDeviceBlocked(): Promise<boolean> {
   const prefs = await getPrefs();
-  const deviceId = prefs.getString(DEVICE_ID) ?? '';
-  return isBlockedDevice(prefs.getString(NOTALLOW) ?? '', deviceId);
+  const deviceId = prefs.get(keys.deviceId) ?? '';
+  return isBlockedDevice(prefs.get(keys.notallow), deviceId);
 }
 
 async function setHiddenTime(): Promise<void> {
   const prefs = await getPrefs();
-  prefs.setInt(HIDDEN_TIME, Date.now()).catch(() => undefined);
+  prefs.set(keys.hiddenTime, Date.now()).catch(() => undefined);
   // The app may be killed in the background: get every pending write onto the device now.
   await flushPrefs();
 }
 
 async function checkHiddenTime(): Promise<void> {
   const prefs = await getPrefs();
-  if (shouldRestart(prefs.getInt(HIDDEN_TIME) ?? 0, Date.now())) restartApp();
+  if (shouldRestart(prefs.get(keys.hiddenTime), Date.now())) restartApp();
 }
 
 /** The main layout: three pages kept alive side by side and the bottom bar that switches them. */

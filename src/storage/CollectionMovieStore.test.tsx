@@ -5,6 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { settle } from '@/testing';
 
 import { CollectionMovieStore, CollectionProvider, useCollectionMovieStore } from './CollectionMovieStore';
+import { keys } from './keys';
 import { flushPrefs, getPrefs, resetPrefsForTests } from './prefs';
 import { detailEntryJson } from '../records/fixtures';
 import { MovieDetailModel } from '../records/MovieDetailModel';
@@ -12,11 +13,11 @@ import { MovieDetailModel } from '../records/MovieDetailModel';
 const title = (id: number, name?: string) => MovieDetailModel.fromJson(detailEntryJson(id, name ? { vod_name: name } : {}));
 
 async function storeTexts(texts: string[]) {
-  void (await getPrefs()).setStringList('collection', texts);
+  void (await getPrefs()).set(keys.collection, texts);
 }
 
 async function storedIds() {
-  return (await getPrefs()).getStringList('collection')?.map((t) => JSON.parse(t).vod_id);
+  return (await getPrefs()).get(keys.collection).map((t) => JSON.parse(t).vod_id);
 }
 
 beforeEach(async () => {

@@ -1,4 +1,6 @@
-import { COLLECTION } from './keys';
+import { createChangeCount } from '@/state/store';
+
+import { keys } from './keys';
 import { getPrefs, type Prefs } from './prefs';
 import { sharedStore } from './sharedStore';
 import { MovieDetailModel } from '../records/MovieDetailModel';
@@ -29,8 +31,7 @@ export class CollectionMovieStore {
   private texts: readonly string[] = [];
   // Built on first need: keying it on ~3 kB texts costs a hash of every one of them.
   private decoded: Map<string, MovieDetailModel> | undefined;
-  private listeners = new Set<() => void>();
-  private version = 0;
+  private changes = createChangeCount();
   /** Settles when the stored favourites have been read (never rejects). */
   readonly loaded: Promise<void>;
 
@@ -54,7 +55,7 @@ export class CollectionMovieStore {
    */
   async handleCollection(record: MovieDetailModel): Promise<void> {
     const prefs = await this.prefsSource();
-    const { texts, records } = this.readAll(prefs.getStringList(COLLECTION) ?? []);
+    const { texts, records } = this.readAll(prefs.get(keys.collection));
     const index = records.findIndex((r) => r.vod_id === record.vod_id);
     if (index >= 0) {
       texts.splice(index, 1);
@@ -65,19 +66,14 @@ export class CollectionMovieStore {
       records.push(MovieDetailModel.fromText(text));
     }
     this.remember(texts, records);
-    void prefs.setStringList(COLLECTION, texts);
+    void prefs.set(keys.collection, texts);
     this.announce();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   /** Changes with every announcement; the snapshot for useSyncExternalStore. */
-  getVersion = (): number => this.version;
+  getVersion = (): number => this.changes.get();
 
   private async load(): Promise<void> {
     let prefs: Prefs;
@@ -86,7 +82,7 @@ export class CollectionMovieStore {
     } catch {
       return;
     }
-    const stored = prefs.getStringList(COLLECTION) ?? [];
+    const stored = prefs.get(keys.collection);
     // A long list is read a slice at a time in idle moments, so the screen keeps answering meanwhile.
     const texts: string[] = [];
     const records: MovieDetailModel[] = [];
@@ -102,7 +98,7 @@ export class CollectionMovieStore {
       }
     }
     // a change made while the list was read has read it again already
-    if (records.length === 0 || this.version > 0) return;
+    if (records.length === 0 || this.changes.get() > 0) return;
     this.remember(texts, records);
     this.announce();
   }
@@ -141,9 +137,8 @@ export class CollectionMovieStore {
   }
 
   private announce(): void {
-    this.version++;
     this.newestFirst = undefined;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.changed();
   }
 }
 

@@ -1,5 +1,7 @@
-import { freshTitle, newsRemarks, readFresh, readSeen, writeFresh, writeSeen, type FreshTitle } from './favouriteNews';
-import { COLLECTION_FRESH, COLLECTION_SEEN } from './keys';
+import { createChangeCount } from '@/state/store';
+
+import { freshTitle, newsRemarks, type FreshTitle } from './favouriteNews';
+import { keys } from './keys';
 import { getPrefs, type Prefs } from './prefs';
 import { sharedStore } from './sharedStore';
 import type { MovieDetailModel } from '../records/MovieDetailModel';
@@ -13,8 +15,7 @@ export class FavouriteNewsStore {
   private seen = new Map<number, number>();
   private fresh = new Map<number, FreshTitle>();
   private prefs: Prefs | undefined;
-  private listeners = new Set<() => void>();
-  private version = 0;
+  private changes = createChangeCount();
   // The news of one favourites list, worked out once per change.
   private news: { of: readonly MovieDetailModel[]; version: number; remarks: Map<number, string> } | undefined;
   /** When the last check started (process clock); none yet at start. */
@@ -30,13 +31,13 @@ export class FavouriteNewsStore {
 
   /** Favourites with news, by vod_id, with the remarks of their current record. */
   newsOf(favourites: readonly MovieDetailModel[]): ReadonlyMap<number, string> {
-    if (this.news?.of === favourites && this.news.version === this.version) return this.news.remarks;
+    if (this.news?.of === favourites && this.news.version === this.changes.get()) return this.news.remarks;
     const remarks = new Map<number, string>();
     for (const f of favourites) {
       const r = newsRemarks(f, this.fresh.get(f.vod_id), this.seen.get(f.vod_id));
       if (r !== undefined) remarks.set(f.vod_id, r);
     }
-    this.news = { of: favourites, version: this.version, remarks };
+    this.news = { of: favourites, version: this.changes.get(), remarks };
     return remarks;
   }
 
@@ -44,7 +45,7 @@ export class FavouriteNewsStore {
   markSeen(vodId: number, count: number): void {
     if (this.seen.get(vodId) === count) return;
     this.seen.set(vodId, count);
-    this.save((prefs) => prefs.setString(COLLECTION_SEEN, writeSeen(this.seen)));
+    this.save((prefs) => prefs.set(keys.collectionSeen, this.seen));
     this.announce();
   }
 
@@ -74,20 +75,15 @@ export class FavouriteNewsStore {
   /** Saves the fresh titles and the seen counts of the current favourites only. */
   keep(favouriteIds: ReadonlySet<number>): void {
     for (const id of this.fresh.keys()) if (!favouriteIds.has(id)) this.fresh.delete(id);
-    this.save((prefs) => prefs.setStringList(COLLECTION_FRESH, writeFresh(this.fresh.values())));
+    this.save((prefs) => prefs.set(keys.collectionFresh, this.fresh.values()));
     const before = this.seen.size;
     for (const id of this.seen.keys()) if (!favouriteIds.has(id)) this.seen.delete(id);
-    if (this.seen.size !== before) this.save((prefs) => prefs.setString(COLLECTION_SEEN, writeSeen(this.seen)));
+    if (this.seen.size !== before) this.save((prefs) => prefs.set(keys.collectionSeen, this.seen));
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
-  getVersion = (): number => this.version;
+  getVersion = (): number => this.changes.get();
 
   private async load(): Promise<void> {
     let prefs: Prefs;
@@ -98,8 +94,8 @@ export class FavouriteNewsStore {
     }
     this.prefs = prefs;
     // Marks made before the load finished are newer than what is stored.
-    for (const [id, count] of readSeen(prefs.getString(COLLECTION_SEEN))) if (!this.seen.has(id)) this.seen.set(id, count);
-    for (const [id, fresh] of readFresh(prefs.getStringList(COLLECTION_FRESH))) if (!this.fresh.has(id)) this.fresh.set(id, fresh);
+    for (const [id, count] of prefs.get(keys.collectionSeen)) if (!this.seen.has(id)) this.seen.set(id, count);
+    for (const [id, fresh] of prefs.get(keys.collectionFresh)) if (!this.fresh.has(id)) this.fresh.set(id, fresh);
     this.announce();
   }
 
@@ -111,8 +107,7 @@ export class FavouriteNewsStore {
   }
 
   private announce(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.changed();
   }
 }
 

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AddHistory, movieBus } from '@/events/bus';
 
+import { keys } from './keys';
 import { MoviePlayHistory } from './MoviePlayHistory';
 import { flushPrefs, getPrefs, resetPrefsForTests } from './prefs';
 import type { MoviePlayHistoryModel } from '../records/MoviePlayHistoryModel';
@@ -81,12 +82,12 @@ describe('watch history', () => {
     const prefs = await getPrefs();
     const heard = jest.fn();
     const off = movieBus.on(AddHistory, heard);
-    void prefs.setStringList('play_history', [JSON.stringify(entry(1)), bad, JSON.stringify(entry(3))]);
+    void prefs.set(keys.playHistory, [JSON.stringify(entry(1)), bad, JSON.stringify(entry(3))]);
     expect(await ids()).toEqual([1, 3]);
     await MoviePlayHistory.addPlayHistory(entry(2));
     await Promise.resolve();
     off();
-    expect(prefs.getStringList('play_history')).toEqual([entry(2), entry(1), entry(3)].map((e) => JSON.stringify(e)));
+    expect(prefs.get(keys.playHistory)).toEqual([entry(2), entry(1), entry(3)].map((e) => JSON.stringify(e)));
     expect(heard).toHaveBeenCalledTimes(1);
   });
 });

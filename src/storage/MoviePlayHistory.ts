@@ -1,6 +1,6 @@
 import { AddHistory, movieBus } from '@/events/bus';
 
-import { PLAY_HISTORY } from './keys';
+import { keys } from './keys';
 import { getPrefs } from './prefs';
 import { MoviePlayHistoryModel } from '../records/MoviePlayHistoryModel';
 
@@ -26,21 +26,21 @@ export const MoviePlayHistory = {
    */
   async addPlayHistory(entry: MoviePlayHistoryModel): Promise<void> {
     const prefs = await getPrefs();
-    const stored = readable(prefs.getStringList(PLAY_HISTORY) ?? []);
+    const stored = readable(prefs.get(keys.playHistory));
     const others = stored.filter((s) => s.entry.vodId !== entry.vodId).map((s) => s.text);
     const text = JSON.stringify(MoviePlayHistoryModel.toJson(entry));
-    void prefs.setStringList(PLAY_HISTORY, [text, ...others.slice(0, HISTORY_LIMIT - 1)]);
+    void prefs.set(keys.playHistory, [text, ...others.slice(0, HISTORY_LIMIT - 1)]);
     movieBus.fire(new AddHistory());
   },
 
   /** Newest first; entries that do not read are skipped. */
   async getPlayHistory(): Promise<MoviePlayHistoryModel[]> {
     const prefs = await getPrefs();
-    return readable(prefs.getStringList(PLAY_HISTORY) ?? []).map((s) => s.entry);
+    return readable(prefs.get(keys.playHistory)).map((s) => s.entry);
   },
 
   async clearPlayHistory(): Promise<void> {
     const prefs = await getPrefs();
-    void prefs.remove(PLAY_HISTORY);
+    void prefs.remove(keys.playHistory);
   },
 };

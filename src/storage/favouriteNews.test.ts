@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { newsRemarks, readFresh, readSeen, writeFresh, writeSeen } from './favouriteNews';
 import { FavouriteNewsStore } from './FavouriteNewsStore';
+import { keys, kinds } from './keys';
 import { flushPrefs, getPrefs, resetPrefsForTests } from './prefs';
 import { detailEntryJson } from '../records/fixtures';
 import { MovieDetailModel } from '../records/MovieDetailModel';
@@ -80,7 +81,7 @@ describe('FavouriteNewsStore', () => {
     await later.loaded;
     expect([...later.newsOf(favourites)]).toEqual([[1, '更新至第4集']]);
     // the favourites themselves were never written
-    expect((await getPrefs()).getStringList('collection')).toBeUndefined();
+    expect((await getPrefs()).has(keys.collection)).toBe(false);
   });
 
   it('a bad cached value reads as no news', async () => {
@@ -98,7 +99,7 @@ describe('FavouriteNewsStore', () => {
     store.keep(new Set([2]));
     await flushPrefs();
     const prefs = await getPrefs();
-    expect(prefs.getString('collection_seen')).toBe('{"2":2}');
-    expect(prefs.getStringList('collection_fresh')?.map((t) => JSON.parse(t).vod_id)).toEqual([2]);
+    expect(prefs.get(kinds.text('collection_seen'))).toBe('{"2":2}');
+    expect(prefs.get(kinds.textList('collection_fresh')).map((t) => JSON.parse(t).vod_id)).toEqual([2]);
   });
 });

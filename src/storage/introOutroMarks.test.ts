@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { clearMarks, loadMarks, readMarks, resetMarksForTests, setIntroMark, setOutroMark } from './introOutroMarks';
+import { keys } from './keys';
 import { NO_MARKS } from './marksList';
 import { flushPrefs, getPrefs, resetPrefsForTests } from './prefs';
 
@@ -27,7 +28,7 @@ describe('intro and outro marks store', () => {
     await clearMarks(7);
     await restart();
     expect(readMarks(7)).toEqual(NO_MARKS);
-    expect((await getPrefs()).getStringList('introOutroMarks')).toEqual(['{"vodId":8,"intro":null,"outro":30}']);
+    expect((await getPrefs()).get(keys.introOutroMarks)).toEqual(['{"vodId":8,"intro":null,"outro":30}']);
   });
 
   it('a value of the wrong kind reads as no marks and is replaced at the next change', async () => {

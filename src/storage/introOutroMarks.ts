@@ -1,6 +1,8 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 
-import { INTRO_OUTRO_MARKS } from './keys';
+import { createStore, useStore } from '@/state/store';
+
+import { keys } from './keys';
 import { decodeMarksList, NO_MARKS, withTitleMarks, type TitleMarks } from './marksList';
 import { getPrefs } from './prefs';
 
@@ -8,21 +10,13 @@ export { markText, NO_MARKS, type TitleMarks } from './marksList';
 
 // The marks of every title, read once; kept current by the writers below, so the player can read them at
 // every notification without touching the store.
-let byTitle: Map<number, TitleMarks> | null = null;
+const byTitle = createStore<ReadonlyMap<number, TitleMarks> | null>(null);
 let loading: Promise<void> | undefined;
-let version = 0;
-const listeners = new Set<() => void>();
-
-function announce(): void {
-  version += 1;
-  for (const listener of [...listeners]) listener();
-}
 
 export function loadMarks(): Promise<void> {
   if (!loading) {
     loading = getPrefs().then((prefs) => {
-      byTitle = decodeMarksList(prefs.getStringList(INTRO_OUTRO_MARKS) ?? []);
-      announce();
+      byTitle.set(decodeMarksList(prefs.get(keys.introOutroMarks)));
     });
     loading.catch(() => {
       loading = undefined;
@@ -33,22 +27,21 @@ export function loadMarks(): Promise<void> {
 
 /** Whether the marks have been read, so a reader can skip waiting for them. */
 export function marksLoaded(): boolean {
-  return byTitle !== null;
+  return byTitle.get() !== null;
 }
 
 /** A title's marks as they are now; none until the stored ones are read. */
 export function readMarks(vodId: number): TitleMarks {
-  return byTitle?.get(vodId) ?? NO_MARKS;
+  return byTitle.get()?.get(vodId) ?? NO_MARKS;
 }
 
 async function change(vodId: number, patch: (marks: TitleMarks) => TitleMarks): Promise<void> {
   await loadMarks();
   const prefs = await getPrefs();
   const marks = patch(readMarks(vodId));
-  const texts = withTitleMarks(prefs.getStringList(INTRO_OUTRO_MARKS) ?? [], vodId, marks);
-  byTitle = decodeMarksList(texts);
-  announce();
-  await prefs.setStringList(INTRO_OUTRO_MARKS, texts);
+  const texts = withTitleMarks(prefs.get(keys.introOutroMarks), vodId, marks);
+  byTitle.set(decodeMarksList(texts));
+  await prefs.set(keys.introOutroMarks, texts);
 }
 
 export function setIntroMark(vodId: number, seconds: number): Promise<void> {
@@ -63,18 +56,9 @@ export function clearMarks(vodId: number): Promise<void> {
   return change(vodId, () => NO_MARKS);
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const snapshot = () => version;
-
 /** A title's marks, re-rendering when any mark changes. */
 export function useTitleMarks(vodId: number): TitleMarks {
-  useSyncExternalStore(subscribe, snapshot, snapshot);
+  useStore(byTitle);
   useEffect(() => {
     loadMarks().catch(() => undefined);
   }, []);
@@ -83,6 +67,6 @@ export function useTitleMarks(vodId: number): TitleMarks {
 
 /** Forgets the copy in memory, as a restart would. Tests only. */
 export function resetMarksForTests(): void {
-  byTitle = null;
+  byTitle.set(null);
   loading = undefined;
 }

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { settle } from '@/testing';
 
+import { kinds, type PrefKey } from './keys';
 import { loadPlaySettings, readPlaySettings, resetPlaySettingsForTests, setPlaySetting, usePlaySettings } from './playSettings';
 import { decodePlaySettings, PLAY_SETTINGS_DEFAULTS } from './playSettingsFormat';
 import { flushPrefs, getPrefs, resetPrefsForTests } from './prefs';
@@ -27,7 +28,8 @@ describe('decodePlaySettings', () => {
     ['other integers', { autoPlayNext: 2, skipIntroOutro: -1, pipOnLeave: 7, backgroundAudio: 100 }, PLAY_SETTINGS_DEFAULTS],
     ['one good among bad', { autoPlayNext: 1, skipIntroOutro: 5 }, { ...PLAY_SETTINGS_DEFAULTS, autoPlayNext: true }],
   ])('%s', (_name, stored: Record<string, number>, expected) => {
-    expect(decodePlaySettings((key) => stored[key])).toEqual(expected);
+    const prefs = { get: <R,>(key: PrefKey<R, never>): R => key.read(key.name in stored ? { t: 'i', v: stored[key.name] } : undefined) };
+    expect(decodePlaySettings(prefs)).toEqual(expected);
   });
 
   it('defaults: next episode off, skipping on, small window on, background sound off', () => {
@@ -71,6 +73,6 @@ describe('play settings store', () => {
     await setPlaySetting('autoPlayNext', true);
     await restart();
     const prefs = await getPrefs();
-    expect(['autoPlayNext', 'skipIntroOutro', 'pipOnLeave', 'backgroundAudio'].map((k) => prefs.getInt(k))).toEqual([1, 1, 1, 0]);
+    expect(['autoPlayNext', 'skipIntroOutro', 'pipOnLeave', 'backgroundAudio'].map((name) => prefs.get(kinds.integer(name)))).toEqual([1, 1, 1, 0]);
   });
 });

@@ -1,36 +1,31 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 
-import { decodePlaySettings, encodePlaySettings, PLAY_SETTINGS_DEFAULTS, type PlaySettingName, type PlaySettings } from './playSettingsFormat';
+import { createStore, useStore } from '@/state/store';
+
+import { decodePlaySettings, PLAY_SETTINGS_DEFAULTS, savePlaySettings, type PlaySettingName, type PlaySettings } from './playSettingsFormat';
 import { getPrefs } from './prefs';
 
 export { PLAY_SETTINGS_DEFAULTS, type PlaySettingName, type PlaySettings } from './playSettingsFormat';
 
 // One copy for the whole app, so every screen sees a change at once.
-let current: Readonly<PlaySettings> = PLAY_SETTINGS_DEFAULTS;
+const current = createStore<Readonly<PlaySettings>>(PLAY_SETTINGS_DEFAULTS);
 let loading: Promise<Readonly<PlaySettings>> | undefined;
 let loaded = false;
-const listeners = new Set<() => void>();
-
-function announce(): void {
-  for (const listener of [...listeners]) listener();
-}
 
 /** Reads the stored switches once; later calls answer the same copy, kept current by the setter. */
 export function loadPlaySettings(): Promise<Readonly<PlaySettings>> {
   if (!loading) {
     loading = getPrefs().then((prefs) => {
-      const stored = decodePlaySettings((key) => prefs.getInt(key));
-      current = stored;
       loaded = true;
-      announce();
-      return current;
+      current.set(decodePlaySettings(prefs));
+      return current.get();
     });
     loading.catch(() => {
       // the store did not load: keep the defaults and let the next reader try again
       loading = undefined;
     });
   }
-  return loading.then(() => current);
+  return loading.then(() => current.get());
 }
 
 /** Whether the stored switches have been read. */
@@ -41,7 +36,7 @@ export function playSettingsLoaded(): boolean {
 /** The switches as they are now, for code outside React: the defaults until the stored ones are read. */
 export function readPlaySettings(): Readonly<PlaySettings> {
   void loadPlaySettings().catch(() => undefined);
-  return current;
+  return current.get();
 }
 
 /**
@@ -51,23 +46,15 @@ export function readPlaySettings(): Readonly<PlaySettings> {
 export async function setPlaySetting(name: PlaySettingName, value: boolean): Promise<void> {
   await loadPlaySettings();
   const prefs = await getPrefs();
-  current = { ...current, [name]: value };
-  announce();
-  await Promise.all(encodePlaySettings(current).map(([key, stored]) => prefs.setInt(key, stored)));
+  current.update((settings) => ({ ...settings, [name]: value }));
+  await savePlaySettings(prefs, current.get());
 }
 
-export function subscribePlaySettings(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const snapshot = (): Readonly<PlaySettings> => current;
+export const subscribePlaySettings = current.subscribe;
 
 /** The switches, re-rendering on every change made anywhere in the app. */
 export function usePlaySettings(): Readonly<PlaySettings> {
-  const settings = useSyncExternalStore(subscribePlaySettings, snapshot, snapshot);
+  const settings = useStore(current);
   useEffect(() => {
     loadPlaySettings().catch(() => undefined);
   }, []);
@@ -76,7 +63,7 @@ export function usePlaySettings(): Readonly<PlaySettings> {
 
 /** Forgets the copy in memory, as a restart would. Tests only. */
 export function resetPlaySettingsForTests(): void {
-  current = PLAY_SETTINGS_DEFAULTS;
+  current.set(PLAY_SETTINGS_DEFAULTS);
   loading = undefined;
   loaded = false;
 }

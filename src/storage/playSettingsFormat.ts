@@ -1,4 +1,5 @@
-import { AUTO_PLAY_NEXT, BACKGROUND_AUDIO, DEFAULTS, PIP_ON_LEAVE, SKIP_INTRO_OUTRO } from './keys';
+import { keys, type PrefKey } from './keys';
+import type { Prefs } from './prefs';
 
 /** The four playback switches. */
 export type PlaySettings = {
@@ -15,38 +16,30 @@ export type PlaySettings = {
 export type PlaySettingName = keyof PlaySettings;
 
 /** Each switch's preference key. */
-export const PLAY_SETTING_KEYS: Readonly<Record<PlaySettingName, string>> = {
-  autoPlayNext: AUTO_PLAY_NEXT,
-  skipIntroOutro: SKIP_INTRO_OUTRO,
-  pipOnLeave: PIP_ON_LEAVE,
-  backgroundAudio: BACKGROUND_AUDIO,
+export const PLAY_SETTING_KEYS: Readonly<Record<PlaySettingName, PrefKey<boolean>>> = {
+  autoPlayNext: keys.autoPlayNext,
+  skipIntroOutro: keys.skipIntroOutro,
+  pipOnLeave: keys.pipOnLeave,
+  backgroundAudio: keys.backgroundAudio,
 };
 
 export const PLAY_SETTING_NAMES = Object.keys(PLAY_SETTING_KEYS) as readonly PlaySettingName[];
 
-const isOn = (stored: number): boolean => stored === 1;
-
 export const PLAY_SETTINGS_DEFAULTS: Readonly<PlaySettings> = {
-  autoPlayNext: isOn(DEFAULTS.autoPlayNext),
-  skipIntroOutro: isOn(DEFAULTS.skipIntroOutro),
-  pipOnLeave: isOn(DEFAULTS.pipOnLeave),
-  backgroundAudio: isOn(DEFAULTS.backgroundAudio),
+  autoPlayNext: keys.autoPlayNext.fallback,
+  skipIntroOutro: keys.skipIntroOutro.fallback,
+  pipOnLeave: keys.pipOnLeave.fallback,
+  backgroundAudio: keys.backgroundAudio.fallback,
 };
 
-function decodeSwitch(stored: number | undefined, fallback: boolean): boolean {
-  if (stored === 1) return true;
-  if (stored === 0) return false;
-  return fallback;
-}
-
-/** Reads the switches from their stored integers; an absent, unreadable or other value is the default. */
-export function decodePlaySettings(readInt: (key: string) => number | undefined): PlaySettings {
+/** Reads the switches; an absent, unreadable or other value is the default. */
+export function decodePlaySettings(prefs: Pick<Prefs, 'get'>): PlaySettings {
   const settings = { ...PLAY_SETTINGS_DEFAULTS };
-  for (const name of PLAY_SETTING_NAMES) settings[name] = decodeSwitch(readInt(PLAY_SETTING_KEYS[name]), PLAY_SETTINGS_DEFAULTS[name]);
+  for (const name of PLAY_SETTING_NAMES) settings[name] = prefs.get(PLAY_SETTING_KEYS[name]);
   return settings;
 }
 
-/** The integers written for the switches, one per key. */
-export function encodePlaySettings(settings: PlaySettings): [key: string, value: number][] {
-  return PLAY_SETTING_NAMES.map((name) => [PLAY_SETTING_KEYS[name], settings[name] ? 1 : 0]);
+/** Writes all four switches, so a value that did not read is replaced by the one in use. */
+export function savePlaySettings(prefs: Pick<Prefs, 'set'>, settings: PlaySettings): Promise<void[]> {
+  return Promise.all(PLAY_SETTING_NAMES.map((name) => prefs.set(PLAY_SETTING_KEYS[name], settings[name])));
 }

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { settle } from '@/testing';
 
+import { kinds } from './keys';
 import { flushPrefs, getPrefs, resetPrefsForTests } from './prefs';
 
 async function restart() {
@@ -19,17 +20,17 @@ beforeEach(async () => {
 describe('preference store', () => {
   it('sees a write at once and keeps it over a restart, each kind apart', async () => {
     const prefs = await getPrefs();
-    void prefs.setString('version', '1.2.0');
-    void prefs.setInt('hiddenTime', 1_700_000_000_123);
-    void prefs.setStringList('history', ['甲', '', 'b c']);
-    expect(prefs.getString('version')).toBe('1.2.0');
+    void prefs.set(kinds.text('version'), '1.2.0');
+    void prefs.set(kinds.integer('hiddenTime'), 1_700_000_000_123);
+    void prefs.set(kinds.textList('history'), ['甲', '', 'b c']);
+    expect(prefs.get(kinds.text('version'))).toBe('1.2.0');
 
     const again = await restart();
-    expect(again.getString('version')).toBe('1.2.0');
-    expect(again.getInt('hiddenTime')).toBe(1_700_000_000_123);
-    expect(again.getStringList('history')).toEqual(['甲', '', 'b c']);
+    expect(again.get(kinds.text('version'))).toBe('1.2.0');
+    expect(again.get(kinds.integer('hiddenTime'))).toBe(1_700_000_000_123);
+    expect(again.get(kinds.textList('history'))).toEqual(['甲', '', 'b c']);
     // A key read as another kind is absent.
-    expect([again.getInt('version'), again.getStringList('hiddenTime'), again.getString('history')]).toEqual([undefined, undefined, undefined]);
+    expect([again.get(kinds.integer('version')), again.get(kinds.textList('hiddenTime')), again.get(kinds.text('history'))]).toEqual([undefined, [], undefined]);
   });
 
   it('treats unreadable stored values as absent', async () => {
@@ -40,8 +41,8 @@ describe('preference store', () => {
       ['good', '{"t":"s","v":"ok"}'],
     ]);
     const prefs = await getPrefs();
-    expect([prefs.getInt('wrongShape'), prefs.getStringList('badList'), prefs.getString('plain')]).toEqual([undefined, undefined, undefined]);
-    expect(prefs.getString('good')).toBe('ok');
+    expect([prefs.get(kinds.integer('wrongShape')), prefs.get(kinds.textList('badList')), prefs.get(kinds.text('plain'))]).toEqual([undefined, [], undefined]);
+    expect(prefs.get(kinds.text('good'))).toBe('ok');
   });
 
   it('reads values saved in plain JSON as their kind', async () => {
@@ -53,8 +54,8 @@ describe('preference store', () => {
       ['mixedList', '["甲",1]'],
     ]);
     const prefs = await getPrefs();
-    expect([prefs.getString('text'), prefs.getInt('count'), prefs.getStringList('list')]).toEqual(['1.0.0', 42, ['甲', '乙']]);
-    expect([prefs.getInt('fraction'), prefs.getStringList('mixedList'), prefs.getString('count')]).toEqual([undefined, undefined, undefined]);
+    expect([prefs.get(kinds.text('text')), prefs.get(kinds.integer('count')), prefs.get(kinds.textList('list'))]).toEqual(['1.0.0', 42, ['甲', '乙']]);
+    expect([prefs.get(kinds.integer('fraction')), prefs.get(kinds.textList('mixedList')), prefs.get(kinds.text('count'))]).toEqual([undefined, [], undefined]);
   });
 
   it('decodes a saved value only when it is first read, and a read of the wrong kind does not spoil it', async () => {
@@ -67,10 +68,10 @@ describe('preference store', () => {
     try {
       const prefs = await getPrefs();
       expect(parse).not.toHaveBeenCalled();
-      expect(prefs.getString('n')).toBeUndefined();
-      expect(prefs.getInt('n')).toBe(7);
-      void prefs.setString('overwritten', 'new');
-      expect(prefs.getString('overwritten')).toBe('new');
+      expect(prefs.get(kinds.text('n'))).toBeUndefined();
+      expect(prefs.get(kinds.integer('n'))).toBe(7);
+      void prefs.set(kinds.text('overwritten'), 'new');
+      expect(prefs.get(kinds.text('overwritten'))).toBe('new');
       expect(parse).toHaveBeenCalledTimes(1);
     } finally {
       parse.mockRestore();
@@ -79,10 +80,10 @@ describe('preference store', () => {
 
   it('saves back-to-back writes in the order made, and flushPrefs waits for them', async () => {
     const prefs = await getPrefs();
-    void prefs.setString('k', 'first');
-    void prefs.remove('k');
-    void prefs.setString('k', 'last');
-    void prefs.setStringList('other', ['x']);
+    void prefs.set(kinds.text('k'), 'first');
+    void prefs.remove(kinds.text('k'));
+    void prefs.set(kinds.text('k'), 'last');
+    void prefs.set(kinds.textList('other'), ['x']);
     await flushPrefs();
     expect(jest.mocked(AsyncStorage.setItem).mock.calls.map(([key, value]) => [key, JSON.parse(value).v])).toEqual([
       ['k', 'first'],
@@ -95,10 +96,10 @@ describe('preference store', () => {
   it('does not let the caller change stored lists behind its back', async () => {
     const prefs = await getPrefs();
     const list = ['a'];
-    void prefs.setStringList('l', list);
+    void prefs.set(kinds.textList('l'), list);
     list.push('b');
-    prefs.getStringList('l')!.push('c');
-    expect(prefs.getStringList('l')).toEqual(['a']);
+    prefs.get(kinds.textList('l')).push('c');
+    expect(prefs.get(kinds.textList('l'))).toEqual(['a']);
   });
 
   it('goes on after a failed save, reporting it only to a caller who waits', async () => {
@@ -107,10 +108,10 @@ describe('preference store', () => {
     try {
       const prefs = await getPrefs();
       jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
-      const failed = prefs.setString('a', '1');
-      void prefs.setString('b', '2');
+      const failed = prefs.set(kinds.text('a'), '1');
+      void prefs.set(kinds.text('b'), '2');
       await expect(failed).rejects.toThrow('disk full');
-      void prefs.setString('c', '3');
+      void prefs.set(kinds.text('c'), '3');
       await flushPrefs();
       await settle();
       expect(await AsyncStorage.getItem('b')).toBe('{"t":"s","v":"2"}');
@@ -125,6 +126,6 @@ describe('preference store', () => {
     jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error('io'));
     await expect(getPrefs()).rejects.toThrow('io');
     await AsyncStorage.setItem('x', '{"t":"i","v":4}');
-    expect((await getPrefs()).getInt('x')).toBe(4);
+    expect((await getPrefs()).get(kinds.integer('x'))).toBe(4);
   });
 });

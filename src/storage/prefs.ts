@@ -1,17 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-// Each value is saved with its kind, so a key read as another kind answers undefined instead of garbage.
-type Value = { t: 's'; v: string } | { t: 'i'; v: number } | { t: 'l'; v: string[] };
+import type { AnyPrefKey, PrefKey, StoredValue } from './keys';
 
+type Value = StoredValue;
+
+/** The preference store, read and written through the keys in keys.ts, each as its own kind only. */
 export interface Prefs {
-  getString(key: string): string | undefined;
-  getInt(key: string): number | undefined;
-  getStringList(key: string): string[] | undefined;
+  get<R>(key: PrefKey<R, never>): R;
   /** Writes change memory at once; the promise settles when the value is saved. */
-  setString(key: string, value: string): Promise<void>;
-  setInt(key: string, value: number): Promise<void>;
-  setStringList(key: string, value: readonly string[]): Promise<void>;
-  remove(key: string): Promise<void>;
+  set<W>(key: PrefKey<unknown, W>, value: NoInfer<W>): Promise<void>;
+  remove(key: AnyPrefKey): Promise<void>;
+  /** Whether a readable value of any kind is stored under the key's name. */
+  has(key: AnyPrefKey): boolean;
 }
 
 /** Reads one saved text back into a value; anything unreadable counts as absent. */
@@ -54,37 +54,21 @@ class PrefsStore implements Prefs {
     return value;
   }
 
-  getString(key: string): string | undefined {
-    const value = this.read(key);
-    return value?.t === 's' ? value.v : undefined;
+  get<R>(key: PrefKey<R, never>): R {
+    return key.read(this.read(key.name));
   }
 
-  getInt(key: string): number | undefined {
-    const value = this.read(key);
-    return value?.t === 'i' ? value.v : undefined;
+  set<W>(key: PrefKey<unknown, W>, value: NoInfer<W>): Promise<void> {
+    return this.put(key.name, key.write(value));
   }
 
-  getStringList(key: string): string[] | undefined {
-    const value = this.read(key);
-    return value?.t === 'l' ? [...value.v] : undefined;
+  has({ name }: AnyPrefKey): boolean {
+    return this.read(name) !== undefined;
   }
 
-  setString(key: string, value: string): Promise<void> {
-    return this.put(key, { t: 's', v: value });
-  }
-
-  setInt(key: string, value: number): Promise<void> {
-    if (!Number.isFinite(value)) throw new TypeError(`not an integer for "${key}": ${value}`);
-    return this.put(key, { t: 'i', v: Math.trunc(value) });
-  }
-
-  setStringList(key: string, value: readonly string[]): Promise<void> {
-    return this.put(key, { t: 'l', v: [...value] });
-  }
-
-  remove(key: string): Promise<void> {
-    this.values.delete(key);
-    return this.enqueue(() => AsyncStorage.removeItem(key));
+  remove({ name }: AnyPrefKey): Promise<void> {
+    this.values.delete(name);
+    return this.enqueue(() => AsyncStorage.removeItem(name));
   }
 
   /** Settles once every write made so far has been tried. */

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { DownloadedFile, DownloadReport } from '@/platform/downloader';
 import { downloadToTemp } from '@/platform/downloader';
 import { installPackage } from '@/platform/installer';
-import { DESCRIPTION, URL as URL_KEY } from '@/storage/keys';
+import { keys } from '@/storage/keys';
 import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
 import { renderWithProviders } from '@/testing';
 import { fakeNetwork, type FakeNetwork } from '@/testing/heldNetwork';
@@ -53,8 +53,8 @@ afterEach(() => network.restore());
 
 async function store(description: string | undefined, url: string | undefined) {
   const prefs = await getPrefs();
-  if (description !== undefined) await prefs.setString(DESCRIPTION, description);
-  if (url !== undefined) await prefs.setString(URL_KEY, url);
+  if (description !== undefined) await prefs.set(keys.description, description);
+  if (url !== undefined) await prefs.set(keys.url, url);
 }
 
 async function openDialog() {

@@ -7,7 +7,7 @@ import { keys } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
 import { useLoad } from '@/ui/hooks/useLoad';
 import { TipsIcon } from '@/ui/icons/TipsIcon';
-import { colors, fixedFontSizes, fontSizes, sizes, space } from '@/ui/theme';
+import { colors, fixedFontSizes, fontSizes, sizes } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 
 import { networkInstallApk } from './networkInstallApk';
@@ -84,7 +84,7 @@ export function MyUpdate() {
         accessibilityRole="button"
         onPress={onPress}
         // the drawn button is its text line and 10 of padding at least; the touch area reaches a little further
-        style={[styles.buttonArea, { paddingVertical: buttonLift, marginTop: h(space.lg) - buttonLift, marginBottom: -buttonLift }]}
+        style={{ alignSelf: 'stretch', paddingVertical: buttonLift, marginTop: h(20) - buttonLift, marginBottom: -buttonLift }}
       >
         <View style={[styles.button, { borderRadius: w(40) }]}>
           <Text style={[styles.buttonText, { fontSize: sp(fontSizes.title) }]}>{downloading ? '下载中...' : '立即更新'}</Text>
@@ -98,8 +98,6 @@ const BUTTON_PADDING = 10;
 
 const styles = StyleSheet.create({
   card: { alignSelf: 'center', overflow: 'hidden' },
-  buttonArea: { alignSelf: 'stretch' },
-
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   title: { color: colors.black },
   descriptionScroll: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
