@@ -10,6 +10,7 @@ import { MirrorStore, STORE_FILE } from './store';
 import { Syncer } from './sync';
 import { eventually, FAST_SYNC, startPair, stopPair, tempDir, type Pair } from './testBridge';
 import { Upstream } from './upstream';
+import { freePort } from '../scripts/webBuild';
 import { MovieListModel } from '../src/records/MovieListModel';
 
 function titleLine(id: number, name: string): string {
@@ -113,8 +114,6 @@ describe('restart', () => {
     const dir = tempDir();
     const lines = Array.from({ length: 40000 }, (_, i) => titleLine(i + 1, `片${i}`));
     fs.writeFileSync(path.join(dir, STORE_FILE), `${JSON.stringify({ k: 'state', v: { firstPassDone: true, fullPass: null, lastFullAt: Date.now(), changesSince: Date.now() } })}\n${lines.join('\n')}\n`);
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { freePort } = require('../e2e/env') as { freePort(): Promise<number> };
     const port = await freePort();
     const starting = startBridge({ upstream: 'http://127.0.0.1:9/', config: readConfig({}), dataDir: dir, port, log: () => {}, sync: FAST_SYNC });
     await eventually(() => accepts(port), 5000, 'the bridge listening');

@@ -1,2 +1,0 @@
-// Static-file serving now lives in serve/; this keeps older imports working.
-export * from '../serve/staticFiles';
