@@ -68,7 +68,7 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      'max-lines-per-function': ['warn', { max: 200, skipBlankLines: true, skipComments: true }],
+      'max-lines-per-function': ['error', { max: 120, skipBlankLines: true, skipComments: true }],
       'import/order': [
         'warn',
         {
@@ -104,6 +104,14 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { zones }],
     },
   },
+  {
+    // Fixed style values live in `StyleSheet.create` objects; inline objects only carry what is computed.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    plugins: { 'react-native': require('eslint-plugin-react-native') },
+    rules: { 'react-native/no-inline-styles': 'error' },
+  },
+
   {
     // The test kit is for tests; the app's own code never imports it.
     files: ['src/**/*.{ts,tsx}'],
