@@ -54,6 +54,12 @@ export function FullScreenIcon({ size = 24, color = colors.white, exit = false }
     // In the exit form each corner's bend faces the centre.
     const bendTop = exit ? !top : top;
     const bendLeft = exit ? !left : left;
+    const edges = {
+      borderTopWidth: bendTop ? t : 0,
+      borderBottomWidth: bendTop ? 0 : t,
+      borderLeftWidth: bendLeft ? t : 0,
+      borderRightWidth: bendLeft ? 0 : t,
+    };
     return (
       <View
         key={`${top}${left}`}
@@ -65,11 +71,9 @@ export function FullScreenIcon({ size = 24, color = colors.white, exit = false }
             [top ? 'top' : 'bottom']: size * 0.12,
             [left ? 'left' : 'right']: size * 0.12,
             borderColor: color,
-            borderTopWidth: bendTop ? t : 0,
-            borderBottomWidth: bendTop ? 0 : t,
-            borderLeftWidth: bendLeft ? t : 0,
-            borderRightWidth: bendLeft ? 0 : t,
           },
+          edges,
+
         ]}
       />
     );
