@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MovieListModel } from '@/records/MovieListModel';
-import { renderWithProviders } from '@/testing';
+import { renderWithProviders, setupUser } from '@/testing';
 import { catalogue, catalogueServer, LIST_PATH, listQueries } from '@/testing/catalogue';
 
 import { CategoryPage, type CategoryFamily } from './CategoryPage';
 import { AnimeList, FAMILIES, FilmList, PlayletList, TeleplayList, VarietyList } from './categoryPages';
+
+const user = setupUser();
 
 const server = catalogueServer();
 
@@ -14,6 +16,7 @@ function lastQuery() {
   return Object.fromEntries(all[all.length - 1]);
 }
 
+// One scroll report at an exact offset, as these rules read it; userEvent.scrollTo sends a whole drag of them.
 function scrollTo(testID: string, y: number, contentHeight = 3000) {
   fireEvent.scroll(screen.getByTestId(testID), {
     nativeEvent: {
@@ -92,18 +95,20 @@ describe('filters', () => {
   it('film bar: choosing 2008 asks category 1, 全部, 2008, 全部 from page 1', async () => {
     renderWithProviders(<FilmList />);
     await screen.findByText('第1页0');
-    fireEvent.press(screen.getByText('2008'));
+    const answer = server.hold(); // the press takes a finger's time: the answer waits until the placeholder is seen
+    await user.press(screen.getByText('2008'));
     expect(screen.getByTestId('movie-loading')).toBeTruthy();
+    answer();
     await waitFor(() => expect(lastQuery()).toEqual({ ac: 'list', t: '1', pg: '1', area: '全部', year: '2008', lang: '全部' }));
   });
 
   it('film bar: a language and then 全部语言 hands back 全部; a year and then 全部年份 the empty year', async () => {
     renderWithProviders(<FilmList />);
     await screen.findByText('第1页0');
-    fireEvent.press(screen.getByText('粤语'));
-    fireEvent.press(screen.getByText('全部语言'));
-    fireEvent.press(screen.getByText('2000'));
-    fireEvent.press(screen.getByText('全部年份'));
+    await user.press(screen.getByText('粤语'));
+    await user.press(screen.getByText('全部语言'));
+    await user.press(screen.getByText('2000'));
+    await user.press(screen.getByText('全部年份'));
     await waitFor(() => expect(listQueries(server.received)).toHaveLength(5));
     const sent = listQueries(server.received).slice(1).map((q) => [q.get('lang'), q.get('year')]);
     expect(sent).toEqual([['粤语', ''], ['全部', ''], ['全部', '2000'], ['全部', '']]);
@@ -112,8 +117,8 @@ describe('filters', () => {
   it('variety bar: 真人秀 then 香港 asks category 4 with that tag and area and an empty year', async () => {
     renderWithProviders(<VarietyList />);
     await screen.findByText('第1页0');
-    fireEvent.press(screen.getByText('真人秀'));
-    fireEvent.press(screen.getByText('香港'));
+    await user.press(screen.getByText('真人秀'));
+    await user.press(screen.getByText('香港'));
     await waitFor(() => expect(lastQuery()).toEqual({ ac: 'list', t: '4', pg: '1', tag: '真人秀', area: '香港', year: '' }));
   });
 
@@ -124,9 +129,9 @@ describe('filters', () => {
     await screen.findByText('动作片');
     expect(screen.getByText('喜剧片')).toBeTruthy();
     expect(screen.queryByText('国产剧')).toBeNull();
-    fireEvent.press(screen.getByText('喜剧片'));
+    await user.press(screen.getByText('喜剧片'));
     await waitFor(() => expect(lastQuery().t).toBe('7'));
-    fireEvent.press(screen.getByText('全部分类'));
+    await user.press(screen.getByText('全部分类'));
     await waitFor(() => expect(listQueries(server.received)).toHaveLength(3));
     expect(lastQuery().t).toBe('1');
   });
@@ -134,9 +139,9 @@ describe('filters', () => {
   it('series bar: parent 2 sub-categories; its 全部分类 asks 13,14,15,16,21,22', async () => {
     server.reply = catalogue({ classes });
     renderWithProviders(<TeleplayList />);
-    fireEvent.press(await screen.findByText('国产剧'));
+    await user.press(await screen.findByText('国产剧'));
     await waitFor(() => expect(lastQuery().t).toBe('13'));
-    fireEvent.press(screen.getAllByText('全部分类')[0]);
+    await user.press(screen.getAllByText('全部分类')[0]);
     await waitFor(() => expect(listQueries(server.received)).toHaveLength(3));
     expect(lastQuery().t).toBe('13,14,15,16,21,22');
   });
@@ -144,8 +149,8 @@ describe('filters', () => {
   it('tapping the chosen chip again reloads from page 1 with the same filters', async () => {
     renderWithProviders(<AnimeList />);
     await screen.findByText('第1页0');
-    fireEvent.press(screen.getByText('日本'));
-    fireEvent.press(screen.getByText('日本'));
+    await user.press(screen.getByText('日本'));
+    await user.press(screen.getByText('日本'));
     await waitFor(() => expect(listQueries(server.received)).toHaveLength(3));
     expect(listQueries(server.received).slice(1).map((q) => Object.fromEntries(q))).toEqual([
       { ac: 'list', t: '3', pg: '1', area: '日本', year: '' },
@@ -169,7 +174,7 @@ describe('answers and failures', () => {
   it('drops an answer to a request made before a filter change', async () => {
     const { family, calls } = deferredFamily();
     renderWithProviders(<CategoryPage family={family} />);
-    fireEvent.press(screen.getByText('日本'));
+    await user.press(screen.getByText('日本'));
     expect(calls).toHaveLength(2);
     await act(async () => calls[0].resolve(answer(2)));
     expect(screen.getByTestId('movie-loading')).toBeTruthy();

@@ -1,11 +1,13 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { movieBus, RefreshIndex, TabInt } from '@/events/bus';
 import { getDeviceId, getInstalledVersion } from '@/platform/device';
-import { renderWithProviders, settle } from '@/testing';
+import { renderWithProviders, settle, setupUser } from '@/testing';
 import { catalogue, catalogueServer } from '@/testing/catalogue';
 
 import { MovieHome } from './MovieHome';
+
+const user = setupUser();
 
 jest.mock('@/platform/device');
 
@@ -35,10 +37,10 @@ describe('home screen tabs', () => {
 
   it('a tab shown again starts its page afresh', async () => {
     renderWithProviders(<MovieHome />);
-    fireEvent.press(screen.getByTestId('home-tab-1'));
-    fireEvent.press(await screen.findByText('2008'));
-    fireEvent.press(screen.getByTestId('home-tab-0'));
-    fireEvent.press(screen.getByTestId('home-tab-1'));
+    await user.press(screen.getByTestId('home-tab-1'));
+    await user.press(await screen.findByText('2008'));
+    await user.press(screen.getByTestId('home-tab-0'));
+    await user.press(screen.getByTestId('home-tab-1'));
     await screen.findByTestId('category-film');
     expect(screen.getByText('全部年份').props.style).toEqual(expect.objectContaining({ color: '#16A6F8' }));
   });
@@ -51,7 +53,7 @@ describe('version check', () => {
     act(() => movieBus.fire(new RefreshIndex()));
     expect(await screen.findByTestId('update-dialog')).toBeTruthy();
     await waitFor(() => expect(visits()).toContain('主页'));
-    fireEvent.press(screen.getByTestId('update-dialog-barrier'));
+    await user.press(screen.getByTestId('update-dialog-barrier'));
     expect(screen.queryByTestId('update-dialog')).toBeNull();
   });
 
@@ -60,7 +62,7 @@ describe('version check', () => {
     renderWithProviders(<MovieHome />);
     act(() => movieBus.fire(new RefreshIndex()));
     await screen.findByTestId('update-dialog');
-    fireEvent.press(screen.getByTestId('update-dialog-barrier'));
+    await user.press(screen.getByTestId('update-dialog-barrier'));
     act(() => movieBus.fire(new RefreshIndex()));
     expect(await screen.findByTestId('update-dialog')).toBeTruthy();
   });
@@ -73,7 +75,7 @@ describe('version check', () => {
     act(() => movieBus.fire(new RefreshIndex()));
     await waitFor(() => expect(visits().filter((v) => v === '主页')).toHaveLength(2));
     expect(screen.getAllByTestId('update-dialog')).toHaveLength(1);
-    fireEvent.press(screen.getByTestId('update-dialog-barrier'));
+    await user.press(screen.getByTestId('update-dialog-barrier'));
     expect(screen.queryByTestId('update-dialog')).toBeNull();
   });
 

@@ -6,10 +6,12 @@ import { movieBus, RefreshIndex, TabInt } from '@/events/bus';
 import { listEntryJson } from '@/records/fixtures';
 import { kinds } from '@/storage/keys';
 import { flushPrefs, getPrefs } from '@/storage/prefs';
-import { renderWithProviders } from '@/testing';
+import { renderWithProviders, setupUser } from '@/testing';
 import { catalogueServer, listQueries } from '@/testing/catalogue';
 
 import { MovieIndex } from './MovieIndex';
+
+const user = setupUser();
 
 const server = catalogueServer();
 
@@ -23,8 +25,10 @@ async function storeCopies() {
 }
 
 function layoutNotice(scrollY: number) {
+  // A layout is the platform's report, not a person's act: userEvent has none.
   fireEvent(screen.getByTestId('movie-index'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } } });
   fireEvent(screen.getByTestId('my-notice-key'), 'layout', { nativeEvent: { layout: { x: 0, y: 150, width: 360, height: 40 } } });
+  // One scroll report at an exact offset; userEvent.scrollTo sends a whole drag of them.
   fireEvent.scroll(screen.getByTestId('movie-index'), {
     nativeEvent: { contentOffset: { x: 0, y: scrollY }, contentSize: { width: 360, height: 2000 }, layoutMeasurement: { width: 360, height: 600 } },
   });
@@ -77,7 +81,7 @@ describe('recommendation page: links, notice and refresh', () => {
     const got: number[] = [];
     const off = movieBus.on(TabInt, (e) => got.push(e.index));
     renderWithProviders(<MovieIndex onVisible={() => undefined} />);
-    fireEvent.press(screen.getByTestId(`more-${type}`));
+    await user.press(screen.getByTestId(`more-${type}`));
     await waitFor(() => expect(got).toEqual([tab]));
     off();
   });

@@ -6,12 +6,14 @@ import { listEntryJson } from '@/records/fixtures';
 import { MovieDetailApi } from '@/server/MovieDetailApi';
 import { kinds } from '@/storage/keys';
 import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
-import { renderWithProviders } from '@/testing';
+import { renderWithProviders, setupUser } from '@/testing';
 import { catalogue, listAnswer, listQueries } from '@/testing/catalogue';
 import { TestServer } from '@/testing/testServer';
 
 import { preloadDay } from './SchedList';
 import { pagesInView, Scheduling } from './Scheduling';
+
+const user = setupUser();
 
 const server = new TestServer();
 const WEEK_SEVEN = kinds.textList('week_seven');
@@ -31,10 +33,12 @@ afterEach(() => jest.useRealTimers());
 const weekQueries = () => listQueries(server.received).map((q) => q.get('wk'));
 const selected = (i: number) => screen.getByTestId(`week-day-${i}`).props.accessibilityState.selected;
 
+// A layout is the platform's report, not a person's act: userEvent has none.
 function layoutPager(width = 360) {
   fireEvent(screen.getByTestId('sched-pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 500 } } });
 }
 
+// One scroll report at an exact offset, as these rules read it; userEvent.scrollTo sends a whole drag of them.
 function scroll(x: number) {
   fireEvent.scroll(screen.getByTestId('sched-pager'), {
     nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: 2520, height: 500 }, layoutMeasurement: { width: 360, height: 500 } },
@@ -114,7 +118,7 @@ describe('weekly schedule', () => {
     renderWithProviders(<Scheduling />);
     layoutPager();
     await screen.findByText('周7-0');
-    fireEvent.press(screen.getByTestId('week-day-2'));
+    await user.press(screen.getByTestId('week-day-2'));
     expect(selected(2)).toBe(true);
     expect(selected(6)).toBe(false);
     expect(await screen.findByText('周3-0')).toBeTruthy();
@@ -136,7 +140,7 @@ describe('weekly schedule', () => {
     renderWithProviders(<Scheduling />);
     layoutPager();
     scroll(2160);
-    fireEvent.press(screen.getByTestId('week-day-2'));
+    await user.press(screen.getByTestId('week-day-2'));
     scroll(1500);
     expect(selected(2)).toBe(true);
     expect(screen.queryByTestId('sched-list-5')).toBeNull();
@@ -152,10 +156,10 @@ describe('weekly schedule', () => {
     [
       'after a tap on the day showing',
       SUNDAY,
-      () => {
+      async () => {
         layoutPager();
         scroll(2160);
-        fireEvent.press(screen.getByTestId('week-day-6'));
+        await user.press(screen.getByTestId('week-day-6'));
       },
       [2100, 1900, 1800],
       5,
@@ -177,6 +181,7 @@ describe('weekly schedule', () => {
       SUNDAY,
       () => {
         layoutPager();
+        // A finger's move with no press before it: userEvent has no bare touch move.
         fireEvent(screen.getByTestId('sched-pager'), 'touchMove', { nativeEvent: { touches: [] } });
       },
       [2100, 1900, 1800],
@@ -185,7 +190,7 @@ describe('weekly schedule', () => {
   ] as const)('%s, a swipe moves the highlight and builds the day', async (_, now, before, offsets, page) => {
     jest.setSystemTime(now);
     renderWithProviders(<Scheduling />);
-    before();
+    await before();
     for (const x of offsets) scroll(x);
     expect(selected(page)).toBe(true);
     expect(await screen.findByText(`周${page + 1}-0`)).toBeTruthy();

@@ -49,14 +49,18 @@ export class TestServer {
       req.on('end', () => {
         const url = new URL(req.url ?? '/', 'http://local');
         this.received.push({ path: url.pathname.slice(1), query: url.search.slice(1), body });
-        let reply: Reply;
-        try {
-          reply = this.reply(url.pathname.slice(1), url.searchParams);
-        } catch {
-          reply = { status: 500, body: '' };
-        }
-        res.writeHead(reply.status ?? 200, { 'content-type': reply.type ?? 'text/html; charset=utf-8' });
-        res.end(reply.body);
+        const answer = () => {
+          let reply: Reply;
+          try {
+            reply = this.reply(url.pathname.slice(1), url.searchParams);
+          } catch {
+            reply = { status: 500, body: '' };
+          }
+          res.writeHead(reply.status ?? 200, { 'content-type': reply.type ?? 'text/html; charset=utf-8' });
+          res.end(reply.body);
+        };
+        if (this.held) void this.held.then(answer);
+        else answer();
       });
     });
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
@@ -66,6 +70,19 @@ export class TestServer {
       return nodeFetch(input, init).finally(() => (this.inFlight -= 1));
     });
     jest.spyOn(HttpRequest, 'client', 'get').mockReturnValue(new HttpClient(this.baseUrl, 2_000));
+  }
+
+  private held: Promise<void> | undefined;
+
+  /** Holds back every answer, of the requests made so far and until then, until the returned call. */
+  hold(): () => void {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    this.held = held;
+    return () => {
+      if (this.held === held) this.held = undefined;
+      release();
+    };
   }
 
   async stop(): Promise<void> {
