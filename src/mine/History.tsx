@@ -1,14 +1,14 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { useUnits } from '@/format/units';
+import { stylesPerSize, useUnits, type Units } from '@/format/units';
 import { resumeArgument } from '@/nav/detailArgument';
 import { open, openPressHandlers } from '@/nav/navigation';
 import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { useLoad } from '@/ui/hooks/useLoad';
 import { BinIcon } from '@/ui/icons/PageIcons';
-import { colors, fontSizes } from '@/ui/theme';
+import { colors, fontSizes, space } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 
 import { PageBar } from './PageBar';
@@ -41,7 +41,7 @@ const renderRow: ListRenderItem<MoviePlayHistoryModel> = ({ item }) => <HistoryR
 
 /** The watch-history page: every entry with its position and what is left; the bin empties it at once. */
 export function History() {
-  const { w, sp } = useUnits();
+  const s = scaledStyles(useUnits());
   // Loaded once; once the bin was used, a load still under way must not bring the entries back.
   const history = useLoad(() => MoviePlayHistory.getPlayHistory(), []);
   const entries = history.value ?? NONE;
@@ -63,7 +63,7 @@ export function History() {
       <PageBar title="观看历史" action={bin} />
       {entries.length === 0 ? (
         <View style={styles.empty}>
-          <Text style={[styles.emptyText, { fontSize: sp(fontSizes.body) }]}>空空如也~</Text>
+          <Text style={[styles.emptyText, s.emptyText]}>空空如也~</Text>
         </View>
       ) : (
         <FlatList
@@ -71,15 +71,23 @@ export function History() {
           renderItem={renderRow}
           keyExtractor={(item, index) => `${index}:${item.vodId}`}
           // rows carry the side inset themselves
-          contentContainerStyle={{ paddingVertical: w(20) }}
+          contentContainerStyle={s.list}
         />
       )}
     </View>
   );
 }
 
+const scaledStyles = stylesPerSize(({ w, sp }: Units) =>
+  StyleSheet.create({
+    emptyText: { fontSize: sp(fontSizes.body) },
+    list: { paddingVertical: w(space.lg) },
+  }),
+);
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: colors.textHint },
 });

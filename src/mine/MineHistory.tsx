@@ -2,14 +2,14 @@ import { memo, useCallback, useEffect, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { AddHistory, movieBus } from '@/events/bus';
-import { useUnits, type Units } from '@/format/units';
+import { stylesPerSize, useUnits, type Units } from '@/format/units';
 import { resumeArgument } from '@/nav/detailArgument';
 import { open, openPressHandlers } from '@/nav/navigation';
 import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { useLoad } from '@/ui/hooks/useLoad';
 import { NetPoster } from '@/ui/NetPoster';
-import { colors, fontSizes } from '@/ui/theme';
+import { colors, fontSizes, radii, space } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 
 import { positionText } from './remainingTime';
@@ -34,7 +34,8 @@ function useRecentHistory(): MoviePlayHistoryModel[] | undefined {
 }
 
 const HistoryTile = memo(function HistoryTile({ entry, units }: { entry: MoviePlayHistoryModel; units: Units }) {
-  const { w, h, sp } = units;
+  const { w, h } = units;
+  const s = scaledStyles(units);
   const argument = useMemo(() => resumeArgument(entry), [entry]);
   const press = useMemo(() => openPressHandlers('/detail', argument), [argument]);
   return (
@@ -43,14 +44,14 @@ const HistoryTile = memo(function HistoryTile({ entry, units }: { entry: MoviePl
       accessibilityRole="button"
       onPress={() => open('/detail', argument)}
       {...press}
-      style={{ width: w(180), height: h(180), paddingRight: w(10) }}
+      style={s.tile}
     >
-      <NetPoster uri={entry.vodPic} width={w(170)} height={h(100)} radius={w(15)}>
-        <View style={[styles.strip, { height: h(30), borderBottomLeftRadius: w(15), borderBottomRightRadius: w(15), paddingRight: w(10) }]}>
-          <Text style={[styles.stripText, { fontSize: sp(fontSizes.caption) }]}>{positionText(entry)}</Text>
+      <NetPoster uri={entry.vodPic} width={w(170)} height={h(100)} radius={w(radii.md)}>
+        <View style={[styles.strip, s.strip]}>
+          <Text style={[styles.stripText, s.caption]}>{positionText(entry)}</Text>
         </View>
       </NetPoster>
-      <Text numberOfLines={2} style={[styles.name, { fontSize: sp(fontSizes.caption), marginTop: h(6) }]}>
+      <Text numberOfLines={2} style={[styles.name, s.caption, s.name]}>
         {`${entry.vodName} ${entry.playIndexName}`}
       </Text>
     </Pressable>
@@ -60,16 +61,17 @@ const HistoryTile = memo(function HistoryTile({ entry, units }: { entry: MoviePl
 /** The personal page's strip of recently watched titles, with the link to the full history. */
 export function MineHistory() {
   const units = useUnits();
-  const { w, h, sp } = units;
+  const { sp } = units;
+  const s = scaledStyles(units);
   const entries = useRecentHistory();
   const renderItem = useCallback<ListRenderItem<MoviePlayHistoryModel>>(
     ({ item }) => <HistoryTile entry={item} units={units} />,
     [units],
   );
   return (
-    <View style={[styles.box, { borderRadius: w(16), height: h(255), marginTop: h(30), paddingHorizontal: w(20), paddingTop: h(18) }]}>
+    <View style={[styles.box, s.box]}>
       <View style={styles.titleRow}>
-        <Text style={[styles.title, { fontSize: sp(fontSizes.titleLarge) }]}>观看历史</Text>
+        <Text style={[styles.title, s.title]}>观看历史</Text>
         <Pressable
           accessibilityRole="link"
           testID="mine-history-more"
@@ -77,10 +79,10 @@ export function MineHistory() {
           // the four characters of the text at least are drawn
           style={touchArea(4 * sp(fontSizes.body), sp(fontSizes.body))}
         >
-          <Text style={[styles.more, { fontSize: sp(fontSizes.body) }]}>查看更多 &gt; </Text>
+          <Text style={[styles.more, s.more]}>查看更多 &gt; </Text>
         </Pressable>
       </View>
-      <View style={{ width: w(640), height: h(180), marginTop: h(20) }}>
+      <View style={s.list}>
         {entries !== undefined && (
           <FlatList
             horizontal
@@ -96,8 +98,24 @@ export function MineHistory() {
   );
 }
 
+const TILE_HEIGHT = 180;
+
+const scaledStyles = stylesPerSize(({ w, h, sp }: Units) =>
+  StyleSheet.create({
+    tile: { width: w(180), height: h(TILE_HEIGHT), paddingRight: w(space.sm) },
+    strip: { height: h(30), borderBottomLeftRadius: w(radii.md), borderBottomRightRadius: w(radii.md), paddingRight: w(space.sm) },
+    caption: { fontSize: sp(fontSizes.caption) },
+    name: { marginTop: h(6) },
+    box: { borderRadius: w(radii.box), height: h(255), marginTop: h(space.xl), paddingHorizontal: w(space.lg), paddingTop: h(18) },
+    title: { fontSize: sp(fontSizes.titleLarge) },
+    more: { fontSize: sp(fontSizes.body) },
+    list: { width: w(640), height: h(TILE_HEIGHT), marginTop: h(space.lg) },
+  }),
+);
+
 const styles = StyleSheet.create({
-  box: { backgroundColor: colors.white, width: '100%', overflow: 'hidden' },
+  box:
+ { backgroundColor: colors.white, width: '100%', overflow: 'hidden' },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: { fontWeight: 'bold', color: colors.text },
   more: { color: colors.textLinkMuted },

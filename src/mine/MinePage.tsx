@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useUnits } from '@/format/units';
+import { stylesPerSize, useUnits, type Units } from '@/format/units';
 import { useCollectionMovieStoreOnce } from '@/storage/CollectionMovieStore';
 import { useFavouriteNewsStore } from '@/storage/FavouriteNewsStore';
 import { usePageVisible } from '@/ui/hooks/pageVisibility';
 import { PullToRefresh } from '@/ui/PullToRefresh';
-import { colors, fontSizes } from '@/ui/theme';
+import { colors, fontSizes, space } from '@/ui/theme';
 
 import { MineHistory } from './MineHistory';
 import { MineTools } from './MineTools';
@@ -19,7 +19,7 @@ const BACKGROUND = require('../../assets/images/minbg2.png');
 
 /** The personal page: profile header, recent-history strip and tools, on the page background. */
 export function MinePage() {
-  const { w, h, sp } = useUnits();
+  const s = scaledStyles(useUnits());
   const visible = usePageVisible();
   // The layout builds this page at start, hidden: the favourites are read once it is first shown.
   const [wasShown, setWasShown] = useState(visible);
@@ -34,16 +34,12 @@ export function MinePage() {
       <Image source={BACKGROUND} resizeMode="cover" style={styles.background} />
       <PullToRefresh onRefresh={refresh}>
         {(refreshControl) => (
-          <ScrollView refreshControl={refreshControl} contentContainerStyle={{ padding: w(20), paddingTop: w(20) + h(100) }}>
+          <ScrollView refreshControl={refreshControl} contentContainerStyle={s.content}>
             <View style={styles.header}>
-              <Image
-                source={AVATAR}
-                accessibilityIgnoresInvertColors
-                style={{ width: w(120), height: w(120), borderRadius: w(60), marginLeft: w(15), marginRight: w(18) }}
-              />
-              <Text style={[styles.name, { fontSize: sp(fontSizes.headline) }]}>{DISPLAY_NAME}</Text>
+              <Image source={AVATAR} accessibilityIgnoresInvertColors style={s.avatar} />
+              <Text style={[styles.name, s.name]}>{DISPLAY_NAME}</Text>
             </View>
-            <View style={{ height: h(10) }} />
+            <View style={s.gap} />
             <MineHistory />
             <MineTools newsCount={newsCount} />
           </ScrollView>
@@ -53,8 +49,20 @@ export function MinePage() {
   );
 }
 
+const AVATAR_SIZE = 120;
+
+const scaledStyles = stylesPerSize(({ w, h, sp }: Units) =>
+  StyleSheet.create({
+    content: { padding: w(space.lg), paddingTop: w(space.lg) + h(100) },
+    avatar: { width: w(AVATAR_SIZE), height: w(AVATAR_SIZE), borderRadius: w(AVATAR_SIZE / 2), marginLeft: w(space.md), marginRight: w(18) },
+    name: { fontSize: sp(fontSizes.headline) },
+    gap: { height: h(space.sm) },
+  }),
+);
+
 const styles = StyleSheet.create({
-  page: { flex: 1, overflow: 'hidden' },
+  page:
+ { flex: 1, overflow: 'hidden' },
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   header: { flexDirection: 'row', alignItems: 'center' },
   name: { color: colors.text },

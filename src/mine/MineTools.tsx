@@ -1,11 +1,11 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { showToast } from '@/events/toast';
-import { useUnits } from '@/format/units';
+import { stylesPerSize, useUnits, type Units } from '@/format/units';
 import { open } from '@/nav/navigation';
 import { clearImageCache } from '@/platform/imageCache';
 import { shareApp } from '@/ui/share';
-import { colors, fontSizes } from '@/ui/theme';
+import { colors, fontSizes, radii, space } from '@/ui/theme';
 
 type Tool = { icon: ImageSourcePropType; label: string; onPress: () => void };
 
@@ -29,18 +29,18 @@ const FAVOURITES = '我的收藏';
  * settings. `newsCount` favourites with new episodes are named beside "我的收藏".
  */
 export function MineTools({ newsCount = 0 }: { newsCount?: number }) {
-  const { w, h, sp } = useUnits();
+  const s = scaledStyles(useUnits());
   return (
-    <View style={[styles.box, { borderRadius: w(16), marginTop: h(30), padding: w(25) }]}>
-      <Text style={[styles.heading, { fontSize: sp(fontSizes.titleLarge) }]}>常用功能</Text>
-      <View style={[styles.tools, { marginTop: h(20), columnGap: w(60), rowGap: h(20) }]}>
+    <View style={[styles.box, s.box]}>
+      <Text style={[styles.heading, s.heading]}>常用功能</Text>
+      <View style={[styles.tools, s.tools]}>
         {TOOLS.map((tool) => (
           <Pressable key={tool.label} accessibilityRole="button" onPress={tool.onPress} style={styles.tool}>
-            <Image source={tool.icon} style={{ width: w(60), height: w(60) }} resizeMode="contain" />
-            <View style={[styles.labelRow, { marginTop: h(4) }]}>
-              <Text style={[styles.label, { fontSize: sp(fontSizes.caption) }]}>{tool.label}</Text>
+            <Image source={tool.icon} style={s.icon} resizeMode="contain" />
+            <View style={[styles.labelRow, s.labelRow]}>
+              <Text style={[styles.label, s.label]}>{tool.label}</Text>
               {tool.label === FAVOURITES && newsCount > 0 && (
-                <Text testID="favourites-news" style={[styles.news, { fontSize: sp(fontSizes.tiny), marginLeft: w(6) }]}>{`${newsCount}部有更新`}</Text>
+                <Text testID="favourites-news" style={[styles.news, s.news]}>{`${newsCount}部有更新`}</Text>
               )}
             </View>
           </Pressable>
@@ -50,8 +50,21 @@ export function MineTools({ newsCount = 0 }: { newsCount?: number }) {
   );
 }
 
+const scaledStyles = stylesPerSize(({ w, h, sp }: Units) =>
+  StyleSheet.create({
+    box: { borderRadius: w(radii.box), marginTop: h(space.xl), padding: w(25) },
+    heading: { fontSize: sp(fontSizes.titleLarge) },
+    tools: { marginTop: h(space.lg), columnGap: w(60), rowGap: h(space.lg) },
+    icon: { width: w(60), height: w(60) },
+    labelRow: { marginTop: h(4) },
+    label: { fontSize: sp(fontSizes.caption) },
+    news: { fontSize: sp(fontSizes.tiny), marginLeft: w(6) },
+  }),
+);
+
 const styles = StyleSheet.create({
   box: { backgroundColor: colors.white, width: '100%' },
+
   heading: { fontWeight: 'bold', color: colors.text },
   tools: { flexDirection: 'row', flexWrap: 'wrap' },
   tool: { alignItems: 'center' },

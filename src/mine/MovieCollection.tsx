@@ -1,7 +1,7 @@
 import { memo, useCallback, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { useUnits } from '@/format/units';
+import { stylesPerSize, useUnits, type Units } from '@/format/units';
 import { detailArgument } from '@/nav/detailArgument';
 import { open } from '@/nav/navigation';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
@@ -9,7 +9,7 @@ import { useCollectionMovieStore } from '@/storage/CollectionMovieStore';
 import { useFavouriteNewsStore } from '@/storage/FavouriteNewsStore';
 import { BinIcon } from '@/ui/icons/PageIcons';
 import { PullToRefresh } from '@/ui/PullToRefresh';
-import { colors, fontSizes } from '@/ui/theme';
+import { colors, fixedSpace, fontSizes, space } from '@/ui/theme';
 
 import { PageBar } from './PageBar';
 import { PosterRow } from './PosterRow';
@@ -27,7 +27,8 @@ type RowProps = {
 };
 
 const CollectionRow = memo(function CollectionRow({ record, news, onOpen, width, onRemove, onOpenChange }: RowProps) {
-  const { w, sp } = useUnits();
+  const u = useUnits();
+  const s = scaledStyles(u);
   const row = useRef<SwipeRowHandle>(null);
   const isOpen = useRef(false);
   const onPress = useCallback(() => {
@@ -44,8 +45,8 @@ const CollectionRow = memo(function CollectionRow({ record, news, onOpen, width,
   };
   const action = (
     <Pressable testID="collection-remove" accessibilityRole="button" onPress={remove} style={styles.action}>
-      <BinIcon size={sp(40)} color={colors.white} />
-      <Text style={[styles.actionText, { fontSize: sp(fontSizes.label) }]}>取消收藏</Text>
+      <BinIcon size={u.sp(40)} color={colors.white} />
+      <Text style={[styles.actionText, s.actionText]}>取消收藏</Text>
     </Pressable>
   );
   return (
@@ -66,7 +67,7 @@ const CollectionRow = memo(function CollectionRow({ record, news, onOpen, width,
         badge={news === undefined ? undefined : '更新'}
         title={record.vod_name}
         detail={record.vod_actor}
-        detailWidth={w(420)}
+        detailWidth={u.w(420)}
         detailLines={2}
         onPress={onPress}
       />
@@ -85,7 +86,9 @@ const WINDOW_SCREENS = 2;
 export function MovieCollection() {
   const store = useCollectionMovieStore();
   const newsStore = useFavouriteNewsStore();
-  const { w, sp, width } = useUnits();
+  const u = useUnits();
+  const { width } = u;
+  const s = scaledStyles(u);
   const openRow = useRef<SwipeRowHandle | null>(null);
   // the stored rows come first; the check starts once they are painted
   const refresh = useNewsCheck(true, newsStore, store);
@@ -132,7 +135,7 @@ export function MovieCollection() {
       <PageBar title="我的收藏" />
       {favourites.length === 0 ? (
         <View style={styles.empty}>
-          <Text style={[styles.emptyText, { fontSize: sp(fontSizes.body) }]}>就像小编的钱包一样，空空如也~</Text>
+          <Text style={[styles.emptyText, s.emptyText]}>就像小编的钱包一样，空空如也~</Text>
         </View>
       ) : (
         <PullToRefresh onRefresh={refresh}>
@@ -149,7 +152,7 @@ export function MovieCollection() {
               onScroll={closeOpenRow}
               onScrollBeginDrag={closeOpenRow}
               scrollEventThrottle={32}
-              contentContainerStyle={{ paddingVertical: w(20) }}
+              contentContainerStyle={s.list}
             />
           )}
         </PullToRefresh>
@@ -158,10 +161,19 @@ export function MovieCollection() {
   );
 }
 
+const scaledStyles = stylesPerSize(({ w, sp }: Units) =>
+  StyleSheet.create({
+    actionText: { fontSize: sp(fontSizes.label) },
+    emptyText: { fontSize: sp(fontSizes.body) },
+    list: { paddingVertical: w(space.lg) },
+  }),
+);
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: colors.textHint },
-  action: { flex: 1, backgroundColor: colors.destructive, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  action: { flex: 1, backgroundColor: colors.destructive, alignItems: 'center', justifyContent: 'center', gap: fixedSpace.xs },
+
   actionText: { color: colors.white },
 });

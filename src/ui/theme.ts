@@ -169,8 +169,11 @@ export const fixedSpace = {
 export const radii = {
   sm: 10,
   md: 15,
+  /** The white boxes of the mine page. */
+  box: 16,
   lg: 20,
 } as const;
+
 
 /** Corner radii in pixels, for what does not scale with the screen. */
 export const fixedRadii = {
