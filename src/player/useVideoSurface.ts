@@ -118,12 +118,12 @@ type DriverHooks = {
  * Carries the machine's effects out and feeds it what the controller, the resolver, the early start and
  * the stores answer. Only the latest start acts: the machine drops the events of an earlier one.
  */
-function createSurfaceDriver({ overlay, showController, showFlags }: DriverHooks, first: SurfaceInputs) {
+function createSurfaceDriver({ overlay, showController, showFlags }: DriverHooks, first: SurfaceInputs, placeholder: VideoController) {
   // The inputs of the latest render, for the answers that come after it.
   let latest = first;
   const inputs = () => latest;
   let machine = initialSurface(first.covered ?? false, first.position);
-  let live: Live = { controller: createPlaceholderController(), listener: null };
+  let live: Live = { controller: placeholder, listener: null };
   let shown: ScreenFlags = { initialised: false, failed: false, buffering: false };
 
   const dispatch = (event: SurfaceEvent): Surface => {
@@ -231,7 +231,7 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
   const [controller, setController] = useState(createPlaceholderController);
   const [flags, setFlags] = useState<ScreenFlags>({ initialised: false, failed: false, buffering: false });
   const [drawerType, setDrawerType] = useState(1);
-  const [driver] = useState(() => createSurfaceDriver({ overlay, showController: setController, showFlags: setFlags }, inputs));
+  const [driver] = useState(() => createSurfaceDriver({ overlay, showController: setController, showFlags: setFlags }, inputs, controller));
   // Written before any layout effect or event of the commit can read it, and never during render.
   useInsertionEffect(() => driver.setInputs(inputs));
 
