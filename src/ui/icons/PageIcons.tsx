@@ -52,12 +52,13 @@ export function BinIcon({ size, color }: IconProps) {
             top: size * 0.08,
             width: size * 0.24,
             height: size * 0.14,
-            borderWidth: stroke,
+            borderTopWidth: stroke,
+            borderLeftWidth: stroke,
+            borderRightWidth: stroke,
             borderColor: color,
             borderTopLeftRadius: stroke,
             borderTopRightRadius: stroke,
           },
-          styles.noBottomEdge,
         ]}
       />
       <View style={[styles.abs, { left: size * 0.14, top: size * 0.2, width: size * 0.72, height: stroke, backgroundColor: color }]} />
@@ -69,12 +70,13 @@ export function BinIcon({ size, color }: IconProps) {
             top,
             width: bodyW,
             height: bodyH,
-            borderWidth: stroke,
+            borderBottomWidth: stroke,
+            borderLeftWidth: stroke,
+            borderRightWidth: stroke,
             borderColor: color,
             borderBottomLeftRadius: size * 0.08,
             borderBottomRightRadius: size * 0.08,
           },
-          styles.noTopEdge,
         ]}
       />
       {[0.4, 0.6].map((x) => (
@@ -117,9 +119,4 @@ export function SearchGlyph({ size, color }: IconProps) {
   );
 }
 
-// After the drawn border, so that its one open side wins over the width of all four.
-const styles = StyleSheet.create({
-  abs: { position: 'absolute' },
-  noBottomEdge: { borderBottomWidth: 0 },
-  noTopEdge: { borderTopWidth: 0 },
-});
+const styles = StyleSheet.create({ abs: { position: 'absolute' } });
