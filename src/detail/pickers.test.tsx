@@ -1,15 +1,17 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { PlayFormInt, PlayInt, videoBus } from '@/events/bus';
-import { renderWithProviders, settle } from '@/testing';
+import { renderWithProviders, settle, setupUser } from '@/testing';
 import { installFakeCatalogue, blankListJson } from '@/testing/catalogue';
 
 import { ChangePlayForm } from './ChangePlayForm';
 import { ChangePlayNum } from './ChangePlayNum';
 import { GuessYouLike } from './GuessYouLike';
 import { InfoMove } from './InfoMove';
+
+const user = setupUser();
 
 const fired: (PlayInt | PlayFormInt)[] = [];
 const offs: (() => void)[] = [];
@@ -29,15 +31,15 @@ describe('ChangePlayNum', () => {
   it('highlights episode 6 in the strip and the sheet, and keeps it highlighted when reversed', async () => {
     renderWithProviders(<ChangePlayNum movie={{ vod_remarks: '更新至24集' }} episodes={episodes} episodeIndex={5} />);
     expect(selected('episode-chip-5')).toBe(true);
-    fireEvent.press(screen.getByTestId('episode-sheet-open'));
+    await user.press(screen.getByTestId('episode-sheet-open'));
     expect(selected('episode-cell-5')).toBe(true);
 
-    fireEvent.press(screen.getByText('倒序'));
+    await user.press(screen.getByText('倒序'));
     expect(screen.getByText('正序')).toBeTruthy();
     expect(within(screen.getByTestId('episode-cell-0')).getByText('第24集')).toBeTruthy();
     expect(selected('episode-cell-18')).toBe(true);
 
-    fireEvent.press(screen.getByTestId('episode-cell-0'));
+    await user.press(screen.getByTestId('episode-cell-0'));
     await settle();
     expect(fired).toEqual([new PlayInt(23)]);
     expect(selected('episode-cell-0')).toBe(true);
@@ -47,8 +49,8 @@ describe('ChangePlayNum', () => {
 
   it('fires PlayInt for every tap, the current episode included, and follows the page index', async () => {
     const view = renderWithProviders(<ChangePlayNum movie={{ vod_remarks: '' }} episodes={episodes} episodeIndex={5} />);
-    fireEvent.press(screen.getByTestId('episode-chip-5'));
-    fireEvent.press(screen.getByTestId('episode-chip-7'));
+    await user.press(screen.getByTestId('episode-chip-5'));
+    await user.press(screen.getByTestId('episode-chip-7'));
     await settle();
     expect(fired).toEqual([new PlayInt(5), new PlayInt(7)]);
     // The overlay moved the page on to episode 3: the picker shows that.
@@ -57,10 +59,10 @@ describe('ChangePlayNum', () => {
     expect(selected('episode-chip-7')).toBe(false);
   });
 
-  it('drops a tapped highlight once the page index moved on, even back to where the tap started', () => {
+  it('drops a tapped highlight once the page index moved on, even back to where the tap started', async () => {
     const page = (i: number) => <ChangePlayNum movie={{ vod_remarks: '' }} episodes={episodes} episodeIndex={i} />;
     const view = renderWithProviders(page(5));
-    fireEvent.press(screen.getByTestId('episode-chip-7'));
+    await user.press(screen.getByTestId('episode-chip-7'));
     expect(selected('episode-chip-7')).toBe(true);
     view.rerender(page(7));
     // A shorter source lowers the page back to 5: the strip follows the page, not the old tap.
@@ -80,38 +82,38 @@ describe('ChangePlayForm', () => {
 
   it('lists each form with its latest episode and moves the red highlight at once', async () => {
     renderWithProviders(<ChangePlayForm playForms={forms} vodPlayFrom="a$$$b" vodPlayUrl="第1集$u#第2集$u$$$第1集$v#" playFormIndex={0} />);
-    fireEvent.press(screen.getByTestId('change-play-form'));
+    await user.press(screen.getByTestId('change-play-form'));
     expect(screen.getByText('切换播放源')).toBeTruthy();
     expect(screen.getByText('更新至 第2集')).toBeTruthy();
     // A trailing "#" makes the last episode the empty one.
     expect(screen.getByText('更新至 ')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('play-form-row-0'));
+    await user.press(screen.getByTestId('play-form-row-0'));
     await settle();
     expect(fired).toEqual([]);
 
-    fireEvent.press(screen.getByTestId('play-form-row-1'));
+    await user.press(screen.getByTestId('play-form-row-1'));
     expect(selected('play-form-row-1')).toBe(true);
-    fireEvent.press(screen.getByTestId('play-form-row-1'));
+    await user.press(screen.getByTestId('play-form-row-1'));
     await settle();
     expect(fired).toEqual([new PlayFormInt(1)]);
   });
 
-  it('shows only the header for an empty list', () => {
+  it('shows only the header for an empty list', async () => {
     renderWithProviders(<ChangePlayForm playForms={[]} vodPlayFrom="" vodPlayUrl="" playFormIndex={0} />);
-    fireEvent.press(screen.getByTestId('change-play-form'));
+    await user.press(screen.getByTestId('change-play-form'));
     expect(screen.getByText('切换播放源')).toBeTruthy();
     expect(screen.queryByText(/更新至/)).toBeNull();
   });
 });
 
 describe('InfoMove', () => {
-  it('shows the empty record as "/" and "主演：", and the description as stored, markup included', () => {
+  it('shows the empty record as "/" and "主演：", and the description as stored, markup included', async () => {
     const movie = { vod_name: '', vod_year: '', vod_tag: '', vod_actor: '', vod_content: '<p>一个<b>故事</b></p>' };
     renderWithProviders(<InfoMove movie={movie} />);
     expect(screen.getByTestId('info-year-tag').props.children).toBe('/');
     expect(screen.getByTestId('info-actor').props.children).toBe('主演：');
-    fireEvent.press(screen.getByTestId('info-open'));
+    await user.press(screen.getByTestId('info-open'));
     expect(screen.getByText('介绍')).toBeTruthy();
     expect(screen.getByTestId('info-content').props.children).toBe('<p>一个<b>故事</b></p>');
   });

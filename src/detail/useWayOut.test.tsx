@@ -1,15 +1,17 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { keys } from '@/storage/keys';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { getPrefs } from '@/storage/prefs';
-import { renderWithProviders, settle } from '@/testing';
+import { renderWithProviders, settle, setupUser } from '@/testing';
 import { blankDetailJson, installFakeCatalogue } from '@/testing/catalogue';
 import { FakeController } from '@/testing/fakeVideo';
 
 import { PlayDetailView } from './PlayDetail';
+
+const user = setupUser();
 
 jest.mock('@/platform/keepAwake');
 jest.mock('@/platform/orientation');
@@ -48,7 +50,7 @@ describe('a way out of a stream that does not load', () => {
     expect(screen.getByText('加载出错')).toBeTruthy();
 
     // d has no second episode: b is next, and starts where the route asked.
-    fireEvent.press(screen.getByText('换个线路试试'));
+    await user.press(screen.getByText('换个线路试试'));
     await settle();
     const b = FakeController.last();
     expect(b.uri).toBe('http://media/b2.mp4');
@@ -69,17 +71,17 @@ describe('a way out of a stream that does not load', () => {
     renderWithProviders(<PlayDetailView argument='{"vodId":1,"playIndex":2}' focused />);
     await waitFor(() => expect(FakeController.all).toHaveLength(1));
     await failLast();
-    fireEvent.press(screen.getByText('换个线路试试'));
+    await user.press(screen.getByText('换个线路试试'));
     await settle();
     expect(FakeController.last().uri).toBe('http://media/b3.mp4');
     await failLast();
-    fireEvent.press(screen.getByText('换个线路试试'));
+    await user.press(screen.getByText('换个线路试试'));
     await settle();
     // The resolver is asked for the page address and fails: the error shows, with nothing left to try.
-    await waitFor(() => expect(screen.getByText('没有其他线路了')).toBeTruthy());
+    expect(await screen.findByText('没有其他线路了')).toBeTruthy();
     expect(screen.getByText('加载出错')).toBeTruthy();
     expect(FakeController.all).toHaveLength(2);
-    fireEvent.press(screen.getByText('没有其他线路了'));
+    await user.press(screen.getByText('没有其他线路了'));
     await settle();
     expect(FakeController.all).toHaveLength(2);
   });

@@ -7,10 +7,12 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { saveImageToAlbum } from '@/platform/mediaLibrary';
 import { settings } from '@/server/settings';
-import { renderWithProviders } from '@/testing';
+import { renderWithProviders, setupUser } from '@/testing';
 import { fakeNetwork, type FakeNetwork } from '@/testing/heldNetwork';
 
 import { GalleryPage } from './GalleryPage';
+
+const user = setupUser();
 
 jest.mock('@/platform/mediaLibrary', () => ({ saveImageToAlbum: jest.fn() }));
 const save = saveImageToAlbum as jest.MockedFunction<typeof saveImageToAlbum>;
@@ -109,9 +111,7 @@ describe('GalleryPage', () => {
     await act(async () => {
       fireGestureHandler(getByGestureTestId('gallery-long-press'), [{ state: State.BEGAN }, { state: State.ACTIVE, x: 100, y: 200 }, { state: State.END }]);
     });
-    await act(async () => {
-      fireEvent.press(screen.getByText('保存到相册'));
-    });
+    await user.press(screen.getByText('保存到相册'));
     expect(fetched()).toContain(imageUrl(4));
     expect(save).toHaveBeenCalledWith(expect.any(Uint8Array), '7-5.jpg');
     expect(screen.getByText('保存成功！')).toBeTruthy();
@@ -142,9 +142,7 @@ describe('GalleryPage', () => {
     await act(async () => {
       fireGestureHandler(getByGestureTestId('gallery-long-press'), [{ state: State.BEGAN }, { state: State.ACTIVE, x: 10, y: 10 }, { state: State.END }]);
     });
-    await act(async () => {
-      fireEvent.press(screen.getByText('保存到相册'));
-    });
+    await user.press(screen.getByText('保存到相册'));
     expect(save).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('保存成功！')).toBeNull();
   });
@@ -156,10 +154,11 @@ describe('GalleryPage', () => {
       fireGestureHandler(getByGestureTestId('gallery-long-press'), [{ state: State.BEGAN }, { state: State.ACTIVE, x: 10, y: 10 }, { state: State.END }]);
     });
     const backdrop = screen.getByTestId('save-menu-backdrop');
-    fireEvent.press(backdrop); // the lift: no touch began on the backdrop
-    expect(screen.getByText('保存到相册')).toBeTruthy();
-    fireEvent(backdrop, 'pressIn');
+    // The lift alone, with no touch begun on the backdrop: userEvent's press always begins one.
+    // eslint-disable-next-line no-restricted-syntax
     fireEvent.press(backdrop);
+    expect(screen.getByText('保存到相册')).toBeTruthy();
+    await user.press(backdrop);
     expect(screen.queryByText('保存到相册')).toBeNull();
     expect(save).not.toHaveBeenCalled();
   });

@@ -1,13 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { AddHistory, movieBus } from '@/events/bus';
 import { kinds } from '@/storage/keys';
 import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
-import { renderWithProviders, settle } from '@/testing';
+import { renderWithProviders, settle, setupUser } from '@/testing';
 import { historyEntry, storeHistory } from '@/testing/storedHistory';
 
 import { History } from './History';
+
+const user = setupUser();
 
 beforeEach(async () => {
   resetPrefsForTests();
@@ -40,7 +42,7 @@ describe('watch-history page', () => {
     await openPage();
     const announced = jest.fn();
     const unsubscribe = movieBus.on(AddHistory, announced);
-    fireEvent.press(screen.getByTestId('history-clear'));
+    await user.press(screen.getByTestId('history-clear'));
     expect(screen.getByText('空空如也~')).toBeTruthy();
     expect(screen.queryAllByTestId('history-row')).toHaveLength(0);
     await settle();
@@ -52,7 +54,7 @@ describe('watch-history page', () => {
   it('a load still under way when the bin is used does not bring the entries back', async () => {
     await storeHistory([historyEntry(1), historyEntry(2)]);
     renderWithProviders(<History />);
-    fireEvent.press(screen.getByTestId('history-clear'));
+    await user.press(screen.getByTestId('history-clear'));
     await settle();
     expect(screen.queryAllByTestId('history-row')).toHaveLength(0);
     expect(screen.getByText('空空如也~')).toBeTruthy();

@@ -1,13 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { clearImageCache } from '@/platform/imageCache';
 import { kinds } from '@/storage/keys';
 import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
-import { renderWithProviders, settle } from '@/testing';
+import { renderWithProviders, settle, setupUser } from '@/testing';
 import { historyEntry, storeHistory } from '@/testing/storedHistory';
 
 import { MineTools } from './MineTools';
+
+const user = setupUser();
 
 jest.mock('@/platform/imageCache', () => ({ clearImageCache: jest.fn(() => new Promise<void>(() => undefined)) }));
 
@@ -22,7 +24,7 @@ describe('tools block', () => {
     await AsyncStorage.setItem('history', JSON.stringify({ t: 'l', v: ['搜过'] }));
     renderWithProviders(<MineTools />);
     // the cache never finishes emptying here: the message must not wait for it
-    fireEvent.press(screen.getByText('清除缓存'));
+    await user.press(screen.getByText('清除缓存'));
     expect(clearImageCache).toHaveBeenCalledTimes(1);
     expect(screen.getByText('图片缓存清除成功！')).toBeTruthy();
     await settle();

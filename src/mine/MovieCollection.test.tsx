@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -11,11 +11,13 @@ import { MovieDetailModel } from '@/records/MovieDetailModel';
 import { CollectionMovieStore } from '@/storage/CollectionMovieStore';
 import { kinds } from '@/storage/keys';
 import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
-import { renderWithProviders, settle } from '@/testing';
+import { renderWithProviders, settle, setupUser } from '@/testing';
 import { storeList } from '@/testing/storedHistory';
 import { TestServer } from '@/testing/testServer';
 
 import { MovieCollection } from './MovieCollection';
+
+const user = setupUser();
 
 const EMPTY = '就像小编的钱包一样，空空如也~';
 const record = (id: number) => MovieDetailModel.fromJson(detailEntryJson(id));
@@ -71,13 +73,13 @@ describe('favourites page', () => {
     await openPage();
     expect(screen.queryByTestId('collection-remove')).toBeNull();
     touchRow(2);
-    fireEvent.press(screen.getByTestId('collection-remove'));
+    await user.press(screen.getByTestId('collection-remove'));
     await settle();
     expect(rowNames()).toEqual(['片名1']);
     expect((await getPrefs()).get(kinds.textList('collection'))).toEqual([MovieDetailModel.toText(record(1))]);
 
     touchRow(1);
-    fireEvent.press(screen.getByTestId('collection-remove'));
+    await user.press(screen.getByTestId('collection-remove'));
     await settle();
     expect(screen.getByText(EMPTY)).toBeTruthy();
     expect((await getPrefs()).get(kinds.textList('collection'))).toEqual([]);
@@ -135,7 +137,7 @@ describe('favourites page news', () => {
     expect(captions()).toEqual(['更新至第3集', 'vod_remarks-1']);
     expect(screen.getAllByTestId('poster-badge')).toHaveLength(1);
 
-    fireEvent.press(screen.getAllByTestId('collection-row')[0]);
+    await user.press(screen.getAllByTestId('collection-row')[0]);
     await settle();
     expect(screen.queryByText('更新')).toBeNull();
     expect(captions()).toEqual(['vod_remarks-2', 'vod_remarks-1']);

@@ -1,12 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { kinds } from '@/storage/keys';
 import { resetPlaySettingsForTests } from '@/storage/playSettings';
 import { flushPrefs, getPrefs, resetPrefsForTests } from '@/storage/prefs';
-import { renderWithProviders, settle } from '@/testing';
+import { renderWithProviders, settle, setupUser } from '@/testing';
 
 import { PlaySettings } from './PlaySettings';
+
+const user = setupUser();
 
 beforeEach(async () => {
   resetPrefsForTests();
@@ -22,7 +24,7 @@ describe('the playback settings page', () => {
     await settle();
     expect(screen.getByText('播放设置')).toBeTruthy();
     expect(['自动播放下一集', '跳过片头片尾', '离开应用时小窗播放', '后台播放声音'].map(checked)).toEqual([false, true, true, false]);
-    fireEvent.press(screen.getByRole('switch', { name: '自动播放下一集' }));
+    await user.press(screen.getByRole('switch', { name: '自动播放下一集' }));
     await settle();
     expect(checked('自动播放下一集')).toBe(true);
     await flushPrefs();

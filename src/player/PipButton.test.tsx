@@ -1,15 +1,17 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import { movie, renderWithProviders, settle } from '@/testing';
+import { movie, renderWithProviders, settle, setupUser } from '@/testing';
 import { FakeController, fakePicture } from '@/testing/fakeVideo';
 
 import { ControllerWidget, type ControllerContext } from './ControllerWidget';
 import { OverlayHandle } from './OverlayHandle';
 import { PipButton } from './PipButton';
 
+const user = setupUser();
+
 jest.mock('@/platform/video');
 
-function renderButton(initialised: boolean) {
+function showButton(initialised: boolean) {
   const c = new FakeController('http://v.example/1.mp4');
   const context: ControllerContext = { controller: c, initialised, title: '第1集', index: 0, movie, episodeCount: 1, overlay: new OverlayHandle(), openDrawer: () => undefined };
   renderWithProviders(
@@ -26,7 +28,7 @@ afterEach(() => {
 
 describe('the small-window button', () => {
   it('is absent where the page cannot show a small window', () => {
-    renderButton(true);
+    showButton(true);
     expect(screen.queryByText('小窗')).toBeNull();
   });
 
@@ -35,9 +37,9 @@ describe('the small-window button', () => {
     ['does nothing before the video has started', false, []],
   ])('%s', async (_why, initialised, log) => {
     fakePicture.pipButton = true;
-    const c = renderButton(initialised);
-    fireEvent.press(screen.getByText('小窗'));
+    const controller = showButton(initialised);
+    await user.press(screen.getByText('小窗'));
     await settle();
-    expect(c.log).toEqual(log);
+    expect(controller.log).toEqual(log);
   });
 });

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { movieBus, RefreshIndex } from '@/events/bus';
 import { getDeviceId } from '@/platform/device';
@@ -7,11 +7,13 @@ import type { LifecycleChange } from '@/platform/lifecycle';
 import { restartApp } from '@/platform/restart';
 import { kinds } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
-import { renderWithProviders, settle } from '@/testing';
+import { renderWithProviders, settle, setupUser } from '@/testing';
 import { catalogueServer } from '@/testing/catalogue';
 
 import { resetDeviceBlockForTests } from './deviceBlock';
 import { Layout } from './Layout';
+
+const user = setupUser();
 
 const lifecycle: { handler?: (c: LifecycleChange) => void } = {};
 jest.mock('@/platform/lifecycle', () => ({
@@ -103,12 +105,12 @@ describe('background limit', () => {
 describe('bottom bar', () => {
   it('keeps each page alive: the home tab chosen before switching is still chosen after', async () => {
     renderWithProviders(<Layout />);
-    fireEvent.press(screen.getByTestId('home-tab-3'));
-    fireEvent.press(screen.getByTestId('bottom-bar-2'));
+    await user.press(screen.getByTestId('home-tab-3'));
+    await user.press(screen.getByTestId('bottom-bar-2'));
     // The hidden page is out of sight but still mounted.
     expect(screen.queryByTestId('custom-appbar')).toBeNull();
     expect(screen.getByTestId('custom-appbar', { includeHiddenElements: true })).toBeTruthy();
-    fireEvent.press(screen.getByTestId('bottom-bar-0'));
+    await user.press(screen.getByTestId('bottom-bar-0'));
     expect(screen.getByTestId('home-tab-3').props.accessibilityState).toEqual({ selected: true });
     expect(screen.getByTestId('bottom-bar-0').props.accessibilityState).toEqual({ selected: true });
     await settle();
@@ -127,11 +129,11 @@ describe('building the hidden pages', () => {
       await settle();
       expect(screen.queryByTestId('week-strip', { includeHiddenElements: true })).toBeNull();
       await act(async () => frame?.(0));
-      await waitFor(() => expect(screen.getByTestId('week-strip', { includeHiddenElements: true })).toBeTruthy());
+      expect(await screen.findByTestId('week-strip', { includeHiddenElements: true })).toBeTruthy();
       // The home page's own state survived the hidden pages being added.
-      fireEvent.press(screen.getByTestId('home-tab-2'));
-      fireEvent.press(screen.getByTestId('bottom-bar-1'));
-      fireEvent.press(screen.getByTestId('bottom-bar-0'));
+      await user.press(screen.getByTestId('home-tab-2'));
+      await user.press(screen.getByTestId('bottom-bar-1'));
+      await user.press(screen.getByTestId('bottom-bar-0'));
       expect(screen.getByTestId('home-tab-2').props.accessibilityState).toEqual({ selected: true });
     } finally {
       raf.mockRestore();
@@ -142,9 +144,9 @@ describe('building the hidden pages', () => {
     const raf = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 1);
     try {
       renderWithProviders(<Layout />);
-      fireEvent.press(screen.getByTestId('bottom-bar-1'));
+      await user.press(screen.getByTestId('bottom-bar-1'));
       expect(screen.getByTestId('week-strip')).toBeTruthy();
-      fireEvent.press(screen.getByTestId('bottom-bar-0'));
+      await user.press(screen.getByTestId('bottom-bar-0'));
       // Leaving it again keeps it built.
       expect(screen.getByTestId('week-strip', { includeHiddenElements: true })).toBeTruthy();
       await settle();

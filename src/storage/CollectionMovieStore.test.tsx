@@ -1,14 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { settle } from '@/testing';
+import { settle, setupUser } from '@/testing';
 
 import { CollectionMovieStore, CollectionProvider, useCollectionMovieStore } from './CollectionMovieStore';
 import { keys } from './keys';
 import { flushPrefs, getPrefs, resetPrefsForTests } from './prefs';
 import { detailEntryJson } from '../records/fixtures';
 import { MovieDetailModel } from '../records/MovieDetailModel';
+
+const user = setupUser();
 
 const title = (id: number, name?: string) => MovieDetailModel.fromJson(detailEntryJson(id, name ? { vod_name: name } : {}));
 
@@ -162,7 +164,7 @@ describe('useCollectionMovieStore', () => {
     expect(screen.getByText('已收藏')).toBeTruthy();
     expect(screen.getByText('共1部')).toBeTruthy();
 
-    fireEvent.press(screen.getByText('已收藏'));
+    await user.press(screen.getByText('已收藏'));
     expect(await screen.findByText('收藏')).toBeTruthy();
     expect(screen.getByText('共0部')).toBeTruthy();
   });

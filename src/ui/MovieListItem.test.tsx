@@ -3,9 +3,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef } from '@/nav/navigation';
 import { listEntryJson } from '@/records/fixtures';
 import { ListElement } from '@/records/MovieListModel';
-import { renderWithProviders } from '@/testing';
+import { renderWithProviders, setupUser } from '@/testing';
 
 import { MovieListItem } from './MovieListItem';
+
+const user = setupUser();
 
 describe('MovieListItem', () => {
   let dispatch: jest.SpyInstance;
@@ -17,21 +19,21 @@ describe('MovieListItem', () => {
 
   const item = (overrides = {}) => ListElement.fromJson(listEntryJson(42, { vod_name: '长夜', vod_remarks: '更新至第3集', ...overrides }));
 
-  it('shows name and remarks, and a tap opens the detail page with {"vodId": id}', () => {
+  it('shows name and remarks, and a tap opens the detail page with {"vodId": id}', async () => {
     renderWithProviders(<MovieListItem item={item()} />);
     expect(screen.getByText('长夜')).toBeTruthy();
     expect(screen.getByText('更新至第3集')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('movie-list-item'));
+    await user.press(screen.getByTestId('movie-list-item'));
     expect(dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'PUSH', payload: { name: '/detail', params: { arg: '{"vodId":42}' } } }));
   });
 
   it.each([
     ['not an http address', 'javascript:alert(1)'],
     ['empty', ''],
-  ])('shows the fallback poster when the address is %s, and still opens the title', (_, pic) => {
+  ])('shows the fallback poster when the address is %s, and still opens the title', async (_, pic) => {
     renderWithProviders(<MovieListItem item={item({ vod_pic: pic })} />);
     expect(screen.getByTestId('movie-list-item-fallback')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('movie-list-item'));
+    await user.press(screen.getByTestId('movie-list-item'));
     expect(dispatch).toHaveBeenCalledTimes(1);
   });
 

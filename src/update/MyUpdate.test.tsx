@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { DownloadedFile, DownloadReport } from '@/platform/downloader';
@@ -6,11 +6,13 @@ import { downloadToTemp } from '@/platform/downloader';
 import { installPackage } from '@/platform/installer';
 import { keys } from '@/storage/keys';
 import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
-import { renderWithProviders } from '@/testing';
+import { renderWithProviders, setupUser } from '@/testing';
 import { fakeNetwork, type FakeNetwork } from '@/testing/heldNetwork';
 
 import { MyUpdate } from './MyUpdate';
 import { sha256HexOf } from './testCrypto';
+
+const user = setupUser();
 
 jest.mock('expo-crypto', () => jest.requireActual('./testCrypto').expoCryptoOnNode);
 jest.mock('@/platform/downloader', () => ({ downloadToTemp: jest.fn() }));
@@ -64,9 +66,7 @@ async function openDialog() {
 
 const button = () => screen.getByTestId('update-button');
 const tap = async () => {
-  await act(async () => {
-    fireEvent.press(button());
-  });
+  await user.press(button());
 };
 const fillWidth = () => StyleSheet.flatten(screen.getByTestId('update-progress-fill').props.style).width as number;
 
