@@ -1,9 +1,9 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useUnits } from '@/format/units';
+import { stylesPerSize, useUnits, type Units } from '@/format/units';
 import type { Class } from '@/records/MovieListModel';
-import { colors, fontSizes } from '@/ui/theme';
+import { colors, fontSizes, space } from '@/ui/theme';
 
 import { BAR_FORMS, barOutput, chipsFor, initialValues, type BarValues, type Chip, type FilterRow } from './filterBars';
 
@@ -17,7 +17,7 @@ type BarProps<F> = {
 const NO_CLASSES: readonly Class[] = [];
 
 function FilterBar({ form, classes = NO_CLASSES, onSearch }: BarProps<keyof typeof BAR_FORMS>) {
-  const u = useUnits();
+  const s = scaledStyles(useUnits());
   const bar = BAR_FORMS[form];
   const [values, setValues] = useState<BarValues>(() => initialValues(bar));
   const valuesRef = useRef(values);
@@ -31,7 +31,7 @@ function FilterBar({ form, classes = NO_CLASSES, onSearch }: BarProps<keyof type
     [bar, onSearch],
   );
   return (
-    <View style={{ paddingVertical: u.h(10) }} testID={`filter-bar-${form}`}>
+    <View style={s.bar} testID={`filter-bar-${form}`}>
       {bar.rows.map((row) => (
         <FilterRowView
           key={row.name}
@@ -39,8 +39,7 @@ function FilterBar({ form, classes = NO_CLASSES, onSearch }: BarProps<keyof type
           chips={chipsFor(row, classes)}
           current={values[row.name] ?? row.open}
           onChange={change}
-          height={u.h(50)}
-          fontSize={u.sp(fontSizes.bodySmall)}
+          scaled={s}
         />
       ))}
     </View>
@@ -52,24 +51,24 @@ type RowProps = {
   chips: Chip[];
   current: string;
   onChange: (row: FilterRow, value: string) => void;
-  height: number;
-  fontSize: number;
+  /** The bar's sizes for the window, made once per size. */
+  scaled: ScaledStyles;
 };
 
-const FilterRowView = memo(function FilterRowView({ row, chips, current, onChange, height, fontSize }: RowProps) {
+const FilterRowView = memo(function FilterRowView({ row, chips, current, onChange, scaled: s }: RowProps) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ height }} contentContainerStyle={styles.row} accessibilityRole="radiogroup" testID={`filter-row-${row.name}`}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={s.line} contentContainerStyle={styles.row} accessibilityRole="radiogroup" testID={`filter-row-${row.name}`}>
       {chips.map((chip, i) => {
         const chosen = chip.value === current;
         return (
           <Pressable
             key={`${i}:${chip.value}`}
             onPress={() => onChange(row, chip.value)}
-            style={[styles.chip, { height }]}
+            style={[styles.chip, s.line]}
             accessibilityRole="radio"
             aria-checked={chosen}
           >
-            <Text style={{ fontSize, color: chosen ? colors.primary : colors.textSoft }}>{chip.label}</Text>
+            <Text style={[s.label, chosen ? styles.chosen : styles.label]}>{chip.label}</Text>
           </Pressable>
         );
       })}
@@ -87,7 +86,19 @@ export function TeleplayTopCategory(props: BarProps<'series' | 'anime' | 'playle
   return <FilterBar {...props} />;
 }
 
+const scaledStyles = stylesPerSize(({ h, sp }: Units) =>
+  StyleSheet.create({
+    bar: { paddingVertical: h(space.sm) },
+    line: { height: h(50) },
+    label: { fontSize: sp(fontSizes.bodySmall) },
+  }),
+);
+type ScaledStyles = ReturnType<typeof scaledStyles>;
+
 const styles = StyleSheet.create({
   row: { alignItems: 'center' },
   chip: { minWidth: 50, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  chosen: { color: colors.primary },
+  label: { color: colors.textSoft },
 });
+
