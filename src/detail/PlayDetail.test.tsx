@@ -14,12 +14,14 @@ import type { JsonObject } from '@/records/schema';
 import { keys } from '@/storage/keys';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { getPrefs } from '@/storage/prefs';
-import { renderWithProviders, settle } from '@/testing';
+import { renderWithProviders, settle, setupUser } from '@/testing';
 import { blankDetailJson, installFakeCatalogue, type FakeCatalogue } from '@/testing/catalogue';
 import { FakeController } from '@/testing/fakeVideo';
 
 import { PlayDetailView } from './PlayDetail';
 import { NO_ADDRESS_TEXT } from './PlayerArea';
+
+const user = setupUser();
 
 jest.mock('@/platform/keepAwake');
 jest.mock('@/platform/orientation');
@@ -97,7 +99,7 @@ describe('opening', () => {
       arrive();
       await arrived;
     });
-    await waitFor(() => expect(screen.getByTestId('probe')).toBeTruthy());
+    expect(await screen.findByTestId('probe')).toBeTruthy();
     expect(fake.requests.filter((r) => r.query.get('ids') === '1')).toHaveLength(1);
   });
 
@@ -163,7 +165,7 @@ describe('opening', () => {
     fake.details.set(2, blankDetailJson({ vod_id: 2, vod_play_from: 'a', vod_play_url: '第1集$http://media/x.m3u8#第2集' }));
     await configure([A]);
     renderPage({ vodId: 2, playIndex: 1 });
-    await waitFor(() => expect(screen.getByText(NO_ADDRESS_TEXT)).toBeTruthy());
+    expect(await screen.findByText(NO_ADDRESS_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('probe')).toBeNull();
     // Choosing a playable episode brings the player back, from the start.
     await act(async () => videoBus.fire(new PlayInt(0)));
@@ -172,9 +174,9 @@ describe('opening', () => {
 
   it('lets the screen sleep, gives it back its own brightness, turns to portrait and shows the bars when closed', async () => {
     await configure([A]);
-    const page = renderPage({ vodId: 1 });
+    const view = renderPage({ vodId: 1 });
     expect(restoreBrightness).not.toHaveBeenCalled();
-    page.unmount();
+    view.unmount();
     expect(allowScreenOff).toHaveBeenCalledTimes(1);
     expect(restoreBrightness).toHaveBeenCalledTimes(1);
     expect(setPortrait).toHaveBeenCalledTimes(1);
@@ -249,8 +251,9 @@ describe('screen', () => {
   it('reports a visit when the share label is in view once episodes are loaded', async () => {
     await configure([A]);
     renderPage({ vodId: 1 });
-    await waitFor(() => expect(screen.getByTestId('probe')).toBeTruthy());
+    expect(await screen.findByTestId('probe')).toBeTruthy();
     const layout = (y: number, height: number) => ({ nativeEvent: { layout: { x: 0, y, width: 300, height } } });
+    // Layouts and single scroll reports at exact offsets are the platform's, not a person's: userEvent has none.
     fireEvent(screen.getByTestId('detail-list'), 'layout', layout(0, 400));
     fireEvent(screen.getByText('分享好友'), 'layout', layout(60, 20));
     await waitFor(() => expect(fake.visits()).toEqual(['播放页-片一(1)-第1集a']));
@@ -266,30 +269,30 @@ describe('screen', () => {
     const release = fake.hold((url) => url.searchParams.get('ids') === '1');
     renderPage({ vodId: 1 });
     // The list is drawn in its loading state when the title is late.
-    fireEvent.press(await screen.findByTestId('collect-toggle'));
+    await user.press(await screen.findByTestId('collect-toggle'));
     release();
-    await waitFor(() => expect(screen.getByTestId('probe')).toBeTruthy());
+    expect(await screen.findByTestId('probe')).toBeTruthy();
     expect(screen.getByText('加入收藏')).toBeTruthy();
     // The row under the player follows one render later; the title's name shows when it has.
     await screen.findByText('片一');
-    fireEvent.press(screen.getByTestId('collect-toggle'));
-    await waitFor(() => expect(screen.getByText('已收藏')).toBeTruthy());
+    await user.press(screen.getByTestId('collect-toggle'));
+    expect(await screen.findByText('已收藏')).toBeTruthy();
     const stored = (await getPrefs()).get(keys.collection);
     expect(stored.map((t) => (JSON.parse(t) as { vod_id: number }).vod_id)).toEqual([1]);
-    fireEvent.press(screen.getByTestId('collect-toggle'));
-    await waitFor(() => expect(screen.getByText('加入收藏')).toBeTruthy());
+    await user.press(screen.getByTestId('collect-toggle'));
+    expect(await screen.findByText('加入收藏')).toBeTruthy();
   });
 
   it('shows suggestions only for a title with a category', async () => {
     fake.details.set(3, blankDetailJson({ vod_id: 3, type_id: 2, vod_play_from: 'a', vod_play_url: episodes('a', 1) }));
     await configure([A]);
     renderPage({ vodId: 1 });
-    await waitFor(() => expect(screen.getByTestId('probe')).toBeTruthy());
+    expect(await screen.findByTestId('probe')).toBeTruthy();
     expect(screen.queryByText('猜你喜欢')).toBeNull();
     expect(fake.requests.some((r) => r.query.get('ac') === 'list')).toBe(false);
     screen.unmount();
     renderPage({ vodId: 3 });
-    await waitFor(() => expect(screen.getByText('猜你喜欢')).toBeTruthy());
+    expect(await screen.findByText('猜你喜欢')).toBeTruthy();
     expect(fake.requests.filter((r) => r.query.get('ac') === 'list')[0].query.get('t')).toBe('2');
   });
 });

@@ -1,15 +1,17 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { PlayFormInt, PlayInt, videoBus } from '@/events/bus';
-import { inputs, renderWithProviders, settle, setWindow } from '@/testing';
+import { inputs, renderWithProviders, settle, setupUser, setWindow } from '@/testing';
 import { FakeController } from '@/testing/fakeVideo';
 import { holdNetwork } from '@/testing/heldNetwork';
 
 import { VideoUi } from './VideoUi';
+
+const user = setupUser();
 
 jest.mock('@/platform/video');
 jest.mock('@/platform/brightness');
@@ -41,11 +43,11 @@ const drawerOpen = () => screen.queryByTestId('player-drawer-scrim') !== null;
 describe('the side drawer', () => {
   it('"倍数" lists the five speeds; "2倍" sets double speed and closes the drawer', async () => {
     const c = await openFullScreen();
-    fireEvent.press(screen.getByText('倍数'));
+    await user.press(screen.getByText('倍数'));
     await settle();
     expect(drawerOpen()).toBe(true);
     for (const label of ['1倍', '1.5倍', '2倍', '2.5倍', '3倍']) expect(screen.getByText(label)).toBeTruthy();
-    fireEvent.press(screen.getByText('2倍'));
+    await user.press(screen.getByText('2倍'));
     expect(c.value.speed).toBe(2);
     expect(drawerOpen()).toBe(false);
   });
@@ -58,9 +60,9 @@ describe('the side drawer', () => {
     await openFullScreen(props);
     const got: number[] = [];
     const off = videoBus.on(Event, (e) => got.push(e.index));
-    fireEvent.press(screen.getByText(tab));
+    await user.press(screen.getByText(tab));
     await settle();
-    fireEvent.press(screen.getByText(item));
+    await user.press(screen.getByText(item));
     await settle();
     off();
     expect(got).toEqual([index]);
@@ -69,20 +71,20 @@ describe('the side drawer', () => {
 
   it('"设置" shows the switches and sets, shows and clears the marks at the position reached', async () => {
     const c = await openFullScreen();
-    fireEvent.press(screen.getByText('设置'));
+    await user.press(screen.getByText('设置'));
     await settle();
     expect(drawerOpen()).toBe(true);
     expect(screen.getByRole('switch', { name: '跳过片头片尾' }).props.accessibilityState).toEqual({ checked: true });
     expect(screen.getByText('片头结束：未设置')).toBeTruthy();
     await act(async () => c.report({ position: 65.8 }));
-    fireEvent.press(screen.getByText('设为片头结束'));
+    await user.press(screen.getByText('设为片头结束'));
     await settle();
     await act(async () => c.report({ position: 540 }));
-    fireEvent.press(screen.getByText('设为片尾开始'));
+    await user.press(screen.getByText('设为片尾开始'));
     await settle();
     expect(screen.getByText('片头结束：01:05')).toBeTruthy();
     expect(screen.getByText('片尾开始：09:00')).toBeTruthy();
-    fireEvent.press(screen.getByText('清除片头片尾'));
+    await user.press(screen.getByText('清除片头片尾'));
     await settle();
     expect(screen.getByText('片头结束：未设置')).toBeTruthy();
     expect(screen.getByText('片尾开始：未设置')).toBeTruthy();
@@ -91,9 +93,9 @@ describe('the side drawer', () => {
 
   it('a tap outside the panel closes it', async () => {
     await openFullScreen();
-    fireEvent.press(screen.getByText('倍数'));
+    await user.press(screen.getByText('倍数'));
     await settle();
-    fireEvent.press(screen.getByTestId('player-drawer-scrim'));
+    await user.press(screen.getByTestId('player-drawer-scrim'));
     expect(drawerOpen()).toBe(false);
   });
 });

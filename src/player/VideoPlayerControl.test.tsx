@@ -8,12 +8,14 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { DrawerInt, PlayInt, videoBus } from '@/events/bus';
 import { setLandscape, setPortrait } from '@/platform/orientation';
 import { hideSystemBars, showSystemBars } from '@/platform/systemBars';
-import { movie, renderWithProviders, settle, setWindow } from '@/testing';
+import { movie, renderWithProviders, settle, setupUser, setWindow } from '@/testing';
 import { FakeController } from '@/testing/fakeVideo';
 
 import { ControllerWidget, type ControllerContext } from './ControllerWidget';
 import { OverlayHandle } from './OverlayHandle';
 import { VideoPlayerPan } from './VideoPlayerPan';
+
+const user = setupUser();
 
 jest.mock('@/platform/video');
 jest.mock('@/platform/brightness');
@@ -38,6 +40,7 @@ function setup({ index = 0, episodeCount = 3, c = playingController() } = {}) {
     </ControllerWidget>
   );
   renderWithProviders(tree(context));
+  // A layout is the platform's report, not a person's act: userEvent has none.
   fireEvent(screen.getByTestId('player-pan'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 640, height: 360 } } });
   // Show the overlay.
   act(() => fireGestureHandler(getByGestureTestId('player-tap'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
@@ -93,7 +96,7 @@ describe('in portrait', () => {
     expect(screen.queryByTestId('player-lock')).toBeNull();
   });
 
-  it('reads 00:00:00 before the first position and then the texts it is given', () => {
+  it('reads 00:00:00 before the first position and then the texts it is given', async () => {
     const { overlay } = setup();
     expect(screen.getByTestId('player-position')).toHaveTextContent('00:00:00');
     act(() => overlay.setPosition('59:59', '1:02:03'));
@@ -101,16 +104,16 @@ describe('in portrait', () => {
     expect(screen.getByTestId('player-duration')).toHaveTextContent('1:02:03');
   });
 
-  it('play and pause follow the controller', () => {
+  it('play and pause follow the controller', async () => {
     const { c } = setup();
-    fireEvent.press(screen.getByTestId('player-play'));
+    await user.press(screen.getByTestId('player-play'));
     expect(c.value.playing).toBe(false);
     expect(screen.getByLabelText('播放')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('player-play'));
+    await user.press(screen.getByTestId('player-play'));
     expect(c.value.playing).toBe(true);
   });
 
-  it('the play button follows what the controller reports, and the overlay counts as present', () => {
+  it('the play button follows what the controller reports, and the overlay counts as present', async () => {
     const { c, overlay } = setup();
     expect(overlay.exists).toBe(true);
     expect(screen.getByLabelText('暂停')).toBeTruthy();
@@ -123,36 +126,36 @@ describe('in portrait', () => {
     expect(overlay.exists).toBe(false);
   });
 
-  it('before the controller is ready, the play button follows the request until the controller reports', () => {
+  it('before the controller is ready, the play button follows the request until the controller reports', async () => {
     const c = new NotReadyController('', true);
     const { replaceController } = setup({ c });
-    const play = () => fireEvent.press(screen.getByTestId('player-play'));
+    const play = () => user.press(screen.getByTestId('player-play'));
     expect(screen.getByLabelText('播放')).toBeTruthy();
-    play();
+    await play();
     expect(screen.getByLabelText('暂停')).toBeTruthy();
-    play();
+    await play();
     expect(screen.getByLabelText('播放')).toBeTruthy();
     expect(c.log).toEqual(['play', 'pause']);
 
     // What the controller reports wins, and an old request does not come back when the report turns again.
-    play();
+    await play();
     act(() => c.report({ playing: true }));
     act(() => c.report({ playing: false }));
     expect(screen.getByLabelText('播放')).toBeTruthy();
 
     // A request belongs to its controller: the next one is shown as it reports.
-    play();
+    await play();
     expect(screen.getByLabelText('暂停')).toBeTruthy();
     const next = new FakeController('http://v.example/1.mp4');
     replaceController(next);
     expect(screen.getByLabelText('播放')).toBeTruthy();
-    play();
+    await play();
     expect(next.log).toEqual(['play']);
   });
 
-  it('the toggle enters full screen: landscape and hidden bars', () => {
+  it('the toggle enters full screen: landscape and hidden bars', async () => {
     setup();
-    fireEvent.press(screen.getByTestId('player-fullscreen'));
+    await user.press(screen.getByTestId('player-fullscreen'));
     expect(setLandscape).toHaveBeenCalled();
     expect(hideSystemBars).toHaveBeenCalled();
   });
@@ -162,9 +165,9 @@ describe('in full screen', () => {
   beforeEach(() => setWindow(640, 360));
   afterAll(() => setWindow(360, 640));
 
-  it('the back arrow leaves full screen and stays on the page', () => {
+  it('the back arrow leaves full screen and stays on the page', async () => {
     setup();
-    fireEvent.press(screen.getByTestId('player-back'));
+    await user.press(screen.getByTestId('player-back'));
     expect(setPortrait).toHaveBeenCalled();
     expect(showSystemBars).toHaveBeenCalled();
   });
@@ -172,9 +175,9 @@ describe('in full screen', () => {
   it('the drawer buttons open the drawer and announce its list', async () => {
     const { openDrawer } = setup();
     const { got, off } = events(DrawerInt);
-    fireEvent.press(screen.getByText('切换源'));
-    fireEvent.press(screen.getByText('选集'));
-    fireEvent.press(screen.getByText('倍数'));
+    await user.press(screen.getByText('切换源'));
+    await user.press(screen.getByText('选集'));
+    await user.press(screen.getByText('倍数'));
     await settle();
     off();
     expect(openDrawer).toHaveBeenCalledTimes(3);
@@ -187,20 +190,20 @@ describe('in full screen', () => {
   ])('next episode from %i of %i announces %j', async (index, episodeCount, expected) => {
     setup({ index, episodeCount });
     const { got, off } = events(PlayInt);
-    fireEvent.press(screen.getByTestId('player-next'));
+    await user.press(screen.getByTestId('player-next'));
     await settle();
     off();
     expect(got.map((e) => e.index)).toEqual(expected);
   });
 
-  it('has no next-episode button for a single episode', () => {
+  it('has no next-episode button for a single episode', async () => {
     setup({ episodeCount: 1 });
     expect(screen.queryByTestId('player-next')).toBeNull();
   });
 
-  it('the lock hides the bars and stops drags and long presses, but taps and double taps still work', () => {
+  it('the lock hides the bars and stops drags and long presses, but taps and double taps still work', async () => {
     const { c } = setup();
-    fireEvent.press(screen.getByTestId('player-lock'));
+    await user.press(screen.getByTestId('player-lock'));
     expect(screen.queryByTestId('player-play')).toBeNull();
     expect(screen.getByTestId('player-lock')).toBeTruthy();
 
@@ -215,13 +218,13 @@ describe('in full screen', () => {
 
     // shown again, unlocking brings the bars back
     act(() => fireGestureHandler(getByGestureTestId('player-tap'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
-    fireEvent.press(screen.getByTestId('player-lock'));
+    await user.press(screen.getByTestId('player-lock'));
     expect(screen.getByTestId('player-play')).toBeTruthy();
   });
 
-  it('leaving full screen other than by the toggle unlocks: bars back, drags and long presses work again', () => {
+  it('leaving full screen other than by the toggle unlocks: bars back, drags and long presses work again', async () => {
     const { c } = setup();
-    fireEvent.press(screen.getByTestId('player-lock'));
+    await user.press(screen.getByTestId('player-lock'));
     expect(screen.queryByTestId('player-play')).toBeNull();
 
     // e.g. the window resized to portrait or the device turned

@@ -4,11 +4,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { listEntryJson } from '@/records/fixtures';
 import { kinds } from '@/storage/keys';
 import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
-import { renderWithProviders, settle } from '@/testing';
+import { renderWithProviders, settle, setupUser } from '@/testing';
 import { listAnswer } from '@/testing/catalogue';
 import { holdNetwork } from '@/testing/heldNetwork';
 
 import { MovieSearchIndex } from './MovieSearchIndex';
+
+const user = setupUser();
 
 // The network is the fake here: every request waits until the test answers it.
 let network: ReturnType<typeof holdNetwork>;
@@ -59,7 +61,8 @@ describe('search screen', () => {
     await openScreen();
     expect(chipTexts()).toEqual(['旧']);
 
-    fireEvent.changeText(screen.getByTestId('search-field'), '流浪');
+    await user.paste(screen.getByTestId('search-field'), '流浪');
+    // The keyboard's search key on the pasted text: userEvent sends it only after typing key by key.
     fireEvent(screen.getByTestId('search-field'), 'submitEditing', { nativeEvent: { text: '流浪' } });
     expect(searched()).toEqual(['流浪']);
     expect(screen.getByTestId('search-loading')).toBeTruthy();
@@ -72,9 +75,9 @@ describe('search screen', () => {
     expect(await storedHistory()).toEqual(['流浪', '旧']);
 
     // editing without emptying keeps the results
-    fireEvent.changeText(screen.getByTestId('search-field'), '流');
+    await user.paste(screen.getByTestId('search-field'), '流');
     expect(screen.getAllByTestId('search-result')).toHaveLength(2);
-    fireEvent.changeText(screen.getByTestId('search-field'), '');
+    await user.clear(screen.getByTestId('search-field'));
     expect(screen.queryAllByTestId('search-result')).toHaveLength(0);
     expect(chipTexts()).toEqual(['流浪', '旧']);
   });
@@ -89,33 +92,34 @@ describe('search screen', () => {
   it('a chip searches its text with the field unchanged, and "搜索" then searches it again', async () => {
     await storeHistory(['新', '旧']);
     await openScreen();
-    fireEvent.press(screen.getAllByTestId('search-history-chip')[1]);
+    await user.press(screen.getAllByTestId('search-history-chip')[1]);
     expect(searched()).toEqual(['旧']);
     expect(screen.getByTestId('search-field').props.value).toBe('');
     await answer(0, ['旧片']);
     // already recorded: it keeps its place
     expect(await storedHistory()).toEqual(['新', '旧']);
 
-    fireEvent.press(screen.getByTestId('search-submit'));
+    await user.press(screen.getByTestId('search-submit'));
     expect(searched()).toEqual(['旧', '旧']);
   });
 
   it('pressing "搜索" with an empty field searches and records the empty text once', async () => {
     await openScreen();
-    fireEvent.press(screen.getByTestId('search-submit'));
+    await user.press(screen.getByTestId('search-submit'));
     await answer(0, []);
     expect(searched()[0]).toBe('');
     expect(screen.queryAllByTestId('search-result')).toHaveLength(0);
-    fireEvent.press(screen.getByTestId('search-submit'));
+    await user.press(screen.getByTestId('search-submit'));
     await answer(1, []);
     expect(await storedHistory()).toEqual(['']);
   });
 
   it('records the text in the field when the answer arrives, not the one submitted', async () => {
     await openScreen();
-    fireEvent.changeText(screen.getByTestId('search-field'), '三体');
+    await user.paste(screen.getByTestId('search-field'), '三体');
+    // The keyboard's search key, as above.
     fireEvent(screen.getByTestId('search-field'), 'submitEditing', { nativeEvent: { text: '三体' } });
-    fireEvent.changeText(screen.getByTestId('search-field'), '三体2');
+    await user.paste(screen.getByTestId('search-field'), '三体2');
     await answer(0, ['三体']);
     expect(await storedHistory()).toEqual(['三体2']);
   });
@@ -126,34 +130,35 @@ describe('search screen', () => {
     await openScreen();
     expect(chipTexts()).toHaveLength(51);
 
+    // The keyboard's search key, as above.
     fireEvent(screen.getByTestId('search-field'), 'submitEditing', { nativeEvent: { text: 't3' } });
-    fireEvent.changeText(screen.getByTestId('search-field'), 't3');
+    await user.paste(screen.getByTestId('search-field'), 't3');
     await answer(0, []);
     expect(await storedHistory()).toEqual(stored);
 
-    fireEvent.changeText(screen.getByTestId('search-field'), 'new');
-    fireEvent.press(screen.getByTestId('search-submit'));
+    await user.paste(screen.getByTestId('search-field'), 'new');
+    await user.press(screen.getByTestId('search-submit'));
     await answer(1, []);
     expect(await storedHistory()).toEqual(['new', ...stored.slice(0, 50)]);
-    fireEvent.changeText(screen.getByTestId('search-field'), '');
+    await user.clear(screen.getByTestId('search-field'));
     expect(chipTexts()).toHaveLength(51);
   });
 
   it('a failed search keeps the spinner over the previous results and records nothing, until another completes', async () => {
     await openScreen();
-    fireEvent.changeText(screen.getByTestId('search-field'), 'a');
-    fireEvent.press(screen.getByTestId('search-submit'));
+    await user.paste(screen.getByTestId('search-field'), 'a');
+    await user.press(screen.getByTestId('search-submit'));
     await answer(0, ['A1']);
-    fireEvent.changeText(screen.getByTestId('search-field'), 'b');
-    fireEvent.press(screen.getByTestId('search-submit'));
+    await user.paste(screen.getByTestId('search-field'), 'b');
+    await user.press(screen.getByTestId('search-submit'));
     await act(async () => network.pending[1].fail());
     await settle();
     expect(screen.getByTestId('search-loading')).toBeTruthy();
     expect(screen.getByText('A1')).toBeTruthy();
     expect(await storedHistory()).toEqual(['a']);
 
-    fireEvent.changeText(screen.getByTestId('search-field'), 'c');
-    fireEvent.press(screen.getByTestId('search-submit'));
+    await user.paste(screen.getByTestId('search-field'), 'c');
+    await user.press(screen.getByTestId('search-submit'));
     await answer(2, ['C1']);
     expect(screen.queryByTestId('search-loading')).toBeNull();
     expect(await storedHistory()).toEqual(['c', 'a']);
@@ -162,8 +167,8 @@ describe('search screen', () => {
   it('an answer that arrives after the screen closed records nothing', async () => {
     await storeHistory(['旧']);
     const view = await openScreen();
-    fireEvent.changeText(screen.getByTestId('search-field'), '晚到');
-    fireEvent.press(screen.getByTestId('search-submit'));
+    await user.paste(screen.getByTestId('search-field'), '晚到');
+    await user.press(screen.getByTestId('search-submit'));
     view.unmount();
     await act(async () => network.pending[0].answer(listAnswer([listEntryJson(1, { vod_name: 'x' })])));
     await settle();
@@ -174,8 +179,8 @@ describe('search screen', () => {
     await storeHistory(['旧']);
     renderScreen();
     // no settling: the history load is still under way
-    fireEvent.changeText(screen.getByTestId('search-field'), '快');
-    fireEvent.press(screen.getByTestId('search-submit'));
+    await user.paste(screen.getByTestId('search-field'), '快');
+    await user.press(screen.getByTestId('search-submit'));
     await answer(0, []);
     expect(await storedHistory()).toEqual(['快', '旧']);
   });
