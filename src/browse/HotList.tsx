@@ -2,13 +2,13 @@ import { useDeferredValue, useImperativeHandle, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { movieBus, TabInt } from '@/events/bus';
-import { useUnits } from '@/format/units';
+import { stylesPerSize, useUnits, type Units } from '@/format/units';
 import type { ListElement } from '@/records/MovieListModel';
 import { MovieDetailApi } from '@/server/MovieDetailApi';
 import { HOT_KEYS } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
 import { useLoad } from '@/ui/hooks/useLoad';
-import { colors, fontSizes } from '@/ui/theme';
+import { colors, fontSizes, space } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 
 import { cachedListInHand, decodeCachedList } from './cachedList';
@@ -33,6 +33,7 @@ type Props = { type: HotListType; title: string; tab: number; width: number; fir
 /** One recommendation row: its stored copy, or the server's answer when there is none. */
 export function HotList({ type, title, tab, width, firstScreen, ref }: Props) {
   const u = useUnits();
+  const s = scaledStyles(u);
   // Stored copy first (in the first render when the store is loaded); every answer is shown as it
   // arrives, the refresh's included.
   const { value, reload: getHotList } = useLoad(
@@ -57,33 +58,37 @@ export function HotList({ type, title, tab, width, firstScreen, ref }: Props) {
   return (
     <View testID={`hot-list-${type}`}>
       <View style={styles.header}>
-        <Text style={[styles.title, { fontSize: u.sp(fontSizes.title) }]}>{title}</Text>
+        <Text style={[styles.title, s.title]}>{title}</Text>
         <Pressable
           onPress={() => movieBus.fire(new TabInt(tab))}
           accessibilityRole="link"
           testID={`more-${type}`}
           // at least two characters of the text and its padding are drawn
-          style={touchArea(2 * u.sp(fontSizes.micro) + u.w(20), u.sp(fontSizes.micro) + u.w(30))}
+          style={touchArea(2 * u.sp(fontSizes.micro) + u.w(space.lg), u.sp(fontSizes.micro) + u.w(space.xl))}
         >
-          <Text
-            style={[
-              styles.more,
-              { fontSize: u.sp(fontSizes.micro), paddingLeft: u.w(15), paddingTop: u.w(15), paddingBottom: u.w(15), paddingRight: u.w(5) },
-            ]}
-          >
+          <Text style={[styles.more, s.more]}>
             更多 &gt;{' '}
           </Text>
         </Pressable>
       </View>
-      <View style={{ marginTop: u.h(10) }}>
+      <View style={s.grid}>
         <SmallGrid items={shown} width={width} firstScreen={firstScreen} />
       </View>
     </View>
   );
 }
 
+const scaledStyles = stylesPerSize(({ w, h, sp }: Units) =>
+  StyleSheet.create({
+    title: { fontSize: sp(fontSizes.title) },
+    more: { fontSize: sp(fontSizes.micro), paddingLeft: w(space.md), paddingTop: w(space.md), paddingBottom: w(space.md), paddingRight: w(space.xs) },
+    grid: { marginTop: h(space.sm) },
+  }),
+);
+
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  header:
+ { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontWeight: 'bold', color: colors.text },
   more: { color: colors.textHint },
 });

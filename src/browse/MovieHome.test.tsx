@@ -42,7 +42,7 @@ describe('home screen tabs', () => {
     await user.press(screen.getByTestId('home-tab-0'));
     await user.press(screen.getByTestId('home-tab-1'));
     await screen.findByTestId('category-film');
-    expect(screen.getByText('全部年份').props.style).toEqual(expect.objectContaining({ color: '#16A6F8' }));
+    expect(screen.getByText('全部年份')).toHaveStyle({ color: '#16A6F8' });
   });
 });
 

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { movieBus, RefreshIndex } from '@/events/bus';
-import { useUnits } from '@/format/units';
+import { stylesPerSize, useUnits, type Units } from '@/format/units';
 import { VisibilityReporter } from '@/format/visibility';
 import { visibleFraction } from '@/format/visibleFraction';
 import { RequestAppConfig } from '@/server/RequestAppConfig';
@@ -23,7 +23,7 @@ import { useAnswerGate } from '@/ui/hooks/useAnswerGate';
 import { useLatest } from '@/ui/hooks/useLatest';
 import { useScreenFocusedRef } from '@/ui/hooks/useScreenFocused';
 import { PullToRefresh } from '@/ui/PullToRefresh';
-import { colors, fontSizes } from '@/ui/theme';
+import { colors, fontSizes, sizes, space } from '@/ui/theme';
 
 import { HOT_ROWS, HotList, type HotListHandle, type HotListType } from './HotList';
 import { MovieSwiper, type MovieSwiperHandle } from './MovieSwiper';
@@ -104,7 +104,8 @@ export function MovieIndex({ onVisible }: { onVisible: () => void }) {
     [measure],
   );
 
-  const rowsWidth = u.width - 2 * u.w(18);
+  const s = scaledStyles(u);
+  const rowsWidth = u.width - 2 * u.w(sizes.homeInsetUnits);
   return (
     <PullToRefresh onRefresh={onRefresh}>
       {(refreshControl) => (
@@ -121,7 +122,7 @@ export function MovieIndex({ onVisible }: { onVisible: () => void }) {
         >
           <MovieSwiper ref={banner} />
           <View
-            style={[styles.notice, { paddingHorizontal: u.w(10) }]}
+            style={[styles.notice, s.notice]}
             testID="my-notice-key"
             onLayout={(e: LayoutChangeEvent) => {
               geometry.current.top = e.nativeEvent.layout.y;
@@ -129,13 +130,13 @@ export function MovieIndex({ onVisible }: { onVisible: () => void }) {
               measure();
             }}
           >
-            <Image source={NOTICE_ICON} style={{ width: u.w(26), height: u.w(26) }} />
-            <Text style={{ marginLeft: u.w(5), fontSize: u.sp(fontSizes.bodySmall), color: colors.text }}>公告：</Text>
-            <Text style={[styles.noticeText, { fontSize: u.sp(fontSizes.bodySmall) }]} testID="notice-text">
+            <Image source={NOTICE_ICON} style={s.noticeIcon} />
+            <Text style={[styles.noticeLabel, s.noticeLabel]}>公告：</Text>
+            <Text style={[styles.noticeText, s.noticeText]} testID="notice-text">
               {notice}
             </Text>
           </View>
-          <View style={{ paddingHorizontal: u.w(18), paddingVertical: u.w(5) }}>
+          <View style={s.rows}>
             {HOT_ROWS.map((row, i) => (
               <HotList
                 firstScreen={i === 0}
@@ -156,8 +157,22 @@ export function MovieIndex({ onVisible }: { onVisible: () => void }) {
   );
 }
 
+const NOTICE_ICON_SIZE = 26;
+
+const scaledStyles = stylesPerSize(({ w, sp }: Units) =>
+  StyleSheet.create({
+    notice: { paddingHorizontal: w(space.sm) },
+    noticeIcon: { width: w(NOTICE_ICON_SIZE), height: w(NOTICE_ICON_SIZE) },
+    noticeLabel: { marginLeft: w(space.xs), fontSize: sp(fontSizes.bodySmall) },
+    noticeText: { fontSize: sp(fontSizes.bodySmall) },
+    rows: { paddingHorizontal: w(sizes.homeInsetUnits), paddingVertical: w(space.xs) },
+  }),
+);
+
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.white },
   notice: { flexDirection: 'row', alignItems: 'flex-start' },
+  noticeLabel: { color: colors.text },
+
   noticeText: { flex: 1, color: colors.textAlert },
 });

@@ -1,7 +1,7 @@
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useUnits } from '@/format/units';
+import { stylesPerSize, useUnits, type Units } from '@/format/units';
 import { detailArgument } from '@/nav/detailArgument';
 import { open } from '@/nav/navigation';
 import type { ListElement } from '@/records/MovieListModel';
@@ -10,7 +10,7 @@ import { settings } from '@/server/settings';
 import { keys } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
 import { useLoad } from '@/ui/hooks/useLoad';
-import { colors } from '@/ui/theme';
+import { colors, radii, sizes } from '@/ui/theme';
 
 import { bannerImageUrl } from './bannerImage';
 import { BannerPicture } from './BannerPicture';
@@ -22,8 +22,9 @@ export type MovieSwiperHandle = { getList(): Promise<void> };
 
 /** The banner: the first entry of the stored or fetched banner list. */
 export function MovieSwiper({ ref }: { ref?: Ref<MovieSwiperHandle> }) {
-  const u = useUnits();
-  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const s = scaledStyles(useUnits());
+  const [failed
+, setFailed] = useState<string | undefined>(undefined);
   // Stored copy first (in the first render when the store is loaded); every answer is shown as it
   // arrives, the refresh's included.
   const { value: entries = NONE, reload: getList } = useLoad(
@@ -39,8 +40,8 @@ export function MovieSwiper({ ref }: { ref?: Ref<MovieSwiperHandle> }) {
   const first = entries[0];
   const uri = first ? bannerImageUrl(settings.catalogueBaseUrl, first.vod_pic_slide) : undefined;
   return (
-    <View style={{ height: u.h(260), padding: u.w(18) }}>
-      <View style={[styles.box, { borderRadius: u.w(20) }]} testID="banner">
+    <View style={s.frame}>
+      <View style={[styles.box, s.box]} testID="banner">
         {first && uri && failed !== uri ? (
           <Pressable style={StyleSheet.absoluteFill} onPress={() => open('/detail', detailArgument(first.vod_id))}
             accessibilityRole="button"
@@ -55,4 +56,12 @@ export function MovieSwiper({ ref }: { ref?: Ref<MovieSwiperHandle> }) {
   );
 }
 
+const scaledStyles = stylesPerSize(({ w, h }: Units) =>
+  StyleSheet.create({
+    frame: { height: h(260), padding: w(sizes.homeInsetUnits) },
+    box: { borderRadius: w(radii.lg) },
+  }),
+);
+
 const styles = StyleSheet.create({ box: { flex: 1, overflow: 'hidden', backgroundColor: colors.placeholderShade } });
+

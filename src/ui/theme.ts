@@ -137,7 +137,10 @@ export const sizes = {
   tabStrip: 46,
   /** Icons beside action labels and in the app bar, in design units. */
   actionIconUnits: 50,
+  /** The home page's side inset (banner and rows of posters), in design units. */
+  homeInsetUnits: 18,
   /** The chevrons after "简介" and the episode count, in design units. */
+
   chevronUnits: 28,
   /** The least width and height of anything a finger taps, in logical pixels. */
   touchTarget: 44,
