@@ -35,6 +35,17 @@ function drip(socket: net.Socket, everyMs: number): void {
   socket.on('close', () => clearInterval(timer));
 }
 
+/** Asks until the server takes the connection: a place frees once the server has seen another one end. */
+async function statusOnceServed(url: string, path: string): Promise<number> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return (await rawRequest(url, path)).status;
+    } catch (refused) {
+      if (attempt === 50) throw refused;
+    }
+  }
+}
+
 async function withServer<T>(options: DemoServerOptions, run: (port: number, url: string) => Promise<T>): Promise<T> {
   const server = await startDemoServer({ port: 0, env: {}, ...options });
   try {
@@ -91,8 +102,7 @@ describe('open connections', () => {
       const third = await watchConnection(port, (s) => s.write('GET /playform.json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'), 3000);
       expect(third).toEqual({ closedAfterMs: expect.any(Number), firstLine: '' });
       held[0].destroy();
-      await new Promise((r) => setTimeout(r, 100));
-      expect((await rawRequest(url, '/playform.json')).status).toBe(200);
+      expect(await statusOnceServed(url, '/playform.json')).toBe(200);
       held[1].destroy();
     });
   });
