@@ -90,7 +90,7 @@ describe('recommendation page: links, notice and refresh', () => {
     await storeCopies();
     const onVisible = jest.fn();
     renderWithProviders(<MovieIndex onVisible={onVisible} />);
-    expect(screen.getByTestId('notice-text').props.children).toMatch(/^CorvelAPP下载地址 /);
+    expect(screen.getByTestId('notice-text').props.children).toMatch(/^帧途APP下载地址 localhost$/);
     layoutNotice(0);
     expect(onVisible).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.getByTestId('notice-text').props.children).toBe('服务器公告'));
@@ -107,7 +107,7 @@ describe('recommendation page: links, notice and refresh', () => {
     layoutNotice(0);
     await waitFor(() => expect(server.received.some((r) => r.path === 'appvisited/notice.php')).toBe(true));
     await server.idle();
-    expect(screen.getByTestId('notice-text').props.children).toMatch(/^CorvelAPP下载地址 /);
+    expect(screen.getByTestId('notice-text').props.children).toMatch(/^帧途APP下载地址 localhost$/);
   });
 
   it('refresh drops the five copies, fetches everything again, announces RefreshIndex and spins for 2 s', async () => {

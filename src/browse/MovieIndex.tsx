@@ -42,7 +42,7 @@ export function initialNotice(downloadPageUrl: string): string {
   } catch {
     host = '';
   }
-  return `CorvelAPP下载地址 ${host}`;
+  return `帧途APP下载地址 ${host}`;
 }
 
 /** The "推荐" tab: banner, notice line and the four recommendation rows. */
