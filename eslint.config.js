@@ -36,6 +36,14 @@ const zones = Object.entries(LAYERS).map(([folder, below]) => ({
   message: `${folder}/ may import only ${below.join(', ') || 'itself'}: dependencies point one way.`,
 }));
 
+// A test waits for what it waits for (a screen text, a server's answer, fake time), never for the clock.
+const SLEEP = [
+  {
+    selector: "NewExpression[callee.name='Promise'] > ArrowFunctionExpression > CallExpression.body[callee.name='setTimeout']",
+    message: 'No sleeps in tests: use fake timers, or wait for what the test waits for.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -124,22 +132,29 @@ module.exports = defineConfig([
     // Component tests act as a person does (userEvent) and query the screen as a person reads it.
     files: ['src/**/*.test.{ts,tsx}', 'src/testing/**/*.{ts,tsx}'],
     ...require('eslint-plugin-testing-library').configs['flat/react'],
+    // Only the library's own queries: the test renderer's `findByProps` / `findAllByType` are synchronous
+    // instance methods, not queries to await.
+    settings: { 'testing-library/custom-queries': 'off' },
     rules: {
       ...require('eslint-plugin-testing-library').configs['flat/react'].rules,
+      // It knows only the web's events; the native ones that userEvent covers are barred just below.
       'testing-library/prefer-user-event': 'error',
-    },
-  },
-  {
-    // A test waits for what it waits for (a screen text, a server's answer, fake time), never for the clock.
-    files: ['src/**/*.test.{ts,tsx}', 'src/testing/**/*.{ts,tsx}', 'bridge/**/*.test.ts', 'demo/**/*.test.ts'],
-    rules: {
       'no-restricted-syntax': [
         'error',
         {
-          selector: "NewExpression[callee.name='Promise'] CallExpression[callee.name='setTimeout']",
-          message: 'No sleeps in tests: use fake timers, or wait for what the test waits for.',
+          selector: "CallExpression[callee.object.name='fireEvent'][callee.property.name=/^(press|changeText)$/]",
+          message: 'Act as a person does: `await user.press(...)` / `user.paste(...)` from setupUser().',
         },
+        {
+          selector: "CallExpression[callee.name='fireEvent'][arguments.1.value=/^(press|longPress|changeText)$/]",
+          message: 'Act as a person does: `await user.press(...)` / `user.longPress(...)` from setupUser().',
+        },
+        ...SLEEP,
       ],
     },
+  },
+  {
+    files: ['bridge/**/*.test.ts', 'demo/**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...SLEEP] },
   },
 ]);
