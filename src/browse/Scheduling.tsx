@@ -13,8 +13,8 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useUnits } from '@/format/units';
-import { colors, fontSizes, sizes } from '@/ui/theme';
+import { stylesPerSize, useUnits, type Units } from '@/format/units';
+import { colors, fixedSpace, fontSizes, sizes } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 
 import { SchedList } from './SchedList';
@@ -40,24 +40,19 @@ function isAt(x: number, page: number, width: number): boolean {
 /** The week's days above the pager; the day shown is highlighted and a tap moves to another. */
 function WeekStrip({ index, onPick }: { index: number; onPick: (day: number) => void }) {
   const u = useUnits();
+  const s = scaledStyles(u);
   const { items } = weekStrip(new Date());
   // the weekday line and the date's circle at least are drawn
-  const dayArea = touchArea(u.w(103), u.w(40) + u.sp(fontSizes.bodySmall));
+  const dayArea = touchArea(u.w(DAY_WIDTH), u.w(DAY_CIRCLE) + u.sp(fontSizes.bodySmall));
   return (
-    <View style={[styles.strip, { height: u.h(76) }]} testID="week-strip" accessibilityRole="tablist">
+    <View style={[styles.strip, s.strip]} testID="week-strip" accessibilityRole="tablist">
       {items.map((item, i) => {
         const selected = i === index;
         return (
-          <Pressable key={i} style={[styles.day, { width: u.w(103) }, dayArea]} onPress={() => onPick(i)} testID={`week-day-${i}`} accessibilityRole="tab" aria-selected={selected}>
-            <Text style={[styles.weekday, { fontSize: u.sp(fontSizes.bodySmall) }]}>{item.label}</Text>
-            <View
-              style={[
-                styles.dayBox,
-                { width: u.w(40), height: u.w(40), borderRadius: u.w(20) },
-                selected && styles.dayBoxSelected,
-              ]}
-            >
-              <Text style={{ fontSize: u.sp(fontSizes.title), color: selected ? colors.white : colors.text }}>{item.day}</Text>
+          <Pressable key={i} style={[styles.day, s.day, dayArea]} onPress={() => onPick(i)} testID={`week-day-${i}`} accessibilityRole="tab" aria-selected={selected}>
+            <Text style={[styles.weekday, s.weekday]}>{item.label}</Text>
+            <View style={[styles.dayBox, s.dayBox, selected && styles.dayBoxSelected]}>
+              <Text style={[s.date, selected ? styles.dateSelected : styles.date]}>{item.day}</Text>
             </View>
           </Pressable>
         );
@@ -186,15 +181,31 @@ export function Scheduling() {
   );
 }
 
+const DAY_WIDTH = 103;
+const DAY_CIRCLE = 40;
+
+const scaledStyles = stylesPerSize(({ w, h, sp }: Units) =>
+  StyleSheet.create({
+    strip: { height: h(76) },
+    day: { width: w(DAY_WIDTH) },
+    weekday: { fontSize: sp(fontSizes.bodySmall) },
+    dayBox: { width: w(DAY_CIRCLE), height: w(DAY_CIRCLE), borderRadius: w(DAY_CIRCLE / 2) },
+    date: { fontSize: sp(fontSizes.title) },
+  }),
+);
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   title: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', minHeight: sizes.appBar },
-  titleText: { color: colors.white, paddingVertical: 8 },
+  titleText: { color: colors.white, paddingVertical: fixedSpace.md },
   strip: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
   day: { alignItems: 'center', justifyContent: 'center' },
   weekday: { color: colors.textFaint },
-  dayBox: { alignItems: 'center', justifyContent: 'center', marginTop: 2 },
+  dayBox: { alignItems: 'center', justifyContent: 'center', marginTop: fixedSpace.xxs },
+
   dayBoxSelected: { backgroundColor: colors.primary },
+  date: { color: colors.text },
+  dateSelected: { color: colors.white },
   pager: { flex: 1 },
   page: { flexGrow: 1 },
 });
