@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useUnits } from '@/format/units';
+import { stylesPerSize, useUnits, type Units } from '@/format/units';
 import { goBack } from '@/nav/navigation';
 import type { ListElement } from '@/records/MovieListModel';
 import { MovieDetailApi } from '@/server/MovieDetailApi';
@@ -11,7 +11,7 @@ import { getPrefs, type Prefs } from '@/storage/prefs';
 import { useAnswerGate } from '@/ui/hooks/useAnswerGate';
 import { BackArrow, SearchGlyph } from '@/ui/icons/PageIcons';
 import { MovieLoading } from '@/ui/MovieLoading';
-import { colors, fontSizes, sizes } from '@/ui/theme';
+import { colors, fontSizes, sizes, space } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 
 import { distinctSearchHistory, nextSearchHistory } from './nextSearchHistory';
@@ -20,9 +20,10 @@ import { SearchResult } from './SearchResult';
 
 /** The search screen: the field, the history chips while no results are shown, else the result list. */
 export function MovieSearchIndex() {
-  const { w, h, sp } = useUnits();
-  const backPadding = Math.max(w(20), (sizes.touchTarget - w(32)) / 2);
-  const submitReach = Math.min(h(15), Math.max(0, (sizes.touchTarget - sp(fontSizes.titleLarge)) / 2 - h(10)));
+  const u = useUnits();
+  const { w, h } = u;
+  const s = scaledStyles(u);
+  const backPadding = backPaddingOf(u);
   const [resultsShown, setResultsShown] = useState(false);
   const [loading, setLoading] = useState(false);
   const [results, setResults] = useState<ListElement[]>([]);
@@ -99,19 +100,19 @@ export function MovieSearchIndex() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
-      <View style={[styles.top, { width: '100%', paddingVertical: h(15), paddingRight: w(10) }]}>
+      <View style={[styles.top, s.top]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="返回"
           testID="search-back"
           onPress={goBack}
           // at the screen's edge and against the field the arrow's side padding itself grows; above and below, the area reaches out
-          style={[{ paddingHorizontal: backPadding, paddingVertical: h(10) }, touchArea(w(32) + 2 * backPadding, w(32), { vertical: h(10) })]}
+          style={[s.back, touchArea(w(ICON) + 2 * backPadding, w(ICON), { vertical: h(space.sm) })]}
         >
-          <BackArrow size={w(32)} color={colors.textSecondary} />
+          <BackArrow size={w(ICON)} color={colors.textSecondary} />
         </Pressable>
-        <View style={[styles.field, { height: h(50), borderRadius: h(25), paddingHorizontal: w(18) }]}>
-          <SearchGlyph size={w(32)} color={colors.textSecondary} />
+        <View style={[styles.field, s.field]}>
+          <SearchGlyph size={w(ICON)} color={colors.textSecondary} />
           <TextInput
             testID="search-field"
             autoFocus
@@ -121,7 +122,7 @@ export function MovieSearchIndex() {
             placeholder="请输入搜索内容"
             placeholderTextColor={colors.textSecondary}
             returnKeyType="search"
-            style={[styles.input, { fontSize: sp(fontSizes.body), marginLeft: w(10) }]}
+            style={[styles.input, s.input]}
           />
         </View>
         <Pressable
@@ -129,9 +130,9 @@ export function MovieSearchIndex() {
           testID="search-submit"
           onPress={() => search(queryText.current)}
           // the area reaches above and below, never beyond the bar's own padding
-          style={{ paddingHorizontal: w(20), paddingVertical: h(10) + submitReach, marginVertical: -submitReach }}
+          style={s.submitArea}
         >
-          <Text style={[styles.submit, { fontSize: sp(fontSizes.titleLarge) }]}>搜索</Text>
+          <Text style={[styles.submit, s.submit]}>搜索</Text>
         </Pressable>
       </View>
       {!resultsShown && <SearchDefault history={history} onSearch={searchBySon} />}
@@ -150,9 +151,31 @@ export function MovieSearchIndex() {
   );
 }
 
+const ICON = 32;
+const FIELD_HEIGHT = 50;
+
+// The back arrow and its side padding together are a finger wide at least.
+
+const backPaddingOf = ({ w }: Units) => Math.max(w(space.lg), (sizes.touchTarget - w(ICON)) / 2);
+
+const scaledStyles = stylesPerSize((u: Units) => {
+  const { w, h, sp } = u;
+  const submitReach = Math.min(h(space.md), Math.max(0, (sizes.touchTarget - sp(fontSizes.titleLarge)) / 2 - h(space.sm)));
+  return StyleSheet.create({
+    top: { paddingVertical: h(space.md), paddingRight: w(space.sm) },
+    back: { paddingHorizontal: backPaddingOf(u), paddingVertical: h(space.sm) },
+    field: { height: h(FIELD_HEIGHT), borderRadius: h(FIELD_HEIGHT / 2), paddingHorizontal: w(18) },
+    input: { fontSize: sp(fontSizes.body), marginLeft: w(space.sm) },
+    submitArea: { paddingHorizontal: w(space.lg), paddingVertical: h(space.sm) + submitReach, marginVertical: -submitReach },
+    submit: { fontSize: sp(fontSizes.titleLarge) },
+  });
+});
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+
+  top: { width: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+
   field: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.fieldFill },
   input: { flex: 1, height: '100%', padding: 0, backgroundColor: 'transparent', color: colors.text, borderWidth: 0, outlineWidth: 0, outlineStyle: 'solid' },
   submit: { color: colors.text },

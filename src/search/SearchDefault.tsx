@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useUnits } from '@/format/units';
-import { colors, fontSizes } from '@/ui/theme';
+import { stylesPerSize, useUnits, type Units } from '@/format/units';
+import { colors, fontSizes, radii, space } from '@/ui/theme';
 
 type Props = {
   /** The page's search history, newest first. */
@@ -13,10 +13,10 @@ type Props = {
 
 /** The search history panel: a heading and one chip per searched text, wrapping onto further lines. */
 export const SearchDefault = memo(function SearchDefault({ history, onSearch }: Props) {
-  const { w, h, sp } = useUnits();
+  const s = scaledStyles(useUnits());
   return (
-    <View style={{ paddingHorizontal: w(20), paddingTop: h(20) }}>
-      <Text style={[styles.heading, { fontSize: sp(fontSizes.title), marginBottom: h(20) }]}>搜索历史</Text>
+    <View style={s.panel}>
+      <Text style={[styles.heading, s.heading]}>搜索历史</Text>
       <View style={styles.flow}>
         {history.map((text, i) => (
           <Pressable
@@ -25,9 +25,9 @@ export const SearchDefault = memo(function SearchDefault({ history, onSearch }: 
             accessibilityRole="button"
             testID="search-history-chip"
             onPress={() => onSearch(text)}
-            style={[styles.chip, { borderRadius: w(10), marginRight: w(15), marginBottom: h(10), paddingHorizontal: w(18), paddingVertical: h(10), minWidth: w(40), minHeight: h(20) + sp(fontSizes.bodySmall) }]}
+            style={[styles.chip, s.chip]}
           >
-            <Text testID="search-history-chip-text" style={[styles.chipText, { fontSize: sp(fontSizes.bodySmall) }]}>
+            <Text testID="search-history-chip-text" style={[styles.chipText, s.chipText]}>
               {text}
             </Text>
           </Pressable>
@@ -37,8 +37,26 @@ export const SearchDefault = memo(function SearchDefault({ history, onSearch }: 
   );
 });
 
+const scaledStyles = stylesPerSize(({ w, h, sp }: Units) =>
+  StyleSheet.create({
+    panel: { paddingHorizontal: w(space.lg), paddingTop: h(space.lg) },
+    heading: { fontSize: sp(fontSizes.title), marginBottom: h(space.lg) },
+    chip: {
+      borderRadius: w(radii.sm),
+      marginRight: w(space.md),
+      marginBottom: h(space.sm),
+      paddingHorizontal: w(18),
+      paddingVertical: h(space.sm),
+      minWidth: w(40),
+      minHeight: h(space.lg) + sp(fontSizes.bodySmall),
+    },
+    chipText: { fontSize: sp(fontSizes.bodySmall) },
+  }),
+);
+
 const styles = StyleSheet.create({
   heading: { color: colors.text },
+
   flow: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: { backgroundColor: colors.chip, justifyContent: 'center' },
   chipText: { color: colors.textSecondary },
