@@ -7,7 +7,7 @@ import { RequestAppConfig } from '@/server/RequestAppConfig';
 import { useAnswerGate } from '@/ui/hooks/useAnswerGate';
 import { MovieLoading } from '@/ui/MovieLoading';
 import { PullToRefresh } from '@/ui/PullToRefresh';
-import { colors, fontSizes } from '@/ui/theme';
+import { colors, fontSizes, space } from '@/ui/theme';
 
 import { applyAnswer, bottomArrival, initialCategoryState, isBottomArrival, restart, withFilters, type CategoryState } from './categoryList';
 import { PosterGrid } from './PosterGrid';
@@ -103,7 +103,7 @@ export function CategoryPage({ family }: { family: CategoryFamily }) {
             onScroll={onScroll}
             testID={`category-list-${family.name}`}
             footer={
-              <View style={[styles.footer, { height: u.h(60), paddingBottom: u.h(10) }]}>
+              <View style={[styles.footer, { height: u.h(60), paddingBottom: u.h(space.sm) }]}>
                 <Text style={[styles.footerText, { fontSize: u.sp(fontSizes.bodySmall) }]} testID="category-footer">
                   {state.footer}
                 </Text>

@@ -6,7 +6,7 @@ import { useUnits } from '@/format/units';
 import { open } from '@/nav/navigation';
 import { ClockIcon, SearchIcon, ShareIcon } from '@/ui/icons/AppbarIcons';
 import { shareApp } from '@/ui/share';
-import { colors, fixedSpace, fontSizes, sizes } from '@/ui/theme';
+import { colors, fixedSpace, fontSizes, sizes, space } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 
 const BUTTON_PADDING = 10;
@@ -29,7 +29,7 @@ export function CustomAppbar() {
         <View style={[styles.search, { width: u.w(490), height: u.h(50) }]}>
 
           <SearchIcon size={u.sp(30)} color={colors.textHint} />
-          <Text style={[styles.hint, { marginLeft: u.w(10), fontSize: u.sp(fontSizes.body) }]} numberOfLines={1}>
+          <Text style={[styles.hint, { marginLeft: u.w(space.sm), fontSize: u.sp(fontSizes.body) }]} numberOfLines={1}>
             请输入关键字
           </Text>
         </View>

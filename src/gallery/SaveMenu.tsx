@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useUnits } from '@/format/units';
-import { colors, fixedFontSizes } from '@/ui/theme';
+import { colors, fixedFontSizes, fixedRadii, fixedSpace } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 
 type Props = { x: number; y: number; onSave(): void; onClose(): void };
@@ -51,8 +51,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     width: MENU_WIDTH,
     backgroundColor: colors.white,
-    borderRadius: 4,
-    paddingVertical: 8,
+    borderRadius: fixedRadii.sm,
+    paddingVertical: fixedSpace.md,
     elevation: 8,
     shadowColor: colors.black,
     shadowOpacity: 0.3,

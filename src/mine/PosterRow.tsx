@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { stylesPerSize, useUnits, type Units } from '@/format/units';
 import type { PressHandlers } from '@/nav/navigation';
 import { NetPoster } from '@/ui/NetPoster';
-import { colors, fontSizes } from '@/ui/theme';
+import { colors, fontSizes, space } from '@/ui/theme';
 
 type Props = {
   pic: string;
@@ -57,14 +57,14 @@ export const PosterRow = memo(function PosterRow({ pic, caption, title, detail, 
 // styles are resolved once instead of on every row.
 const scaledStyles = stylesPerSize(({ w, h, sp }: Units) =>
   StyleSheet.create({
-    row: { paddingVertical: h(10), paddingHorizontal: w(20) },
-    strip: { height: h(30), borderBottomLeftRadius: w(18), borderBottomRightRadius: w(18), paddingRight: w(10) },
+    row: { paddingVertical: h(space.sm), paddingHorizontal: w(space.lg) },
+    strip: { height: h(30), borderBottomLeftRadius: w(18), borderBottomRightRadius: w(18), paddingRight: w(space.sm) },
     caption: { fontSize: sp(fontSizes.micro) },
-    badge: { borderBottomRightRadius: w(12), paddingHorizontal: w(10), paddingVertical: h(2) },
+    badge: { borderBottomRightRadius: w(12), paddingHorizontal: w(space.sm), paddingVertical: h(2) },
     badgeText: { fontSize: sp(fontSizes.tiny) },
-    texts: { marginLeft: w(15) },
+    texts: { marginLeft: w(space.md) },
     title: { fontSize: sp(fontSizes.title) },
-    detail: { fontSize: sp(fontSizes.body), marginTop: h(10) },
+    detail: { fontSize: sp(fontSizes.body), marginTop: h(space.sm) },
   }),
 );
 

@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { canEnterPictureInPicture, enterPictureInPicture } from '@/platform/video';
-import { colors, fixedFontSizes, sizes } from '@/ui/theme';
+import { colors, fixedFontSizes, fixedSpace, sizes } from '@/ui/theme';
 
 import { useController } from './ControllerWidget';
 
@@ -24,7 +24,7 @@ const PADDING_Y = 8;
 const REACH = 2 * Math.max(0, (sizes.touchTarget - fixedFontSizes.toast) / 2 - PADDING_Y);
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 10, paddingVertical: PADDING_Y },
+  button: { paddingHorizontal: fixedSpace.lg, paddingVertical: PADDING_Y },
   // at the top of the screen: the touch area reaches down, never above the picture
   reach: { paddingBottom: PADDING_Y + REACH, marginBottom: -REACH },
   text: { color: colors.white, fontSize: fixedFontSizes.toast },

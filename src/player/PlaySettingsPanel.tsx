@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { VideoController } from '@/platform/video';
 import { clearMarks, markText, setIntroMark, setOutroMark, useTitleMarks } from '@/storage/introOutroMarks';
 import { PlaySettingsSwitches } from '@/ui/PlaySettingsSwitches';
-import { colors } from '@/ui/theme';
+import { colors, fixedSpace } from '@/ui/theme';
 
 type Props = { controller: VideoController; vodId: number };
 
@@ -48,9 +48,9 @@ export function PlaySettingsPanel({ controller, vodId }: Props) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 14, paddingVertical: 10 },
-  heading: { color: colors.white, fontSize: 15, textAlign: 'center', marginBottom: 4 },
-  marks: { marginTop: 8, marginBottom: 4 },
+  content: { paddingHorizontal: fixedSpace.xl, paddingVertical: fixedSpace.lg },
+  heading: { color: colors.white, fontSize: 15, textAlign: 'center', marginBottom: fixedSpace.xs },
+  marks: { marginTop: fixedSpace.md, marginBottom: fixedSpace.xs },
   markLine: { color: colors.white, fontSize: 13, lineHeight: 22 },
   button: { minHeight: 40, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: colors.white, fontSize: 13 },

@@ -12,7 +12,7 @@ import { hideSystemBars, showSystemBars } from '@/platform/systemBars';
 import { useReportedPlaying } from '@/platform/useReportedPlaying';
 import type { VideoController } from '@/platform/video';
 import { BackIcon, FullScreenIcon, LockIcon, PauseIcon, PlayIcon, SkipNextIcon } from '@/ui/icons/PlayerIcons';
-import { colors, fixedFontSizes, sizes } from '@/ui/theme';
+import { colors, fixedFontSizes, fixedSpace, sizes, space } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 
 import { useController } from './ControllerWidget';
@@ -120,7 +120,7 @@ export function VideoPlayerControl({ handle, onLock }: Props) {
   };
 
   const slider = (
-    <View style={[styles.sliderGroup, { paddingHorizontal: w(20) }]} pointerEvents="box-none">
+    <View style={[styles.sliderGroup, { paddingHorizontal: w(space.lg) }]} pointerEvents="box-none">
       <TimeText handle={handle} which="position" testID="player-position" style={styles.time} />
       <VideoPlayerSlider />
       <TimeText handle={handle} which="duration" testID="player-duration" style={durationStyle} />
@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
   iconButton: { padding: ICON_PADDING, alignItems: 'center', justifyContent: 'center' },
   sliderGroup: { flex: 1, flexDirection: 'row', alignItems: 'center', height: 26 },
   time: { color: colors.white, fontSize: fixedFontSizes.overlay },
-  durationText: { marginRight: 8 },
+  durationText: { marginRight: fixedSpace.md },
   button: { color: colors.white, fontSize: fixedFontSizes.toast, paddingHorizontal: TEXT_PADDING_X, paddingVertical: TEXT_PADDING_Y },
   lock: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
 });

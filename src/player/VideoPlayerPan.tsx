@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 
-import { colors, fixedFontSizes } from '@/ui/theme';
+import { colors, fixedFontSizes, fixedSpace } from '@/ui/theme';
 
 import { useController } from './ControllerWidget';
 import { usePanGestures } from './gestures/usePanGestures';
@@ -63,7 +63,7 @@ export function VideoPlayerPan({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hintLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  hintBox: { backgroundColor: colors.black, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 6 },
+  hintBox: { backgroundColor: colors.black, borderRadius: 6, paddingHorizontal: fixedSpace.lg, paddingVertical: fixedSpace.sm },
   hintText: { color: colors.white, fontSize: fixedFontSizes.overlay },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   gone: { display: 'none' },

@@ -24,7 +24,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useUnits } from '@/format/units';
 import { VideoPicture } from '@/platform/video';
 import { usePlaySettings } from '@/storage/playSettings';
-import { colors, fixedFontSizes } from '@/ui/theme';
+import { colors, fixedFontSizes, fixedSpace } from '@/ui/theme';
 
 import { ControllerWidget, type ControllerContext } from './ControllerWidget';
 import { useDeferredMount } from './useDeferredMount';
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
   video: { width: '100%', height: '100%' },
   error: { color: colors.white },
-  wayOut: { marginTop: 10, paddingHorizontal: 14, paddingVertical: 6, borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.white },
+  wayOut: { marginTop: fixedSpace.lg, paddingHorizontal: fixedSpace.xl, paddingVertical: fixedSpace.sm, borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.white },
   wayOutText: { color: colors.white, fontSize: fixedFontSizes.toast },
   buffering: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.scrimBuffering, alignItems: 'center', justifyContent: 'center' },
 });

@@ -23,7 +23,7 @@ const ResultRow = memo(function ResultRow({ item, units }: { item: ListElement; 
       accessibilityRole="button"
       onPress={() => openTitle(item.vod_id)}
       {...press}
-      style={[styles.row, { paddingHorizontal: w(20), paddingVertical: h(12) }]}
+      style={[styles.row, { paddingHorizontal: w(space.lg), paddingVertical: h(12) }]}
     >
       <NetPoster uri={item.vod_pic} width={w(140)} height={h(150)} radius={w(30)}>
         <View style={[styles.strip, { height: h(30) }]}>

@@ -16,7 +16,7 @@ import { flushPrefs, getPrefs } from '@/storage/prefs';
 import { afterFirstPaint } from '@/ui/afterFirstPaint';
 import { PageVisibleContext } from '@/ui/hooks/pageVisibility';
 import { useAnswerGate } from '@/ui/hooks/useAnswerGate';
-import { colors, fontSizes } from '@/ui/theme';
+import { colors, fixedSpace, fontSizes } from '@/ui/theme';
 
 import { markDeviceBlocked, useDeviceBlocked } from './deviceBlock';
 import { ErrorPage } from './ErrorPage';
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: fixedSpace.sm },
   icon: { width: 25, height: 25 },
-  label: { marginTop: 2 },
+  label: { marginTop: fixedSpace.xxs },
 });

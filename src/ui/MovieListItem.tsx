@@ -10,7 +10,7 @@ import type { ListElement } from '@/records/MovieListModel';
 
 import { clipOverflow } from './clipText';
 import { MovieListItemImage } from './MovieListItemImage';
-import { colors, fontSizes } from './theme';
+import { colors, fontSizes, radii } from './theme';
 
 export const NO_IMAGE = require('../../assets/images/noimg.jpg') as number;
 
@@ -66,8 +66,8 @@ export const MovieListItem = memo(MovieListItemView);
 // Sizes follow the window; made once per window size so every card shares the same (cheap) styles.
 const sizedStyles = stylesPerSize((u: Units) =>
   StyleSheet.create({
-    poster: { height: u.h(240), borderRadius: u.w(15) },
-    badge: { top: u.h(240 - 36), height: u.h(36), borderRadius: u.w(15) },
+    poster: { height: u.h(240), borderRadius: u.w(radii.md) },
+    badge: { top: u.h(240 - 36), height: u.h(36), borderRadius: u.w(radii.md) },
     badgeText: { fontSize: u.sp(fontSizes.caption) },
     nameLine: { height: u.h(50) },
     name: { fontSize: u.sp(fontSizes.body) },

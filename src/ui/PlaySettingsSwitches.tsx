@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { setPlaySetting, usePlaySettings, type PlaySettingName } from '@/storage/playSettings';
 
-import { colors } from './theme';
+import { colors, fixedRadii, fixedSpace } from './theme';
 
 export const PLAY_SETTING_LABELS: readonly { name: PlaySettingName; label: string }[] = [
   { name: 'autoPlayNext', label: '自动播放下一集' },
@@ -63,8 +63,8 @@ export function PlaySettingsSwitches({ tone, fontSize, rowHeight, paddingHorizon
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
-  label: { flexShrink: 1, marginRight: 8 },
-  track: { width: 36, height: 20, borderRadius: 10, padding: 2, justifyContent: 'center' },
+  label: { flexShrink: 1, marginRight: fixedSpace.md },
+  track: { width: 36, height: 20, borderRadius: fixedRadii.md, padding: fixedSpace.xxs, justifyContent: 'center' },
   trackOn: { backgroundColor: colors.primary, alignItems: 'flex-end' },
   trackOff: { alignItems: 'flex-start' },
   knob: {

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { TOAST_DURATION_MS, TOAST_FADE_MS, useToastMessages } from '@/events/toast';
-import { colors, fixedFontSizes } from '@/ui/theme';
+import { colors, fixedFontSizes, fixedRadii, fixedSpace } from '@/ui/theme';
 
 function ToastItem({ text }: { text: string }) {
   const [opacity] = useState(() => new Animated.Value(0));
@@ -42,10 +42,10 @@ const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   toast: {
     backgroundColor: colors.scrimToast,
-    borderRadius: 10,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    marginVertical: 4,
+    borderRadius: fixedRadii.md,
+    paddingHorizontal: fixedSpace.md,
+    paddingVertical: fixedSpace.xs,
+    marginVertical: fixedSpace.xs,
     maxWidth: '80%',
   },
   text: { color: colors.white, fontSize: fixedFontSizes.toast, fontWeight: 'normal', textAlign: 'center', writingDirection: 'ltr' },

@@ -7,7 +7,7 @@ import { keys } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
 import { useLoad } from '@/ui/hooks/useLoad';
 import { TipsIcon } from '@/ui/icons/TipsIcon';
-import { colors, fixedFontSizes, fontSizes, sizes } from '@/ui/theme';
+import { colors, fixedFontSizes, fixedSpace, fontSizes, radii, sizes, space } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 
 import { networkInstallApk } from './networkInstallApk';
@@ -65,9 +65,9 @@ export function MyUpdate() {
     <LinearGradient
       testID="update-card"
       colors={[colors.accentAltGlow, colors.white]}
-      style={[styles.card, { width: w(550), maxHeight: height - 2 * SCREEN_MARGIN, padding: w(20), borderRadius: w(20) }]}
+      style={[styles.card, { width: w(550), maxHeight: height - 2 * SCREEN_MARGIN, padding: w(space.lg), borderRadius: w(radii.lg) }]}
     >
-      <View style={[styles.titleRow, { marginVertical: h(20) }]}>
+      <View style={[styles.titleRow, { marginVertical: h(space.lg) }]}>
         <TipsIcon size={sp(sizes.actionIconUnits)} color={colors.accentAlt} />
         <Text style={[styles.title, { fontSize: sp(fontSizes.section) }]} accessibilityRole="header">
           升级提示
@@ -84,7 +84,7 @@ export function MyUpdate() {
         accessibilityRole="button"
         onPress={onPress}
         // the drawn button is its text line and 10 of padding at least; the touch area reaches a little further
-        style={{ alignSelf: 'stretch', paddingVertical: buttonLift, marginTop: h(20) - buttonLift, marginBottom: -buttonLift }}
+        style={[styles.buttonArea, { paddingVertical: buttonLift, marginTop: h(space.lg) - buttonLift, marginBottom: -buttonLift }]}
       >
         <View style={[styles.button, { borderRadius: w(40) }]}>
           <Text style={[styles.buttonText, { fontSize: sp(fontSizes.title) }]}>{downloading ? '下载中...' : '立即更新'}</Text>
@@ -98,10 +98,12 @@ const BUTTON_PADDING = 10;
 
 const styles = StyleSheet.create({
   card: { alignSelf: 'center', overflow: 'hidden' },
+  buttonArea: { alignSelf: 'stretch' },
+
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   title: { color: colors.black },
   descriptionScroll: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
-  description: { fontSize: fixedFontSizes.dialogBody, margin: 10 },
+  description: { fontSize: fixedFontSizes.dialogBody, margin: fixedSpace.lg },
   button: { alignSelf: 'stretch', padding: BUTTON_PADDING, backgroundColor: colors.accentAlt, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: colors.white, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { useUnits } from '@/format/units';
-import { colors } from '@/ui/theme';
+import { colors, radii } from '@/ui/theme';
 
 import type { Progress } from './progress';
 
@@ -30,7 +30,7 @@ export function UpdateProgressBar({ progress }: { progress: Progress }) {
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={indeterminate ? undefined : Math.round(progress * 100)}
-      style={[styles.track, { width: trackWidth, height: h(15), borderRadius: w(15) }]}
+      style={[styles.track, { width: trackWidth, height: h(15), borderRadius: w(radii.md) }]}
     >
       {indeterminate ? (
         <Animated.View
@@ -40,13 +40,13 @@ export function UpdateProgressBar({ progress }: { progress: Progress }) {
             {
               width: segment,
               height: h(15),
-              borderRadius: w(15),
+              borderRadius: w(radii.md),
               transform: [{ translateX: run.interpolate({ inputRange: [0, 1], outputRange: [0, trackWidth - segment] }) }],
             },
           ]}
         />
       ) : (
-        <View testID="update-progress-fill" style={[styles.fill, { width: w(500 * progress), height: h(15), borderRadius: w(15) }]} />
+        <View testID="update-progress-fill" style={[styles.fill, { width: w(500 * progress), height: h(15), borderRadius: w(radii.md) }]} />
       )}
     </View>
   );
