@@ -7,3 +7,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 if (globalThis.__nodeFetch) {
   Object.assign(globalThis, globalThis.__nodeFetch);
 }
+// The test renderer's stand-in for the native view has no commands; an Android ripple sends two on a press.
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
+  ...jest.requireActual('@react-native/jest-preset/jest/mocks/ViewNativeComponent'),
+  Commands: { hotspotUpdate: jest.fn(), setPressed: jest.fn() },
+}));
