@@ -145,7 +145,7 @@ export function VideoPlayerControl({ handle, onLock }: Props) {
           <LinearGradient colors={[colors.clear, colors.scrimControls]} style={styles.bottom} pointerEvents="box-none">
             {isFullScreen && slider}
             <View style={styles.row} pointerEvents="box-none">
-              <View style={{ width: w(15) }} pointerEvents="none" />
+              <View style={{ width: w(space.md) }} pointerEvents="none" />
               <Pressable testID="player-play" accessibilityRole="button" accessibilityLabel={playing ? '暂停' : '播放'} onPress={playOrPause} style={ICON_BUTTON}>
                 {playing ? <PauseIcon /> : <PlayIcon />}
               </Pressable>
@@ -179,7 +179,7 @@ export function VideoPlayerControl({ handle, onLock }: Props) {
               >
                 <FullScreenIcon exit={isFullScreen} />
               </Pressable>
-              <View style={{ width: w(15) }} pointerEvents="none" />
+              <View style={{ width: w(space.md) }} pointerEvents="none" />
             </View>
           </LinearGradient>
         </View>
