@@ -45,17 +45,21 @@ export function CustomAppbar() {
   );
 }
 
+/** The bar's left inset, and the search box's inset before its icon, in pixels. */
+const EDGE = 15;
+
 const styles = StyleSheet.create({
+
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.primary,
-    paddingLeft: 15,
+    paddingLeft: EDGE,
     paddingRight: 0,
     paddingBottom: fixedSpace.sm,
     minHeight: sizes.appBar,
   },
-  search: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, paddingLeft: 15, borderRadius: 25, overflow: 'hidden' },
+  search: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, paddingLeft: EDGE, borderRadius: 25, overflow: 'hidden' },
 
   hint: { color: colors.textHint },
   spacer: { flex: 1 },

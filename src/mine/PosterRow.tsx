@@ -29,7 +29,7 @@ export const PosterRow = memo(function PosterRow({ pic, caption, title, detail, 
   const scaled = scaledStyles(u);
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} {...press} style={[styles.row, scaled.row]}>
-      <NetPoster uri={pic} width={u.w(200)} height={u.h(130)} radius={u.w(18)}>
+      <NetPoster uri={pic} width={u.w(200)} height={u.h(130)} radius={u.w(POSTER_CORNER)}>
         {badge !== undefined && (
           <View testID="poster-badge" style={[styles.badge, scaled.badge]}>
             <Text style={[styles.white, scaled.badgeText]}>{badge}</Text>
@@ -55,10 +55,14 @@ export const PosterRow = memo(function PosterRow({ pic, caption, title, detail, 
 
 // The scaled sizes as registered styles, one set per window size: lists build many rows, and registered
 // styles are resolved once instead of on every row.
-const scaledStyles = stylesPerSize(({ w, h, sp }: Units) =>
+/** The poster's corner radius, which its position strip follows, in design units. */
+const POSTER_CORNER = 18;
+
+const scaledStyles = stylesPerSize(
+({ w, h, sp }: Units) =>
   StyleSheet.create({
     row: { paddingVertical: h(space.sm), paddingHorizontal: w(space.lg) },
-    strip: { height: h(30), borderBottomLeftRadius: w(18), borderBottomRightRadius: w(18), paddingRight: w(space.sm) },
+    strip: { height: h(30), borderBottomLeftRadius: w(POSTER_CORNER), borderBottomRightRadius: w(POSTER_CORNER), paddingRight: w(space.sm) },
     caption: { fontSize: sp(fontSizes.micro) },
     badge: { borderBottomRightRadius: w(12), paddingHorizontal: w(space.sm), paddingVertical: h(2) },
     badgeText: { fontSize: sp(fontSizes.tiny) },
