@@ -6,6 +6,7 @@ import { watchScreenReader } from '@/platform/screenReader';
 import { useLatest } from '@/ui/hooks/useLatest';
 
 import { useSwipeGesture, type SwipeHandlers } from './useSwipeGesture';
+import { useSwipeTouchGuard } from './useSwipeTouchGuard';
 
 /** Where a dragged row comes to rest: open when dragged past half of the action or flung to the left. */
 export function settleOffset(offset: number, velocityX: number, actionWidth: number): number {
@@ -84,6 +85,8 @@ export const SwipeRow = forwardRef<SwipeRowHandle, Props>(function SwipeRow({ wi
     },
   });
   const gesture = useSwipeGesture(handlers, testID);
+  const clip = useRef<View>(null);
+  useSwipeTouchGuard(clip);
   useEffect(
     () => () => {
       value.current?.stopAnimation();
@@ -95,8 +98,9 @@ export const SwipeRow = forwardRef<SwipeRowHandle, Props>(function SwipeRow({ wi
   const onLayout = (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width);
 
   return (
-    <View style={styles.clip} onLayout={knownWidth === undefined ? onLayout : undefined}>
-      <GestureDetector gesture={gesture}>
+    <View ref={clip} style={styles.clip} onLayout={knownWidth === undefined ? onLayout : undefined}>
+      {/* vertical drags stay the list's in the web build too */}
+      <GestureDetector gesture={gesture} touchAction="pan-y">
         <View style={offset === 0 ? undefined : { transform: [{ translateX: offset }] }} collapsable={false} onFocus={() => setArmed(true)}>
           {children}
           {armed && <View style={[styles.action, { width: actionWidth, right: -actionWidth }]}>{action}</View>}
