@@ -9,16 +9,16 @@ export type ToastMessage = { id: number; text: string };
 const messages = createStore<readonly ToastMessage[]>([]);
 let nextId = 1;
 
-/** Shows a short message in the middle of the screen; earlier messages stay until their own time is up. */
+/** Shows a short message in the middle of the screen, in place of the one showing (never a stack). */
 export function showToast(text: string): void {
   const message = { id: nextId++, text };
-  messages.update((shown) => [...shown, message]);
+  messages.set([message]);
   setTimeout(() => {
     messages.update((shown) => shown.filter((m) => m !== message));
   }, TOAST_DURATION_MS + TOAST_FADE_MS);
 }
 
-/** The messages on screen now, oldest first; the calling component re-renders on every change. */
+/** The message on screen now (none or one); the calling component re-renders on every change. */
 export function useToastMessages(): readonly ToastMessage[] {
   return useStore(messages);
 }

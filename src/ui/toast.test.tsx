@@ -9,7 +9,7 @@ describe('toast overlay', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('shows several messages at once and removes each after its own time', () => {
+  it('shows one message at a time: a new one replaces the one showing and keeps its own full time', () => {
     render(
       <ToastOverlay>
         <Text>page</Text>
@@ -18,10 +18,10 @@ describe('toast overlay', () => {
     act(() => showToast('第一条'));
     act(() => jest.advanceTimersByTime(1000));
     act(() => showToast('第二条'));
-    expect(screen.getByText('第一条')).toBeTruthy();
-    expect(screen.getByText('第二条')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(TOAST_DURATION_MS + TOAST_FADE_MS - 1000));
     expect(screen.queryByText('第一条')).toBeNull();
+    expect(screen.getByText('第二条')).toBeTruthy();
+    // The first one's removal, when it comes, must not take the second one with it.
+    act(() => jest.advanceTimersByTime(TOAST_DURATION_MS + TOAST_FADE_MS - 1000));
     expect(screen.getByText('第二条')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('第二条')).toBeNull();
