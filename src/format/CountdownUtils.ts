@@ -15,4 +15,19 @@ export const CountdownUtils = {
     const { zeroFill } = CountdownUtils;
     return h === 0 ? `${zeroFill(m)}:${zeroFill(r)}` : `${zeroFill(h)}:${zeroFill(m)}:${zeroFill(r)}`;
   },
+
+  /**
+   * A player time text in the form its episode calls for, so position and total always match: "hh:mm:ss"
+   * when the episode (`spanSeconds`) lasts an hour or more, "mm:ss" below (also while the length is not
+   * known). Zero reads 00:00 or 00:00:00 accordingly.
+   */
+  clockText(seconds: number, spanSeconds: number): string {
+    const s = Number.isFinite(seconds) && seconds > 0 ? Math.trunc(seconds) : 0;
+    const span = Number.isFinite(spanSeconds) ? spanSeconds : 0;
+    const { zeroFill } = CountdownUtils;
+    const m = zeroFill(Math.trunc((s % 3600) / 60));
+    const r = zeroFill(s % 60);
+    if (span >= 3600 || s >= 3600) return `${zeroFill(Math.trunc(s / 3600))}:${m}:${r}`;
+    return `${m}:${r}`;
+  },
 };

@@ -5,7 +5,7 @@ import { createStore } from '@/state/store';
 type Listener = () => void;
 
 export class OverlayHandle {
-  private texts = createStore({ position: '00:00:00', duration: '00:00:00' });
+  private texts = createStore({ position: '00:00', duration: '00:00' });
   private mounted = 0;
 
   get position(): string {

@@ -96,9 +96,9 @@ describe('in portrait', () => {
     expect(screen.queryByTestId('player-lock')).toBeNull();
   });
 
-  it('reads 00:00:00 before the first position and then the texts it is given', async () => {
+  it('reads 00:00 before the first position and then the texts it is given', async () => {
     const { overlay } = setup();
-    expect(screen.getByTestId('player-position')).toHaveTextContent('00:00:00');
+    expect(screen.getByTestId('player-position')).toHaveTextContent(/^00:00$/);
     act(() => overlay.setPosition('59:59', '1:02:03'));
     expect(screen.getByTestId('player-position')).toHaveTextContent('59:59');
     expect(screen.getByTestId('player-duration')).toHaveTextContent('1:02:03');

@@ -232,7 +232,7 @@ describe('controller notifications', () => {
     expect(c.log).toEqual(['seek:0', 'pause']);
     expect(FakeController.all).toHaveLength(1);
     // The position text goes back with the picture, though the player is now paused.
-    expect(screen.getByTestId('player-position', HIDDEN)).toHaveTextContent(/^00:00:00$/);
+    expect(screen.getByTestId('player-position', HIDDEN)).toHaveTextContent(/^00:00$/);
   });
 });
 

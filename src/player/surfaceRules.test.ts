@@ -1,4 +1,4 @@
-import { durationText, isAtEnd, needsResolver } from './surfaceRules';
+import { isAtEnd, needsResolver, timeTexts } from './surfaceRules';
 
 describe('needsResolver', () => {
   it.each([
@@ -17,17 +17,17 @@ describe('needsResolver', () => {
   });
 });
 
-describe('durationText', () => {
+describe('timeTexts: position and total in one form', () => {
   it.each([
-    [3723, '01:02:03'],
-    [2712, '45:12'],
-    [2712.5, '45:12'],
-    [24.4, '00:24'],
-    [0, '00:00:00'],
-    [Number.NaN, '00:00:00'],
-    [36000, '10:00:00'],
-  ])('%f s reads %s', (s, text) => {
-    expect(durationText(s)).toBe(text);
+    [725, 3723, '00:12:05', '01:02:03'],
+    [725, 2712.5, '12:05', '45:12'],
+    [0, 6, '00:00', '00:06'],
+    [5.9, 6.2, '00:05', '00:06'],
+    [0, 0, '00:00', '00:00'],
+    [0, Number.NaN, '00:00', '00:00'],
+    [0, 36000, '00:00:00', '10:00:00'],
+  ])('%f of %f s reads %s / %s', (p, d, position, duration) => {
+    expect(timeTexts(p, d)).toEqual({ position, duration });
   });
 });
 

@@ -9,11 +9,12 @@ export function needsResolver(code: string): boolean {
 }
 
 /**
- * The overlay's total-time text, in the same clock form as the position beside it (45 min 12 s reads
- * 45:12, an hour and more 01:02:03); a duration not known yet reads 00:00:00.
+ * The overlay's position and total-time texts, both in the form the episode's length calls for (a
+ * 45 min 12 s episode reads 12:05 / 45:12, one of an hour or more 00:12:05 / 01:02:03).
  */
-export function durationText(seconds: number): string {
-  return CountdownUtils.second2HMS(Number.isFinite(seconds) ? Math.trunc(seconds) : 0);
+export function timeTexts(positionSeconds: number, durationSeconds: number): { position: string; duration: string } {
+  const span = Number.isFinite(durationSeconds) ? Math.trunc(durationSeconds) : 0;
+  return { position: CountdownUtils.clockText(positionSeconds, span), duration: CountdownUtils.clockText(span, span) };
 }
 
 /**

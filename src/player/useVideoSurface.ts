@@ -4,7 +4,6 @@ import { useEffect, useInsertionEffect, useLayoutEffect, useState } from 'react'
 
 import { DrawerInt, PlayInt, videoBus } from '@/events/bus';
 import { showToast } from '@/events/toast';
-import { CountdownUtils } from '@/format/CountdownUtils';
 import { onAppLeaving } from '@/platform/lifecycle';
 import { createPlaceholderController, createVideoController, type VideoController } from '@/platform/video';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
@@ -18,7 +17,7 @@ import { readPlaySettings } from '@/storage/playSettings';
 import { takeEarlyStart, type TakenStart } from './earlyStart';
 import { OverlayHandle } from './OverlayHandle';
 import { initialSurface, isCurrent, positionReached, surfaceReducer, type EndRules, type Surface, type SurfaceEffect, type SurfaceEvent, type TitleFields } from './surfaceMachine';
-import { durationText } from './surfaceRules';
+import { timeTexts } from './surfaceRules';
 
 export type SurfaceInputs = {
   url: string;
@@ -101,10 +100,12 @@ function performOnController(effect: Exclude<SurfaceEffect, { kind: 'release' | 
       return showToast(effect.text);
     case 'playEpisode':
       return videoBus.fire(new PlayInt(effect.index));
-    case 'showPosition':
-      return overlay.setPosition(CountdownUtils.second2HMS(effect.seconds), durationText(effect.duration));
+    case 'showPosition': {
+      const texts = timeTexts(effect.seconds, effect.duration);
+      return overlay.setPosition(texts.position, texts.duration);
+    }
     case 'writeHistory':
-      return void MoviePlayHistory.addPlayHistory(effect.entry).catch(noop);
+      return void MoviePlayHistory.addPlayHistory(effect.entry, { keepStoredPosition: effect.keepStored }).catch(noop);
   }
 }
 
