@@ -13,10 +13,11 @@ import { TestServer } from '@/testing/testServer';
 import { preloadDay } from './SchedList';
 import { pagesInView, Scheduling } from './Scheduling';
 
+const WEEK_SEVEN = kinds.textList('week_seven');
+
 const user = setupUser();
 
 const server = new TestServer();
-const WEEK_SEVEN = kinds.textList('week_seven');
 const SUNDAY = new Date(2024, 5, 30, 9, 0); // Sunday 30 June 2024
 
 beforeAll(() => server.start());
@@ -113,7 +114,9 @@ describe('weekly schedule', () => {
     expect(await screen.findByText('新的')).toBeTruthy();
     expect(weekQueries()).toEqual(['7', '7']);
   });
+});
 
+describe('weekly schedule pages', () => {
   it('a tap on a day moves the highlight at once and builds only that day', async () => {
     renderWithProviders(<Scheduling />);
     layoutPager();

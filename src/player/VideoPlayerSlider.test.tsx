@@ -29,7 +29,7 @@ function openSlider(value: Partial<FakeController['value']>) {
 
 /** The finger comes down at the first place, is recognised there and moves through the rest. */
 function drag(xs: number[], last: State = State.END) {
-  const events = [{ state: State.BEGAN, x: at(xs[0]), y: 10 }, ...xs.map((x) => ({ state: State.ACTIVE, x: at(x), y: 10 }))];
+  const events: { state: State; x: number; y: number }[] = [{ state: State.BEGAN, x: at(xs[0]), y: 10 }, ...xs.map((x) => ({ state: State.ACTIVE, x: at(x), y: 10 }))];
   events.push({ state: last, x: at(xs[xs.length - 1]), y: 10 });
   act(() => fireGestureHandler(getByGestureTestId('player-slider'), events));
 }
