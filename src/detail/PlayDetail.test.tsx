@@ -5,6 +5,7 @@ import { Suspense } from 'react';
 import { Text } from 'react-native';
 
 import { PlayFormInt, PlayInt, videoBus } from '@/events/bus';
+import * as toasts from '@/events/toast';
 import { restoreBrightness } from '@/platform/brightness';
 import { allowScreenOff, keepScreenOn } from '@/platform/keepAwake';
 import { setPortrait } from '@/platform/orientation';
@@ -118,6 +119,26 @@ describe('opening', () => {
     await configure([B, A], 'b');
     renderPage({ vodId: 1, position: 95, playIndex: 3, playFormName: 'a' });
     await waitFor(() => expect(probe()).toBe('http://media/a4.m3u8|3|95|0'));
+  });
+
+  it.each([
+    ['below an hour', 1407, '从 23:27 继续播放'],
+    ['from an hour on', 3723, '从 01:02:03 继续播放'],
+  ])('opened by its id alone, resumes the history entry\'s form, episode and position and says so (%s)', async (_why, at, text) => {
+    await configure([B, A], 'b', [{ ...historyEntry(1, 3), vodPlayTime: at, vodTotalTime: 5400 }]);
+    renderPage({ vodId: 1 });
+    await waitFor(() => expect(probe()).toBe(`http://media/a4.m3u8|3|${at}|0`));
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('opened by its id alone, starts an episode watched to its last seconds from 0, without a word', async () => {
+    // The toasts of earlier cases may still be on screen: what this page asked for is what counts.
+    const toast = jest.spyOn(toasts, 'showToast');
+    await configure([B, A], 'b', [{ ...historyEntry(1, 3), vodPlayTime: 2695, vodTotalTime: 2700 }]);
+    renderPage({ vodId: 1 });
+    await waitFor(() => expect(probe()).toBe('http://media/a4.m3u8|3|0|0'));
+    expect(toast).not.toHaveBeenCalled();
+    toast.mockRestore();
   });
 
   it('lets the history refine the episode, lowering the remembered 7 to the last of 5', async () => {

@@ -69,7 +69,7 @@ export function PlayDetailView({ argument, focused, Player = VideoUi }: ViewProp
 
   return (
     <View style={styles.page}>
-      <PlayerArea state={state} position={arg?.position ?? 0} covered={!focused} Player={Player} />
+      <PlayerArea state={state} covered={!focused} Player={Player} />
       {listBuilt ? <DetailList state={listState} tracker={labelSeen.handlers} /> : <View style={styles.fill} />}
     </View>
   );

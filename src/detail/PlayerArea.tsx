@@ -12,8 +12,6 @@ import { useWayOut } from './useWayOut';
 
 type Props = {
   state: DetailState;
-  /** Resume position of the route, for the first address the player gets. */
-  position: number;
   /** Another page is on top: the player pauses until this page is shown again. */
   covered: boolean;
   Player: ComponentType<VideoUiProps>;
@@ -22,7 +20,7 @@ type Props = {
 export const NO_ADDRESS_TEXT = '本集暂无播放地址';
 
 /** Black area at the top: loading text, the player, or a plain notice for an episode without an address. */
-export const PlayerArea = memo(function PlayerArea({ state: current, position, covered, Player }: Props) {
+export const PlayerArea = memo(function PlayerArea({ state: current, covered, Player }: Props) {
   const u = useUnits();
   const height = u.isFullScreen ? u.height : u.h(340);
   // The player is built in the background, a step behind the page: an episode started before it (by the
@@ -35,8 +33,9 @@ export const PlayerArea = memo(function PlayerArea({ state: current, position, c
   const { wayOut, carryOver } = useWayOut(state);
 
   // The player is unmounted for an episode without an address; when it comes back it starts from 0.
-  const [resume, setResume] = useState(position);
-  if (entry !== undefined && !playable && resume !== 0) setResume(0);
+  const [unmounted, setUnmounted] = useState(false);
+  if (entry !== undefined && !playable && !unmounted) setUnmounted(true);
+  const resume = unmounted ? 0 : state.position;
 
   let content;
   if (entry === undefined || !record) {

@@ -5,10 +5,11 @@ import { startEarly } from '@/player/earlyStart';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { episodeUrl, parsePlayForms, playFormCode } from '@/records/playSource';
 import { keys } from '@/storage/keys';
+import { storedEntryOf } from '@/storage/MoviePlayHistory';
 import { loadPlayerStores, playerStoresLoaded } from '@/storage/playerStores';
 import { getPrefs, peekPrefs, type Prefs } from '@/storage/prefs';
 
-import { selectPlayForm } from './selection';
+import { resumeFrom } from './selection';
 
 export type EarlyEpisode = { url: string; code: string; position: number };
 
@@ -19,11 +20,12 @@ export type EarlyEpisode = { url: string; code: string; position: number };
 export function firstEpisode(record: MovieDetailModel, arg: DetailArgument, prefs: Prefs): EarlyEpisode | null {
   const stored = prefs.get(keys.playform);
   if (stored === undefined) return null;
-  const selection = selectPlayForm(record, parsePlayForms(stored), prefs.get(keys.defaultForm), arg.playFormName, arg.playIndex);
-  if (!selection || selection.episodes.length === 0) return null;
-  const url = episodeUrl(selection.episodes[selection.episodeIndex]);
+  const entry = storedEntryOf(prefs.get(keys.playHistory), arg.vodId);
+  const opening = resumeFrom(entry, arg, record, { configured: parsePlayForms(stored), defaultForm: prefs.get(keys.defaultForm) });
+  if (!opening || opening.episodes.length === 0) return null;
+  const url = episodeUrl(opening.episodes[opening.episodeIndex]);
   if (url === undefined || url === '') return null;
-  return { url, code: playFormCode(selection.playForms[selection.playFormIndex] ?? ''), position: arg.position };
+  return { url, code: playFormCode(opening.playForms[opening.playFormIndex] ?? ''), position: opening.position };
 }
 
 /**

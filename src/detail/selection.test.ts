@@ -1,6 +1,7 @@
 import {
   changePlayForm,
   historyEpisodeIndex,
+  resumeFrom,
   selectPlayForm,
   visitPageText,
 } from './selection';
@@ -59,6 +60,43 @@ describe('selectPlayForm', () => {
   it('ignores an empty remembered form even when the title has an empty source code', () => {
     const s = selectPlayForm({ vod_play_from: 'a$$$', vod_play_url: 'a1$u$$$e1$v' }, [A], 'a', '', 0);
     expect(s).toMatchObject({ sourceIndex: 0, episodes: ['a1$u'] });
+  });
+});
+
+describe('resumeFrom', () => {
+  // Source a: 5 episodes, b: 3; b is the configured default.
+  const record = title('a$$$b', eps('a', 5), eps('b', 3));
+  const forms = { configured: [B, A], defaultForm: 'b' };
+  const byId = { vodId: 1, position: 0, playIndex: 0, playFormName: '' };
+  const watched = (patch: object = {}) => ({ vodId: 1, vodPlayTime: 1407, vodTotalTime: 2700, playIndex: 3, playFormName: 'a', ...patch });
+  type Expected = { playFormIndex: number; episodeIndex: number; position: number; resumed: boolean };
+  const start = (playFormIndex: number, episodeIndex: number, position: number, resumed = position > 0): Expected => ({ playFormIndex, episodeIndex, position, resumed });
+
+  it.each<[string, object | undefined, typeof byId, Expected]>([
+    ['no entry: the default form, episode 1, from 0', undefined, byId, start(1, 0, 0)],
+    ['an entry: its form, episode and position', watched(), byId, start(0, 3, 1407)],
+    ['the history row\'s own argument stands', watched(), { vodId: 1, position: 95, playIndex: 2, playFormName: 'a' }, start(0, 2, 95, false)],
+    ['watched to within the last 10 s: the episode from 0', watched({ vodPlayTime: 2695 }), byId, start(0, 3, 0)],
+    ['exactly 10 s before the end counts as watched', watched({ vodPlayTime: 2690 }), byId, start(0, 3, 0)],
+    ['11 s before the end resumes', watched({ vodPlayTime: 2689 }), byId, start(0, 3, 2689)],
+    ['a position beyond the total: from 0', watched({ vodPlayTime: 3000 }), byId, start(0, 3, 0)],
+    ['a negative position: from 0', watched({ vodPlayTime: -5 }), byId, start(0, 3, 0)],
+    ['a position that is not a number: from 0', watched({ vodPlayTime: '1407' }), byId, start(0, 3, 0)],
+    ['no total to judge the position by: from 0', watched({ vodTotalTime: null }), byId, start(0, 3, 0)],
+    ['a form the title no longer has: the default form, same episode and position', watched({ playFormName: 'z', playIndex: 1, vodPlayTime: 600 }), byId, start(1, 1, 600)],
+    ['an episode past the end: the last one, from 0', watched({ playFormName: 'b', playIndex: 7 }), byId, start(1, 2, 0)],
+    ['an episode index that is not a count: episode 1, from 0', watched({ playIndex: 1.5 }), byId, start(0, 0, 0)],
+    ['a form that is not text: the default form', watched({ playFormName: 3, playIndex: 1 }), byId, start(1, 1, 1407)],
+    ['an entry with nothing readable: as with none', {}, byId, start(1, 0, 0)],
+  ])('%s', (_why, entry, arg, expected) => {
+    expect(resumeFrom(entry, arg, record, forms)).toMatchObject(expected);
+  });
+
+  it('answers null where no play form can be chosen, an entry or not', () => {
+    // The default b has no configured entry; the remembered a does, so only the entry saves the page.
+    expect(resumeFrom(undefined, byId, record, { configured: [A], defaultForm: 'b' })).toBeNull();
+    expect(resumeFrom(watched({ playFormName: 'z' }), byId, record, { configured: [A], defaultForm: 'b' })).toBeNull();
+    expect(resumeFrom(watched(), byId, record, { configured: [A], defaultForm: 'b' })).toMatchObject({ playFormIndex: 0, position: 1407 });
   });
 });
 

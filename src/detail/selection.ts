@@ -1,4 +1,5 @@
 // Which play form and episode the detail page starts with, and how picker events change them.
+import type { DetailArgument } from '@/nav/detailArgument';
 import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
 import { episodesOf, playFormCode, playFormTip, splitPlayFrom, splitSources } from '@/records/playSource';
 
@@ -67,6 +68,54 @@ export function selectPlayForm(
   const episodes = episodesOf(record.vod_play_url, sourceIndex);
   const episodeIndex = Math.max(0, lowerTo(routeEpisodeIndex, episodes.length));
   return { sources, sourceIndex, playForms, playFormIndex, tip, episodes, episodeIndex };
+}
+
+/** A position this close to the end of its episode counts as watched to the end. */
+export const FINISHED_WITHIN_S = 10;
+
+/** A stored watch-history entry read loosely: each field is checked by the rule that uses it. */
+export type StoredEntry = { [K in 'vodPlayTime' | 'vodTotalTime' | 'playIndex' | 'playFormName']?: unknown };
+
+export type Opening = Selection & {
+  /** Where the first episode starts, in seconds. */
+  position: number;
+  /** The start came from the watch history for an argument that named only the title. */
+  resumed: boolean;
+};
+
+type Forms = { configured: readonly string[]; defaultForm: string };
+
+const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+
+function remembered(entry: StoredEntry): { playFormName: string; playIndex: number; position: number } {
+  const knownEpisode = Number.isInteger(entry.playIndex) && isCount(entry.playIndex);
+  const playFormName = typeof entry.playFormName === 'string' ? entry.playFormName : '';
+  const { vodPlayTime: at, vodTotalTime: total } = entry;
+  // Beyond the end, unreadable, of an unknown episode, or so near the end that nothing is left to
+  // watch: from the beginning.
+  const valid = knownEpisode && isCount(at) && isCount(total) && at <= total && at < total - FINISHED_WITHIN_S;
+  return { playFormName, playIndex: knownEpisode ? (entry.playIndex as number) : 0, position: valid ? Math.trunc(at) : 0 };
+}
+
+/** An argument that names the title and nothing else (a poster, a search result, an address...). */
+function namesTitleOnly(arg: DetailArgument): boolean {
+  return arg.position === 0 && arg.playIndex === 0 && arg.playFormName === '';
+}
+
+/**
+ * What the page opens on: the argument's form, episode and position; or, for an argument that names only
+ * the title, those of its watch-history entry, as far as they still fit the title. An episode lowered to
+ * the last one is not the one the position belongs to, so it starts from 0. Null when no play form can be
+ * chosen.
+ */
+export function resumeFrom(entry: StoredEntry | undefined, arg: DetailArgument, record: PlayStrings, { configured, defaultForm }: Forms): Opening | null {
+  const fromHistory = entry !== undefined && namesTitleOnly(arg);
+  const start = fromHistory ? remembered(entry) : arg;
+  const selection = selectPlayForm(record, configured, defaultForm, start.playFormName, start.playIndex);
+  if (!selection) return null;
+  if (!fromHistory) return { ...selection, position: arg.position, resumed: false };
+  const position = selection.episodeIndex === start.playIndex ? start.position : 0;
+  return { ...selection, position, resumed: position > 0 };
 }
 
 /**

@@ -1,19 +1,21 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { PlayFormInt, PlayInt, videoBus } from '@/events/bus';
+import { showToast } from '@/events/toast';
+import { CountdownUtils } from '@/format/CountdownUtils';
 import type { DetailArgument } from '@/nav/detailArgument';
 import { dropEarlyStart, earlyStartSettled } from '@/player/earlyStart';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { episodeName, parsePlayForms } from '@/records/playSource';
 import { RequestAppConfig } from '@/server/RequestAppConfig';
 import { keys } from '@/storage/keys';
-import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
+import { MoviePlayHistory, storedEntryOf } from '@/storage/MoviePlayHistory';
 import { getPrefs } from '@/storage/prefs';
 import { useAnswerGate } from '@/ui/hooks/useAnswerGate';
 import { useLatest } from '@/ui/hooks/useLatest';
 
 import { leaveDetail, takeDetail } from './detailPrefetch';
-import { changePlayForm, historyEpisodeIndex, isIndexOf, selectPlayForm, visitPageText } from './selection';
+import { changePlayForm, historyEpisodeIndex, isIndexOf, resumeFrom, visitPageText } from './selection';
 
 export type DetailState = {
   /** Null while loading (the page shows the empty record). */
@@ -24,9 +26,11 @@ export type DetailState = {
   tip: string;
   episodes: string[];
   episodeIndex: number;
+  /** Where the player's first episode starts, in seconds. */
+  position: number;
 };
 
-const LOADING: DetailState = { record: null, sources: [], playForms: [], playFormIndex: 0, tip: '', episodes: [], episodeIndex: 0 };
+const LOADING: DetailState = { record: null, sources: [], playForms: [], playFormIndex: 0, tip: '', episodes: [], episodeIndex: 0, position: 0 };
 
 /**
  * The title, its play forms and the current episode. Picker events are applied only while the page is
@@ -104,10 +108,13 @@ export function usePlayDetail(arg: DetailArgument | null, focused: boolean) {
         await started;
         if (!current()) return;
       }
-      const selection = selectPlayForm(record, configured, defaultForm, arg.playFormName, stateRef.current.episodeIndex);
-      if (!selection) return;
-      const { sourceIndex: _sourceIndex, ...chosen } = selection;
+      // Read now, not at opening: leaving this title's page a moment ago may just have written it.
+      const entry = storedEntryOf(prefs.get(keys.playHistory), arg.vodId);
+      const opening = resumeFrom(entry, arg, record, { configured, defaultForm });
+      if (!opening) return;
+      const { sourceIndex: _sourceIndex, resumed, ...chosen } = opening;
       update({ record, ...chosen });
+      if (resumed) showToast(`从 ${CountdownUtils.second2HMS(opening.position)} 继续播放`);
       await checkHistory();
     })().catch(() => undefined);
 

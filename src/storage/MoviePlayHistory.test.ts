@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AddHistory, movieBus } from '@/events/bus';
 
 import { keys } from './keys';
-import { MoviePlayHistory } from './MoviePlayHistory';
+import { MoviePlayHistory, storedEntryOf } from './MoviePlayHistory';
 import { flushPrefs, getPrefs, resetPrefsForTests } from './prefs';
 import type { MoviePlayHistoryModel } from '../records/MoviePlayHistoryModel';
 
@@ -89,5 +89,28 @@ describe('watch history', () => {
     off();
     expect(prefs.get(keys.playHistory)).toEqual([entry(2), entry(1), entry(3)].map((e) => JSON.stringify(e)));
     expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a visit that never played on', () => {
+    const stored = { ...entry(1, 3), vodPlayTime: 1407, vodTotalTime: 2700, playIndexName: '第04集', vodName: '旧名' };
+    const visit = { ...entry(1, 0), vodPlayTime: 2, vodTotalTime: 2700, vodName: '新名', vodPic: 'new.jpg' };
+
+    it.each<[string, MoviePlayHistoryModel[], boolean, MoviePlayHistoryModel]>([
+      ['keeps the stored episode and position, with the fresh name and poster', [entry(2), stored], true, { ...stored, vodName: '新名', vodPic: 'new.jpg' }],
+      ['with none stored, writes its own', [entry(2)], true, visit],
+      ['a visit that played on writes its own, even a smaller position', [entry(2), stored], false, visit],
+    ])('%s', async (_name, before, keep, written) => {
+      const prefs = await getPrefs();
+      void prefs.set(keys.playHistory, before.map((e) => JSON.stringify(e)));
+      await MoviePlayHistory.addPlayHistory(visit, { keepStoredPosition: keep });
+      // Still moved to the front, as any write.
+      expect(await MoviePlayHistory.getPlayHistory()).toEqual([written, entry(2)]);
+    });
+  });
+
+  it('finds a title\'s stored entry whatever its fields hold, skipping texts that do not read', () => {
+    const odd = JSON.stringify({ vodId: 4, vodPlayTime: 'soon' });
+    expect(storedEntryOf(['oops', 'null', '[4]', JSON.stringify(entry(3)), odd], 4)).toEqual({ vodId: 4, vodPlayTime: 'soon' });
+    expect(storedEntryOf([JSON.stringify(entry(3))], 4)).toBeUndefined();
   });
 });

@@ -19,15 +19,49 @@ function readable(texts: readonly string[]): { text: string; entry: MoviePlayHis
   return out;
 }
 
+/**
+ * The stored entry of title `vodId` as a plain object, whatever its fields hold (the reader checks them);
+ * undefined when the title has none.
+ */
+export function storedEntryOf(texts: readonly string[], vodId: number): Record<string, unknown> | undefined {
+  for (const text of texts) {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      continue;
+    }
+    if (typeof value === 'object' && value !== null && !Array.isArray(value) && (value as Record<string, unknown>).vodId === vodId) {
+      return value as Record<string, unknown>;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The entry written for a visit that never played on from where it started: the title's stored episode
+ * and position stay (its name and poster are refreshed); with none stored, the visit's own entry.
+ */
+export function keptEntry(visit: MoviePlayHistoryModel, stored: MoviePlayHistoryModel | undefined): MoviePlayHistoryModel {
+  if (!stored) return visit;
+  return { ...stored, vodId: visit.vodId, vodName: visit.vodName, vodPic: visit.vodPic };
+}
+
+export type AddOptions = {
+  /** The visit never played on from its start: the stored position must not be replaced by it. */
+  keepStoredPosition?: boolean;
+};
+
 export const MoviePlayHistory = {
   /**
    * Puts the entry first (one entry per title, at most 30) and announces AddHistory.
    * Stored entries that do not read are dropped from the list written.
    */
-  async addPlayHistory(entry: MoviePlayHistoryModel): Promise<void> {
+  async addPlayHistory(visit: MoviePlayHistoryModel, options: AddOptions = {}): Promise<void> {
     const prefs = await getPrefs();
     const stored = readable(prefs.get(keys.playHistory));
-    const others = stored.filter((s) => s.entry.vodId !== entry.vodId).map((s) => s.text);
+    const others = stored.filter((s) => s.entry.vodId !== visit.vodId).map((s) => s.text);
+    const entry = options.keepStoredPosition ? keptEntry(visit, stored.find((s) => s.entry.vodId === visit.vodId)?.entry) : visit;
     const text = JSON.stringify(MoviePlayHistoryModel.toJson(entry));
     void prefs.set(keys.playHistory, [text, ...others.slice(0, HISTORY_LIMIT - 1)]);
     movieBus.fire(new AddHistory());
