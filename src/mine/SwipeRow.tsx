@@ -3,10 +3,10 @@ import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native
 import { GestureDetector } from 'react-native-gesture-handler';
 
 import { watchScreenReader } from '@/platform/screenReader';
+import { useBrowserPanGuard } from '@/ui/hooks/useBrowserPanGuard';
 import { useLatest } from '@/ui/hooks/useLatest';
 
-import { useSwipeGesture, type SwipeHandlers } from './useSwipeGesture';
-import { useSwipeTouchGuard } from './useSwipeTouchGuard';
+import { claimsSwipe, useSwipeGesture, type SwipeHandlers } from './useSwipeGesture';
 
 /** Where a dragged row comes to rest: open when dragged past half of the action or flung to the left. */
 export function settleOffset(offset: number, velocityX: number, actionWidth: number): number {
@@ -86,7 +86,7 @@ export const SwipeRow = forwardRef<SwipeRowHandle, Props>(function SwipeRow({ wi
   });
   const gesture = useSwipeGesture(handlers, testID);
   const clip = useRef<View>(null);
-  useSwipeTouchGuard(clip);
+  useBrowserPanGuard(clip, claimsSwipe);
   useEffect(
     () => () => {
       value.current?.stopAnimation();

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 
 import type { VideoController } from '@/platform/video';
+import { useBrowserPanGuard } from '@/ui/hooks/useBrowserPanGuard';
 import { useLatest } from '@/ui/hooks/useLatest';
 import { colors } from '@/ui/theme';
 
@@ -24,6 +25,9 @@ export function fractionAt(x: number, barWidth: number): number {
   if (!(barWidth > 0)) return 0;
   return Math.min(1, Math.max(0, x / barWidth));
 }
+
+// Every move on the bar is the bar's.
+const claimsAnyMove = () => true;
 
 export function VideoPlayerSlider() {
   const { controller } = useController();
@@ -69,6 +73,8 @@ export function VideoPlayerSlider() {
   // Made once: the gesture reaches the handlers of the latest render, and so the current controller.
   const latest = useLatest(handlers);
   const gesture = useSliderGesture(latest);
+  const bar = useRef<View>(null);
+  useBrowserPanGuard(bar, claimsAnyMove);
 
   const { position, duration, buffered } = progress;
   const played = duration > 0 ? Math.min(1, position / duration) : 0;
@@ -76,7 +82,7 @@ export function VideoPlayerSlider() {
 
   return (
     <GestureDetector gesture={gesture}>
-      <View testID="player-slider" style={styles.touch} collapsable={false}>
+      <View ref={bar} testID="player-slider" style={styles.touch} collapsable={false}>
         <View
           testID="player-slider-track"
           style={styles.track}

@@ -1,14 +1,13 @@
-// The web build: a sideways drag on a row belongs to the row, so the browser is kept from taking it as a pan
-// of its own. Left to itself, the browser starts a fling that nothing can scroll, and the tap on the revealed
-// action that comes while it runs is swallowed.
+// The web build: a drag that a gesture of ours claims is kept from the browser, which would otherwise take it
+// as a pan of its own. The browser then starts a fling that nothing scrolls, and a tap that comes while it
+// runs (on a row's revealed action, on the play button) is swallowed.
 import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-import { claimsSwipe } from './useSwipeGesture';
-
-export function useSwipeTouchGuard(row: RefObject<View | null>): void {
+/** Keeps the touch moves on `view` from the browser once `claims` says the finger's move is ours. */
+export function useBrowserPanGuard(view: RefObject<View | null>, claims: (dx: number, dy: number) => boolean): void {
   useEffect(() => {
-    const node = row.current as unknown as HTMLElement | null;
+    const node = view.current as unknown as HTMLElement | null;
     if (!node || typeof node.addEventListener !== 'function') return;
     const finger = { x: 0, y: 0, claimed: false };
     const onStart = (e: TouchEvent) => {
@@ -19,7 +18,7 @@ export function useSwipeTouchGuard(row: RefObject<View | null>): void {
     const onMove = (e: TouchEvent) => {
       const t = e.touches[0];
       if (!t || !e.cancelable) return;
-      if (!finger.claimed) finger.claimed = claimsSwipe(t.clientX - finger.x, t.clientY - finger.y);
+      if (!finger.claimed) finger.claimed = claims(t.clientX - finger.x, t.clientY - finger.y);
       if (finger.claimed) e.preventDefault();
     };
     node.addEventListener('touchstart', onStart, { passive: true });
@@ -28,5 +27,5 @@ export function useSwipeTouchGuard(row: RefObject<View | null>): void {
       node.removeEventListener('touchstart', onStart);
       node.removeEventListener('touchmove', onMove);
     };
-  }, [row]);
+  }, [view, claims]);
 }
