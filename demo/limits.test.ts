@@ -29,9 +29,9 @@ function watchConnection(port: number, talk: (socket: net.Socket) => void, waitM
   });
 }
 
-/** Writes one byte every `everyMs` while the connection lasts. */
-function drip(socket: net.Socket, everyMs: number): void {
-  const timer = setInterval(() => (socket.writable ? socket.write('a') : clearInterval(timer)), everyMs);
+/** Writes `bytes` every `everyMs` while the connection lasts. */
+function drip(socket: net.Socket, everyMs: number, bytes = 'a'): void {
+  const timer = setInterval(() => (socket.writable ? socket.write(bytes) : clearInterval(timer)), everyMs);
   socket.on('close', () => clearInterval(timer));
 }
 
@@ -67,6 +67,11 @@ describe('time-outs', () => {
       (s) => (s.write('POST /appvisited/appin.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 10000\r\n\r\n'), drip(s, 50)),
     ],
     ['a kept-alive connection left idle after its answer', (s) => s.write('GET /playform.json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n')],
+    // Blank lines before a head begin no request, so only a head time kept from the last answer ends them.
+    [
+      'a kept-alive connection fed blank lines instead of its next head',
+      (s) => (s.write('GET /playform.json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'), drip(s, 50, '\r\n')),
+    ],
   ])('closes %s', async (_, talk) => {
     const ending = await withServer({ limits: SHORT }, (port) => watchConnection(port, talk, 4000));
     expect(ending.closedAfterMs).not.toBeNull();
@@ -88,9 +93,40 @@ describe('time-outs', () => {
   }, 20000);
 });
 
+/** Opens `count` connections from `localAddress` that send nothing. */
+function holdConnections(port: number, count: number, localAddress: string): Promise<net.Socket[]> {
+  return Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<net.Socket>((resolve) => {
+          const s = net.connect({ port, host: '127.0.0.1', localAddress }, () => resolve(s));
+          s.on('error', () => resolve(s));
+        }),
+    ),
+  );
+}
+
 describe('open connections', () => {
-  it('closes connections beyond the cap at once and serves again when one ends', async () => {
-    await withServer({ limits: { maxConnections: 2 } }, async (port, url) => {
+  it('keeps serving other clients while one address holds connections open', async () => {
+    await withServer({ limits: { maxConnections: 20, maxPerAddress: 10 } }, async (port, url) => {
+      const held = await holdConnections(port, 30, '127.0.0.2');
+      const statuses = await Promise.all([0, 1, 2, 3, 4].map(() => rawRequest(url, '/playform.json').then((r) => r.status, () => 0)));
+      expect(statuses).toEqual([200, 200, 200, 200, 200]);
+      for (const s of held) s.destroy();
+    });
+  });
+
+  it('lets waiting connections give way to new ones once the global cap is reached', async () => {
+    await withServer({ limits: { maxConnections: 6, maxPerAddress: 4 } }, async (port, url) => {
+      const held = [...(await holdConnections(port, 4, '127.0.0.2')), ...(await holdConnections(port, 4, '127.0.0.3'))];
+      expect((await rawRequest(url, '/playform.json')).status).toBe(200);
+      for (const s of held) s.destroy();
+    });
+  });
+
+  it('closes connections beyond the per-address cap at once and serves again when one ends', async () => {
+    await withServer({ limits: { maxPerAddress: 2 } }, async (port, url) => {
       const held = await Promise.all(
         [0, 1].map(
           () =>

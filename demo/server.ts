@@ -10,6 +10,7 @@ import { RequestLog } from './requestLog';
 import { control, endpointOf, route, type DemoState, type RouteRequest } from './routes';
 import { settingsFromEnv, type DemoSettings } from './settings';
 import { buildCatalogue } from '../sample/catalogue';
+import { guardConnections, type ConnectionLimits } from '../serve/connectionGuard';
 import { cancellableSleeps } from '../serve/sleeps';
 import { safeSegments } from '../serve/staticFiles';
 
@@ -30,18 +31,10 @@ export type DemoServerOptions = {
   limits?: Partial<ServerLimits>;
 };
 
-export type ServerLimits = {
-  /** A request head must arrive within this time of the connection opening or of the last answer. */
-  headersMs: number;
-  /** The whole request, body included, must arrive within this time. Answering may take longer. */
-  requestMs: number;
-  /** A kept-alive connection with no request is closed after this time. */
-  idleMs: number;
-  /** Connections beyond this many are closed at once. */
-  maxConnections: number;
-};
+/** Connections beyond a cap are closed at once; under the global one, a connection waiting for its head gives way first. */
+export type ServerLimits = ConnectionLimits;
 
-export const DEFAULT_LIMITS: ServerLimits = { headersMs: 5000, requestMs: 30_000, idleMs: 5000, maxConnections: 1000 };
+export const DEFAULT_LIMITS: ServerLimits = { headersMs: 5000, requestMs: 30_000, idleMs: 5000, maxConnections: 1000, maxPerAddress: 600 };
 
 export type DemoServer = { url: string; port: number; close(): Promise<void> };
 
@@ -167,16 +160,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (!res.destroyed) await sendReply(res, reply, x);
   }
 
-  const server = http.createServer({ connectionsCheckingInterval: Math.min(1000, limits.headersMs) }, (req, res) => {
+  const server = http.createServer({ connectionsCheckingInterval: Math.min(1000, limits.requestMs) }, (req, res) => {
     handle(req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': PLAIN });
       res.end('server error');
     });
   });
-  server.headersTimeout = limits.headersMs;
-  server.requestTimeout = limits.requestMs;
-  server.keepAliveTimeout = limits.idleMs;
-  server.maxConnections = limits.maxConnections;
+  guardConnections(server, limits);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
