@@ -27,6 +27,7 @@ import { usePlaySettings } from '@/storage/playSettings';
 import { colors, fixedFontSizes, fixedSpace } from '@/ui/theme';
 
 import { ControllerWidget, type ControllerContext } from './ControllerWidget';
+import { NextEpisodeNotice } from './NextEpisodeNotice';
 import { useDeferredMount } from './useDeferredMount';
 import { useVideoSurface, type SurfaceInputs } from './useVideoSurface';
 import { VideoDrawer } from './VideoDrawer';
@@ -108,6 +109,7 @@ export function VideoUi(props: VideoUiProps) {
               </View>
             )}
           </VideoPlayerPan>
+          <NextEpisodeNotice secondsLeft={surface.countdown} onCancel={surface.cancelNext} />
         </ControllerWidget>
       </SafeAreaView>
       {drawerBuilt && (

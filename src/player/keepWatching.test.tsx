@@ -1,14 +1,14 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { PlayInt, videoBus } from '@/events/bus';
 import { showToast } from '@/events/toast';
 import { clearMarks, resetMarksForTests, setIntroMark, setOutroMark } from '@/storage/introOutroMarks';
 import { resetPlaySettingsForTests, setPlaySetting } from '@/storage/playSettings';
 import { resetPrefsForTests } from '@/storage/prefs';
-import { inputs, movie, PLAY_LIST, renderWithProviders, settle } from '@/testing';
+import { inputs, movie, PLAY_LIST, renderWithProviders, settle, setupUser } from '@/testing';
 import { FakeController } from '@/testing/fakeVideo';
 
 import { VideoUi } from './VideoUi';
@@ -47,51 +47,106 @@ async function mountPlaying(overrides = {}, duration = 60) {
 }
 
 describe('the end of an episode', () => {
-  it('with 自动播放下一集 on, moves on to the next episode through PlayInt, once, with its toast', async () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const seconds = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+  it('with 自动播放下一集 on, pauses at the end and counts 5 s down before the next episode, through PlayInt once', async () => {
     await setPlaySetting('autoPlayNext', true);
     const { c } = await mountPlaying();
     c.log = [];
     await act(async () => c.report({ position: 60 }));
     await act(async () => c.report({ position: 60 }));
     await settle();
-    expect(fired).toEqual([1]);
     expect(c.log).toEqual(['pause']);
-    expect(toasts()).toEqual(['即将播放下一集']);
+    expect(screen.getByText('即将播放下一集')).toBeTruthy();
+    expect(screen.getByText('5 秒后播放下一集')).toBeTruthy();
+    seconds(1000);
+    expect(screen.getByText('4 秒后播放下一集')).toBeTruthy();
+    seconds(3999);
+    expect(screen.getByText('1 秒后播放下一集')).toBeTruthy();
+    expect(fired).toEqual([]);
+    seconds(1);
+    await settle();
+    expect(fired).toEqual([1]);
+    expect(screen.queryByText('即将播放下一集')).toBeNull();
+    seconds(5000);
+    await settle();
+    expect(fired).toEqual([1]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('取消 stays on this episode, paused at its end; playing it to the end again counts again', async () => {
+    await setPlaySetting('autoPlayNext', true);
+    const { c } = await mountPlaying();
+    await act(async () => c.report({ position: 60 }));
+    await settle();
+    seconds(2000);
+    c.log = [];
+    await setupUser().press(screen.getByRole('button', { name: '取消' }));
+    expect(screen.queryByText('即将播放下一集')).toBeNull();
+    // Still standing at the end: no new count.
+    await act(async () => c.report({ position: 60, playing: false }));
+    seconds(10000);
+    await settle();
+    expect(fired).toEqual([]);
+    expect(c.log).toEqual([]);
+
+    await act(async () => c.report({ position: 0.4, playing: true }));
+    await act(async () => c.report({ position: 60 }));
+    await settle();
+    expect(screen.getByText('5 秒后播放下一集')).toBeTruthy();
   });
 
   it.each([
-    ['off', false, { index: 0 }],
-    ['on, at the last episode', true, { index: 2, url: 'http://v.example/3.mp4', title: '第3集' }],
-  ])('with the switch %s, goes back to 0 and pauses', async (_name, on, overrides) => {
+    ['off', false, { index: 0 }, []],
+    ['on, at the last episode', true, { index: 2, url: 'http://v.example/3.mp4', title: '第3集' }, ['已是最后一集']],
+  ])('with the switch %s, goes back to 0 and pauses, with no count', async (_name, on, overrides, words) => {
     await setPlaySetting('autoPlayNext', on);
     const { c } = await mountPlaying(overrides);
     c.log = [];
     await act(async () => c.report({ position: 60 }));
+    await act(async () => c.report({ position: 60 }));
     await settle();
     expect(c.log).toEqual(['seek:0', 'pause']);
+    seconds(6000);
+    await settle();
     expect(fired).toEqual([]);
-    expect(toasts()).toEqual([]);
+    expect(screen.queryByText('即将播放下一集')).toBeNull();
+    expect(toasts()).toEqual(words);
   });
 
-  it('reaching the outro mark ends the episode: the next one with the switch on, else back to 0', async () => {
+  it('an outro mark set at the position never ends the episode at once: only when the position next comes to it from before', async () => {
+    const { c } = await mountPlaying();
+    await act(async () => c.report({ position: 29.8 }));
+    await setOutroMark(movie.vod_id, 30);
+    c.log = [];
+    for (const position of [30.3, 31, 45]) await act(async () => c.report({ position }));
+    await settle();
+    expect(c.log).toEqual([]);
+    expect(toasts()).toEqual([]);
+
+    // Back before the mark, then past it.
+    await act(async () => c.report({ position: 12 }));
+    await act(async () => c.report({ position: 30.1 }));
+    await settle();
+    expect(c.log).toEqual(['seek:0', 'pause']);
+    expect(toasts()).toEqual(['已跳过片尾']);
+  });
+
+  it('passing the outro mark with 自动播放下一集 on counts down to the next episode, with no other word', async () => {
     await setOutroMark(movie.vod_id, 50);
     await setPlaySetting('autoPlayNext', true);
     const { c } = await mountPlaying();
     await act(async () => c.report({ position: 49 }));
-    expect(fired).toEqual([]);
     await act(async () => c.report({ position: 50 }));
     await settle();
-    expect(fired).toEqual([1]);
-    expect(toasts()).toEqual(['已跳过片尾', '即将播放下一集']);
-
-    await setPlaySetting('autoPlayNext', false);
-    const other = await mountPlaying({ index: 1, url: 'http://v.example/2.mp4' });
-    other.c.log = [];
-    await act(async () => other.c.report({ position: 55 }));
+    expect(screen.getByText('5 秒后播放下一集')).toBeTruthy();
+    seconds(5000);
     await settle();
-    expect(other.c.log).toEqual(['seek:0', 'pause']);
     expect(fired).toEqual([1]);
-    expect(toasts()).toEqual(['已跳过片尾', '即将播放下一集', '已跳过片尾']);
+    expect(toasts()).toEqual([]);
   });
 
   it('with 跳过片头片尾 off, the outro mark is played through', async () => {
@@ -99,6 +154,7 @@ describe('the end of an episode', () => {
     await setPlaySetting('skipIntroOutro', false);
     const { c } = await mountPlaying();
     c.log = [];
+    await act(async () => c.report({ position: 49 }));
     await act(async () => c.report({ position: 55 }));
     await settle();
     expect(c.log).toEqual([]);

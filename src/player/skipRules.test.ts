@@ -19,19 +19,29 @@ describe('where an episode starts', () => {
 });
 
 describe('when an episode ends', () => {
+  // The previous report: where it stood and the outro mark it saw.
+  const from = (position: number, outro: number | null) => ({ position, outro });
   it.each([
-    ['at the duration', 60, 60, marks(null, null), true, 'end'],
-    ['at the duration, skipping off', 60, 60, marks(null, 50), false, 'end'],
-    ['before the outro mark', 49.9, 60, marks(null, 50), true, null],
-    ['at the outro mark', 50, 60, marks(null, 50), true, 'outro'],
-    ['past the outro mark, skipping off', 55, 60, marks(null, 50), false, null],
-    ['outro mark at the duration is ignored', 59.5, 60, marks(null, 60), true, null],
-    ['outro mark past the duration is ignored', 59.5, 60, marks(null, 75), true, null],
-    ['outro mark not after the intro mark is ignored', 30, 60, marks(40, 30), true, null],
-    ['outro after the intro mark', 45, 60, marks(10, 45), true, 'outro'],
-    ['outro counts when the intro mark lies past the duration', 45, 60, marks(70, 45), true, 'outro'],
-  ])('%s', (_name, position, duration, m, skip, expected) => {
-    expect(episodeEnd(position, duration, m, skip)).toBe(expected);
+    ['at the duration', 60, 60, marks(null, null), true, from(59.5, null), 'end'],
+    ['at the duration, skipping off', 60, 60, marks(null, 50), false, from(59.5, null), 'end'],
+    ['at the duration on the first report', 60, 60, marks(null, null), true, null, 'end'],
+    ['still standing at the end', 60, 60, marks(null, null), true, from(60, null), null],
+    ['before the outro mark', 49.9, 60, marks(null, 50), true, from(49.5, 50), null],
+    ['passing the outro mark from before', 50.2, 60, marks(null, 50), true, from(49.8, 50), 'outro'],
+    ['a seek from before to past the outro mark', 55, 60, marks(null, 50), true, from(10, 50), 'outro'],
+    ['mark set where the position already is', 50.4, 60, marks(null, 50), true, from(50.1, null), null],
+    ['mark just set ahead of the last report', 50.4, 60, marks(null, 50), true, from(49.9, null), null],
+    ['mark moved since the last report', 50.4, 60, marks(null, 50), true, from(49.9, 55), null],
+    ['past the mark from the first report on', 52, 60, marks(null, 50), true, null, null],
+    ['playing on after the mark', 51, 60, marks(null, 50), true, from(50.5, 50), null],
+    ['past the outro mark, skipping off', 55, 60, marks(null, 50), false, from(49, null), null],
+    ['outro mark at the duration is ignored', 59.5, 60, marks(null, 60), true, from(58, null), null],
+    ['outro mark past the duration is ignored', 59.5, 60, marks(null, 75), true, from(58, null), null],
+    ['outro mark not after the intro mark is ignored', 30, 60, marks(40, 30), true, from(29, null), null],
+    ['outro after the intro mark', 45, 60, marks(10, 45), true, from(44, 45), 'outro'],
+    ['outro counts when the intro mark lies past the duration', 45, 60, marks(70, 45), true, from(44, 45), 'outro'],
+  ])('%s', (_name, position, duration, m, skip, last, expected) => {
+    expect(episodeEnd(position, duration, m, skip, last)).toBe(expected);
   });
 
   it.each([

@@ -27,17 +27,28 @@ export function startPosition(resume: number, marks: TitleMarks, duration: numbe
   return { seconds: resume, skippedIntro: false };
 }
 
-/**
- * Whether the episode has ended: at its duration, or (skipping on) at the outro mark. An outro mark not
- * after a usable intro mark is ignored, or every start would end at once.
- */
-export function episodeEnd(position: number, duration: number, marks: TitleMarks, skip: boolean): 'end' | 'outro' | null {
-  if (isAtEnd(position, duration)) return 'end';
+/** The outro mark that ends an episode: skipping on, inside the episode, and after a usable intro mark. */
+export function outroMark(marks: TitleMarks, duration: number, skip: boolean): number | null {
   if (!skip) return null;
   const outro = usableMark(marks.outro, duration);
   const intro = usableMark(marks.intro, duration);
-  if (outro === null || (intro !== null && outro <= intro)) return null;
-  return position >= outro ? 'outro' : null;
+  // An outro mark not after the intro mark would end every start at once.
+  return outro === null || (intro !== null && outro <= intro) ? null : outro;
+}
+
+/** What the previous position report of the same address saw: where it stood, and the outro mark then. */
+export type LastSeen = { position: number; outro: number | null } | null;
+
+/**
+ * Whether the episode ends at this report: when it reaches its duration (once: standing at the end ends
+ * nothing more), or when it passes the outro mark from before. A mark set where the position already is
+ * (or changed since the last report) ends nothing until the position comes to it again from before.
+ */
+export function episodeEnd(position: number, duration: number, marks: TitleMarks, skip: boolean, last: LastSeen): 'end' | 'outro' | null {
+  if (isAtEnd(position, duration)) return last !== null && isAtEnd(last.position, duration) ? null : 'end';
+  const outro = outroMark(marks, duration, skip);
+  if (outro === null || last === null || last.outro !== outro) return null;
+  return last.position < outro && position >= outro ? 'outro' : null;
 }
 
 /** The episode that starts by itself after an end, or null to stop there. */

@@ -4,24 +4,26 @@
 import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
 import { NO_MARKS, type TitleMarks } from '@/storage/marksList';
 
-import { episodeEnd, nextEpisodeIndex, playsAtOnce, startPosition } from './skipRules';
+import { onCancelNext, onCountdownTick, onEpisodeEnd } from './nextEpisode';
+import { episodeEnd, outroMark, playsAtOnce, startPosition, type LastSeen } from './skipRules';
 import { needsResolver } from './surfaceRules';
 
 /**
  * What the surface is doing. `switching` is a start that carries the position over from another source,
- * until it is ready or fails; `ended` is an end already acted on (the next episode asked for, or the
- * rewind under way), so that the reports still coming see it once.
+ * until it is ready or fails; `countdown` is paused at an end, counting down to the next episode; `ended` is
+ * an end already acted on (the next episode asked for, or the rewind under way), so that the reports still
+ * coming see it once.
  */
-export type SurfacePhase = 'idle' | 'resolving' | 'loading' | 'switching' | 'playing' | 'paused' | 'ended' | 'failed';
+export type SurfacePhase = 'idle' | 'resolving' | 'loading' | 'switching' | 'playing' | 'paused' | 'countdown' | 'ended' | 'failed';
 
 /** The entry's fields that come from the inputs rather than from playing. */
 export type TitleFields = Pick<MoviePlayHistoryModel, 'vodId' | 'vodName' | 'vodPic' | 'playIndex' | 'playIndexName' | 'playFormName'>;
 
-/** What a start reads when its controller is made: the skip rules hold for that start. */
-export type StartRules = { marks: TitleMarks; skipIntroOutro: boolean };
+/** What a start reads when its controller is made: the skip rules and the speed hold for that start. */
+export type StartRules = { marks: TitleMarks; skipIntroOutro: boolean; speed: number };
 
 /** What the end of an episode leads to, read when its position report comes. */
-export type EndRules = StartRules & { autoPlayNext: boolean; index: number; count: number };
+export type EndRules = Omit<StartRules, 'speed'> & { autoPlayNext: boolean; index: number; count: number };
 
 export type Surface = {
   phase: SurfacePhase;
@@ -37,6 +39,8 @@ export type Surface = {
   reached: number | null;
   /** Anything played on this surface: only then has it a position worth keeping when the app leaves. */
   played: boolean;
+  /** Playback moved on from where it stood when first seen: only then is the reached position this visit's. */
+  advanced: boolean;
   /** What the screen shows: the picture (initialised), the error, the buffering layer. */
   initialised: boolean;
   failed: boolean;
@@ -47,6 +51,10 @@ export type Surface = {
   /** The current start may play by itself as soon as it has data. */
   autoStart: boolean;
   rules: StartRules;
+  /** The previous position report of this address, so an outro mark counts only when passed from before. */
+  lastSeen: LastSeen;
+  /** While counting down: the episode that comes next and the seconds left. */
+  countdown: { next: number; left: number } | null;
   /** The entry written to the watch history. */
   entry: MoviePlayHistoryModel;
   /** The surface is gone: nothing acts any more. */
@@ -70,6 +78,10 @@ export type SurfaceEvent =
   | { type: 'rewound'; start: number; duration: number; buffering: boolean; overlayShown: boolean }
   /** Another page covers or uncovers this one; `playing` says whether the controller plays or buffers. */
   | { type: 'cover'; covered: boolean; playing: boolean }
+  /** A second of the count before the next episode has passed. */
+  | { type: 'tick'; start: number }
+  /** "取消" under the count. */
+  | { type: 'cancelNext' }
   | { type: 'background' }
   | { type: 'leave' };
 
@@ -85,8 +97,12 @@ export type SurfaceEffect =
   | { kind: 'rewind'; start: number; duration: number }
   | { kind: 'toast'; text: string }
   | { kind: 'playEpisode'; index: number }
+  /** A `tick` for this start in a second (one pending at a time); `stopCountdown` drops it. */
+  | { kind: 'countdown'; start: number }
+  | { kind: 'stopCountdown' }
   | { kind: 'showPosition'; seconds: number; duration: number }
-  | { kind: 'writeHistory'; entry: MoviePlayHistoryModel };
+  /** `keepStored`: the visit never played on, so the title's stored position stays. */
+  | { kind: 'writeHistory'; entry: MoviePlayHistoryModel; keepStored: boolean };
 
 export type Transition = [Surface, SurfaceEffect[]];
 
@@ -99,13 +115,16 @@ export function initialSurface(covered: boolean, position: number): Surface {
     resume: position,
     reached: null,
     played: false,
+    advanced: false,
     initialised: false,
     failed: false,
     buffering: false,
     covered,
     resumeWhenUncovered: false,
     autoStart: false,
-    rules: { marks: NO_MARKS, skipIntroOutro: false },
+    rules: { marks: NO_MARKS, skipIntroOutro: false, speed: 1 },
+    lastSeen: null,
+    countdown: null,
     entry: { vodId: 0, vodName: '', vodPic: '', vodPlayTime: 0, vodTotalTime: 0, playIndex: 0, playFormName: '', playIndexName: '' },
     left: false,
   };
@@ -122,12 +141,15 @@ export function positionReached(s: Surface): number {
 
 const unchanged = (s: Surface): Transition => [s, []];
 
+// A visit opened and left at once, or whose stream never started, must not lower the stored position.
+const writeHistory = (s: Surface): SurfaceEffect => ({ kind: 'writeHistory', entry: { ...s.entry }, keepStored: !s.advanced });
+
 function onAddress(s: Surface, e: Extract<SurfaceEvent, { type: 'address' }>): Transition {
   if (e.url === s.url) return unchanged(s);
   const carried = e.carry?.url === e.url;
   // A changed address starts from its beginning, unless a switch carries the position over.
   const resume = s.url === null ? s.resume : e.carry && carried ? e.carry.position : 0;
-  const next: Surface = { ...s, url: e.url, carried, resume, reached: null, entry: { ...s.entry, ...e.title } };
+  const next: Surface = { ...s, url: e.url, carried, resume, reached: null, lastSeen: null, countdown: null, entry: { ...s.entry, ...e.title } };
   // No address yet: whatever runs keeps running.
   if (e.url === '') return [next, []];
   const resolve = needsResolver(e.code);
@@ -147,7 +169,7 @@ function onStartFailed(s: Surface): Transition {
 function onReady(s: Surface, duration: number): Transition {
   const { marks, skipIntroOutro } = s.rules;
   const from = startPosition(s.resume, marks, duration, skipIntroOutro);
-  const effects: SurfaceEffect[] = [{ kind: 'setSpeed', speed: 1 }];
+  const effects: SurfaceEffect[] = [{ kind: 'setSpeed', speed: s.rules.speed }];
   if (from.seconds > 0) effects.push({ kind: 'seek', seconds: from.seconds });
   if (from.skippedIntro) effects.push({ kind: 'toast', text: '已跳过片头' });
   if (!s.covered) effects.push({ kind: 'play' });
@@ -160,21 +182,17 @@ function withBuffering(s: Surface, buffering: boolean): Surface {
 }
 
 function onPosition(s: Surface, e: Extract<SurfaceEvent, { type: 'position' }>): Transition {
-  const { marks, skipIntroOutro, autoPlayNext, index, count } = e.rules;
-  const end = s.phase === 'ended' ? null : episodeEnd(e.position, e.duration, marks, skipIntroOutro);
-  if (end !== null) {
-    const effects: SurfaceEffect[] = end === 'outro' ? [{ kind: 'toast', text: '已跳过片尾' }] : [];
-    const next = nextEpisodeIndex(autoPlayNext, index, count);
-    // The same way as the next-episode button: the detail page switches and reports the visit.
-    if (next !== null) effects.push({ kind: 'pause' }, { kind: 'toast', text: '即将播放下一集' }, { kind: 'playEpisode', index: next });
-    else effects.push({ kind: 'rewind', start: s.start, duration: e.duration });
-    return [{ ...s, phase: 'ended' }, effects];
-  }
-  let next = s;
+  const { marks, skipIntroOutro } = e.rules;
+  const seen: LastSeen = { position: e.position, outro: outroMark(marks, e.duration, skipIntroOutro) };
+  const acted = s.phase === 'ended' || s.phase === 'countdown';
+  const end = acted ? null : episodeEnd(e.position, e.duration, marks, skipIntroOutro, s.lastSeen);
+  if (end !== null) return onEpisodeEnd({ ...s, lastSeen: seen }, end, e.rules, e.duration);
+  let next: Surface = { ...s, lastSeen: seen };
   const effects: SurfaceEffect[] = [];
   if (e.playing && e.overlayShown) {
     const seconds = Math.trunc(e.position);
-    next = { ...s, reached: seconds, played: true, entry: { ...s.entry, vodPlayTime: seconds } };
+    const advanced = s.advanced || (s.reached !== null && seconds !== s.reached);
+    next = { ...next, reached: seconds, played: true, advanced, entry: { ...s.entry, vodPlayTime: seconds } };
     effects.push({ kind: 'showPosition', seconds, duration: e.duration });
   }
   if (next.phase === 'playing' || next.phase === 'paused') next = { ...next, phase: e.playing ? 'playing' : 'paused' };
@@ -198,7 +216,7 @@ function onCover(s: Surface, covered: boolean, playing: boolean): Transition {
   return [{ ...s, covered, phase, resumeWhenUncovered: false }, [{ kind: 'play' }]];
 }
 
-function onStartEvent(s: Surface, e: Exclude<SurfaceEvent, { type: 'address' | 'cover' | 'background' | 'leave' }>): Transition {
+function onStartEvent(s: Surface, e: Exclude<SurfaceEvent, { type: 'address' | 'cover' | 'cancelNext' | 'background' | 'leave' }>): Transition {
   if (!isCurrent(s, e.start)) return unchanged(s);
   switch (e.type) {
     case 'resolved':
@@ -214,13 +232,15 @@ function onStartEvent(s: Surface, e: Exclude<SurfaceEvent, { type: 'address' | '
       return onReady(s, e.duration);
     case 'error':
       // The picture stays for an error after initialisation; an end already acted on stays so.
-      return [{ ...s, phase: s.phase === 'ended' ? 'ended' : 'failed', failed: true }, []];
+      return [{ ...s, phase: s.phase === 'ended' || s.phase === 'countdown' ? s.phase : 'failed', failed: true }, []];
     case 'report':
       return [{ ...s, entry: { ...s.entry, vodTotalTime: Math.trunc(e.duration) } }, [{ kind: 'readPosition', start: s.start, duration: e.duration }]];
     case 'position':
       return onPosition(s, e);
     case 'rewound':
       return onRewound(s, e);
+    case 'tick':
+      return onCountdownTick(s);
   }
 }
 
@@ -231,11 +251,13 @@ export function surfaceReducer(s: Surface, e: SurfaceEvent): Transition {
       return onAddress(s, e);
     case 'cover':
       return onCover(s, e.covered, e.playing);
+    case 'cancelNext':
+      return onCancelNext(s);
     case 'background':
       // A surface that never played must not replace the entry an earlier visit left.
-      return [s, s.played ? [{ kind: 'writeHistory', entry: { ...s.entry } }] : []];
+      return [s, s.played ? [writeHistory(s)] : []];
     case 'leave':
-      return [{ ...s, phase: 'idle', left: true }, [{ kind: 'writeHistory', entry: { ...s.entry } }, { kind: 'release' }]];
+      return [{ ...s, phase: 'idle', left: true }, [writeHistory(s), { kind: 'release' }]];
     default:
       return onStartEvent(s, e);
   }

@@ -11,6 +11,7 @@ import { episodeName, playFormCode } from '@/records/playSource';
 import { linkResolver } from '@/server/linkResolver';
 import { readMarks } from '@/storage/introOutroMarks';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
+import { readPlaybackSpeed } from '@/storage/playbackSpeed';
 import { loadPlayerStores, playerStoresLoaded } from '@/storage/playerStores';
 import { readPlaySettings } from '@/storage/playSettings';
 
@@ -46,9 +47,13 @@ export type SurfaceState = {
   overlay: OverlayHandle;
   /** Seconds reached on the current address: the last seen while playing, else where it was to start. */
   positionReached: () => number;
+  /** Seconds left before the next episode starts by itself; null when not counting. */
+  countdown: number | null;
+  /** Stops the count: the episode stays, paused where it ended. */
+  cancelNext: () => void;
 };
 
-type ScreenFlags = Pick<Surface, 'initialised' | 'failed' | 'buffering'>;
+type ScreenFlags = Pick<Surface, 'initialised' | 'failed' | 'buffering'> & { countdown: number | null };
 type BeginEffect = Extract<SurfaceEffect, { kind: 'begin' }>;
 type Live = { controller: VideoController; listener: (() => void) | null };
 
@@ -71,12 +76,16 @@ function skipDataReady(): Promise<void> | null {
 }
 
 function sameFlags(a: ScreenFlags, b: ScreenFlags): boolean {
-  return a.initialised === b.initialised && a.failed === b.failed && a.buffering === b.buffering;
+  return a.initialised === b.initialised && a.failed === b.failed && a.buffering === b.buffering && a.countdown === b.countdown;
+}
+
+function screenFlags(s: Surface): ScreenFlags {
+  return { initialised: s.initialised, failed: s.failed, buffering: s.buffering, countdown: s.countdown?.left ?? null };
 }
 
 type EffectContext = { controller: VideoController; overlay: OverlayHandle; dispatch: (event: SurfaceEvent) => void; inputs: () => SurfaceInputs };
 
-function performOnController(effect: Exclude<SurfaceEffect, { kind: 'release' | 'begin' }>, { controller: c, overlay, dispatch, inputs }: EffectContext): void {
+function performOnController(effect: Exclude<SurfaceEffect, { kind: 'release' | 'begin' | 'countdown' | 'stopCountdown' }>, { controller: c, overlay, dispatch, inputs }: EffectContext): void {
   switch (effect.kind) {
     case 'readPosition':
       return void c.getPosition().then((position) => {
@@ -125,7 +134,12 @@ function createSurfaceDriver({ overlay, showController, showFlags }: DriverHooks
   const inputs = () => latest;
   let machine = initialSurface(first.covered ?? false, first.position);
   let live: Live = { controller: placeholder, listener: null };
-  let shown: ScreenFlags = { initialised: false, failed: false, buffering: false };
+  let shown: ScreenFlags = screenFlags(machine);
+  let tick: ReturnType<typeof setTimeout> | null = null;
+  const stopTick = (): void => {
+    if (tick !== null) clearTimeout(tick);
+    tick = null;
+  };
 
   const dispatch = (event: SurfaceEvent): Surface => {
     const [next, effects] = surfaceReducer(machine, event);
@@ -133,8 +147,9 @@ function createSurfaceDriver({ overlay, showController, showFlags }: DriverHooks
     for (const effect of effects) perform(effect);
     // An effect may have dispatched again; the steady stream of reports during playback re-renders
     // nothing unless a flag actually changed.
-    if (!sameFlags(shown, machine)) {
-      shown = { initialised: machine.initialised, failed: machine.failed, buffering: machine.buffering };
+    const flags = screenFlags(machine);
+    if (!sameFlags(shown, flags)) {
+      shown = flags;
       showFlags(shown);
     }
     return machine;
@@ -154,8 +169,18 @@ function createSurfaceDriver({ overlay, showController, showFlags }: DriverHooks
   };
 
   const perform = (effect: SurfaceEffect): void => {
-    if (effect.kind === 'release') releaseCurrent();
-    else if (effect.kind === 'begin') begin(effect).catch(noop);
+    if (effect.kind === 'release') {
+      stopTick();
+      releaseCurrent();
+    } else if (effect.kind === 'begin') begin(effect).catch(noop);
+    else if (effect.kind === 'countdown') {
+      stopTick();
+      const { start } = effect;
+      tick = setTimeout(() => {
+        tick = null;
+        dispatch({ type: 'tick', start });
+      }, 1000);
+    } else if (effect.kind === 'stopCountdown') stopTick();
     else performOnController(effect, { controller: live.controller, overlay, dispatch, inputs });
   };
 
@@ -174,7 +199,7 @@ function createSurfaceDriver({ overlay, showController, showFlags }: DriverHooks
     }
     attach(c, () => onNotify(start, c));
     const { skipIntroOutro } = readPlaySettings();
-    const { autoStart } = dispatch({ type: 'loading', start, rules: { marks: readMarks(inputs().movie.vod_id), skipIntroOutro } });
+    const { autoStart } = dispatch({ type: 'loading', start, rules: { marks: readMarks(inputs().movie.vod_id), skipIntroOutro, speed: readPlaybackSpeed() } });
     try {
       await c.initialize(autoStart);
     } catch {
@@ -224,13 +249,14 @@ function createSurfaceDriver({ overlay, showController, showFlags }: DriverHooks
       dispatch({ type: 'cover', covered, playing: playing || buffering });
     },
     positionReached: () => positionReached(machine),
+    cancelNext: () => void dispatch({ type: 'cancelNext' }),
   };
 }
 
 export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
   const [overlay] = useState(() => new OverlayHandle());
   const [controller, setController] = useState(createPlaceholderController);
-  const [flags, setFlags] = useState<ScreenFlags>({ initialised: false, failed: false, buffering: false });
+  const [flags, setFlags] = useState<ScreenFlags>({ initialised: false, failed: false, buffering: false, countdown: null });
   const [drawerType, setDrawerType] = useState(1);
   const [driver] = useState(() => createSurfaceDriver({ overlay, showController: setController, showFlags: setFlags }, inputs, controller));
   // Written before any layout effect or event of the commit can read it, and never during render.
@@ -257,5 +283,5 @@ export function useVideoSurface(inputs: SurfaceInputs): SurfaceState {
     };
   }, [driver]);
 
-  return { controller, ...flags, drawerType, overlay, positionReached: driver.positionReached };
+  return { controller, ...flags, drawerType, overlay, positionReached: driver.positionReached, cancelNext: driver.cancelNext };
 }

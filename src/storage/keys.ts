@@ -3,7 +3,7 @@
 import { readFresh, readSeen, writeFresh, writeSeen, type FreshTitle } from './favouriteNews';
 
 /** A value as saved: tagged with its kind, so a key read as another kind answers its default, never garbage. */
-export type StoredValue = { t: 's'; v: string } | { t: 'i'; v: number } | { t: 'l'; v: string[] };
+export type StoredValue = { t: 's'; v: string } | { t: 'i'; v: number } | { t: 'n'; v: number } | { t: 'l'; v: string[] };
 
 /** A key that reads as R and is written from W. */
 export type PrefKey<R, W = R> = {
@@ -46,6 +46,20 @@ function flag(name: string, fallback: boolean): PrefKey<boolean> {
   return { name, fallback, read: (s) => (s?.t === 'i' && (s.v === 0 || s.v === 1) ? s.v === 1 : fallback), write: (v) => ({ t: 'i', v: v ? 1 : 0 }) };
 }
 
+/** The playback speeds the player offers, slowest first. */
+export const PLAYBACK_SPEEDS: readonly number[] = [1, 1.5, 2, 2.5, 3];
+
+/** One of the offered speeds, stored as a number; anything else (another number, another kind) reads as 1. */
+function speed(name: string): PrefKey<number> {
+  const offered = (v: number) => PLAYBACK_SPEEDS.includes(v);
+  return {
+    name,
+    fallback: 1,
+    read: (s) => ((s?.t === 'n' || s?.t === 'i') && offered(s.v) ? s.v : 1),
+    write: (v) => ({ t: 'n', v: offered(v) ? v : 1 }),
+  };
+}
+
 /** A value of its own shape kept as a text (`read` gets undefined for an absent or other-kind value). */
 function jsonText<R, W>(name: string, fromText: (text: string | undefined) => R, toText: (value: W) => string): PrefKey<R, W> {
   return { name, fallback: fromText(undefined), read: (s) => fromText(s?.t === 's' ? s.v : undefined), write: (v) => ({ t: 's', v: toText(v) }) };
@@ -57,7 +71,7 @@ function recordList<R, W>(name: string, fromTexts: (texts: readonly string[] | u
 }
 
 /** The kinds, for keys made outside this list (tests of the store). */
-export const kinds = { text, textList, integer, flag, jsonText, recordList };
+export const kinds = { text, textList, integer, flag, speed, jsonText, recordList };
 
 const filmHot = textList('filmHot');
 const dsjHot = textList('dsjHot');
@@ -104,6 +118,8 @@ export const keys = {
   skipIntroOutro: flag('skipIntroOutro', true),
   pipOnLeave: flag('pipOnLeave', true),
   backgroundAudio: flag('backgroundAudio', false),
+  /** The speed last chosen in the player's drawer, kept for every later episode and title. */
+  playbackSpeed: speed('playbackSpeed'),
 
   /**
    * Intro and outro marks, newest first, at most 200 titles: each the JSON text of

@@ -23,12 +23,14 @@ describe('preference store', () => {
     void prefs.set(kinds.text('version'), '1.2.0');
     void prefs.set(kinds.integer('hiddenTime'), 1_700_000_000_123);
     void prefs.set(kinds.textList('history'), ['甲', '', 'b c']);
+    void prefs.set(kinds.speed('playbackSpeed'), 1.5);
     expect(prefs.get(kinds.text('version'))).toBe('1.2.0');
 
     const again = await restart();
     expect(again.get(kinds.text('version'))).toBe('1.2.0');
     expect(again.get(kinds.integer('hiddenTime'))).toBe(1_700_000_000_123);
     expect(again.get(kinds.textList('history'))).toEqual(['甲', '', 'b c']);
+    expect(again.get(kinds.speed('playbackSpeed'))).toBe(1.5);
     // A key read as another kind is absent.
     expect([again.get(kinds.integer('version')), again.get(kinds.textList('hiddenTime')), again.get(kinds.text('history'))]).toEqual([undefined, [], undefined]);
   });
@@ -50,11 +52,13 @@ describe('preference store', () => {
       ['text', '"1.0.0"'],
       ['count', '42'],
       ['fraction', '4.2'],
+      ['speed', '2.5'],
       ['list', '["甲","乙"]'],
       ['mixedList', '["甲",1]'],
     ]);
     const prefs = await getPrefs();
     expect([prefs.get(kinds.text('text')), prefs.get(kinds.integer('count')), prefs.get(kinds.textList('list'))]).toEqual(['1.0.0', 42, ['甲', '乙']]);
+    expect(prefs.get(kinds.speed('speed'))).toBe(2.5);
     expect([prefs.get(kinds.integer('fraction')), prefs.get(kinds.textList('mixedList')), prefs.get(kinds.text('count'))]).toEqual([undefined, [], undefined]);
   });
 

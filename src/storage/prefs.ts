@@ -23,15 +23,16 @@ export function decodeValue(text: string | null): Value | undefined {
   } catch {
     return undefined;
   }
-  // Values are saved with their kind; a plain JSON text, list of texts or whole number (as another
-  // tool may have written it) reads as that kind.
+  // Values are saved with their kind; a plain JSON text, list of texts or number (as another tool may
+  // have written it) reads as that kind.
   if (typeof parsed === 'string') return { t: 's', v: parsed };
-  if (typeof parsed === 'number') return Number.isSafeInteger(parsed) ? { t: 'i', v: parsed } : undefined;
+  if (typeof parsed === 'number') return Number.isSafeInteger(parsed) ? { t: 'i', v: parsed } : { t: 'n', v: parsed };
   if (Array.isArray(parsed)) return parsed.every((e) => typeof e === 'string') ? { t: 'l', v: parsed as string[] } : undefined;
   if (typeof parsed !== 'object' || parsed === null) return undefined;
   const { t, v } = parsed as { t?: unknown; v?: unknown };
   if (t === 's' && typeof v === 'string') return { t, v };
   if (t === 'i' && typeof v === 'number' && Number.isSafeInteger(v)) return { t, v };
+  if (t === 'n' && typeof v === 'number' && Number.isFinite(v)) return { t, v };
   if (t === 'l' && Array.isArray(v) && v.every((e) => typeof e === 'string')) return { t, v: v as string[] };
   return undefined;
 }
