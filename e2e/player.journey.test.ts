@@ -258,3 +258,41 @@ describe('the player on the detail page, leaving and failing', () => {
     await app.close();
   });
 });
+
+describe('the progress bar', () => {
+  beforeEach(() => demoReset());
+
+  it('a tap and a drag seek where the finger is; a tap on play right after the drag pauses', async () => {
+    const app = await openTitle(FILM);
+    const { page } = app;
+    await playing(page);
+    const box = await playerBox(page);
+    const finger = await Finger.on(page);
+    await finger.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByTestId('player-slider').waitFor({ state: 'visible' });
+    const bar = await page.getByTestId('player-slider-track').boundingBox();
+    if (!bar) throw new Error('no progress bar');
+    const y = bar.y + bar.height / 2;
+    const near = (fraction: number) => async () => {
+      const v = await video(page);
+      return v !== null && !v.paused && Math.abs(v.time - v.duration * fraction) < 30;
+    };
+
+    await finger.tap(bar.x + bar.width / 2, y);
+    await eventually(near(0.5), 8000, 'seek to the middle');
+    await finger.down(bar.x + bar.width * 0.25, y);
+    for (let i = 1; i <= 10; i++) {
+      await finger.move(bar.x + bar.width * (0.25 + i * 0.05), y);
+      await wait(16);
+    }
+    await finger.up();
+    await eventually(near(0.75), 8000, 'seek to three quarters, playing on');
+
+    // the browser must not take the drag for a fling of its own, which would swallow this tap
+    const play = await page.getByTestId('player-play').boundingBox();
+    if (!play) throw new Error('no play button');
+    await finger.tap(play.x + play.width / 2, play.y + play.height / 2);
+    await eventually(async () => (await video(page))?.paused, 3000, 'paused');
+    await app.close();
+  });
+});
