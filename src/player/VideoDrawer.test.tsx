@@ -1,10 +1,14 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { PlayFormInt, PlayInt, videoBus } from '@/events/bus';
+import { keys } from '@/storage/keys';
+import { resetPlaybackSpeedForTests } from '@/storage/playbackSpeed';
+import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
 import { inputs, renderWithProviders, settle, setupUser, setWindow } from '@/testing';
 import { FakeController } from '@/testing/fakeVideo';
 import { holdNetwork } from '@/testing/heldNetwork';
@@ -20,8 +24,11 @@ jest.mock('@/platform/systemBars');
 
 let network: ReturnType<typeof holdNetwork>;
 
-beforeEach(() => {
+beforeEach(async () => {
   FakeController.reset();
+  resetPrefsForTests();
+  resetPlaybackSpeedForTests();
+  await AsyncStorage.clear();
   network = holdNetwork();
   setWindow(640, 360);
 });
@@ -29,13 +36,13 @@ afterEach(() => network.restore());
 afterAll(() => setWindow(360, 640));
 
 async function openFullScreen(props = {}) {
-  renderWithProviders(<VideoUi {...inputs(props)} />);
+  const view = renderWithProviders(<VideoUi {...inputs(props)} />);
   await settle();
   const c = FakeController.last();
   await act(async () => c.ready(600));
   await settle();
   act(() => fireGestureHandler(getByGestureTestId('player-tap'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
-  return c;
+  return Object.assign(c, { view });
 }
 
 const drawerOpen = () => screen.queryByTestId('player-drawer-scrim') !== null;
@@ -50,6 +57,33 @@ describe('the side drawer', () => {
     await user.press(screen.getByText('2倍'));
     expect(c.value.speed).toBe(2);
     expect(drawerOpen()).toBe(false);
+  });
+
+  it('the chosen speed shows on "倍数", is stored, and holds for the next episode and after a restart', async () => {
+    const c = await openFullScreen();
+    await user.press(screen.getByText('倍数'));
+    await settle();
+    await user.press(screen.getByText('1.5倍'));
+    await settle();
+    expect(screen.getByText('1.5x')).toBeTruthy();
+    expect(screen.queryByText('倍数')).toBeNull();
+    expect((await getPrefs()).get(keys.playbackSpeed)).toBe(1.5);
+
+    c.view.rerender(<VideoUi {...inputs({ index: 1, url: 'http://v.example/2.mp4', title: '第2集' })} />);
+    await settle();
+    const next = FakeController.last();
+    await act(async () => next.ready(600));
+    await settle();
+    expect(next.log).toContain('speed:1.5');
+    expect(next.log).not.toContain('speed:1');
+    c.view.unmount();
+
+    // A new app: the stored speed is read again before the first start.
+    resetPrefsForTests();
+    resetPlaybackSpeedForTests();
+    const again = await openFullScreen();
+    expect(again.log).toContain('speed:1.5');
+    expect(screen.getByText('1.5x')).toBeTruthy();
   });
 
   // A pick in either list is announced for the page to act on; the drawer stays open over it.

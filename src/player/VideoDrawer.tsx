@@ -7,19 +7,15 @@ import { PlayFormInt, PlayInt, videoBus } from '@/events/bus';
 import { holdBack } from '@/platform/backGuard';
 import type { VideoController } from '@/platform/video';
 import { episodeName, playFormName } from '@/records/playSource';
+import { PLAYBACK_SPEEDS, setPlaybackSpeed } from '@/storage/playbackSpeed';
 import { useLatest } from '@/ui/hooks/useLatest';
 import { colors } from '@/ui/theme';
 
 import { PlaySettingsPanel } from './PlaySettingsPanel';
 
 export const DRAWER_WIDTH = 200;
-export const SPEEDS: readonly { label: string; speed: number }[] = [
-  { label: '1倍', speed: 1 },
-  { label: '1.5倍', speed: 1.5 },
-  { label: '2倍', speed: 2 },
-  { label: '2.5倍', speed: 2.5 },
-  { label: '3倍', speed: 3 },
-];
+/** "1倍", "1.5倍", "2倍", "2.5倍", "3倍". */
+export const SPEEDS: readonly { label: string; speed: number }[] = PLAYBACK_SPEEDS.map((speed) => ({ label: `${speed}倍`, speed }));
 
 type Props = {
   open: boolean;
@@ -55,8 +51,10 @@ export function VideoDrawer({ open, onClose, controller, drawerType, vodId, play
   const close = useLatest(onClose);
   useEffect(() => (open ? holdBack(() => close.current()) : undefined), [open, close]);
 
+  // The choice holds for the next episodes and titles too.
   const doubleSpeed = (speed: number) => {
     controller.setSpeed(speed);
+    setPlaybackSpeed(speed).catch(() => undefined);
     onClose();
   };
 

@@ -11,6 +11,7 @@ import { setLandscape, setPortrait } from '@/platform/orientation';
 import { hideSystemBars, showSystemBars } from '@/platform/systemBars';
 import { useReportedPlaying } from '@/platform/useReportedPlaying';
 import type { VideoController } from '@/platform/video';
+import { usePlaybackSpeed } from '@/storage/playbackSpeed';
 import { BackIcon, FullScreenIcon, LockIcon, PauseIcon, PlayIcon, SkipNextIcon } from '@/ui/icons/PlayerIcons';
 import { colors, fixedFontSizes, fixedSpace, sizes, space } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
@@ -18,6 +19,7 @@ import { touchArea } from '@/ui/touchArea';
 import { useController } from './ControllerWidget';
 import type { OverlayHandle } from './OverlayHandle';
 import { PipButton } from './PipButton';
+import { speedButtonText } from './surfaceRules';
 import { SETTINGS_DRAWER } from './VideoDrawer';
 import { VideoPlayerSlider } from './VideoPlayerSlider';
 
@@ -81,6 +83,7 @@ export function VideoPlayerControl({ handle, onLock }: Props) {
   useEffect(() => handle.attach(() => undefined), [handle]);
   const [playing, askPlaying] = usePlaying(controller);
   const [locked, setLocked] = useState(false);
+  const speed = usePlaybackSpeed();
 
   // Full screen can also end without the toggle (the device turned, the window resized); the lock goes
   // with it, or a portrait player would be left with no bars, no lock button and no drags.
@@ -163,8 +166,8 @@ export function VideoPlayerControl({ handle, onLock }: Props) {
                   <Text style={TEXT_BUTTON} accessibilityRole="button" onPress={showDrawer(2)}>
                     选集
                   </Text>
-                  <Text style={TEXT_BUTTON} accessibilityRole="button" onPress={showDrawer(1)}>
-                    倍数
+                  <Text style={TEXT_BUTTON} accessibilityRole="button" accessibilityLabel={speed === 1 ? undefined : `倍数 ${speedButtonText(speed)}`} onPress={showDrawer(1)}>
+                    {speedButtonText(speed)}
                   </Text>
                   <Text style={styles.button} onPress={showDrawer(SETTINGS_DRAWER)}>
                     设置

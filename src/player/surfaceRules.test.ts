@@ -1,4 +1,4 @@
-import { isAtEnd, needsResolver, timeTexts } from './surfaceRules';
+import { isAtEnd, needsResolver, speedButtonText, timeTexts } from './surfaceRules';
 
 describe('needsResolver', () => {
   it.each([
@@ -39,5 +39,16 @@ describe('isAtEnd', () => {
     [0, 0, false],
   ])('position %f of %f → %s', (p, d, expected) => {
     expect(isAtEnd(p, d)).toBe(expected);
+  });
+});
+
+describe('speedButtonText', () => {
+  it.each([
+    [1, '倍数'],
+    [1.5, '1.5x'],
+    [2, '2x'],
+    [3, '3x'],
+  ])('%f reads %s', (speed, text) => {
+    expect(speedButtonText(speed)).toBe(text);
   });
 });

@@ -25,3 +25,8 @@ export function isAtEnd(positionSeconds: number, durationSeconds: number): boole
   if (!(durationSeconds > 0)) return false;
   return Math.floor(positionSeconds * 1e6) >= Math.floor(durationSeconds * 1e6);
 }
+
+/** The "倍数" button's text: the speed itself when it is not 1 (1.5 reads 1.5x). */
+export function speedButtonText(speed: number): string {
+  return speed === 1 ? '倍数' : `${speed}x`;
+}

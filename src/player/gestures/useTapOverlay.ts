@@ -2,6 +2,8 @@
 // tap plays or pauses, a long press plays fast while held.
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
+import { readPlaybackSpeed } from '@/storage/playbackSpeed';
+
 import type { ControllerContext } from '../ControllerWidget';
 
 export const AUTO_HIDE_MS = 5000;
@@ -56,7 +58,8 @@ export function useTapOverlay(ctx: { readonly current: ControllerContext }, lock
     },
 
     onLongPressEnd(): void {
-      if (!locked.current) ctx.current.controller.setSpeed(1.0);
+      // Back to the speed chosen in the drawer, which holds for every episode.
+      if (!locked.current) ctx.current.controller.setSpeed(readPlaybackSpeed());
     },
   };
 }
