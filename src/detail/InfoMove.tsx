@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { markupToText } from '@/format/markupToText';
 import { stylesPerSize, useUnits, type Units } from '@/format/units';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { Chevron } from '@/ui/icons/Chevron';
@@ -16,6 +17,7 @@ export function InfoMove({ movie }: Props) {
   const u = useUnits();
   const s = scaledStyles(u);
   const [open, setOpen] = useState(false);
+  const content = useMemo(() => markupToText(movie.vod_content), [movie.vod_content]);
   return (
     <View>
       <View style={styles.headingRow}>
@@ -36,9 +38,8 @@ export function InfoMove({ movie }: Props) {
             介绍
           </Text>
           <View style={s.gap} />
-          {/* Shown exactly as stored: markup is not interpreted. */}
-          <Text style={[styles.muted, s.content]} testID="info-content">{movie.vod_content}</Text>
-
+          {/* Text only: the record keeps the markup as it came, none of it is rendered. */}
+          <Text style={[styles.muted, s.content]} testID="info-content">{content}</Text>
         </ScrollView>
       </BottomSheet>
     </View>

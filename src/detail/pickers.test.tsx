@@ -108,14 +108,14 @@ describe('ChangePlayForm', () => {
 });
 
 describe('InfoMove', () => {
-  it('shows the empty record as "/" and "主演：", and the description as stored, markup included', async () => {
-    const movie = { vod_name: '', vod_year: '', vod_tag: '', vod_actor: '', vod_content: '<p>一个<b>故事</b></p>' };
+  it('shows the empty record as "/" and "主演：", and the description as text', async () => {
+    const movie = { vod_name: '', vod_year: '', vod_tag: '', vod_actor: '', vod_content: '<p>一个<b>故事</b>&nbsp;&amp;</p><p>下集</p>' };
     renderWithProviders(<InfoMove movie={movie} />);
     expect(screen.getByTestId('info-year-tag').props.children).toBe('/');
     expect(screen.getByTestId('info-actor').props.children).toBe('主演：');
     await user.press(screen.getByTestId('info-open'));
     expect(screen.getByText('介绍')).toBeTruthy();
-    expect(screen.getByTestId('info-content').props.children).toBe('<p>一个<b>故事</b></p>');
+    expect(screen.getByTestId('info-content').props.children).toBe('一个故事\u00a0&\n下集');
   });
 });
 
