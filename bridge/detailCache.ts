@@ -32,7 +32,7 @@ export class DetailCache {
   }
 
   private async fetch(query: string): Promise<string> {
-    const value = await this.upstream.catalogue(query);
+    const value = await this.upstream.catalogue(query, 'client');
     // The app shows a record's poster (history, favourites) by its address, as it does a list entry's.
     if (Array.isArray(value.list)) {
       for (const e of value.list) {
