@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { PlayInt, videoBus } from '@/events/bus';
 import { EPISODE_COLUMNS, episodeGrid } from '@/format/gridGeometry';
@@ -13,7 +13,7 @@ import { touchArea } from '@/ui/touchArea';
 
 import { BottomSheet } from './BottomSheet';
 import { linkArea, PAGE_PADDING_W } from './detailStyle';
-import { episodeIndexAt, gridOrder, highlightedPosition } from './episodeGrid';
+import { episodeIndexAt, gridOrder, gridRow, highlightedPosition, offsetToShow, stripChip } from './episodeGrid';
 import { usePickedIndex } from './usePickedIndex';
 
 type Props = {
@@ -38,6 +38,23 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
   const count = episodes.length;
   const marked = highlightedPosition(count, current, reversed);
 
+  // Both lists keep the playing episode in view: the strip whenever it changes, the sheet as it opens.
+  const strip = useRef<ScrollView>(null);
+  const { inset, chip, gap } = stripGeometry(u);
+  useEffect(() => {
+    const at = stripChip(current, count, { inset, chip, gap });
+    strip.current?.scrollTo({ x: offsetToShow(at.start, at.length, u.width, at.content), animated: false });
+  }, [current, count, inset, chip, gap, u.width]);
+  const grid = useRef<FlatList<string>>(null);
+  const [gridHeight, setGridHeight] = useState(0);
+  const cells = episodeGrid(u);
+  useEffect(() => {
+    if (!open || gridHeight === 0) return;
+    const row = gridRow(marked, count, EPISODE_COLUMNS, { inset: cells.inset, cell: cells.cellHeight, gap: cells.gap });
+    grid.current?.scrollToOffset({ offset: offsetToShow(row.start, row.length, gridHeight, row.content), animated: false });
+  }, [open, gridHeight, marked, count, cells.inset, cells.cellHeight, cells.gap]);
+  const onGridLayout = (e: LayoutChangeEvent) => setGridHeight(e.nativeEvent.layout.height);
+
 
   return (
     <View>
@@ -49,6 +66,7 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
         </Pressable>
       </View>
       <ScrollView
+        ref={strip}
         horizontal
         showsHorizontalScrollIndicator={false}
         // Edge to edge: the strip is as wide as the screen while the page keeps its margins.
@@ -99,6 +117,10 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
         }
       >
         <FlatList
+          ref={grid}
+          onLayout={onGridLayout}
+          // Rows of one height, so a row far down can be scrolled to before it was drawn.
+          getItemLayout={(_rows, row) => ({ length: cells.cellHeight + cells.gap, offset: cells.inset + row * (cells.cellHeight + cells.gap), index: row })}
           data={gridOrder(episodes, reversed)}
           numColumns={EPISODE_COLUMNS}
           accessibilityRole="radiogroup"
@@ -129,6 +151,11 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
 }
 
 const CHIP_HEIGHT = 70;
+
+/** The strip's chips along the row: the page inset, then each chip and its gap. */
+function stripGeometry(u: Units): { inset: number; chip: number; gap: number } {
+  return { inset: u.w(PAGE_PADDING_W), chip: u.w(200), gap: u.w(space.md) };
+}
 
 const scaledStyles = stylesPerSize((u: Units) => {
   // The chips are drawn lower than a finger needs: the strip and each chip reach a little above and below.
