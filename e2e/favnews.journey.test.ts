@@ -64,7 +64,7 @@ describe('favourites that say what is new', () => {
   beforeEach(() => demoReset());
   afterAll(() => demoReset());
 
-  it('an episode added on the server shows as "更新" with its remarks and "1部有更新"; opening the title clears both; a pull asks again', async () => {
+  it('an episode added on the server shows as "更新" with its remarks and "1部有更新"; opening the title clears the badge and "1部有更新", the fresh remarks stay; a pull asks again', async () => {
     const app = await openApp('/');
     const { page } = app;
     await eventually(async () => (await storedValues(page)).playform !== undefined, 10000, 'the configuration');
@@ -94,8 +94,10 @@ describe('favourites that say what is new', () => {
     await page.getByText(followed.vod_name, { exact: true }).filter({ visible: true }).first().waitFor();
     await page.goBack();
     await row(page, followed.vod_name).waitFor();
+    // only the badge goes: the row keeps the remarks of the title as it is now
     expect(await page.getByTestId('poster-badge').count()).toBe(0);
-    expect(await row(page, followed.vod_name).innerText()).toContain(followed.vod_remarks);
+    expect(await row(page, followed.vod_name).innerText()).toContain(added.remarks);
+    expect(await row(page, followed.vod_name).innerText()).not.toContain(followed.vod_remarks);
     await page.goBack();
     await page.getByText('常用功能').waitFor();
     expect(await page.getByTestId('favourites-news').count()).toBe(0);

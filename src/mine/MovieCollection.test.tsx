@@ -123,7 +123,7 @@ describe('favourites page news', () => {
   const stored = () => storeList('collection', [MovieDetailModel.toText(record(1)), MovieDetailModel.toText(record(2))]);
   const captions = () => screen.queryAllByTestId('collection-row').map((row) => row.findAllByProps({ numberOfLines: 1 })[0].props.children);
 
-  it('shows the stored rows first, then "更新" and the new remarks on the title with a new episode; opening it clears both', async () => {
+  it('shows the stored rows first, then "更新" and the new remarks on the title with a new episode; opening it clears the badge, the remarks stay', async () => {
     await stored();
     const body = JSON.stringify({ list: [grown, detailEntryJson(1)] });
     server.reply = () => ({ body });
@@ -140,7 +140,7 @@ describe('favourites page news', () => {
     await user.press(screen.getAllByTestId('collection-row')[0]);
     await settle();
     expect(screen.queryByText('更新')).toBeNull();
-    expect(captions()).toEqual(['vod_remarks-2', 'vod_remarks-1']);
+    expect(captions()).toEqual(['更新至第3集', 'vod_remarks-1']);
   });
 
   it.each([

@@ -20,13 +20,15 @@ type RowProps = {
   record: MovieDetailModel;
   /** The remarks of its current record when it has new episodes. */
   news: string | undefined;
+  /** The remarks to show otherwise: the freshest heard of. */
+  remarks: string;
   onOpen: (record: MovieDetailModel) => void;
   width: number;
   onRemove: (record: MovieDetailModel) => void;
   onOpenChange: (row: SwipeRowHandle | null, open: boolean) => void;
 };
 
-const CollectionRow = memo(function CollectionRow({ record, news, onOpen, width, onRemove, onOpenChange }: RowProps) {
+const CollectionRow = memo(function CollectionRow({ record, news, remarks, onOpen, width, onRemove, onOpenChange }: RowProps) {
   const u = useUnits();
   const s = scaledStyles(u);
   const row = useRef<SwipeRowHandle>(null);
@@ -63,7 +65,7 @@ const CollectionRow = memo(function CollectionRow({ record, news, onOpen, width,
       <PosterRow
         testID="collection-row"
         pic={record.vod_pic}
-        caption={news ?? record.vod_remarks}
+        caption={news ?? remarks}
         badge={news === undefined ? undefined : '更新'}
         title={record.vod_name}
         detail={record.vod_actor}
@@ -125,9 +127,18 @@ export function MovieCollection() {
   const renderRow = useCallback<ListRenderItem<MovieDetailModel>>(
     // the rows span the page, which spans the window
     ({ item }) => (
-      <CollectionRow record={item} news={news.get(item.vod_id)} onOpen={onOpen} width={width} onRemove={onRemove} onOpenChange={onOpenChange} />
+      <CollectionRow
+        record={item}
+        news={news.get(item.vod_id)}
+        remarks={newsStore.remarksOf(item)}
+        onOpen={onOpen}
+        width={width}
+        onRemove={onRemove}
+        onOpenChange={onOpenChange}
+      />
     ),
-    [news, onOpen, onRemove, onOpenChange, width],
+    // `news` is new at every change of the store, fresh remarks included
+    [news, newsStore, onOpen, onRemove, onOpenChange, width],
   );
 
   return (

@@ -1,6 +1,6 @@
 import { createChangeCount } from '@/state/store';
 
-import { freshTitle, newsRemarks, type FreshTitle } from './favouriteNews';
+import { freshTitle, newsRemarks, shownRemarks, type FreshTitle } from './favouriteNews';
 import { keys } from './keys';
 import { getPrefs, type Prefs } from './prefs';
 import { sharedStore } from './sharedStore';
@@ -41,6 +41,11 @@ export class FavouriteNewsStore {
     return remarks;
   }
 
+  /** The remarks its row shows: the freshest heard of, whether or not they are news. */
+  remarksOf(favourite: MovieDetailModel): string {
+    return shownRemarks(favourite, this.fresh.get(favourite.vod_id));
+  }
+
   /** The person has seen this title with `count` episodes: only later ones are news. */
   markSeen(vodId: number, count: number): void {
     if (this.seen.get(vodId) === count) return;
@@ -49,8 +54,15 @@ export class FavouriteNewsStore {
     this.announce();
   }
 
-  /** Seen as the record shows it now: its first source's episode count. */
+  /** Seen as the record shows it now (its first source's episode count); the record is also the freshest. */
   markRecordSeen(record: MovieDetailModel): void {
+    const next = freshTitle(record);
+    const old = this.fresh.get(next.vod_id);
+    if (old === undefined || old.count !== next.count || old.vod_remarks !== next.vod_remarks) {
+      this.fresh.set(next.vod_id, next);
+      this.save((prefs) => prefs.set(keys.collectionFresh, this.fresh.values()));
+      this.announce();
+    }
     this.markSeen(record.vod_id, episodeCount(record.vod_play_url));
   }
 

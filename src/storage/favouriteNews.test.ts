@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { newsRemarks, readFresh, readSeen, writeFresh, writeSeen } from './favouriteNews';
+import { newsRemarks, readFresh, readSeen, shownRemarks, writeFresh, writeSeen } from './favouriteNews';
 import { FavouriteNewsStore } from './FavouriteNewsStore';
 import { keys, kinds } from './keys';
 import { flushPrefs, getPrefs, resetPrefsForTests } from './prefs';
@@ -33,6 +33,17 @@ describe('what is new', () => {
 
   it('is nothing without a fresh record', () => {
     expect(newsRemarks(title(1, 3), undefined, 1)).toBeUndefined();
+  });
+});
+
+describe('the remarks a row shows', () => {
+  it.each([
+    ['no check heard of it: the stored ones', undefined, '更新至第3集'],
+    ['a check heard of more episodes: the fresh ones, news or not', fresh(1, 5, '更新至第5集'), '更新至第5集'],
+    ['as many episodes, remarks reworded: the fresh ones', fresh(1, 3, '已完结'), '已完结'],
+    ['a check from before it was stored, with fewer: the stored ones', fresh(1, 2, '更新至第2集'), '更新至第3集'],
+  ])('%s', (_name, heard, remarks) => {
+    expect(shownRemarks(title(1, 3), heard)).toBe(remarks);
   });
 });
 

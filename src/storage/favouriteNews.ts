@@ -65,3 +65,11 @@ export function newsRemarks(favourite: MovieDetailModel, fresh: FreshTitle | und
   const seenCount = seen ?? episodeCount(favourite.vod_play_url);
   return fresh.count > seenCount ? fresh.vod_remarks : undefined;
 }
+
+/**
+ * The remarks a favourite's row shows: those of its current record once a check has heard of one at least
+ * as far along as the stored record, else the stored record's own (the stored record is never rewritten).
+ */
+export function shownRemarks(favourite: MovieDetailModel, fresh: FreshTitle | undefined): string {
+  return fresh !== undefined && fresh.count >= episodeCount(favourite.vod_play_url) ? fresh.vod_remarks : favourite.vod_remarks;
+}
