@@ -189,15 +189,42 @@ describe('answers and failures', () => {
     ['a 500 answer', { status: 500, body: 'oops' }],
     ['malformed JSON', { body: '{"list": [' }],
     ['a body that is not a list answer', { body: '{"code":1}' }],
-  ])('keeps the placeholder and shows nothing on %s', async (_, reply) => {
+  ])('says so on %s, and a tap asks the same page once more', async (_, reply) => {
+    const good = server.reply;
     server.reply = () => reply;
     const errors = jest.spyOn(console, 'error');
     renderWithProviders(<FilmList />);
-    await waitFor(() => expect(listQueries(server.received)).toHaveLength(1));
-    await server.idle();
-    expect(screen.getByTestId('movie-loading')).toBeTruthy();
+    const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
+    expect(screen.queryByTestId('movie-loading')).toBeNull();
     expect(screen.getByText('全部分类')).toBeTruthy();
+    server.reply = good;
+    const release = server.hold();
+    await user.press(retry);
+    expect(screen.getByTestId('movie-loading')).toBeTruthy();
+    release();
+    expect(await screen.findByText('第1页0')).toBeTruthy();
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+    const asked = listQueries(server.received);
+    expect(asked).toHaveLength(2);
+    expect(asked[1]).toEqual(asked[0]);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+
+  it('a further page that fails is asked again by the tap, not skipped by the next bottom arrival', async () => {
+    const good = server.reply;
+    renderWithProviders(<FilmList />);
+    await screen.findByText('第1页0');
+    server.reply = () => ({ status: 500, body: '' });
+    bottom('category-list-film');
+    const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
+    // the grid stays usable beneath, and arriving at the bottom again asks nothing
+    expect(screen.getByText('第1页0')).toBeTruthy();
+    scrollTo('category-list-film', 2000);
+    bottom('category-list-film');
+    server.reply = good;
+    await user.press(retry);
+    expect(await screen.findByText('第2页0')).toBeTruthy();
+    expect(listQueries(server.received).map((q) => Object.fromEntries(q).pg)).toEqual(['1', '2', '2']);
   });
 });

@@ -5,11 +5,22 @@ import { useUnits } from '@/format/units';
 import type { Class, MovieListModel } from '@/records/MovieListModel';
 import { RequestAppConfig } from '@/server/RequestAppConfig';
 import { useAnswerGate } from '@/ui/hooks/useAnswerGate';
-import { MovieLoading } from '@/ui/MovieLoading';
+import { LoadFailed } from '@/ui/LoadFailed';
+import { LOADING_BOX_UNITS, MovieLoading } from '@/ui/MovieLoading';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { colors, fontSizes, space } from '@/ui/theme';
 
-import { applyAnswer, bottomArrival, initialCategoryState, isBottomArrival, restart, withFilters, type CategoryState } from './categoryList';
+import {
+  applyAnswer,
+  bottomArrival,
+  initialCategoryState,
+  isBottomArrival,
+  requestFailed,
+  restart,
+  retry,
+  withFilters,
+  type CategoryState,
+} from './categoryList';
 import { PosterGrid } from './PosterGrid';
 
 export type CategoryFamily = {
@@ -39,14 +50,16 @@ export function CategoryPage({ family }: { family: CategoryFamily }) {
     (page: number, filters: readonly string[]) => {
       const generation = current.current.generation;
       const shown = gate.any();
-      family
-        .query(page, filters)
-        .then((answer) => {
-          // Answers to requests from before the last refresh or filter change are dropped.
-          if (!shown() || current.current.generation !== generation) return;
-          set(applyAnswer(current.current, answer));
-        })
-        .catch(() => undefined);
+      // Answers and failures of requests from before the last refresh or filter change are dropped.
+      const stillCurrent = () => shown() && current.current.generation === generation;
+      family.query(page, filters).then(
+        (answer) => {
+          if (stillCurrent()) set(applyAnswer(current.current, answer));
+        },
+        () => {
+          if (stillCurrent()) set(requestFailed(current.current));
+        },
+      );
     },
     [family, gate, set],
   );
@@ -70,6 +83,12 @@ export function CategoryPage({ family }: { family: CategoryFamily }) {
     },
     [family.defaultType, getMovieList, set],
   );
+
+  const onRetry = useCallback(() => {
+    const next = retry(current.current);
+    set(next);
+    getMovieList(next.page, next.filters);
+  }, [getMovieList, set]);
 
   const lastOffset = useRef(0);
   const onScroll = useCallback(
@@ -112,9 +131,15 @@ export function CategoryPage({ family }: { family: CategoryFamily }) {
           />
         )}
       </PullToRefresh>
-      <View style={styles.loading} pointerEvents="none">
-        <MovieLoading show={state.loading} />
-      </View>
+      {state.failed ? (
+        <View style={styles.loading} pointerEvents="box-none">
+          <LoadFailed onRetry={onRetry} style={{ height: u.h(LOADING_BOX_UNITS) }} />
+        </View>
+      ) : (
+        <View style={styles.loading} pointerEvents="none">
+          <MovieLoading show={state.loading} />
+        </View>
+      )}
     </View>
   );
 }

@@ -8,6 +8,7 @@ import { MovieDetailApi } from '@/server/MovieDetailApi';
 import { HOT_KEYS } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
 import { useLoad } from '@/ui/hooks/useLoad';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { colors, fontSizes, space } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 
@@ -36,7 +37,7 @@ export function HotList({ type, title, tab, width, firstScreen, ref }: Props) {
   const s = scaledStyles(u);
   // Stored copy first (in the first render when the store is loaded); every answer is shown as it
   // arrives, the refresh's included.
-  const { value, reload: getHotList } = useLoad(
+  const { value, failed, reload: getHotList } = useLoad(
     async () => {
       const prefs = await getPrefs();
       return decodeCachedList(prefs.get(HOT_KEYS[type])) ?? (await MovieDetailApi.getHotList(type));
@@ -72,7 +73,11 @@ export function HotList({ type, title, tab, width, firstScreen, ref }: Props) {
         </Pressable>
       </View>
       <View style={s.grid}>
-        <SmallGrid items={shown} width={width} firstScreen={firstScreen} />
+        {failed && value === undefined ? (
+          <LoadFailed onRetry={() => void getHotList()} />
+        ) : (
+          <SmallGrid items={shown} width={width} firstScreen={firstScreen} />
+        )}
       </View>
     </View>
   );

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { movieBus, RefreshIndex, TabInt } from '@/events/bus';
@@ -63,6 +63,38 @@ describe('recommendation page: stored copies', () => {
     void prefs.set(kinds.textList('filmHot'), ['{"vod_id": "not a number"}']);
     renderWithProviders(<MovieIndex onVisible={() => undefined} />);
     expect(await screen.findByText('热1-0')).toBeTruthy();
+  });
+});
+
+describe('recommendation page: failures', () => {
+  const RETRY = { name: '加载失败，点击重试' };
+
+  it('with no network at a first start says so on the banner and every row', async () => {
+    server.reply = () => ({ status: 500, body: '' });
+    renderWithProviders(<MovieIndex onVisible={() => undefined} />);
+    await waitFor(() => expect(screen.getAllByRole('button', RETRY)).toHaveLength(5));
+    await server.idle();
+    expect(listQueries(server.received)).toHaveLength(5);
+  });
+
+  it('a row with a stored copy shows it; a tap on a failed part asks that part once more', async () => {
+    const prefs = await getPrefs();
+    void prefs.set(kinds.textList('dsjHot'), [JSON.stringify(listEntryJson(7, { vod_name: '存的' }))]);
+    const good = server.reply;
+    server.reply = () => ({ status: 500, body: '' });
+    renderWithProviders(<MovieIndex onVisible={() => undefined} />);
+    await waitFor(() => expect(screen.getAllByRole('button', RETRY)).toHaveLength(4));
+    expect(screen.getByText('存的')).toBeTruthy();
+    await server.idle();
+    const before = listQueries(server.received).length;
+    server.reply = good;
+    // banner, films, animation and variety failed; films are asked again, the others still say so
+    await user.press(within(screen.getByTestId('hot-list-1')).getByRole('button', RETRY));
+    expect(await screen.findByText('热1-0')).toBeTruthy();
+    await server.idle();
+    const asked = listQueries(server.received).slice(before).map((q) => Object.fromEntries(q));
+    expect(asked).toEqual([expect.objectContaining({ t: '1', level: '1' })]);
+    expect(screen.getAllByRole('button', RETRY)).toHaveLength(3);
   });
 });
 

@@ -10,6 +10,7 @@ import { settings } from '@/server/settings';
 import { keys } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
 import { useLoad } from '@/ui/hooks/useLoad';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { colors, radii, sizes } from '@/ui/theme';
 
 import { bannerImageUrl } from './bannerImage';
@@ -27,7 +28,7 @@ export function MovieSwiper({ ref }: { ref?: Ref<MovieSwiperHandle> }) {
 , setFailed] = useState<string | undefined>(undefined);
   // Stored copy first (in the first render when the store is loaded); every answer is shown as it
   // arrives, the refresh's included.
-  const { value: entries = NONE, reload: getList } = useLoad(
+  const { value, failed: loadFailed, reload: getList } = useLoad(
     async () => {
       const prefs = await getPrefs();
       return decodeCachedList(prefs.get(keys.topBanner)) ?? (await MovieDetailApi.getBanner());
@@ -35,6 +36,7 @@ export function MovieSwiper({ ref }: { ref?: Ref<MovieSwiperHandle> }) {
     [],
     { everyAnswer: true, initial: () => cachedListInHand(keys.topBanner) },
   );
+  const entries = value ?? NONE;
   useImperativeHandle(ref, () => ({ getList }), [getList]);
 
   const first = entries[0];
@@ -51,6 +53,7 @@ export function MovieSwiper({ ref }: { ref?: Ref<MovieSwiperHandle> }) {
             <BannerPicture uri={uri} onError={() => setFailed(uri)} />
           </Pressable>
         ) : null}
+        {loadFailed && value === undefined ? <LoadFailed onRetry={() => void getList()} style={styles.fill} /> : null}
       </View>
     </View>
   );
@@ -63,5 +66,8 @@ const scaledStyles = stylesPerSize(({ w, h }: Units) =>
   }),
 );
 
-const styles = StyleSheet.create({ box: { flex: 1, overflow: 'hidden', backgroundColor: colors.placeholderShade } });
+const styles = StyleSheet.create({
+  box: { flex: 1, overflow: 'hidden', backgroundColor: colors.placeholderShade },
+  fill: { flex: 1 },
+});
 

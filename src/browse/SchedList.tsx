@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useUnits } from '@/format/units';
 import type { ListElement } from '@/records/MovieListModel';
 import { MovieDetailApi } from '@/server/MovieDetailApi';
 import { WEEK_KEYS } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
 import { useAnswerGate } from '@/ui/hooks/useAnswerGate';
-import { MovieLoading } from '@/ui/MovieLoading';
+import { LoadFailed } from '@/ui/LoadFailed';
+import { LOADING_BOX_UNITS, MovieLoading } from '@/ui/MovieLoading';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 
 import { decodeCachedList } from './cachedList';
@@ -20,9 +22,12 @@ export function SchedList({ weekday }: { weekday: number }) {
   const gate = useAnswerGate();
   const [loading, setLoading] = useState(false);
   const [titles, setTitles] = useState<ListElement[]>([]);
+  const [failed, setFailed] = useState(false);
+  const { h } = useUnits();
 
   const getMovieList = useCallback(() => {
     setLoading(true);
+    setFailed(false);
     setTitles([]);
     const shown = gate.any();
     (takeEarly(weekday) ?? MovieDetailApi.getWeekList(weekday))
@@ -30,14 +35,17 @@ export function SchedList({ weekday }: { weekday: number }) {
         // Every answer replaces the titles as it arrives; the last to arrive stays.
         if (!shown()) return;
         setLoading(false);
+        setFailed(false);
         setTitles(answer);
       })
       .catch(async () => {
         // The request failed and stored nothing: the day shows its stored copy again, if it has one.
+        // Without one, the retry line stands where the placeholder was.
         const stored = decodeCachedList((await getPrefs()).get(WEEK_KEYS[weekday - 1]));
-        if (!shown() || !stored) return;
+        if (!shown()) return;
         setLoading(false);
-        setTitles(stored);
+        if (stored) setTitles(stored);
+        else setFailed(true);
       })
       .catch(() => undefined);
   }, [weekday, gate]);
@@ -66,9 +74,15 @@ export function SchedList({ weekday }: { weekday: number }) {
       <PullToRefresh onRefresh={onRefresh}>
         {(refreshControl) => <PosterGrid items={titles} refreshControl={refreshControl} testID={`sched-grid-${weekday}`} />}
       </PullToRefresh>
-      <View style={styles.loading} pointerEvents="none">
-        <MovieLoading show={loading} />
-      </View>
+      {failed ? (
+        <View style={styles.loading} pointerEvents="box-none">
+          <LoadFailed onRetry={getMovieList} style={{ height: h(LOADING_BOX_UNITS) }} />
+        </View>
+      ) : (
+        <View style={styles.loading} pointerEvents="none">
+          <MovieLoading show={loading} />
+        </View>
+      )}
     </View>
   );
 }

@@ -90,16 +90,20 @@ describe('weekly schedule', () => {
     await waitFor(() => expect(prefs.get(WEEK_SEVEN)).toHaveLength(4));
   });
 
-  it('a day with no stored copy keeps its placeholder after a failure, and a pull then fills it', async () => {
+  it('a day with no stored copy says so after a failure, and a tap asks the same day once more', async () => {
     server.reply = () => ({ status: 500, body: '' });
-    const { UNSAFE_getByType } = renderWithProviders(<Scheduling />);
-    await waitFor(() => expect(weekQueries()).toEqual(['7']));
-    await server.idle();
-    expect(screen.getByTestId('movie-loading')).toBeTruthy();
+    renderWithProviders(<Scheduling />);
+    const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
+    expect(screen.queryByTestId('movie-loading')).toBeNull();
     server.reply = catalogue();
-    await act(async () => UNSAFE_getByType(RefreshControl).props.onRefresh());
+    const release = server.hold();
+    await user.press(retry);
+    expect(screen.getByTestId('movie-loading')).toBeTruthy();
+    release();
     expect(await screen.findByText('周7-0')).toBeTruthy();
     expect(screen.queryByTestId('movie-loading')).toBeNull();
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+    expect(weekQueries()).toEqual(['7', '7']);
   });
 
   it('an early answer the day finds already stored is not taken again by a pull, which asks afresh', async () => {

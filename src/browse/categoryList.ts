@@ -14,14 +14,29 @@ export type CategoryState = {
   footer: string;
   /** Bumped by every refresh and filter change; answers to older requests are dropped. */
   generation: number;
+  /**
+   * The request for `page` failed: the retry line stands where the placeholder was. The loading flag stays
+   * set, so a bottom arrival does not skip past the page that is missing.
+   */
+  failed: boolean;
 };
 
 export function initialCategoryState(filters: readonly string[]): CategoryState {
-  return { data: MovieListModel.empty(), items: [], page: 1, loading: true, total: 0, filters, footer: '', generation: 0 };
+  return { data: MovieListModel.empty(), items: [], page: 1, loading: true, total: 0, filters, footer: '', generation: 0, failed: false };
 }
 
 export function applyAnswer(s: CategoryState, answer: MovieListModel): CategoryState {
-  return { ...s, loading: false, data: answer, total: answer.total, items: [...s.items, ...answer.list] };
+  return { ...s, loading: false, failed: false, data: answer, total: answer.total, items: [...s.items, ...answer.list] };
+}
+
+/** The request for the current page failed. */
+export function requestFailed(s: CategoryState): CategoryState {
+  return { ...s, failed: true };
+}
+
+/** A tap on the retry line: the same page with the same filters, the placeholder again. */
+export function retry(s: CategoryState): CategoryState {
+  return { ...s, failed: false };
 }
 
 /** Arriving at the bottom edge: load the next page, or show the end text when everything is held. */
@@ -35,7 +50,7 @@ export function bottomArrival(s: CategoryState, endText: string): { state: Categ
 
 /** Pull-to-refresh: page 1 again with the current filters; the footer stays as it was. */
 export function restart(s: CategoryState): CategoryState {
-  return { ...s, loading: true, page: 1, items: [], generation: s.generation + 1 };
+  return { ...s, loading: true, failed: false, page: 1, items: [], generation: s.generation + 1 };
 }
 
 /** A filter change: an empty type means the page's default category. */

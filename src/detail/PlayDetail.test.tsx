@@ -149,8 +149,6 @@ describe('opening', () => {
 
   // The last column: how often the page fetched the configuration itself.
   const cases: [string, () => void, string[] | null, string, number][] = [
-    ['the detail query fails', () => fake.details.clear(), [A], '{"vodId":1}', 0],
-    ['no play forms are stored and the configuration cannot be fetched', () => undefined, null, '{"vodId":1}', 1],
     ['the fetched configuration lists none of the title\'s forms', () => (fake.config = configDoc(['z#源Z#提示Z'])), null, '{"vodId":1}', 1],
     ['the stored play forms match none of the title\'s sources', () => (fake.config = configDoc([A])), ['z#源Z#提示Z'], '{"vodId":1}', 0],
     ['the stored play forms are an empty list', () => (fake.config = configDoc([A])), [], '{"vodId":1}', 0],
@@ -202,6 +200,25 @@ describe('opening', () => {
     expect(restoreBrightness).toHaveBeenCalledTimes(1);
     expect(setPortrait).toHaveBeenCalledTimes(1);
     expect(showSystemBars).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('opening: failed requests', () => {
+  it.each([
+    ['the detail query fails', [A], () => fake.details.clear(), (title: JsonObject) => fake.details.set(1, title), 2, 0],
+    ['no play forms are stored and the configuration cannot be fetched', null, () => undefined, () => (fake.config = configDoc([A])), 2, 2],
+  ] as const)('says so when %s; a tap asks once more and plays', async (_why, playform, arrange, mend, detailAsks, configAsks) => {
+    const title = fake.details.get(1)!;
+    arrange();
+    await configure(playform === null ? null : [...playform]);
+    renderPage({ vodId: 1 });
+    const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
+    expect(screen.queryByText('加载中...')).toBeNull();
+    mend(title);
+    await user.press(retry);
+    await waitFor(() => expect(probe()).toBe('http://media/a1.m3u8|0|0|0'));
+    expect(fake.requests.filter((r) => r.query.get('ids') === '1')).toHaveLength(detailAsks);
+    expect(configRequests()).toBe(configAsks);
   });
 });
 

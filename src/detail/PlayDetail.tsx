@@ -40,7 +40,7 @@ type ViewProps = {
 export function PlayDetailView({ argument, focused, Player = VideoUi }: ViewProps) {
   const u = useUnits();
   const arg = useMemo(() => decodeDetailArgument(argument), [argument]);
-  const { state, reportVisit } = usePlayDetail(arg, focused);
+  const { state, reportVisit, failed, retry } = usePlayDetail(arg, focused);
   // The list below the player follows the page's state one step behind: when the title arrives, the
   // player is built (and its stream starts loading) first, and the synopsis, pickers and suggestions
   // are drawn right after. The first render draws the loading list while the detail query is out.
@@ -69,7 +69,7 @@ export function PlayDetailView({ argument, focused, Player = VideoUi }: ViewProp
 
   return (
     <View style={styles.page}>
-      <PlayerArea state={state} covered={!focused} Player={Player} />
+      <PlayerArea state={state} covered={!focused} Player={Player} failed={failed} onRetry={retry} />
       {listBuilt ? <DetailList state={listState} tracker={labelSeen.handlers} /> : <View style={styles.fill} />}
     </View>
   );

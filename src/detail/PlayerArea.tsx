@@ -5,6 +5,7 @@ import { useUnits } from '@/format/units';
 import { EarlyPicture } from '@/player/EarlyPicture';
 import type { VideoUiProps } from '@/player/VideoUi';
 import { episodeName, episodeUrl } from '@/records/playSource';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { colors, fontSizes } from '@/ui/theme';
 
 import type { DetailState } from './usePlayDetail';
@@ -15,12 +16,15 @@ type Props = {
   /** Another page is on top: the player pauses until this page is shown again. */
   covered: boolean;
   Player: ComponentType<VideoUiProps>;
+  /** The title did not load: the retry line stands where "加载中..." was. */
+  failed?: boolean;
+  onRetry?: () => void;
 };
 
 export const NO_ADDRESS_TEXT = '本集暂无播放地址';
 
 /** Black area at the top: loading text, the player, or a plain notice for an episode without an address. */
-export const PlayerArea = memo(function PlayerArea({ state: current, covered, Player }: Props) {
+export const PlayerArea = memo(function PlayerArea({ state: current, covered, Player, failed = false, onRetry }: Props) {
   const u = useUnits();
   const height = u.isFullScreen ? u.height : u.h(340);
   // The player is built in the background, a step behind the page: an episode started before it (by the
@@ -38,7 +42,9 @@ export const PlayerArea = memo(function PlayerArea({ state: current, covered, Pl
   const resume = unmounted ? 0 : state.position;
 
   let content;
-  if (entry === undefined || !record) {
+  if ((entry === undefined || !record) && failed && onRetry) {
+    content = <LoadFailed dark onRetry={onRetry} style={styles.centred} />;
+  } else if (entry === undefined || !record) {
     content = (
       <>
         <Centered text="加载中..." size={u.sp(fontSizes.body)} />

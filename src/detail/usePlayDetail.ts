@@ -38,6 +38,13 @@ const LOADING: DetailState = { record: null, sources: [], playForms: [], playFor
  */
 export function usePlayDetail(arg: DetailArgument | null, focused: boolean) {
   const [state, setState] = useState<DetailState>(() => ({ ...LOADING, episodeIndex: arg?.playIndex ?? 0 }));
+  // The title or the configuration did not come: the player area offers to ask again.
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  }, []);
   const stateRef = useRef(state);
   const gate = useAnswerGate();
   const focusedRef = useLatest(focused);
@@ -98,6 +105,7 @@ export function usePlayDetail(arg: DetailArgument | null, focused: boolean) {
       // Opened straight from an address on a fresh install, before the home screen ever fetched the
       // configuration: fetch it here, once, so the page has play forms to choose from.
       if (prefs.get(keys.playform) === undefined) await RequestAppConfig.getAppConfig().catch(() => false);
+      if (prefs.get(keys.playform) === undefined) throw new Error('no configuration');
       const configured = parsePlayForms(prefs.get(keys.playform));
       const defaultForm = prefs.get(keys.defaultForm);
       const record = await detail;
@@ -116,7 +124,9 @@ export function usePlayDetail(arg: DetailArgument | null, focused: boolean) {
       update({ record, ...chosen });
       if (resumed) showToast(`从 ${CountdownUtils.second2HMS(opening.position)} 继续播放`);
       await checkHistory();
-    })().catch(() => undefined);
+    })().catch(() => {
+      if (current()) setFailed(true);
+    });
 
     async function checkHistory(): Promise<void> {
       let history;
@@ -131,7 +141,8 @@ export function usePlayDetail(arg: DetailArgument | null, focused: boolean) {
       // The same episode changes nothing on screen: no rebuild.
       if (episodeIndex !== s.episodeIndex) update({ episodeIndex });
     }
-  }, [arg, update, gate]);
+    // A retry runs the load again: the same requests once more.
+  }, [arg, update, gate, attempt]);
 
-  return { state, reportVisit };
+  return { state, reportVisit, failed, retry };
 }

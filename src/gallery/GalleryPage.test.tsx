@@ -166,12 +166,20 @@ describe('GalleryPage', () => {
   it.each([
     ['a failed query', () => galleryAnswer.reject()],
     ['an answer of the wrong shape', () => galleryAnswer.resolve({ status: true, title: 'x', data: [] })],
-  ])('stays on the placeholder after %s and reports no visit', async (_name, fail) => {
+  ])('after %s says so and reports no visit; a tap asks once more and shows the gallery', async (_name, fail) => {
     openGallery('7');
     await act(async () => fail());
-    expect(screen.getByTestId('gallery-loading')).toBeTruthy();
+    expect(screen.queryByTestId('gallery-loading')).toBeNull();
     expect(screen.queryByTestId('gallery-back')).toBeNull();
     expect(visits()).toEqual([]);
+    await user.press(screen.getByRole('button', { name: '加载失败，点击重试' }));
+    expect(screen.getByTestId('gallery-loading')).toBeTruthy();
+    const asked = fetched().filter((u) => u.includes('appApi/getShow.php'));
+    expect(asked).toHaveLength(2);
+    expect(asked[1]).toBe(asked[0]);
+    await answerWith(galleryOf(2));
+    expect(counter()).toBe('1/2');
+    expect(visits()).toEqual(['山海之间']);
   });
 
   it('drops an answer that arrives after the page closed', async () => {

@@ -9,6 +9,7 @@ import { RequestAppConfig } from '@/server/RequestAppConfig';
 import { clipOverflow } from '@/ui/clipText';
 import { useLoad } from '@/ui/hooks/useLoad';
 import { BackArrow } from '@/ui/icons/GallerySigns';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { colors } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 
@@ -35,8 +36,8 @@ export function GalleryPage() {
   const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);
   const current = useRef(0);
 
-  // _getData: a failed query leaves the placeholder up for good.
-  const gallery = useLoad(
+  // A failed query gives way to the retry line, which asks once more.
+  const load = useLoad(
     async (): Promise<Gallery | null> => {
       if (id === undefined) return null;
       const answer = await galleryApi.getGallery(id);
@@ -50,7 +51,8 @@ export function GalleryPage() {
         void RequestAppConfig.putVisited(shown.title);
       },
     },
-  ).value ?? null;
+  );
+  const gallery = load.value ?? null;
 
   const onPageChanged = useCallback(
     (i: number) => {
@@ -77,7 +79,7 @@ export function GalleryPage() {
       <SafeAreaView style={styles.safe}>
         {!showPage ? (
           <View style={styles.center}>
-            <GalleryLoading />
+            {load.failed ? <LoadFailed dark onRetry={() => void load.reload()} /> : <GalleryLoading />}
           </View>
         ) : (
           <View style={styles.layers}>

@@ -6,7 +6,7 @@ import { kinds } from '@/storage/keys';
 import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
 import { renderWithProviders, settle, setupUser } from '@/testing';
 import { listAnswer } from '@/testing/catalogue';
-import { holdNetwork } from '@/testing/heldNetwork';
+import { holdNetwork, type HeldRequest } from '@/testing/heldNetwork';
 
 import { MovieSearchIndex } from './MovieSearchIndex';
 
@@ -144,26 +144,6 @@ describe('search screen', () => {
     expect(chipTexts()).toHaveLength(51);
   });
 
-  it('a failed search keeps the spinner over the previous results and records nothing, until another completes', async () => {
-    await openScreen();
-    await user.paste(screen.getByTestId('search-field'), 'a');
-    await user.press(screen.getByTestId('search-submit'));
-    await answer(0, ['A1']);
-    await user.paste(screen.getByTestId('search-field'), 'b');
-    await user.press(screen.getByTestId('search-submit'));
-    await act(async () => network.pending[1].fail());
-    await settle();
-    expect(screen.getByTestId('search-loading')).toBeTruthy();
-    expect(screen.getByText('A1')).toBeTruthy();
-    expect(await storedHistory()).toEqual(['a']);
-
-    await user.paste(screen.getByTestId('search-field'), 'c');
-    await user.press(screen.getByTestId('search-submit'));
-    await answer(2, ['C1']);
-    expect(screen.queryByTestId('search-loading')).toBeNull();
-    expect(await storedHistory()).toEqual(['c', 'a']);
-  });
-
   it('an answer that arrives after the screen closed records nothing', async () => {
     await storeHistory(['旧']);
     const view = await openScreen();
@@ -183,5 +163,90 @@ describe('search screen', () => {
     await user.press(screen.getByTestId('search-submit'));
     await answer(0, []);
     expect(await storedHistory()).toEqual(['快', '旧']);
+  });
+});
+
+describe('search screen: failures, empty answers and clearing', () => {
+  it.each([
+    ['an unreachable server', (p: HeldRequest) => p.fail()],
+    ['a 500 answer', (p: HeldRequest) => p.answer(listAnswer([listEntryJson(1, { vod_name: 'x' })]), 500)],
+    ['a 404 answer', (p: HeldRequest) => p.answer('', 404)],
+    ['an unreadable answer', (p: HeldRequest) => p.answer('{"list": [')],
+    ['a list with a broken entry', (p: HeldRequest) => p.answer(listAnswer([{ vod_id: 'one' }]))],
+    [
+      'no answer within 20 s',
+      () => {
+        jest.advanceTimersByTime(20_000);
+      },
+    ],
+  ])('after %s the spinner gives way to the retry line; a tap searches the same text once more', async (_, fail) => {
+    jest.useFakeTimers({ advanceTimers: true });
+    await openScreen();
+    await user.paste(screen.getByTestId('search-field'), 'a');
+    await user.press(screen.getByTestId('search-submit'));
+    await answer(0, ['A1']);
+    await user.paste(screen.getByTestId('search-field'), 'b');
+    await user.press(screen.getByTestId('search-submit'));
+    await act(async () => fail(network.pending[1]));
+    await settle();
+    const retry = screen.getByRole('button', { name: '加载失败，点击重试' });
+    expect(screen.queryByTestId('search-loading')).toBeNull();
+    expect(screen.queryByText('A1')).toBeNull();
+    expect(await storedHistory()).toEqual(['a']);
+
+    await user.press(retry);
+    expect(screen.getByTestId('search-loading')).toBeTruthy();
+    expect(searched()).toEqual(['a', 'b', 'b']);
+    await answer(2, ['B1']);
+    expect(screen.getByText('B1')).toBeTruthy();
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+    expect(await storedHistory()).toEqual(['b', 'a']);
+    jest.useRealTimers();
+  });
+
+  it('an older search that fails while a newer one is out leaves the spinner up', async () => {
+    await openScreen();
+    await user.paste(screen.getByTestId('search-field'), 'a');
+    await user.press(screen.getByTestId('search-submit'));
+    await user.paste(screen.getByTestId('search-field'), 'b');
+    await user.press(screen.getByTestId('search-submit'));
+    await act(async () => network.pending[0].fail());
+    await settle();
+    expect(screen.getByTestId('search-loading')).toBeTruthy();
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+    await answer(1, ['B1']);
+    expect(screen.queryByTestId('search-loading')).toBeNull();
+  });
+
+  it('an answer with no title says so; the next search with titles lists them', async () => {
+    await openScreen();
+    await user.paste(screen.getByTestId('search-field'), '无此片');
+    await user.press(screen.getByTestId('search-submit'));
+    expect(screen.queryByText('没有找到相关影片')).toBeNull();
+    await answer(0, []);
+    expect(screen.getByText('没有找到相关影片')).toBeTruthy();
+    expect(await storedHistory()).toEqual(['无此片']);
+    await user.press(screen.getByTestId('search-submit'));
+    // not while the next search is out
+    expect(screen.queryByText('没有找到相关影片')).toBeNull();
+    await answer(1, ['有']);
+    expect(screen.getByText('有')).toBeTruthy();
+    expect(screen.queryByText('没有找到相关影片')).toBeNull();
+  });
+
+  it('清空 removes the stored history at once; the next search starts a new one', async () => {
+    await storeHistory(['旧', '更旧']);
+    await openScreen();
+    expect(chipTexts()).toEqual(['旧', '更旧']);
+    await user.press(screen.getByRole('button', { name: '清空' }));
+    expect(chipTexts()).toEqual([]);
+    expect(screen.queryByRole('button', { name: '清空' })).toBeNull();
+    await settle();
+    expect(await AsyncStorage.getItem('history')).toBeNull();
+
+    await user.paste(screen.getByTestId('search-field'), '新');
+    await user.press(screen.getByTestId('search-submit'));
+    await answer(0, ['N']);
+    expect(await storedHistory()).toEqual(['新']);
   });
 });

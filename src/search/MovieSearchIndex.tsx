@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,17 +6,14 @@ import { stylesPerSize, useUnits, type Units } from '@/format/units';
 import { goBack } from '@/nav/navigation';
 import type { ListElement } from '@/records/MovieListModel';
 import { MovieDetailApi } from '@/server/MovieDetailApi';
-import { keys } from '@/storage/keys';
-import { getPrefs, type Prefs } from '@/storage/prefs';
 import { useAnswerGate } from '@/ui/hooks/useAnswerGate';
 import { BackArrow, SearchGlyph } from '@/ui/icons/PageIcons';
-import { MovieLoading } from '@/ui/MovieLoading';
 import { colors, fontSizes, sizes, space } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 
-import { distinctSearchHistory, nextSearchHistory } from './nextSearchHistory';
 import { SearchDefault } from './SearchDefault';
-import { SearchResult } from './SearchResult';
+import { SearchResultArea } from './SearchResultArea';
+import { useSearchHistory } from './useSearchHistory';
 
 /** The search screen: the field, the history chips while no results are shown, else the result list. */
 export function MovieSearchIndex() {
@@ -26,59 +23,39 @@ export function MovieSearchIndex() {
   const backPadding = backPaddingOf(u);
   const [resultsShown, setResultsShown] = useState(false);
   const [loading, setLoading] = useState(false);
-  const [results, setResults] = useState<ListElement[]>([]);
-  const [history, setHistory] = useState<string[]>([]);
+  const [results, setResults] = useState<ListElement[] | null>(null);
+  // The text of the newest search, once it has failed: the retry line asks for it again.
+  const [failedText, setFailedText] = useState<string | null>(null);
+  const newestSearch = useRef(0);
   const [fieldText, setFieldText] = useState('');
 
   // Searches are not cancelled: every answer that arrives while the screen is open counts.
   const gate = useAnswerGate();
   // What the next "搜索" searches and what a completed search records; read when the answer arrives.
   const queryText = useRef('');
-  const historyList = useRef<string[]>([]);
-  // Settles once the stored history is in memory; recording waits for it so an early answer cannot
-  // overwrite the stored list with a fresh one.
-  const historyLoaded = useRef<Promise<Prefs> | null>(null);
-
-  useEffect(() => {
-    const shown = gate.any();
-    const load = getPrefs().then((prefs) => {
-      const list = distinctSearchHistory(prefs.get(keys.searchHistory));
-      historyList.current = list;
-      if (shown()) setHistory(list);
-      return prefs;
-    });
-    load.catch(() => undefined);
-    historyLoaded.current = load;
-  }, [gate]);
-
-  const recordHistory = useCallback(() => {
-    const text = queryText.current;
-    const shown = gate.any();
-    const loaded = historyLoaded.current ?? getPrefs();
-    loaded
-      .then((prefs) => {
-        const step = nextSearchHistory(historyList.current, text);
-        historyList.current = step.history;
-        if (shown()) setHistory(step.history);
-        if (step.write) prefs.set(keys.searchHistory, step.history).catch(() => undefined);
-      })
-      .catch(() => undefined);
-  }, [gate]);
+  const { history, record: recordHistory, clear: clearHistory } = useSearchHistory(gate);
 
   const search = useCallback(
     (text: string) => {
       setLoading(true);
+      setFailedText(null);
       setResultsShown(true);
       const shown = gate.any();
+      const mine = ++newestSearch.current;
       MovieDetailApi.getSearch(text).then(
         (answer) => {
           if (!shown()) return;
           setResults(answer);
           setLoading(false);
-          recordHistory();
+          setFailedText(null);
+          recordHistory(queryText.current);
         },
-        // a failed search leaves the spinner up over the previous results
-        () => undefined,
+        () => {
+          // An older search that fails while a newer one is out leaves the newer one's spinner up.
+          if (!shown() || mine !== newestSearch.current) return;
+          setLoading(false);
+          setFailedText(text);
+        },
       );
     },
     [gate, recordHistory],
@@ -135,18 +112,8 @@ export function MovieSearchIndex() {
           <Text style={[styles.submit, s.submit]}>搜索</Text>
         </Pressable>
       </View>
-      {!resultsShown && <SearchDefault history={history} onSearch={searchBySon} />}
-      {resultsShown && (
-        <View style={styles.resultArea}>
-          <SearchResult results={results} />
-          {loading && (
-            // Laid over the results without taking their touches: they stay usable while a search runs.
-            <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="search-loading">
-              <MovieLoading />
-            </View>
-          )}
-        </View>
-      )}
+      {!resultsShown && <SearchDefault history={history} onSearch={searchBySon} onClear={clearHistory} />}
+      {resultsShown && <SearchResultArea results={results} loading={loading} failedText={failedText} onRetry={search} />}
     </SafeAreaView>
   );
 }
@@ -179,5 +146,4 @@ const styles = StyleSheet.create({
   field: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.fieldFill },
   input: { flex: 1, height: '100%', padding: 0, backgroundColor: 'transparent', color: colors.text, borderWidth: 0, outlineWidth: 0, outlineStyle: 'solid' },
   submit: { color: colors.text },
-  resultArea: { flex: 1 },
 });

@@ -3,20 +3,38 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { stylesPerSize, useUnits, type Units } from '@/format/units';
 import { colors, fontSizes, radii, space } from '@/ui/theme';
+import { touchArea } from '@/ui/touchArea';
 
 type Props = {
   /** The page's search history, newest first. */
   history: readonly string[];
   /** The page's `_searchBySon`. */
   onSearch: (text: string) => void;
+  /** Removes the whole history, without asking. */
+  onClear: () => void;
 };
 
 /** The search history panel: a heading and one chip per searched text, wrapping onto further lines. */
-export const SearchDefault = memo(function SearchDefault({ history, onSearch }: Props) {
-  const s = scaledStyles(useUnits());
+export const SearchDefault = memo(function SearchDefault({ history, onSearch, onClear }: Props) {
+  const u = useUnits();
+  const s = scaledStyles(u);
   return (
     <View style={s.panel}>
-      <Text style={[styles.heading, s.heading]}>搜索历史</Text>
+      <View style={[styles.headingRow, s.headingRow]}>
+        <Text style={[styles.heading, s.heading]} accessibilityRole="header">
+          搜索历史
+        </Text>
+        {history.length > 0 ? (
+          <Pressable
+            accessibilityRole="button"
+            testID="search-history-clear"
+            onPress={onClear}
+            style={touchArea(2 * u.sp(fontSizes.bodySmall), u.sp(fontSizes.bodySmall))}
+          >
+            <Text style={[styles.clear, s.clear]}>清空</Text>
+          </Pressable>
+        ) : null}
+      </View>
       <View style={styles.flow}>
         {history.map((text, i) => (
           <Pressable
@@ -40,7 +58,9 @@ export const SearchDefault = memo(function SearchDefault({ history, onSearch }: 
 const scaledStyles = stylesPerSize(({ w, h, sp }: Units) =>
   StyleSheet.create({
     panel: { paddingHorizontal: w(space.lg), paddingTop: h(space.lg) },
-    heading: { fontSize: sp(fontSizes.title), marginBottom: h(space.lg) },
+    headingRow: { marginBottom: h(space.lg) },
+    heading: { fontSize: sp(fontSizes.title) },
+    clear: { fontSize: sp(fontSizes.bodySmall) },
     chip: {
       borderRadius: w(radii.sm),
       marginRight: w(space.md),
@@ -55,7 +75,9 @@ const scaledStyles = stylesPerSize(({ w, h, sp }: Units) =>
 );
 
 const styles = StyleSheet.create({
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { color: colors.text },
+  clear: { color: colors.textDark },
 
   flow: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: { backgroundColor: colors.chip, justifyContent: 'center' },

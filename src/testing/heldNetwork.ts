@@ -37,12 +37,14 @@ function response({ status = 200, type = 'text/html; charset=utf-8', body }: Ans
  */
 export function fakeNetwork(answers: (url: URL) => Answer | Promise<Answer> | undefined = () => undefined): FakeNetwork {
   const network: FakeNetwork = { requests: [], pending: [], restore: () => spy.mockRestore() };
-  const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input) => {
+  const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     const url = new URL(String(input));
     network.requests.push(url);
     const now = answers(url);
     if (now !== undefined) return Promise.resolve(now).then(response);
     return new Promise<Response>((resolve, reject) => {
+      // As a browser's fetch does: the client's time-out aborts a request still waiting.
+      init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
       network.pending.push({
         url,
         answer: (body, status = 200) => resolve(response({ status, body })),

@@ -57,12 +57,15 @@ export function WaveSpinner({ colors = CYAN_WAVE, size = SIZE }: WaveProps) {
   );
 }
 
+/** The placeholder's height in design units (pass it through `h`). */
+export const LOADING_BOX_UNITS = 600;
+
 /** Loading placeholder: a 600h box with the wave at its centre; takes no space when not shown. */
 export function MovieLoading({ show = true }: { show?: boolean }) {
   const u = useUnits();
   if (!show) return null;
   return (
-    <View style={[styles.box, { height: u.h(600) }]} pointerEvents="none" testID="movie-loading">
+    <View style={[styles.box, { height: u.h(LOADING_BOX_UNITS) }]} pointerEvents="none" testID="movie-loading">
       <WaveSpinner />
     </View>
   );

@@ -51,6 +51,19 @@ describe('useLoad', () => {
     expect(shown).toEqual(['loaded']);
   });
 
+  it('says it failed until the next request goes out, and not for a failure a newer request overtook', async () => {
+    const { pending, hook } = mount();
+    await act(async () => pending[0].reject());
+    expect(hook.result.current.failed).toBe(true);
+    act(() => void hook.result.current.reload());
+    expect(hook.result.current.failed).toBe(false);
+    act(() => void hook.result.current.reload());
+    await act(async () => pending[1].reject());
+    expect(hook.result.current.failed).toBe(false);
+    await act(async () => pending[2].resolve('here'));
+    expect(hook.result.current).toMatchObject({ value: 'here', failed: false });
+  });
+
   it.each([
     ['a value in hand is shown at once and stands for the load at mount', 'stored', 0],
     ['nothing in hand: the mount loads', undefined, 1],

@@ -6,7 +6,12 @@ import { useLatest } from './useLatest';
 export type Loaded<T> = {
   /** The answer shown; undefined until the first one arrives. */
   value: T | undefined;
-  /** Asks again; settles once the answer is in or the request failed (failures are not shown). */
+  /**
+   * True once the request that counts has failed, until the next request goes out or an answer arrives:
+   * the page shows the retry line where its placeholder was.
+   */
+  failed: boolean;
+  /** Asks again; settles once the answer is in or the request failed. */
   reload(): Promise<void>;
   /** Shows a value of the page's own; an answer still under way no longer replaces it. */
   set(value: T): void;
@@ -32,6 +37,7 @@ export type LoadOptions<T> = {
 export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, options: LoadOptions<T> = {}): Loaded<T> {
   const gate = useAnswerGate();
   const [value, setValue] = useState<T | undefined>(() => options.initial?.());
+  const [failed, setFailed] = useState(false);
   // Set while the first render's value stands for the mount's load.
   const answeredAtMount = useRef(value !== undefined);
   const latestRef = useLatest({ load, options });
@@ -39,9 +45,15 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, options
   const reload = useCallback(async () => {
     const { load: request, options: o } = latestRef.current;
     const ticket = o.everyAnswer ? gate.any() : gate.next();
-    // Failures are not shown: the page keeps what it has.
+    setFailed(false);
+    // A failure keeps what the page has, and says so.
     const answer = await request().then((v) => ({ v }), () => undefined);
-    if (!answer || !ticket()) return;
+    if (!ticket()) return;
+    if (!answer) {
+      setFailed(true);
+      return;
+    }
+    setFailed(false);
     setValue(answer.v);
     latestRef.current.options.onLoaded?.(answer.v);
   }, [gate, latestRef]);
@@ -59,10 +71,11 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, options
   const set = useCallback(
     (own: T) => {
       gate.drop();
+      setFailed(false);
       setValue(own);
     },
     [gate],
   );
 
-  return { value, reload, set };
+  return { value, failed, reload, set };
 }
