@@ -37,6 +37,18 @@ if (typeof window !== 'undefined') {
     },
     { capture: true },
   );
+  // Escape is the keyboard's back for what is held (full screen, a sheet, a drawer): the same way out as
+  // the browser's back, taken before a modal's own Escape would close it a second way. With nothing held
+  // it leaves the page alone.
+  window.addEventListener(
+    'keyup',
+    (e) => {
+      if (e.key !== 'Escape' || holders.length === 0) return;
+      e.stopPropagation();
+      window.history.back();
+    },
+    { capture: true },
+  );
 }
 
 export function holdBack(onBack: () => void): () => void {

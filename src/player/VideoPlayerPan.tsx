@@ -7,6 +7,7 @@ import { colors, fixedFontSizes, fixedSpace } from '@/ui/theme';
 
 import { useController } from './ControllerWidget';
 import { usePanGestures } from './gestures/usePanGestures';
+import { useBackLeavesFullScreen } from './useBackLeavesFullScreen';
 import { useDeferredMount } from './useDeferredMount';
 import { VideoPlayerControl } from './VideoPlayerControl';
 
@@ -17,6 +18,7 @@ export function VideoPlayerPan({ children }: { children: ReactNode }) {
   const context = useController();
   const { gesture, overlayHidden, hint, onLayout, onLock } = usePanGestures(context);
   const overlayBuilt = useDeferredMount();
+  useBackLeavesFullScreen();
 
   const hintOpacity = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
