@@ -163,7 +163,7 @@ describe('keep watching', () => {
     await app.close();
   });
 
-  it('an outro mark with 自动播放下一集 on ends the episode there and starts the next', async () => {
+  it('an outro mark with 自动播放下一集 on ends the next episode there, and the one after starts', async () => {
     const settings = await openApp('/settings', { landscape: true });
     await toggle(settings.page, '自动播放下一集').click();
     await eventually(async () => (await toggle(settings.page, '自动播放下一集').getAttribute('aria-checked')) === 'true', 5000, 'switched on');
@@ -174,14 +174,15 @@ describe('keep watching', () => {
     const cdp = await context.newCDPSession(page);
     await playingEpisode(page, 1, 2.5);
     await openSettingsDrawer(page, cdp);
-    // Marked at the position reached: this episode ends at once, and the next one at the same point.
+    // Marked at the position reached: this episode plays on to its end; the next one ends at the mark.
     await page.getByText('设为片尾开始', { exact: true }).click();
-    await page.getByText('已跳过片尾').first().waitFor({ timeout: 5000 });
+    await closeDrawer(page);
     await playingEpisode(page, 2);
     const started = Date.now();
+    await page.getByText('即将播放下一集').waitFor({ timeout: 10000 });
+    // Counted down from the mark (about 3 s in), well before the 6 s end.
+    expect(Date.now() - started).toBeLessThan(5000);
     await playingEpisode(page, 3);
-    // Moved on at the mark (about 3 s in), well before the 6 s end.
-    expect(Date.now() - started).toBeLessThan(5500);
     await app.close();
   });
 });
