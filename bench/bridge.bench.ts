@@ -15,7 +15,8 @@ import path from 'node:path';
 
 import { FILTER_KEYS, type MirrorEntry } from '../bridge/entries';
 import { startFakeStock, stockTime } from '../bridge/fake/stockServer';
-import { MirrorStore, STORE_FILE } from '../bridge/store';
+import { STORE_FILE } from '../bridge/store';
+import { openStore } from '../bridge/store/open';
 import { buildCatalogue } from '../sample/catalogue';
 import { LIST_ENTRY_KEYS, type DetailRecord } from '../wire/records';
 
@@ -190,13 +191,12 @@ function writeBigMirror(dir: string, count: number): void {
 /** Child mode: open a mirror, report load time and memory. */
 async function memoryChild(dir: string): Promise<void> {
   const t0 = performance.now();
-  const store = await MirrorStore.open(dir);
-  store.sorted();
+  const store = await openStore({ dataDir: dir });
   const loadMs = performance.now() - t0;
   (globalThis as { gc?: () => void }).gc?.();
   const m = process.memoryUsage();
-  process.stdout.write(`${JSON.stringify({ titles: store.size, loadMs, rss: m.rss, heapUsed: m.heapUsed })}\n`);
-  store.close();
+  process.stdout.write(`${JSON.stringify({ titles: await store.size(), loadMs, rss: m.rss, heapUsed: m.heapUsed })}\n`);
+  await store.close();
 }
 
 /** The round whose p99 is the median one. */

@@ -1,7 +1,7 @@
 // A parent category in "t" covers every category under it in the upstream's tree, however deep.
 import type { Category, MirrorEntry } from './entries';
 import { ListAnswers } from './query';
-import { MirrorStore } from './store';
+import { MemoryStore } from './store/memory';
 
 const category = (type_id: number, type_pid: number): Category => ({ type_id, type_pid, type_name: `类${type_id}` });
 // 1 > 6 > 30 > 31 is four levels deep; 2 > 13 is a branch beside it.
@@ -15,16 +15,16 @@ function entry(vod_id: number, type_id: number): MirrorEntry {
   };
 }
 
-function answersOver(tree: Category[]): ListAnswers {
-  const store = MirrorStore.inMemory();
+async function answersOver(tree: Category[]): Promise<ListAnswers> {
+  const store = new MemoryStore();
   // One title in each category, its id ten times the category's.
-  store.put(tree.map((c) => entry(c.type_id * 10, c.type_id)));
-  store.setCategories(tree);
+  await store.put(tree.map((c) => entry(c.type_id * 10, c.type_id)));
+  await store.setCategories(tree);
   return new ListAnswers(store);
 }
 
-const typesFound = (answers: ListAnswers, t: string) =>
-  (JSON.parse(answers.answer(new URLSearchParams({ t, pagesize: '100' })).toString('utf8')) as { list: { type_id: number }[] }).list.map((e) => e.type_id).sort((a, b) => a - b);
+const typesFound = async (answers: Promise<ListAnswers>, t: string) =>
+  (JSON.parse((await (await answers).answer(new URLSearchParams({ t, pagesize: '100' }))).toString('utf8')) as { list: { type_id: number }[] }).list.map((e) => e.type_id).sort((a, b) => a - b);
 
 describe('t over a deep category tree', () => {
   const answers = answersOver(TREE);
@@ -35,12 +35,12 @@ describe('t over a deep category tree', () => {
     ['a leaf takes itself alone', '31', [31]],
     ['a comma list joins the branches', '30,13', [13, 30, 31]],
     ['an unknown id finds nothing', '99', []],
-  ])('%s', (_, t, types) => {
-    expect(typesFound(answers, t)).toEqual(types);
+  ])('%s', async (_, t, types) => {
+    expect(await typesFound(answers, t)).toEqual(types);
   });
 
-  it('a tree that loops back on itself ends', () => {
+  it('a tree that loops back on itself ends', async () => {
     const looped = answersOver([category(1, 31), ...TREE.slice(1)]);
-    expect(typesFound(looped, '6')).toEqual([1, 6, 30, 31]);
+    expect(await typesFound(looped, '6')).toEqual([1, 6, 30, 31]);
   });
 });
