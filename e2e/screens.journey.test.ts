@@ -380,7 +380,7 @@ describe('the detail page', () => {
       position: await page.getByTestId('player-position').first().textContent(),
       duration: await page.getByTestId('player-duration').first().textContent(),
     });
-    await eventually(async () => (await texts()).position === '00:00:00', 5000, 'position text at the start');
+    await eventually(async () => (await texts()).position === '00:00', 5000, 'position text at the start');
     expect((await texts()).duration).toMatch(/^\d\d:\d\d$/);
     await shot(page, 'player-ended');
     await app.close();
