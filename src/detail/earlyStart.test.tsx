@@ -11,6 +11,7 @@ import { getPrefs } from '@/storage/prefs';
 import { renderWithProviders, settle } from '@/testing';
 import { blankDetailJson, installFakeCatalogue, type FakeCatalogue } from '@/testing/catalogue';
 import { FakeController } from '@/testing/fakeVideo';
+import { historyEntry } from '@/testing/storedHistory';
 
 
 import { leaveDetail, prefetchDetail, pressDetail, takeDetail } from './detailPrefetch';
@@ -95,6 +96,21 @@ describe('a tapped episode starts before its page', () => {
     await pressThenTap(argument);
     expect(FakeController.all).toHaveLength(1);
     expect(FakeController.all[0].playWhenReady).toBe(playWhenReady);
+  });
+
+  it('for a watched title opened by its id, starts the remembered episode, and the page seeks that same stream', async () => {
+    const prefs = await getPrefs();
+    await prefs.set(keys.playHistory, [JSON.stringify(historyEntry(1, { playIndex: 1, vodPlayTime: 30, vodTotalTime: 600 }))]);
+    await pressThenTap('{"vodId":1}');
+    expect(FakeController.all.map((c) => [c.uri, c.playWhenReady])).toEqual([['http://media/a2.m3u8', null]]);
+
+    const view = renderWithProviders(<PlayDetailView argument='{"vodId":1}' focused Player={SurfaceProbe} />);
+    await waitFor(() => expect(screen.getByTestId('surface').props.children).toBe('http://media/a2.m3u8'));
+    await waitFor(() => expect(FakeController.all[0].log).toContain('init'));
+    await act(async () => FakeController.all[0].ready(600));
+    expect(FakeController.all[0].log).toContain('seek:30');
+    expect(FakeController.all).toHaveLength(1);
+    view.unmount();
   });
 
   it('lets the stream go when its page goes before its player was built', async () => {
