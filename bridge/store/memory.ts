@@ -1,13 +1,12 @@
 // The mirror held in memory: every title in a map, the filters applied by scanning them in order. It backs
-// the tests of the answers and is the reference the database stores are compared with; with a file it also
-// keeps an append-only JSON-lines log of its changes (the bridge's former format, read for imports).
+// the tests of the answers and is the reference the database stores are compared with. The JSON-lines file
+// of earlier bridges is read here too, line by line, for the database stores to import.
 import fs from 'node:fs';
-import path from 'node:path';
 import readline from 'node:readline';
 
 import { parseVodTime } from '../../wire/vodTime';
 import { listText, type Category, type MirrorEntry } from '../entries';
-import { EMPTY_STATE, FIELD_SPLIT, STORE_FILE, weekdayBit, weekdayMask, yearRange, type ListFilter, type ListRows, type ListWindow, type MirrorStore, type SyncState } from '../store';
+import { EMPTY_STATE, FIELD_SPLIT, weekdayBit, weekdayMask, yearRange, type ListFilter, type ListRows, type ListWindow, type MirrorStore, type SyncState } from '../store';
 
 /** One title as the scan reads it; the list form is kept as its ready JSON text. */
 type Title = {
@@ -177,7 +176,6 @@ export class MemoryStore implements MirrorStore {
     this.version++;
   }
 
-  /** Applies changes; a store with a file also logs them there. */
   protected write(lines: MirrorLine[]): void {
     for (const line of lines) this.apply(line);
   }
@@ -235,7 +233,8 @@ export class MemoryStore implements MirrorStore {
       this.matches.clear();
       this.matchesVersion = this.version;
     }
-    const key = JSON.stringify([filter.typeIds && [...filter.typeIds].sort((a, b) => a - b), filter.area, filter.lang, filter.tag, filter.year, filter.level, filter.weekday, filter.keyword]);
+    // Level and weekday as texts: JSON writes both undefined and NaN as null, and they mean opposite things.
+    const key = JSON.stringify([filter.typeIds && [...filter.typeIds].sort((a, b) => a - b), filter.area, filter.lang, filter.tag, filter.year, String(filter.level), String(filter.weekday), filter.keyword]);
     let found = this.matches.get(key);
     if (found) this.matches.delete(key);
     else {
@@ -286,74 +285,4 @@ export class MemoryStore implements MirrorStore {
   }
 
   async close(): Promise<void> {}
-
-  /** Every line that rebuilds what the store holds now. */
-  protected *snapshot(): Generator<MirrorLine> {
-    yield { k: 'state', v: this.syncState };
-    yield { k: 'class', v: this.classes };
-    for (const [page, n] of this.visits) yield { k: 'visit', page, n };
-    for (const id of this.titles.keys()) yield { k: 'title', v: this.entryOf(id)! };
-  }
-}
-
-/** The in-memory store kept in a JSON-lines file: loading replays the lines, a later line for a title wins. */
-export class JsonlStore extends MemoryStore {
-  private fd: number | null = null;
-  private lineCount = 0;
-  unreadableLines = 0;
-
-  private constructor(readonly file: string) {
-    super(file);
-  }
-
-  static async open(dir: string): Promise<JsonlStore> {
-    fs.mkdirSync(dir, { recursive: true });
-    const store = new JsonlStore(path.join(dir, STORE_FILE));
-    if (fs.existsSync(store.file)) {
-      for await (const line of mirrorLines(store.file, () => store.unreadableLines++)) {
-        store.lineCount++;
-        store.apply(line);
-      }
-    }
-    await store.maintain();
-    store.fd = fs.openSync(store.file, 'a');
-    return store;
-  }
-
-  protected write(lines: MirrorLine[]): void {
-    super.write(lines);
-    if (this.fd === null || lines.length === 0) return;
-    fs.writeSync(this.fd, lines.map((l) => JSON.stringify(l)).join('\n') + '\n');
-    this.lineCount += lines.length;
-  }
-
-  /** Rewrites the file with only what it holds now once it has grown past twice that. */
-  async maintain(): Promise<void> {
-    const visits = Object.keys(await this.visitCounts()).length;
-    if (this.lineCount <= 2 * ((await this.size()) + visits) + 1000) return;
-    const tmp = `${this.file}.tmp`;
-    const out = fs.openSync(tmp, 'w');
-    let lines: string[] = [];
-    let count = 0;
-    for (const line of this.snapshot()) {
-      lines.push(JSON.stringify(line));
-      count++;
-      if (lines.length >= 1000) {
-        fs.writeSync(out, lines.join('\n') + '\n');
-        lines = [];
-      }
-    }
-    if (lines.length > 0) fs.writeSync(out, lines.join('\n') + '\n');
-    fs.fsyncSync(out);
-    fs.closeSync(out);
-    if (this.fd !== null) fs.closeSync(this.fd);
-    fs.renameSync(tmp, this.file);
-    this.lineCount = count;
-    if (this.fd !== null) this.fd = fs.openSync(this.file, 'a');
-  }
-
-  async close(): Promise<void> {
-    if (this.fd !== null) fs.closeSync(this.fd);
-    this.fd = null;
-  }
 }

@@ -1,5 +1,5 @@
 // Opening the mirror's store that the command line names.
-import { JsonlStore } from './memory';
+import { SqliteStore } from './sqlite';
 import type { MirrorStore } from '../store';
 
 export type StoreOptions = {
@@ -11,7 +11,5 @@ export type StoreOptions = {
 
 /** Opens the mirror named by the options. */
 export async function openStore(options: StoreOptions): Promise<MirrorStore> {
-  const store = await JsonlStore.open(options.dataDir);
-  if (store.unreadableLines > 0) options.log?.(`mirror: ${store.unreadableLines} unreadable line(s) in ${store.file} skipped`);
-  return store;
+  return SqliteStore.open(options.dataDir, options.log);
 }

@@ -1,0 +1,314 @@
+// The mirror in one SQLite file in the data folder. Each filter the app sends has an index: the category
+// (with every category below it, read from the tree in memory), the level, the year, and the parts of area,
+// language, tags and weekday in a table of their own; the keyword goes through a trigram full-text index
+// (three characters or more) or a scan of the lower-case words (fewer). Every statement is prepared once.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { mirrorLines, type MirrorLine } from './memory';
+import { filterSql, titleRow, type FilterSql } from './sql';
+import type { Category, MirrorEntry } from '../entries';
+import { EMPTY_STATE, STORE_FILE, type ListFilter, type ListRows, type ListWindow, type MirrorStore, type SyncState } from '../store';
+
+export const DB_FILE = 'mirror.sqlite';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS titles (
+  id INTEGER PRIMARY KEY,
+  type_id INTEGER NOT NULL,
+  time_ms INTEGER NOT NULL,
+  level INTEGER NOT NULL,
+  year TEXT NOT NULL,
+  slide TEXT NOT NULL,
+  play_from TEXT NOT NULL,
+  words TEXT NOT NULL,
+  entry TEXT NOT NULL,
+  json BLOB NOT NULL
+);
+CREATE INDEX IF NOT EXISTS titles_newest ON titles (time_ms DESC, id DESC);
+CREATE INDEX IF NOT EXISTS titles_type ON titles (type_id, time_ms DESC, id DESC);
+CREATE INDEX IF NOT EXISTS titles_level ON titles (level, time_ms DESC, id DESC);
+CREATE INDEX IF NOT EXISTS titles_year ON titles (year, time_ms DESC, id DESC);
+CREATE INDEX IF NOT EXISTS titles_slide ON titles (slide) WHERE slide <> '';
+CREATE INDEX IF NOT EXISTS titles_play_from ON titles (play_from, time_ms, id);
+CREATE TABLE IF NOT EXISTS parts (
+  kind INTEGER NOT NULL,
+  part TEXT NOT NULL,
+  time_ms INTEGER NOT NULL,
+  id INTEGER NOT NULL,
+  PRIMARY KEY (kind, part, time_ms, id)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS parts_of ON parts (id);
+CREATE VIRTUAL TABLE IF NOT EXISTS words USING fts5(w, content='', contentless_delete=1, tokenize='trigram case_sensitive 1');
+CREATE TABLE IF NOT EXISTS categories (position INTEGER PRIMARY KEY, type_id INTEGER NOT NULL, type_pid INTEGER NOT NULL, type_name TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS visits (label TEXT PRIMARY KEY, n INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS pass_state (k INTEGER PRIMARY KEY CHECK (k = 1), v TEXT NOT NULL);
+`;
+
+type Statement = Database.Statement;
+
+export class SqliteStore implements MirrorStore {
+  version = 0;
+  private readonly db: Database.Database;
+  private readonly s: Record<'upsert' | 'dropParts' | 'addPart' | 'dropWords' | 'addWords' | 'drop' | 'has' | 'size' | 'ids' | 'entry' | 'slide' | 'playFrom' | 'cats' | 'dropCats' | 'addCat' | 'visit' | 'visitCount' | 'visits' | 'state' | 'setState', Statement>;
+  private readonly shapes = new Map<string, { page: Statement; count: Statement; random: Statement }>();
+  private classes: Category[];
+  private syncState: SyncState;
+  /** Counts of recent filters, kept until the mirror changes: paging through one filter counts it once. */
+  private counts = new Map<string, number>();
+  private countsVersion = 0;
+
+  private constructor(
+    readonly where: string,
+    file: string,
+  ) {
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = NORMAL');
+    this.db.pragma('cache_size = -32000');
+    this.db.exec(SCHEMA);
+    const p = (sql: string) => this.db.prepare(sql);
+    this.s = {
+      upsert: p(`INSERT INTO titles (id, type_id, time_ms, level, year, slide, play_from, words, entry, json) VALUES (@id, @typeId, @timeMs, @level, @year, @slide, @playFrom, @words, @entry, @json)
+        ON CONFLICT (id) DO UPDATE SET type_id = excluded.type_id, time_ms = excluded.time_ms, level = excluded.level, year = excluded.year, slide = excluded.slide,
+        play_from = excluded.play_from, words = excluded.words, entry = excluded.entry, json = excluded.json`),
+      dropParts: p('DELETE FROM parts WHERE id = ?'),
+      addPart: p('INSERT OR IGNORE INTO parts (kind, part, time_ms, id) VALUES (?, ?, ?, ?)'),
+      dropWords: p('DELETE FROM words WHERE rowid = ?'),
+      addWords: p('INSERT INTO words (rowid, w) VALUES (?, ?)'),
+      drop: p('DELETE FROM titles WHERE id = ?'),
+      has: p('SELECT 1 FROM titles WHERE id = ?').pluck(),
+      size: p('SELECT count(*) FROM titles').pluck(),
+      ids: p('SELECT id FROM titles').pluck(),
+      entry: p('SELECT entry FROM titles WHERE id = ?').pluck(),
+      slide: p("SELECT 1 FROM titles WHERE slide = ? AND slide <> ''").pluck(),
+      playFrom: p(`SELECT play_from FROM (SELECT play_from, max(time_ms) AS tm FROM titles GROUP BY play_from) g
+        ORDER BY tm DESC, (SELECT max(id) FROM titles x WHERE x.play_from = g.play_from AND x.time_ms = g.tm) DESC`).pluck(),
+      cats: p('SELECT type_id, type_pid, type_name FROM categories ORDER BY position'),
+      dropCats: p('DELETE FROM categories'),
+      addCat: p('INSERT INTO categories (position, type_id, type_pid, type_name) VALUES (?, ?, ?, ?)'),
+      visit: p('INSERT INTO visits (label, n) VALUES (?, 1) ON CONFLICT (label) DO UPDATE SET n = n + 1'),
+      visitCount: p('SELECT (SELECT count(*) FROM visits), (SELECT count(*) FROM visits WHERE label = ?)').raw(),
+      visits: p('SELECT label, n FROM visits').raw(),
+      state: p('SELECT v FROM pass_state WHERE k = 1').pluck(),
+      setState: p('INSERT INTO pass_state (k, v) VALUES (1, ?) ON CONFLICT (k) DO UPDATE SET v = excluded.v'),
+    };
+    this.classes = this.s.cats.all() as Category[];
+    const saved = this.s.state.get() as string | undefined;
+    this.syncState = saved ? { ...EMPTY_STATE, ...(JSON.parse(saved) as SyncState) } : { ...EMPTY_STATE };
+  }
+
+  /** Opens the data folder's database; a JSON-lines mirror found there is read into it once, then set aside. */
+  static async open(dir: string, log: (line: string) => void = () => {}): Promise<SqliteStore> {
+    fs.mkdirSync(dir, { recursive: true });
+    const file = path.join(dir, DB_FILE);
+    const store = new SqliteStore(file, file);
+    const old = path.join(dir, STORE_FILE);
+    if (fs.existsSync(old)) {
+      const { lines, unreadable } = await store.importLines(old);
+      fs.renameSync(old, `${old}.imported`);
+      log(`mirror: ${lines} line(s) of ${old} read into ${file}${unreadable > 0 ? `, ${unreadable} unreadable line(s) skipped` : ''}; the file is kept as ${STORE_FILE}.imported`);
+    }
+    return store;
+  }
+
+  private async importLines(file: string): Promise<{ lines: number; unreadable: number }> {
+    let unreadable = 0;
+    let lines = 0;
+    let batch: MirrorLine[] = [];
+    const flush = this.db.transaction((changes: MirrorLine[]) => {
+      for (const line of changes) this.applyLine(line);
+    });
+    for await (const line of mirrorLines(file, () => unreadable++)) {
+      batch.push(line);
+      lines++;
+      if (batch.length >= 2000) {
+        flush(batch);
+        batch = [];
+      }
+    }
+    flush(batch);
+    this.changed();
+    return { lines, unreadable };
+  }
+
+  private applyLine(line: MirrorLine): void {
+    switch (line.k) {
+      case 'title':
+        this.putOne(line.v);
+        break;
+      case 'gone':
+        this.dropOne(line.id);
+        break;
+      case 'class':
+        this.writeCategories(line.v);
+        break;
+      case 'visit':
+        for (let i = 0; i < line.n; i++) this.s.visit.run(line.page);
+        break;
+      case 'state':
+        this.writeState(line.v);
+        break;
+    }
+  }
+
+  private putOne(e: MirrorEntry): void {
+    const row = titleRow(e);
+    const had = this.s.has.get(row.id) !== undefined;
+    const { id, typeId, timeMs, level, year, slide, playFrom, words, json } = row;
+    this.s.upsert.run({ id, typeId, timeMs, level, year, slide, playFrom, words, entry: JSON.stringify(e), json });
+    if (had) {
+      this.s.dropParts.run(row.id);
+      this.s.dropWords.run(row.id);
+    }
+    for (const [kind, part] of row.parts) this.s.addPart.run(kind, part, row.timeMs, row.id);
+    this.s.addWords.run(row.id, row.words);
+  }
+
+  private dropOne(id: number): void {
+    if (this.s.drop.run(id).changes === 0) return;
+    this.s.dropParts.run(id);
+    this.s.dropWords.run(id);
+  }
+
+  private writeCategories(categories: readonly Category[]): void {
+    this.s.dropCats.run();
+    categories.forEach((c, i) => this.s.addCat.run(i, c.type_id, c.type_pid, c.type_name));
+    this.classes = categories.map((c) => ({ type_id: c.type_id, type_pid: c.type_pid, type_name: c.type_name }));
+  }
+
+  private writeState(state: SyncState): void {
+    this.s.setState.run(JSON.stringify(state));
+    this.syncState = state;
+  }
+
+  private changed(): void {
+    this.version++;
+  }
+
+  async tryLeadPasses(): Promise<boolean> {
+    return true;
+  }
+
+  async put(entries: readonly MirrorEntry[]): Promise<void> {
+    if (entries.length === 0) return;
+    this.db.transaction(() => {
+      for (const e of entries) this.putOne(e);
+    })();
+    this.changed();
+  }
+
+  async remove(ids: readonly number[]): Promise<void> {
+    let removed = 0;
+    // Small transactions: a large removal never holds answers up for long.
+    for (let i = 0; i < ids.length; i += 500) {
+      this.db.transaction(() => {
+        for (const id of ids.slice(i, i + 500)) {
+          const before = this.s.has.get(id) !== undefined;
+          this.dropOne(id);
+          if (before) removed++;
+        }
+      })();
+      if (i + 500 < ids.length) await new Promise((r) => setImmediate(r));
+    }
+    if (removed > 0) this.changed();
+  }
+
+  async setCategories(categories: readonly Category[]): Promise<void> {
+    if (JSON.stringify(categories) === JSON.stringify(this.classes)) return;
+    this.db.transaction(() => this.writeCategories(categories))();
+    this.changed();
+  }
+
+  async setState(patch: Partial<SyncState>): Promise<void> {
+    this.writeState({ ...this.syncState, ...patch });
+  }
+
+  async maintain(): Promise<void> {
+    this.db.pragma('optimize');
+    this.db.pragma('wal_checkpoint(PASSIVE)');
+  }
+
+  async state(): Promise<SyncState> {
+    return this.syncState;
+  }
+
+  async size(): Promise<number> {
+    return this.s.size.get() as number;
+  }
+
+  async has(id: number): Promise<boolean> {
+    return this.s.has.get(id) !== undefined;
+  }
+
+  async ids(): Promise<number[]> {
+    return this.s.ids.all() as number[];
+  }
+
+  async categories(): Promise<Category[]> {
+    return this.classes;
+  }
+
+  private statements(f: FilterSql): { page: Statement; count: Statement; random: Statement } {
+    let known = this.shapes.get(f.where);
+    if (!known) {
+      const from = `FROM titles t ${f.where === '' ? '' : `WHERE ${f.where}`}`;
+      known = {
+        page: this.db.prepare(`SELECT json ${from} ORDER BY time_ms DESC, id DESC LIMIT ? OFFSET ?`).pluck(),
+        count: this.db.prepare(`SELECT count(*) ${from}`).pluck(),
+        random: this.db.prepare(`SELECT json ${from} ORDER BY random() LIMIT ?`).pluck(),
+      };
+      this.shapes.set(f.where, known);
+    }
+    return known;
+  }
+
+  async list(filter: ListFilter, window: ListWindow): Promise<ListRows> {
+    const f = filterSql(filter, 'sqlite');
+    if (f === null) return { total: 0, rows: [] };
+    const st = this.statements(f);
+    if (this.countsVersion !== this.version) {
+      this.counts.clear();
+      this.countsVersion = this.version;
+    }
+    const key = JSON.stringify(f.params);
+    let total = this.counts.get(`${f.where}\u0000${key}`);
+    if (total === undefined) {
+      total = st.count.get(...f.params) as number;
+      if (this.counts.size >= 2048) this.counts.clear();
+      this.counts.set(`${f.where}\u0000${key}`, total);
+    }
+    if (window.random) return { total, rows: st.random.all(...f.params, window.limit) as Buffer[] };
+    if (window.offset >= total) return { total, rows: [] };
+    return { total, rows: st.page.all(...f.params, window.limit, window.offset) as Buffer[] };
+  }
+
+  async entry(id: number): Promise<MirrorEntry | undefined> {
+    const text = this.s.entry.get(id) as string | undefined;
+    return text === undefined ? undefined : (JSON.parse(text) as MirrorEntry);
+  }
+
+  async hasSlide(address: string): Promise<boolean> {
+    return this.s.slide.get(address) !== undefined;
+  }
+
+  async playFromTexts(): Promise<string[]> {
+    return this.s.playFrom.all() as string[];
+  }
+
+  async recordVisit(label: string, maxLabels = Infinity): Promise<void> {
+    const [labels, known] = this.s.visitCount.get(label) as [number, number];
+    if (known === 0 && labels >= maxLabels) return;
+    this.s.visit.run(label);
+  }
+
+  async visitCounts(): Promise<Record<string, number>> {
+    return Object.fromEntries(this.s.visits.all() as [string, number][]);
+  }
+
+  async close(): Promise<void> {
+    if (this.db.open) this.db.close();
+  }
+}

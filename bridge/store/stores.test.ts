@@ -1,0 +1,186 @@
+/** @jest-environment ./jest/node-env.js */
+// The database stores answer every list query byte for byte as the in-memory store does, over a catalogue
+// seeded with the awkward cases: shared times, parts in several fields, keywords with "+", "%", "_" and
+// quotes, upper case, short and long keywords. A JSON-lines mirror is read in once and set aside.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { MemoryStore } from './memory';
+import { DB_FILE, SqliteStore } from './sqlite';
+import { buildCatalogue } from '../../sample/catalogue';
+import { LIST_ENTRY_KEYS, type DetailRecord } from '../../wire/records';
+import { FILTER_KEYS, type Category, type MirrorEntry } from '../entries';
+import { ListAnswers } from '../query';
+import { STORE_FILE, type MirrorStore } from '../store';
+import { tempDir } from '../testBridge';
+
+const TREE: Category[] = [
+  { type_id: 1, type_pid: 0, type_name: '电影' },
+  { type_id: 2, type_pid: 0, type_name: '电视剧' },
+  ...[6, 7, 8, 9, 10, 11, 12].map((id) => ({ type_id: id, type_pid: 1, type_name: `类${id}` })),
+  ...[13, 14, 15, 16, 21, 22].map((id) => ({ type_id: id, type_pid: 2, type_name: `类${id}` })),
+  // A third level: 30 under 6, under 1.
+  { type_id: 30, type_pid: 6, type_name: '类30' },
+  { type_id: 3, type_pid: 0, type_name: '动漫' },
+  { type_id: 4, type_pid: 0, type_name: '综艺' },
+  { type_id: 24, type_pid: 0, type_name: '短剧' },
+];
+
+/** The sample catalogue repeated to `count` titles, with a few made to test the edges. */
+function seeded(count: number): MirrorEntry[] {
+  const demo = buildCatalogue().titles.map((t) => t.record);
+  const out: MirrorEntry[] = [];
+  for (let i = 0; i < count; i++) {
+    const r = demo[i % demo.length];
+    const e = {} as Record<string, unknown>;
+    for (const k of [...LIST_ENTRY_KEYS, ...FILTER_KEYS]) e[k] = r[k as keyof DetailRecord];
+    e.vod_id = i + 1;
+    e.vod_name = `${r.vod_name}${Math.floor(i / demo.length) || ''}`;
+    // Every fifth title shares its time with the one before: the higher id comes first.
+    e.vod_time = `2025-06-01 12:${String(Math.floor((count - i - (i % 5 === 4 ? 1 : 0)) / 60) % 60).padStart(2, '0')}:${String((count - i - (i % 5 === 4 ? 1 : 0)) % 60).padStart(2, '0')}`;
+    if (i % 37 === 0) e.type_id = 30;
+    out.push(e as MirrorEntry);
+  }
+  Object.assign(out[3], { vod_name: 'C++ 入门 100%_好看', vod_actor: 'Tom "T" O\'Neil', vod_year: '二〇二〇', vod_area: '美国,英国', vod_lang: '英语 / 法语' });
+  Object.assign(out[4], { vod_name: 'ＡＢＣ Straße', vod_year: '199', vod_tag: '', vod_class: '剧情' });
+  return out;
+}
+
+const enc = encodeURIComponent;
+const QUERIES = [
+  '',
+  'pg=2&pagesize=7',
+  'pg=999',
+  't=1',
+  't=1&pg=3&pagesize=9',
+  't=6',
+  't=30',
+  't=2&area=韩国',
+  `t=${enc('13,14,15,16,21,22')}&pg=2&tag=${enc('全部')}&year=&lang=${enc('全部')}`,
+  `area=${enc('美国,英国')}`,
+  `area=${enc('英国')}`,
+  `lang=${enc('法语')}`,
+  `tag=${enc('剧情')}`,
+  `tag=${enc('犯罪')}&year=2014`,
+  'year=2010-2019',
+  'year=2010 - 2015&t=2',
+  `year=${enc('二〇二〇')}`,
+  'year=199',
+  'level=1',
+  'level=9&pagesize=3',
+  'level=x',
+  'wk=1&pagesize=30',
+  'wk=7',
+  'wk=8',
+  `wd=${enc('星')}`,
+  `wd=${enc('林凡')}`,
+  `wd=${enc('周轩,郑')}`,
+  `wd=${enc('c++')}`,
+  `wd=${enc('100%_')}`,
+  `wd=${enc('%')}`,
+  `wd=${enc('_')}`,
+  `wd=${enc('"t"')}`,
+  `wd=${enc("o'neil")}`,
+  `wd=${enc('ａｂｃ')}`,
+  `wd=${enc('STRASSE')}`,
+  `wd=${enc('straße')}`,
+  `wd=${enc('没有这个词')}`,
+  `t=1&wd=${enc('一')}&year=2014`,
+  't=99',
+  't=abc',
+];
+
+async function fill(store: MirrorStore, entries: MirrorEntry[]): Promise<void> {
+  await store.setCategories(TREE);
+  for (let i = 0; i < entries.length; i += 100) await store.put(entries.slice(i, i + 100));
+}
+
+async function answersOf(store: MirrorStore): Promise<string[]> {
+  const answers = new ListAnswers(store);
+  return Promise.all(QUERIES.map(async (q) => (await answers.answer(new URLSearchParams(q))).toString('utf8')));
+}
+
+describe.each([['SQLite', (dir: string) => SqliteStore.open(dir)]])('the %s store', (_, open) => {
+  let reference: MemoryStore;
+  let store: MirrorStore;
+  const entries = seeded(1500);
+  beforeAll(async () => {
+    reference = new MemoryStore();
+    await fill(reference, entries);
+    store = await open(tempDir());
+    await fill(store, entries);
+  });
+  afterAll(() => store?.close());
+
+  it('answers every query as the in-memory store does', async () => {
+    const [mine, theirs] = await Promise.all([answersOf(store), answersOf(reference)]);
+    QUERIES.forEach((q, i) => expect([q, mine[i]]).toEqual([q, theirs[i]]));
+    // The table is worth something only if most of its queries find titles.
+    expect(theirs.filter((a) => !a.includes('"list":[]')).length).toBeGreaterThan(QUERIES.length * 0.7);
+  });
+
+  it('a changed, a moved and a removed title are found as they are now', async () => {
+    const changed = [
+      { ...entries[10], vod_name: '改了名字', vod_area: '泰国', vod_tag: '新标签', vod_weekday: '三', type_id: 24 },
+      { ...entries[11], vod_time: '2030-01-01 00:00:00' },
+    ];
+    for (const s of [reference, store]) {
+      await s.put(changed);
+      await s.remove([12, 13, 99999]);
+    }
+    expect(await store.size()).toBe(1498);
+    expect(await store.has(13)).toBe(false);
+    expect(await store.entry(11)).toEqual(changed[0]);
+    const later = ['wd=' + enc('改了'), 'area=' + enc('泰国'), 'tag=' + enc('新标签'), 'wk=3', 't=24', 'pg=1&pagesize=1', `wd=${enc(entries[12].vod_name)}`];
+    const a = new ListAnswers(store);
+    const b = new ListAnswers(reference);
+    for (const q of later) expect([q, (await a.answer(new URLSearchParams(q))).toString()]).toEqual([q, (await b.answer(new URLSearchParams(q))).toString()]);
+  });
+
+  it('keeps the categories in their order, the pass state, the visits within their bound and the banners', async () => {
+    await store.setState({ firstPassDone: true, changesSince: 5 });
+    expect(await store.state()).toMatchObject({ firstPassDone: true, changesSince: 5, fullPass: null });
+    expect(await store.categories()).toEqual(TREE);
+    for (const label of ['a', 'b', 'a', 'c']) await store.recordVisit(label, 2);
+    expect(await store.visitCounts()).toEqual({ a: 2, b: 1 });
+    const slide = entries.find((e) => e.vod_pic_slide !== '')!.vod_pic_slide;
+    expect([await store.hasSlide(slide), await store.hasSlide(''), await store.hasSlide('http://x/none.jpg')]).toEqual([true, false, false]);
+    expect(await store.playFromTexts()).toEqual(await reference.playFromTexts());
+  });
+});
+
+describe('the SQLite store on disk', () => {
+  it('reads a JSON-lines mirror in once, skipping a torn line, sets the file aside and keeps what it read', async () => {
+    const dir = tempDir();
+    const entries = seeded(30);
+    const lines = [
+      { k: 'class', v: TREE },
+      ...entries.map((v) => ({ k: 'title', v })),
+      { k: 'title', v: { ...entries[2], vod_name: '后来的名字' } },
+      { k: 'gone', id: 5 },
+      { k: 'visit', page: '主页', n: 3 },
+      { k: 'state', v: { firstPassDone: true, fullPass: null, lastFullAt: 7, changesSince: 7 } },
+    ];
+    fs.writeFileSync(path.join(dir, STORE_FILE), `${lines.map((l) => JSON.stringify(l)).join('\n')}\n{"k":"title","v":{"vod_id":9`);
+    const logs: string[] = [];
+    const first = await SqliteStore.open(dir, (l) => logs.push(l));
+    await first.put([{ ...entries[0], vod_name: '新的' }]);
+    await first.close();
+    expect(fs.existsSync(path.join(dir, STORE_FILE))).toBe(false);
+    expect(fs.existsSync(path.join(dir, `${STORE_FILE}.imported`))).toBe(true);
+    expect(logs.join('\n')).toMatch(/1 unreadable line/);
+
+    const again = await SqliteStore.open(dir);
+    try {
+      expect(await again.size()).toBe(29);
+      expect((await again.entry(3))?.vod_name).toBe('后来的名字');
+      expect((await again.entry(1))?.vod_name).toBe('新的');
+      expect(await again.visitCounts()).toEqual({ 主页: 3 });
+      expect(await again.state()).toMatchObject({ firstPassDone: true, lastFullAt: 7 });
+      expect(await again.categories()).toEqual(TREE);
+    } finally {
+      await again.close();
+    }
+    expect(fs.readdirSync(dir).filter((f) => f.startsWith(DB_FILE)).length).toBeGreaterThan(0);
+  });
+});
