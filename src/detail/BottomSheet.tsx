@@ -13,7 +13,7 @@ type Props = {
   visible: boolean;
   height: number;
   onClose: () => void;
-  /** The part that can be dragged down to close the sheet. */
+  /** The sheet's heading: a drag down on it closes the sheet, as one on the content at its top does. */
   header: ReactNode;
   children: ReactNode;
   testID?: string;
@@ -35,17 +35,21 @@ export function BottomSheet({ visible, height, onClose, header, children, testID
   const close = useLatest(onClose);
   useEffect(() => (visible ? holdBack(() => close.current()) : undefined), [visible, close]);
 
-  const pan = useSheetDrag(drag, close);
+  const { header: headerDrag, sheetRef } = useSheetDrag(drag, close, visible);
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} accessibilityLabel={label}>
       {/* A modal is a window of its own on Android: gestures need their root inside it. */}
       <GestureHandlerRootView style={styles.root}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭" testID="sheet-backdrop" />
-        <Animated.View style={[styles.sheet, { width, height, transform: [{ translateY: drag }] }]} testID={testID}>
-          <GestureDetector gesture={pan}>
+        <Animated.View ref={sheetRef} style={[styles.sheet, { width, height, transform: [{ translateY: drag }] }]} testID={testID}>
+          {headerDrag ? (
+            <GestureDetector gesture={headerDrag}>
+              <View>{header}</View>
+            </GestureDetector>
+          ) : (
             <View>{header}</View>
-          </GestureDetector>
+          )}
           <View style={styles.body}>{children}</View>
         </Animated.View>
       </GestureHandlerRootView>
