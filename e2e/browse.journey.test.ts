@@ -333,7 +333,10 @@ describe('block list and failures', () => {
     await app.page.getByText('全部地区', { exact: true }).waitFor();
     await pullToRefresh(app.page);
     await app.page.waitForTimeout(1500);
-    expect(await app.page.getByTestId('movie-loading').count()).toBe(1);
+    // a list that fails says so; one that does not answer keeps its wave until the 20 s time-out
+    const hangs = 'noAnswer' in fault;
+    expect(await app.page.getByTestId('movie-loading').count()).toBe(hangs ? 1 : 0);
+    expect(await app.page.getByRole('button', { name: '加载失败，点击重试' }).count()).toBe(hangs ? 0 : 1);
     const after = await storedValues(app.page);
     for (const key of COPY_KEYS) expect(after[key]).toBe(before![key]);
     expect(problems).toEqual([]);

@@ -53,6 +53,23 @@ describe('failures say so, and a tap asks again', () => {
     await app.close();
   });
 
+  it('a schedule day that fails says so, and a tap asks for that day again', async () => {
+    await demoFaults({ list: { status: 500 } });
+    const app = await openApp('/');
+    const { page } = app;
+    await page.getByTestId('bottom-bar-1').tap();
+    const wk = String(((new Date().getDay() + 6) % 7) + 1);
+    const day = page.getByTestId(`sched-list-${wk}`);
+    await day.getByRole('button', { name: RETRY }).waitFor();
+    await expectAccessible(page, 'a schedule day that failed');
+    await page.screenshot({ path: '/tmp/failures-schedule.png' });
+    await demoFaults({ list: null });
+    await day.getByRole('button', { name: RETRY }).tap();
+    await day.getByTestId('movie-list-item').first().waitFor();
+    expect((await listRequests()).filter((r) => r.query.wk === wk)).toHaveLength(2);
+    await app.close();
+  });
+
   it('a first start with the server unreachable says so on the banner and on each row', async () => {
     // A fresh store and no way through to the servers: the first start of a phone without network.
     const blank = await openApp('/no-such-page');

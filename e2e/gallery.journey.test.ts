@@ -108,14 +108,21 @@ describe('photo gallery', () => {
     await app.close();
   });
 
-  it('stays on its loading wave when the gallery query fails, and reports no visit', async () => {
+  it('says so when the gallery query fails, reports no visit, and a tap asks once more', async () => {
     await demoFaults({ gallery: { status: 500 } });
     const app = await openApp('/beauty_detail?arg=2');
-    await eventually(async () => (await demoRequests()).some((r) => r.path.endsWith('appApi/getShow.php')), 10000, 'the gallery query');
-    await app.page.waitForTimeout(1000);
-    expect(await app.page.getByTestId('gallery-loading').count()).toBe(1);
+    const retry = app.page.getByRole('button', { name: '加载失败，点击重试' });
+    await retry.waitFor();
+    expect(await app.page.getByTestId('gallery-loading').count()).toBe(0);
     expect(await app.page.getByTestId('gallery-counter').count()).toBe(0);
     expect((await demoRequests()).some((r) => r.path === '/appvisited/appin.php')).toBe(false);
+    await expectAccessible(app.page, 'the gallery whose query failed');
+
+    await demoFaults({ gallery: null });
+    await retry.tap();
+    await app.page.getByTestId('gallery-counter').waitFor();
+    const asked = (await demoRequests()).filter((r) => r.path.endsWith('appApi/getShow.php')).map((r) => r.rawQuery);
+    expect(asked).toEqual(['id=2', 'id=2']);
     await app.close();
   });
 

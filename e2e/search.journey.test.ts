@@ -84,7 +84,7 @@ describe('search screen', () => {
     await app.close();
   });
 
-  it('after a failed search the spinner stays, and the previous results can still be opened', async () => {
+  it('after a failed search the retry line shows and nothing is recorded; a tap searches the text again', async () => {
     const app = await openApp('/movie-search-index');
     const { page } = app;
     await page.locator(FIELD).fill('远山');
@@ -94,11 +94,17 @@ describe('search screen', () => {
     await page.locator(FIELD).fill('破晓');
     await page.locator(FIELD).press('Enter');
     await eventually(async () => (await searchTexts()).length === 2, 10000, 'second search sent');
-    await page.getByTestId('search-loading').waitFor();
-    await page.waitForTimeout(300);
-    expect(await page.getByTestId('search-loading').count()).toBe(1);
+    const retry = page.getByRole('button', { name: '加载失败，点击重试' });
+    await retry.waitFor();
+    expect(await page.getByTestId('search-loading').count()).toBe(0);
     expect(await storedSearchHistory(app)).toEqual(['远山']);
+    await expectAccessible(page, 'a failed search');
 
+    await demoFaults({ list: null });
+    await retry.tap();
+    await page.getByTestId('search-result').first().waitFor();
+    expect(await searchTexts()).toEqual(['远山', '破晓', '破晓']);
+    await eventually(async () => (await storedSearchHistory(app))?.[0] === '破晓', 5000, 'stored history');
     await page.getByTestId('search-result').first().tap();
     await eventually(async () => new URL(page.url()).pathname === '/detail', 10000, 'detail opened');
     await app.close();

@@ -72,17 +72,19 @@ export function SchedList({ weekday }: { weekday: number }) {
   return (
     <View style={styles.page} testID={`sched-list-${weekday}`}>
       <PullToRefresh onRefresh={onRefresh}>
-        {(refreshControl) => <PosterGrid items={titles} refreshControl={refreshControl} testID={`sched-grid-${weekday}`} />}
+        {(refreshControl) => (
+          <PosterGrid
+            items={titles}
+            // In the list, not over it: a pull that starts on the line still refreshes the day.
+            header={failed ? <LoadFailed onRetry={getMovieList} style={{ height: h(LOADING_BOX_UNITS) }} /> : undefined}
+            refreshControl={refreshControl}
+            testID={`sched-grid-${weekday}`}
+          />
+        )}
       </PullToRefresh>
-      {failed ? (
-        <View style={styles.loading} pointerEvents="box-none">
-          <LoadFailed onRetry={getMovieList} style={{ height: h(LOADING_BOX_UNITS) }} />
-        </View>
-      ) : (
-        <View style={styles.loading} pointerEvents="none">
-          <MovieLoading show={loading} />
-        </View>
-      )}
+      <View style={styles.loading} pointerEvents="none">
+        <MovieLoading show={loading} />
+      </View>
     </View>
   );
 }
