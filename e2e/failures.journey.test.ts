@@ -70,6 +70,22 @@ describe('failures say so, and a tap asks again', () => {
     await app.close();
   });
 
+  it('a title whose record fails says so in the player area; a tap asks for it again', async () => {
+    await demoFaults({ detail: { status: 500 } });
+    const app = await openApp(`/detail?arg=${encodeURIComponent(JSON.stringify({ vodId: 4 }))}`);
+    const { page } = app;
+    const retry = page.getByTestId('player-area').getByRole('button', { name: RETRY });
+    await retry.waitFor();
+    expect(await page.getByText('加载中...').count()).toBe(0);
+    await expectAccessible(page, 'a title page whose record failed');
+    await page.screenshot({ path: '/tmp/failures-detail.png' });
+    await demoFaults({ detail: null });
+    await retry.tap();
+    await page.getByTestId('detail-tip').filter({ hasText: /提示：.+/ }).waitFor();
+    expect((await demoRequests()).filter((r) => r.query.ac === 'detail' && r.query.ids === '4')).toHaveLength(2);
+    await app.close();
+  });
+
   it('a first start with the server unreachable says so on the banner and on each row', async () => {
     // A fresh store and no way through to the servers: the first start of a phone without network.
     const blank = await openApp('/no-such-page');
