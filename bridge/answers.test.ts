@@ -55,7 +55,7 @@ describe('list answers', () => {
     ['a search', { wd: '的', pg: 1, pagesize: 30 }],
   ])('%s: read by the app as it reads them, as text, with CORS', async (_, params) => {
     const answer = await get(`${LIST}&${q(params)}`);
-    expect(answer.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(answer.headers.get('content-type')).toMatch(/^text\/plain/);
     expect(answer.headers.get('access-control-allow-origin')).toBe('*');
     const model = MovieListModel.fromJson(JSON.parse(answer.text));
     expect(model.limit).toBe(String('pagesize' in params ? params.pagesize : 20));
@@ -116,7 +116,7 @@ describe('detail answers', () => {
   it('come from the upstream as the app reads them, cached a short while', async () => {
     const before = pair.stock.requests.filter((r) => r.ac === 'detail').length;
     const first = await get('/api.php/provide/vod/?ac=detail&ids=42');
-    expect(first.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(first.headers.get('content-type')).toMatch(/^text\/plain/);
     const record = MovieDetailModel.fromJson(JSON.parse(first.text).list[0]);
     expect(record.vod_id).toBe(42);
     await get('/api.php/provide/vod/?ac=detail&ids=42');
@@ -154,12 +154,12 @@ describe("the app's own endpoints", () => {
     expect((await get('/appvisited/notice.php')).text).toBe('本周更新\r\n');
     await get(`/appvisited/appin.php?${q({ page: '主页', did: 'd1', version: '1.0.0' })}`);
     await get(`/appvisited/appin.php?${q({ page: '主页', did: 'd2', version: '1.0.0' })}`);
-    expect(pair.bridge.store.visitCounts()['主页']).toBe(2);
+    expect((await pair.bridge.store.visitCounts())['主页']).toBe(2);
   });
 
   it('the resolver passes the page address through; the gallery answers empty', async () => {
     const resolved = await get(`/jx/qmtvjx.php?${q({ url: 'http://v.example/p/1.html', id: 1, n: '片', did: '0' })}`);
-    expect(resolved.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(resolved.headers.get('content-type')).toMatch(/^text\/plain/);
     expect(JSON.parse(resolved.text).url).toBe('http://v.example/p/1.html');
     const gallery = await get('/gallery/appApi/getShow.php?id=1');
     expect(gallery.headers.get('content-type')).toMatch(/^application\/json/);

@@ -2,18 +2,10 @@
 // the mirror is kept. Every member is optional; a member of the wrong type stops the start with a message.
 import fs from 'node:fs';
 
-export type PlayformDocument = {
-  /** Play forms as "code#name#tip"; when absent, one per source code the mirror has met. */
-  playform?: string[];
-  notallow: string[];
-  defaultForm: string;
-  version: string;
-  description: string;
-  url: string;
-  notice: string;
-  downurl: string;
-  [extra: string]: unknown;
-};
+import type { ConfigDocument } from '../wire/config';
+
+/** The app's configuration document; its play forms, when absent, are one per source code the mirror has met. */
+export type PlayformDocument = Omit<ConfigDocument, 'playform' | 'sha256'> & { playform?: string[]; [extra: string]: unknown };
 
 export type ResolverConfig = { mode: 'pass' } | { mode: 'call'; url: string };
 
@@ -25,7 +17,10 @@ export type BridgeConfig = {
   /** Base address of a gallery server ("appApi/getShow.php" is asked below it); null: answered empty. */
   gallery: string | null;
   detailCacheSeconds: number;
-  sync: { concurrency: number; pageSize: number; incrementalMinutes: number; fullPassHours: number };
+  /** `concurrency` and `ratePerSecond` hold for every request to the upstream, the passes' and the clients'. */
+  sync: { concurrency: number; pageSize: number; incrementalMinutes: number; fullPassHours: number; ratePerSecond: number; maxAnswerMegabytes: number };
+  /** What one client may hold of the bridge: time-outs in seconds, open connections in all and per address. */
+  limits: { headersSeconds: number; requestSeconds: number; idleSeconds: number; maxConnections: number; maxPerAddress: number };
 };
 
 export const DEFAULT_CONFIG: BridgeConfig = {
@@ -34,7 +29,8 @@ export const DEFAULT_CONFIG: BridgeConfig = {
   resolver: { mode: 'pass' },
   gallery: null,
   detailCacheSeconds: 60,
-  sync: { concurrency: 4, pageSize: 100, incrementalMinutes: 5, fullPassHours: 24 },
+  sync: { concurrency: 4, pageSize: 100, incrementalMinutes: 5, fullPassHours: 24, ratePerSecond: 10, maxAnswerMegabytes: 16 },
+  limits: { headersSeconds: 10, requestSeconds: 30, idleSeconds: 5, maxConnections: 2000, maxPerAddress: 200 },
 };
 
 export class ConfigError extends Error {}
@@ -67,8 +63,8 @@ function texts(value: unknown, where: string): string[] {
 
 export function readConfig(value: unknown): BridgeConfig {
   if (!isObj(value)) throw new ConfigError('the config must be a JSON object');
-  const config: BridgeConfig = { ...DEFAULT_CONFIG, playform: { ...DEFAULT_CONFIG.playform }, sync: { ...DEFAULT_CONFIG.sync } };
-  const known = ['playform.json', 'appvisited/notice.php', 'jx/qmtvjx.php', 'gallery', 'detailCacheSeconds', 'mirror', '$comment'];
+  const config: BridgeConfig = { ...DEFAULT_CONFIG, playform: { ...DEFAULT_CONFIG.playform }, sync: { ...DEFAULT_CONFIG.sync }, limits: { ...DEFAULT_CONFIG.limits } };
+  const known = ['playform.json', 'appvisited/notice.php', 'jx/qmtvjx.php', 'gallery', 'detailCacheSeconds', 'mirror', 'limits', '$comment'];
   for (const key of Object.keys(value)) if (!known.includes(key)) throw new ConfigError(`unknown member "${key}" (known: ${known.join(', ')})`);
 
   const doc = value['playform.json'];
@@ -113,6 +109,21 @@ export function readConfig(value: unknown): BridgeConfig {
       pageSize: Math.round(positive(mirror.pageSize, '"mirror".pageSize', config.sync.pageSize, 100)),
       incrementalMinutes: positive(mirror.incrementalMinutes, '"mirror".incrementalMinutes', config.sync.incrementalMinutes, 24 * 60),
       fullPassHours: positive(mirror.fullPassHours, '"mirror".fullPassHours', config.sync.fullPassHours, 24 * 30),
+      ratePerSecond: positive(mirror.ratePerSecond, '"mirror".ratePerSecond', config.sync.ratePerSecond, 1000),
+      maxAnswerMegabytes: positive(mirror.maxAnswerMegabytes, '"mirror".maxAnswerMegabytes', config.sync.maxAnswerMegabytes, 1024),
+    };
+  }
+
+  const limits = value.limits;
+  if (limits !== undefined) {
+    if (!isObj(limits)) throw new ConfigError('"limits" must be an object');
+    const l = config.limits;
+    config.limits = {
+      headersSeconds: positive(limits.headersSeconds, '"limits".headersSeconds', l.headersSeconds, 600),
+      requestSeconds: positive(limits.requestSeconds, '"limits".requestSeconds', l.requestSeconds, 3600),
+      idleSeconds: positive(limits.idleSeconds, '"limits".idleSeconds', l.idleSeconds, 3600),
+      maxConnections: Math.round(positive(limits.maxConnections, '"limits".maxConnections', l.maxConnections, 1_000_000)),
+      maxPerAddress: Math.round(positive(limits.maxPerAddress, '"limits".maxPerAddress', l.maxPerAddress, 1_000_000)),
     };
   }
   return config;

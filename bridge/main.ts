@@ -11,13 +11,17 @@ async function main(): Promise<void> {
   const config = loadConfig(args.config);
   const web = args.web ? path.resolve(args.web) : null;
   if (web && !existsSync(path.join(web, 'index.html'))) throw new UsageError(`--web: no index.html in ${web}`);
-  const bridge = await startBridge({ upstream: args.upstream, config, dataDir: path.resolve(args.data), port: args.port, host: args.host, webRoot: web });
-  const held = bridge.store.size;
+  const bridge = await startBridge({ upstream: args.upstream, config, dataDir: path.resolve(args.data), port: args.port, host: args.host, webRoot: web, stopGraceMs: 10_000 });
+  const held = await bridge.store.size();
   console.log(`catalogue bridge running at ${bridge.url}/ in front of ${args.upstream}`);
-  console.log(`  mirror: ${held} titles in ${bridge.store.file}${held > 0 ? ' (served now; the passes go on)' : ''}`);
+  console.log(`  mirror: ${held} titles in ${bridge.store.where}${held > 0 ? ' (served now; the passes go on)' : ''}`);
   console.log(`  build the app with EXPO_PUBLIC_CATALOGUE_BASE_URL=${bridge.url}/ (gallery: ${bridge.url}/gallery/)`);
   if (web) console.log(`  web app: ${bridge.url}/ from ${web}`);
+  let stopping = false;
   const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    console.log('stopping: answers under way are finished first');
     bridge.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);

@@ -6,18 +6,25 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { BridgeConfig } from './config';
+import { lockDataDir, type DataLock } from './dataLock';
 import { DetailCache } from './detailCache';
+import { jsonLog } from './log';
+import { BridgeMetrics, routeName } from './metrics';
 import { ListAnswers } from './query';
-import { route, routeState, TEXT, type BridgeReply, type BridgeRequest, type RouteState } from './routes';
-import { MirrorStore } from './store';
+import { GUARD, route, routeState, TEXT, type BridgeReply, type BridgeRequest, type RouteState } from './routes';
+import type { MirrorStore } from './store';
+import { openStore } from './store/open';
 import { Syncer, type SyncOptions } from './sync';
 import { Upstream } from './upstream';
+import { guardConnections, type ConnectionLimits } from '../serve/connectionGuard';
 import { contentTypeFor, fileInside } from '../serve/staticFiles';
 
 export type BridgeOptions = {
   upstream: string;
   config: BridgeConfig;
   dataDir: string;
+  /** A database address for the mirror (postgres://…); the data folder's SQLite file when absent. */
+  db?: string;
   port?: number;
   host?: string;
   webRoot?: string | null;
@@ -25,6 +32,10 @@ export type BridgeOptions = {
   /** Overrides of the passes' timing (tests). */
   sync?: Partial<Omit<SyncOptions, 'log'>>;
   upstreamTimeoutMs?: number;
+  /** Over the config's limits (tests). */
+  limits?: Partial<ConnectionLimits>;
+  /** How long a stop waits for answers under way before it cuts their connections (default: no wait). */
+  stopGraceMs?: number;
   /** The clock the detail cache ages its answers by (tests). */
   now?: () => number;
 };
@@ -77,7 +88,7 @@ function handler(state: RouteState): Handler {
   return (req, res) => {
     const fail = (e: unknown) => {
       state.log(`bridge error on ${req.url}: ${String(e)}`);
-      if (!res.headersSent) res.writeHead(500, { 'Content-Type': TEXT, 'Access-Control-Allow-Origin': '*' });
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': TEXT, 'Access-Control-Allow-Origin': '*', ...GUARD });
       res.end('bridge error');
     };
     let reply: BridgeReply | Promise<BridgeReply>;
@@ -115,28 +126,56 @@ function syncerFor(store: MirrorStore, upstream: Upstream, options: BridgeOption
 }
 
 export async function startBridge(options: BridgeOptions): Promise<Bridge> {
-  const log = options.log ?? ((line: string) => console.log(`${new Date().toISOString()} ${line}`));
+  const log = options.log ?? jsonLog();
   const host = options.host ?? '127.0.0.1';
   const config = options.config;
-  const upstream = new Upstream(options.upstream, options.upstreamTimeoutMs);
+  let metrics: BridgeMetrics | null = null;
+  let stopping = false;
+  const upstream = new Upstream(options.upstream, {
+    timeoutMs: options.upstreamTimeoutMs,
+    maxBytes: config.sync.maxAnswerMegabytes * 1024 * 1024,
+    ratePerSecond: config.sync.ratePerSecond,
+    concurrency: config.sync.concurrency,
+    log,
+    observe: (outcome) => metrics?.upstreamRequest(outcome),
+  });
+  // The mirror in the data folder is written by one bridge only; a shared database has its own lock.
+  const lock: DataLock | null = options.db ? null : lockDataDir(options.dataDir);
   // Listening starts before the mirror is read: requests that come meanwhile wait for it, none is refused.
   let serve: Handler | null = null;
   const waiting: [http.IncomingMessage, http.ServerResponse][] = [];
   const server = http.createServer((req, res) => {
     // Request bodies are never read; drain them so keep-alive connections stay usable.
     req.resume();
+    const started = process.hrtime.bigint();
+    res.once('finish', () => {
+      const target = toRequest(req);
+      metrics?.answered(routeName(target.path, target.query), res.statusCode, Number(process.hrtime.bigint() - started) / 1e9);
+      // While stopping, a connection whose last answer is out is let go at once.
+      if (stopping) setImmediate(() => server.closeIdleConnections());
+    });
     if (serve) serve(req, res);
     else waiting.push([req, res]);
   });
-  await listen(server, options.port ?? 8090, host);
+  const { limits } = config;
+  guardConnections(server, {
+    headersMs: limits.headersSeconds * 1000,
+    requestMs: limits.requestSeconds * 1000,
+    idleMs: limits.idleSeconds * 1000,
+    maxConnections: limits.maxConnections,
+    maxPerAddress: limits.maxPerAddress,
+    ...options.limits,
+  });
   let store: MirrorStore;
   try {
-    store = await MirrorStore.open(options.dataDir);
+    await listen(server, options.port ?? 8090, host);
+    store = await openStore({ dataDir: options.dataDir, db: options.db, log });
   } catch (e) {
     server.close();
+    lock?.release();
     throw e;
   }
-  if (store.unreadableLines > 0) log(`mirror: ${store.unreadableLines} unreadable line(s) in ${store.file} skipped`);
+  metrics = new BridgeMetrics(store, upstream.health);
   const syncer = syncerFor(store, upstream, options, log);
   serve = handler(
     routeState({
@@ -145,6 +184,7 @@ export async function startBridge(options: BridgeOptions): Promise<Bridge> {
       answers: new ListAnswers(store),
       details: new DetailCache(upstream, config.detailCacheSeconds * 1000, undefined, options.now),
       upstream,
+      metrics,
       log,
       webFile: webFiles(options.webRoot ?? null),
     }),
@@ -162,12 +202,15 @@ export async function startBridge(options: BridgeOptions): Promise<Bridge> {
     store,
     syncer,
     close: async () => {
-      await syncer.stop();
-      await new Promise<void>((done) => {
-        server.close(() => done());
-        server.closeAllConnections();
-      });
-      store.close();
+      // New connections are refused at once; answers under way are finished, within a grace time.
+      stopping = true;
+      const drained = new Promise<void>((done) => server.close(() => done()));
+      server.closeIdleConnections();
+      const cut = setTimeout(() => server.closeAllConnections(), options.stopGraceMs ?? 0);
+      await Promise.all([syncer.stop(), drained]);
+      clearTimeout(cut);
+      await store.close();
+      lock?.release();
     },
   };
 }

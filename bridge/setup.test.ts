@@ -30,7 +30,7 @@ describe('config file', () => {
   it('fills what it leaves out', () => {
     const config = readConfig({ 'jx/qmtvjx.php': { mode: 'call', url: 'http://jx.example/api' }, mirror: { concurrency: 2 } });
     expect(config.resolver).toEqual({ mode: 'call', url: 'http://jx.example/api' });
-    expect(config.sync).toEqual({ concurrency: 2, pageSize: 100, incrementalMinutes: 5, fullPassHours: 24 });
+    expect(config.sync).toEqual({ concurrency: 2, pageSize: 100, incrementalMinutes: 5, fullPassHours: 24, ratePerSecond: 10, maxAnswerMegabytes: 16 });
     expect(config.playform.version).toBe('0.0.0');
   });
 
@@ -70,7 +70,7 @@ describe('endpoints passed on', () => {
     const pair = await startPair({ titles: 30 }, { configJson: { 'jx/qmtvjx.php': { mode: 'call', url: `${operatorUrl}/resolve` }, gallery: { upstream: `${operatorUrl}/pics` } } });
     try {
       const resolved = await fetch(`${pair.bridge.url}/jx/qmtvjx.php?url=${encodeURIComponent('http://v.example/1.html')}&id=7&n=${encodeURIComponent('片')}&did=0`);
-      expect(resolved.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(resolved.headers.get('content-type')).toMatch(/^text\/plain/);
       expect(JSON.parse(await resolved.text()).url).toBe('http://cdn.example/7.m3u8');
       expect(seen[0]).toBe(`/resolve?url=${encodeURIComponent('http://v.example/1.html')}&id=7&n=${encodeURIComponent('片')}&did=0`);
       const gallery = await fetch(`${pair.bridge.url}/gallery/appApi/getShow.php?id=3`);
