@@ -1,3 +1,4 @@
+import { RequestGate } from './requestGate';
 import { settings } from './settings';
 
 export type ParamValue = number | string | null;
@@ -60,6 +61,9 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// Every client shares one gate: catalogue and gallery often live on one server, beside the app's code.
+const requestGate = new RequestGate(4);
+
 export class HttpClient {
   constructor(
     readonly baseUrl: string,
@@ -87,11 +91,13 @@ export class HttpClient {
         timedOut = true;
         controller.abort();
       }, this.timeoutMs);
-    // One limit for connecting (until the headers), a fresh one for receiving the body.
+    // One limit for connecting (until the headers, a wait at the gate included), a fresh one for the body.
     let timer = arm();
+    let release: (() => void) | undefined;
     try {
       let response: Response;
       try {
+        release = await requestGate.enter(controller.signal);
         response = await fetch(url, { method: 'GET', signal: controller.signal });
       } catch (e) {
         throw timedOut ? new HttpError('timeout', `timed out after ${this.timeoutMs} ms`) : new HttpError('network', String(e));
@@ -103,6 +109,8 @@ export class HttpClient {
         text = await response.text();
       } catch (e) {
         throw timedOut ? new HttpError('timeout', `timed out after ${this.timeoutMs} ms`) : new HttpError('network', String(e));
+      } finally {
+        release();
       }
       if (response.status < 200 || response.status > 299) {
         throw new HttpError('status', `status ${response.status}`, response.status);
@@ -115,6 +123,7 @@ export class HttpClient {
       }
     } finally {
       clearTimeout(timer);
+      release?.();
     }
   }
 }
