@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { stylesPerSize, useUnits, type Units } from '@/format/units';
 import type { Class } from '@/records/MovieListModel';
+import { useRovingFocus } from '@/ui/hooks/useRovingFocus';
 import { colors, fontSizes, space } from '@/ui/theme';
 
 import { BAR_FORMS, barOutput, chipsFor, initialValues, type BarValues, type Chip, type FilterRow } from './filterBars';
@@ -56,6 +57,11 @@ type RowProps = {
 };
 
 const FilterRowView = memo(function FilterRowView({ row, chips, current, onChange, scaled: s }: RowProps) {
+  const choice = useRovingFocus(
+    chips.length,
+    chips.findIndex((chip) => chip.value === current),
+    (i) => onChange(row, chips[i].value),
+  );
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={s.line} contentContainerStyle={styles.row} accessibilityRole="radiogroup" testID={`filter-row-${row.name}`}>
       {chips.map((chip, i) => {
@@ -64,6 +70,7 @@ const FilterRowView = memo(function FilterRowView({ row, chips, current, onChang
           <Pressable
             key={`${i}:${chip.value}`}
             onPress={() => onChange(row, chip.value)}
+            {...choice(i)}
             style={[styles.chip, s.line]}
             accessibilityRole="radio"
             aria-checked={chosen}

@@ -5,6 +5,7 @@ import { movieBus, RefreshIndex, TabInt } from '@/events/bus';
 import { useUnits } from '@/format/units';
 import { RequestAppConfig } from '@/server/RequestAppConfig';
 import { useAnswerGate } from '@/ui/hooks/useAnswerGate';
+import { useRovingFocus } from '@/ui/hooks/useRovingFocus';
 import { colors, fontSizes, sizes } from '@/ui/theme';
 import { MyUpdate } from '@/update/MyUpdate';
 
@@ -114,6 +115,7 @@ function TabStrip({ index, onSelect }: { index: number; onSelect: (i: number) =>
       return next;
     });
   }, []);
+  const choice = useRovingFocus(HOME_TABS.length, index, onSelect);
   return (
     <View style={styles.strip} accessibilityRole="tablist">
       {HOME_TABS.map((label, i) => (
@@ -121,6 +123,7 @@ function TabStrip({ index, onSelect }: { index: number; onSelect: (i: number) =>
           key={label}
           style={styles.tab}
           onPress={() => onSelect(i)}
+          {...choice(i)}
           accessibilityRole="tab"
           aria-selected={i === index}
           testID={`home-tab-${i}`}

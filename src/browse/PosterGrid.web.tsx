@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScroll
 import { POSTER_COLUMNS, POSTER_GAP } from '@/format/gridGeometry';
 import { useUnits } from '@/format/units';
 import type { ListElement } from '@/records/MovieListModel';
+import { cellPosition, useGridKeys } from '@/ui/hooks/useGridKeys';
 
 import { PosterCell, usePosterCells, type CellStyle, type PosterGridProps } from './posterCells';
 import { rowWindow, sameWindow, steadyWindow } from './rowWindow';
@@ -26,7 +27,7 @@ const Row = memo(
       <View style={[styles.row, { height, transform: [{ translateY: row * height }] }]}>
         {cells.map((item, c) =>
           item === undefined ? null : (
-            <View key={c} style={{ width: slotWidth }}>
+            <View key={c} style={{ width: slotWidth }} {...cellPosition(row * POSTER_COLUMNS + c)}>
               <PosterCell item={item} style={columns[c]} />
             </View>
           ),
@@ -55,6 +56,7 @@ export function PosterGrid({ items, header, footer, onScroll, testID }: PosterGr
   // Rows sit on whole pixels, as the browser reports a laid-out cell's height.
   const rowHeight = Math.round(ch + POSTER_GAP);
   const rows = Math.ceil(items.length / POSTER_COLUMNS);
+  const keys = useGridKeys(POSTER_COLUMNS, { count: items.length });
 
   // Where the grid starts below the header; laid out once, and again only when the header's size changes.
   const [top, setTop] = useState(0);
@@ -109,7 +111,7 @@ export function PosterGrid({ items, header, footer, onScroll, testID }: PosterGr
         {header}
         <View style={{ height: inset }} />
       </View>
-      <View style={{ height: rows * rowHeight }} onLayout={onGridLayout}>
+      <View style={{ height: rows * rowHeight }} onLayout={onGridLayout} {...keys}>
         {built}
       </View>
       <View>

@@ -14,6 +14,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { stylesPerSize, useUnits, type Units } from '@/format/units';
+import { useRovingFocus } from '@/ui/hooks/useRovingFocus';
 import { colors, fixedSpace, fontSizes, sizes } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 
@@ -42,6 +43,7 @@ function WeekStrip({ index, onPick }: { index: number; onPick: (day: number) => 
   const u = useUnits();
   const s = scaledStyles(u);
   const { items } = weekStrip(new Date());
+  const choice = useRovingFocus(items.length, index, onPick);
   // the weekday line and the date's circle at least are drawn
   const dayArea = touchArea(u.w(DAY_WIDTH), u.w(DAY_CIRCLE) + u.sp(fontSizes.bodySmall));
   return (
@@ -49,7 +51,7 @@ function WeekStrip({ index, onPick }: { index: number; onPick: (day: number) => 
       {items.map((item, i) => {
         const selected = i === index;
         return (
-          <Pressable key={i} style={[styles.day, s.day, dayArea]} onPress={() => onPick(i)} testID={`week-day-${i}`} accessibilityRole="tab" aria-selected={selected}>
+          <Pressable key={i} style={[styles.day, s.day, dayArea]} onPress={() => onPick(i)} {...choice(i)} testID={`week-day-${i}`} accessibilityRole="tab" aria-selected={selected}>
             <Text style={[styles.weekday, s.weekday]}>{item.label}</Text>
             <View style={[styles.dayBox, s.dayBox, selected && styles.dayBoxSelected]}>
               <Text style={[s.date, selected ? styles.dateSelected : styles.date]}>{item.day}</Text>

@@ -2,13 +2,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { POSTER_COLUMNS, POSTER_GAP, posterCellHeight, posterCellWidth } from '@/format/gridGeometry';
 import type { ListElement } from '@/records/MovieListModel';
+import { useGridKeys } from '@/ui/hooks/useGridKeys';
 import { MovieListItem } from '@/ui/MovieListItem';
 
 /** A short, non-scrolling three-column grid of poster cards (a recommendation row); `firstScreen` fetches its top line first. */
 export function SmallGrid({ items, width, firstScreen = false }: { items: readonly ListElement[]; width: number; firstScreen?: boolean }) {
   const cw = posterCellWidth(width);
+  const keys = useGridKeys(POSTER_COLUMNS);
   return (
-    <View style={styles.grid}>
+    <View style={styles.grid} {...keys}>
       {items.map((item, i) => (
         <View
           key={`${item.vod_id}-${i}`}

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import { stylesPerSize, useUnits, type Units } from '@/format/units';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { useCollectionMovieStore } from '@/storage/CollectionMovieStore';
+import { spaceKey } from '@/ui/keyActivate';
 import { shareApp } from '@/ui/share';
 import { colors, fontSizes, sizes, space } from '@/ui/theme';
 
@@ -44,14 +45,16 @@ export function ActionRow({ movie, playForms, vodPlayFrom, vodPlayUrl, playFormI
     report();
   };
 
+  const toggle = () => {
+    if (movie) store.handleCollection(movie).catch(() => undefined);
+  };
   const s = scaledStyles(u);
   return (
     <View style={[styles.row, s.row]}>
       <ChangePlayForm playForms={playForms} vodPlayFrom={vodPlayFrom} vodPlayUrl={vodPlayUrl} playFormIndex={playFormIndex} />
       <Pressable
-        onPress={() => {
-          if (movie) store.handleCollection(movie).catch(() => undefined);
-        }}
+        onPress={toggle}
+        {...spaceKey(toggle)}
         disabled={movie === null}
         style={[styles.column, movie === null && styles.waiting]}
         testID="collect-toggle"

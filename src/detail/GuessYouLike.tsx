@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { POSTER_GAP, posterCellHeight, posterCellWidth } from '@/format/gridGeometry';
+import { POSTER_COLUMNS, POSTER_GAP, posterCellHeight, posterCellWidth } from '@/format/gridGeometry';
 import { stylesPerSize, useUnits, type Units } from '@/format/units';
 import type { ListElement } from '@/records/MovieListModel';
 import { MovieDetailApi } from '@/server/MovieDetailApi';
+import { useGridKeys } from '@/ui/hooks/useGridKeys';
 import { useLoad } from '@/ui/hooks/useLoad';
 import { MovieListItem } from '@/ui/MovieListItem';
 import { colors, fontSizes, space } from '@/ui/theme';
@@ -17,12 +18,13 @@ export function GuessYouLike({ typeId }: { typeId: number }) {
   const s = scaledStyles(useUnits());
   // Fetched once per row, whatever the page rebuilds.
   const items = useLoad(() => MovieDetailApi.getYouLike(String(typeId)), [typeId]).value ?? NONE;
+  const keys = useGridKeys(POSTER_COLUMNS);
 
   return (
     <View>
       <View style={s.gap} />
       <Text style={[styles.heading, s.heading]}>猜你喜欢</Text>
-      <View style={styles.grid} testID="guess-grid">
+      <View style={styles.grid} testID="guess-grid" {...keys}>
         {items.map((item, i) => (
           <View key={`${i}:${item.vod_id}`} style={[styles.cell, s.cell]}>
             <MovieListItem

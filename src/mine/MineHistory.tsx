@@ -7,6 +7,7 @@ import { resumeArgument } from '@/nav/detailArgument';
 import { open, openPressHandlers } from '@/nav/navigation';
 import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
+import { useGridKeys } from '@/ui/hooks/useGridKeys';
 import { useLoad } from '@/ui/hooks/useLoad';
 import { NetPoster } from '@/ui/NetPoster';
 import { colors, fontSizes, radii, space } from '@/ui/theme';
@@ -64,6 +65,7 @@ export function MineHistory() {
   const { sp } = units;
   const s = scaledStyles(units);
   const entries = useRecentHistory();
+  const tileKeys = useGridKeys(Infinity, TILE_CARD);
   const renderItem = useCallback<ListRenderItem<MoviePlayHistoryModel>>(
     ({ item }) => <HistoryTile entry={item} units={units} />,
     [units],
@@ -82,7 +84,7 @@ export function MineHistory() {
           <Text style={[styles.more, s.more]}>查看更多 &gt; </Text>
         </Pressable>
       </View>
-      <View style={s.list}>
+      <View style={s.list} {...tileKeys}>
         {entries !== undefined && (
           <FlatList
             horizontal
@@ -99,6 +101,7 @@ export function MineHistory() {
 }
 
 const TILE_HEIGHT = 180;
+const TILE_CARD = { card: '[data-testid="mine-history-tile"]' };
 
 const scaledStyles = stylesPerSize(({ w, h, sp }: Units) =>
   StyleSheet.create({

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { VideoController } from '@/platform/video';
 import { clearMarks, markText, setIntroMark, setOutroMark, useTitleMarks } from '@/storage/introOutroMarks';
 import { PlaySettingsSwitches } from '@/ui/PlaySettingsSwitches';
-import { colors, fixedSpace } from '@/ui/theme';
+import { colors, fixedSpace, sizes } from '@/ui/theme';
 
 type Props = { controller: VideoController; vodId: number };
 
@@ -47,11 +47,15 @@ export function PlaySettingsPanel({ controller, vodId }: Props) {
   );
 }
 
+const MARK_HEIGHT = 40;
+const MARK_REACH = Math.max(0, (sizes.touchTarget - MARK_HEIGHT) / 2);
+
 const styles = StyleSheet.create({
   content: { paddingHorizontal: fixedSpace.xl, paddingVertical: fixedSpace.lg },
   heading: { color: colors.white, fontSize: 15, textAlign: 'center', marginBottom: fixedSpace.xs },
   marks: { marginTop: fixedSpace.md, marginBottom: fixedSpace.xs },
   markLine: { color: colors.white, fontSize: 13, lineHeight: 22 },
-  button: { minHeight: 40, alignItems: 'center', justifyContent: 'center' },
+  // Drawn 40 high one under another; each reaches 2 into its neighbours' edges for a full touch area.
+  button: { minHeight: MARK_HEIGHT + 2 * MARK_REACH, marginVertical: -MARK_REACH, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: colors.white, fontSize: 13 },
 });

@@ -160,18 +160,10 @@ export function VideoPlayerControl({ handle, onLock }: Props) {
               {isFullScreen ? <View style={styles.fill} pointerEvents="none" /> : slider}
               {isFullScreen && (
                 <>
-                  <Text style={TEXT_BUTTON} accessibilityRole="button" onPress={showDrawer(3)}>
-                    切换源
-                  </Text>
-                  <Text style={TEXT_BUTTON} accessibilityRole="button" onPress={showDrawer(2)}>
-                    选集
-                  </Text>
-                  <Text style={TEXT_BUTTON} accessibilityRole="button" accessibilityLabel={speed === 1 ? undefined : `倍数 ${speedButtonText(speed)}`} onPress={showDrawer(1)}>
-                    {speedButtonText(speed)}
-                  </Text>
-                  <Text style={styles.button} onPress={showDrawer(SETTINGS_DRAWER)}>
-                    设置
-                  </Text>
+                  <TextButton label="切换源" onPress={showDrawer(3)} />
+                  <TextButton label="选集" onPress={showDrawer(2)} />
+                  <TextButton label={speedButtonText(speed)} name={speed === 1 ? undefined : `倍数 ${speedButtonText(speed)}`} onPress={showDrawer(1)} />
+                  <TextButton label="设置" onPress={showDrawer(SETTINGS_DRAWER)} />
                 </>
               )}
               <Pressable
@@ -217,7 +209,8 @@ const styles = StyleSheet.create({
   sliderGroup: { flex: 1, flexDirection: 'row', alignItems: 'center', height: 26 },
   time: { color: colors.white, fontSize: fixedFontSizes.overlay },
   durationText: { marginRight: fixedSpace.md },
-  button: { color: colors.white, fontSize: fixedFontSizes.toast, paddingHorizontal: TEXT_PADDING_X, paddingVertical: TEXT_PADDING_Y },
+  textButton: { paddingHorizontal: TEXT_PADDING_X, paddingVertical: TEXT_PADDING_Y },
+  buttonText: { color: colors.white, fontSize: fixedFontSizes.toast },
   lock: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
 });
 
@@ -229,8 +222,17 @@ const CORNER_BUTTON = [
   styles.iconButton,
   { paddingRight: ICON_PADDING + CORNER_REACH, marginRight: -CORNER_REACH, paddingBottom: ICON_PADDING + CORNER_REACH, marginBottom: -CORNER_REACH },
 ];
-// "切换源", "选集" and "倍数": one line of text with its padding.
-const TEXT_BUTTON = [styles.button, touchArea(0, fixedFontSizes.toast, { horizontal: TEXT_PADDING_X, vertical: TEXT_PADDING_Y })];
+// "切换源", "选集", "倍数" and "设置": one line of text with its padding.
+const TEXT_BUTTON = [styles.textButton, touchArea(0, fixedFontSizes.toast, { horizontal: TEXT_PADDING_X, vertical: TEXT_PADDING_Y })];
+
+/** A drawer button of the bottom row: its text, padded to a full touch area. */
+function TextButton({ label, name, onPress }: { label: string; name?: string; onPress: () => void }) {
+  return (
+    <Pressable style={TEXT_BUTTON} accessibilityRole="button" accessibilityLabel={name} onPress={onPress}>
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
 
 
 const durationStyle = [styles.time, styles.durationText];

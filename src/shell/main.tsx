@@ -8,12 +8,14 @@ import { startMetrics } from '@/platform/safeAreaStart';
 import { holdSplash, releaseSplash } from '@/platform/splash';
 import { CollectionProvider } from '@/storage/CollectionMovieStore';
 import { getPrefs } from '@/storage/prefs';
+import { installFocusRing } from '@/ui/focusRing';
 import { ToastOverlay } from '@/ui/toast';
 
 import { MyApp } from './MyApp';
 import { ScreenFrame } from './ScreenFrame';
 
 holdSplash();
+installFocusRing();
 // Read while the first render is prepared, so the first screen is built with its stored copies, and its
 // first images are on the way meanwhile.
 getPrefs()

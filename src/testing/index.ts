@@ -8,4 +8,5 @@ export { inputs, movie, PLAY_FORMS, PLAY_LIST } from './playerInputs';
 export { Providers, renderWithProviders, WINDOW_METRICS, type ProviderOptions } from './renderWithProviders';
 export { settle } from './settle';
 export { setWindow } from './setWindow';
+export { keyPress } from './keyPress';
 export { setupUser } from './user';

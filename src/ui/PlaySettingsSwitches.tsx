@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { setPlaySetting, usePlaySettings, type PlaySettingName } from '@/storage/playSettings';
 
+import { spaceKey } from './keyActivate';
 import { colors, fixedRadii, fixedSpace } from './theme';
 
 export const PLAY_SETTING_LABELS: readonly { name: PlaySettingName; label: string }[] = [
@@ -38,6 +39,9 @@ export function PlaySettingsSwitches({ tone, fontSize, rowHeight, paddingHorizon
     <View>
       {PLAY_SETTING_LABELS.map(({ name, label }) => {
         const on = settings[name];
+        const flip = () => {
+          setPlaySetting(name, !on).catch(() => undefined);
+        };
         return (
           <Pressable
             key={name}
@@ -47,9 +51,8 @@ export function PlaySettingsSwitches({ tone, fontSize, rowHeight, paddingHorizon
             accessibilityState={{ checked: on }}
             // the web build reads the checked state from here
             aria-checked={on}
-            onPress={() => {
-              setPlaySetting(name, !on).catch(() => undefined);
-            }}
+            onPress={flip}
+            {...spaceKey(flip)}
             style={[styles.row, { minHeight: rowHeight, paddingHorizontal }]}
           >
             <Text style={[styles.label, { color: textColor, fontSize }]}>{label}</Text>
