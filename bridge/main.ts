@@ -24,6 +24,11 @@ async function main(): Promise<void> {
     console.log('stopping: answers under way are finished first');
     bridge.close().then(() => process.exit(0));
   };
+  // npm may end on SIGTERM without passing it on: a bridge it started stops when it is left without it.
+  if (process.env.npm_lifecycle_event === 'bridge') {
+    const parent = process.ppid;
+    setInterval(() => process.ppid !== parent && stop(), 500).unref();
+  }
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }
