@@ -1,14 +1,16 @@
-// The mirror in one SQLite file in the data folder. Each filter the app sends has an index: the category
-// (with every category below it, read from the tree in memory), the level, the year, and the parts of area,
-// language, tags and weekday in a table of their own; the keyword goes through a trigram full-text index
-// (three characters or more) or a scan of the lower-case words (fewer). Every statement is prepared once.
+// The mirror in one SQLite file in the data folder. List queries are matched and counted by the title index
+// in memory (rebuilt from the file at open, kept in step with every write), and the database reads only the
+// rows of the page asked for; keywords of three characters or more take their candidates from a trigram
+// full-text index. The parts of area, language, tags and weekday are kept in a table of their own, which
+// the index is rebuilt from. Every statement is prepared once.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
 import { mirrorLines, type MirrorLine } from './memory';
-import { filterSql, titleRow, type FilterSql } from './sql';
+import { titleRow, type TitleRow } from './sql';
+import { TitleIndex, type IndexRow } from './titleIndex';
 import type { Category, MirrorEntry } from '../entries';
 import { EMPTY_STATE, STORE_FILE, type ListFilter, type ListRows, type ListWindow, type MirrorStore, type SyncState } from '../store';
 
@@ -52,13 +54,10 @@ type Statement = Database.Statement;
 export class SqliteStore implements MirrorStore {
   version = 0;
   private readonly db: Database.Database;
-  private readonly s: Record<'upsert' | 'dropParts' | 'addPart' | 'dropWords' | 'addWords' | 'drop' | 'has' | 'size' | 'ids' | 'entry' | 'slide' | 'playFrom' | 'cats' | 'dropCats' | 'addCat' | 'visit' | 'visitCount' | 'visits' | 'state' | 'setState', Statement>;
-  private readonly shapes = new Map<string, { page: Statement; count: Statement; random: Statement }>();
+  private readonly s: Record<'upsert' | 'dropParts' | 'addPart' | 'dropWords' | 'addWords' | 'drop' | 'has' | 'json' | 'candidates' | 'rows' | 'parts' | 'entry' | 'slide' | 'playFrom' | 'cats' | 'dropCats' | 'addCat' | 'visit' | 'visitCount' | 'visits' | 'state' | 'setState', Statement>;
+  private index: TitleIndex;
   private classes: Category[];
   private syncState: SyncState;
-  /** Counts of recent filters, kept until the mirror changes: paging through one filter counts it once. */
-  private counts = new Map<string, number>();
-  private countsVersion = 0;
 
   private constructor(
     readonly where: string,
@@ -80,8 +79,10 @@ export class SqliteStore implements MirrorStore {
       addWords: p('INSERT INTO words (rowid, w) VALUES (?, ?)'),
       drop: p('DELETE FROM titles WHERE id = ?'),
       has: p('SELECT 1 FROM titles WHERE id = ?').pluck(),
-      size: p('SELECT count(*) FROM titles').pluck(),
-      ids: p('SELECT id FROM titles').pluck(),
+      json: p('SELECT json FROM titles WHERE id = ?').pluck(),
+      candidates: p('SELECT rowid FROM words WHERE words MATCH ?').pluck(),
+      rows: p('SELECT id, type_id, time_ms, level, year, words FROM titles ORDER BY id').raw(),
+      parts: p('SELECT id, kind, part FROM parts ORDER BY id').raw(),
       entry: p('SELECT entry FROM titles WHERE id = ?').pluck(),
       slide: p("SELECT 1 FROM titles WHERE slide = ? AND slide <> ''").pluck(),
       playFrom: p(`SELECT play_from FROM (SELECT play_from, max(time_ms) AS tm FROM titles GROUP BY play_from) g
@@ -98,6 +99,29 @@ export class SqliteStore implements MirrorStore {
     this.classes = this.s.cats.all() as Category[];
     const saved = this.s.state.get() as string | undefined;
     this.syncState = saved ? { ...EMPTY_STATE, ...(JSON.parse(saved) as SyncState) } : { ...EMPTY_STATE };
+    this.index = this.readIndex();
+  }
+
+  private readIndex(): TitleIndex {
+    const index = new TitleIndex((keyword) => this.s.candidates.all(`"${keyword.replace(/"/g, '""')}"`) as number[]);
+    index.put([...this.storedRows()]);
+    return index;
+  }
+
+  /** Every title as the index keeps it, read from the file: the titles and their parts, both in id order. */
+  private *storedRows(): Generator<IndexRow> {
+    const parts = this.s.parts.iterate() as IterableIterator<[number, number, string]>;
+    let next = parts.next();
+    for (const [id, typeId, timeMs, level, year, words] of this.s.rows.iterate() as IterableIterator<[number, number, number, number, string, string]>) {
+      const row: IndexRow = { id, typeId, timeMs, level, year, words, parts: [] };
+      while (!next.done && next.value[0] < id) next = parts.next();
+      while (!next.done && next.value[0] === id) {
+        row.parts.push([next.value[1], next.value[2]]);
+        next = parts.next();
+      }
+      yield row;
+    }
+    if (!next.done) parts.return?.();
   }
 
   /** Opens the data folder's database; a JSON-lines mirror found there is read into it once, then set aside. */
@@ -130,6 +154,7 @@ export class SqliteStore implements MirrorStore {
       }
     }
     flush(batch);
+    this.index = this.readIndex();
     this.changed();
     return { lines, unreadable };
   }
@@ -154,7 +179,7 @@ export class SqliteStore implements MirrorStore {
     }
   }
 
-  private putOne(e: MirrorEntry): void {
+  private putOne(e: MirrorEntry): TitleRow {
     const row = titleRow(e);
     const had = this.s.has.get(row.id) !== undefined;
     const { id, typeId, timeMs, level, year, slide, playFrom, words, json } = row;
@@ -165,12 +190,14 @@ export class SqliteStore implements MirrorStore {
     }
     for (const [kind, part] of row.parts) this.s.addPart.run(kind, part, row.timeMs, row.id);
     this.s.addWords.run(row.id, row.words);
+    return row;
   }
 
-  private dropOne(id: number): void {
-    if (this.s.drop.run(id).changes === 0) return;
+  private dropOne(id: number): boolean {
+    if (this.s.drop.run(id).changes === 0) return false;
     this.s.dropParts.run(id);
     this.s.dropWords.run(id);
+    return true;
   }
 
   private writeCategories(categories: readonly Category[]): void {
@@ -194,9 +221,8 @@ export class SqliteStore implements MirrorStore {
 
   async put(entries: readonly MirrorEntry[]): Promise<void> {
     if (entries.length === 0) return;
-    this.db.transaction(() => {
-      for (const e of entries) this.putOne(e);
-    })();
+    const rows = this.db.transaction(() => entries.map((e) => this.putOne(e)))();
+    this.index.put(rows);
     this.changed();
   }
 
@@ -205,12 +231,9 @@ export class SqliteStore implements MirrorStore {
     // Small transactions: a large removal never holds answers up for long.
     for (let i = 0; i < ids.length; i += 500) {
       this.db.transaction(() => {
-        for (const id of ids.slice(i, i + 500)) {
-          const before = this.s.has.get(id) !== undefined;
-          this.dropOne(id);
-          if (before) removed++;
-        }
+        for (const id of ids.slice(i, i + 500)) if (this.dropOne(id)) removed++;
       })();
+      this.index.remove(ids.slice(i, i + 500));
       if (i + 500 < ids.length) await new Promise((r) => setImmediate(r));
     }
     if (removed > 0) this.changed();
@@ -236,7 +259,7 @@ export class SqliteStore implements MirrorStore {
   }
 
   async size(): Promise<number> {
-    return this.s.size.get() as number;
+    return this.index.size;
   }
 
   async has(id: number): Promise<boolean> {
@@ -244,45 +267,17 @@ export class SqliteStore implements MirrorStore {
   }
 
   async ids(): Promise<number[]> {
-    return this.s.ids.all() as number[];
+    return this.index.ids();
   }
 
   async categories(): Promise<Category[]> {
     return this.classes;
   }
 
-  private statements(f: FilterSql): { page: Statement; count: Statement; random: Statement } {
-    let known = this.shapes.get(f.where);
-    if (!known) {
-      const from = `FROM titles t ${f.where === '' ? '' : `WHERE ${f.where}`}`;
-      known = {
-        page: this.db.prepare(`SELECT json ${from} ORDER BY time_ms DESC, id DESC LIMIT ? OFFSET ?`).pluck(),
-        count: this.db.prepare(`SELECT count(*) ${from}`).pluck(),
-        random: this.db.prepare(`SELECT json ${from} ORDER BY random() LIMIT ?`).pluck(),
-      };
-      this.shapes.set(f.where, known);
-    }
-    return known;
-  }
-
   async list(filter: ListFilter, window: ListWindow): Promise<ListRows> {
-    const f = filterSql(filter, 'sqlite');
-    if (f === null) return { total: 0, rows: [] };
-    const st = this.statements(f);
-    if (this.countsVersion !== this.version) {
-      this.counts.clear();
-      this.countsVersion = this.version;
-    }
-    const key = JSON.stringify(f.params);
-    let total = this.counts.get(`${f.where}\u0000${key}`);
-    if (total === undefined) {
-      total = st.count.get(...f.params) as number;
-      if (this.counts.size >= 2048) this.counts.clear();
-      this.counts.set(`${f.where}\u0000${key}`, total);
-    }
-    if (window.random) return { total, rows: st.random.all(...f.params, window.limit) as Buffer[] };
-    if (window.offset >= total) return { total, rows: [] };
-    return { total, rows: st.page.all(...f.params, window.limit, window.offset) as Buffer[] };
+    const matches = this.index.match(filter);
+    const ids = window.random ? this.index.sample(matches, window.limit) : this.index.page(matches, window.offset, window.limit);
+    return { total: matches.count, rows: ids.map((id) => this.s.json.get(id) as Buffer) };
   }
 
   async entry(id: number): Promise<MirrorEntry | undefined> {

@@ -88,6 +88,24 @@ const QUERIES = [
   `t=1&wd=${enc('一')}&year=2014`,
   't=99',
   't=abc',
+  // Filters combined, a parent with its children, deep pages, and keywords of 1, 2 and 3+ characters with
+  // other filters: the index takes different roads for rare and common matches.
+  `t=1&area=${enc('大陆')}&year=2010-2019&pg=2&pagesize=5`,
+  `t=2&lang=${enc('普通话')}&tag=${enc('剧情')}&wk=1&pagesize=4`,
+  `t=3&area=${enc('日本')}&level=1&year=2021`,
+  `t=4&tag=${enc('真人秀')}&wk=6&pg=2&pagesize=3`,
+  'pg=70&pagesize=20',
+  'pg=75&pagesize=20',
+  't=1&pg=20&pagesize=10',
+  't=30&pg=3&pagesize=7',
+  `t=${enc('6,30')}&year=2014`,
+  `wd=${enc('远山')}&pg=3&pagesize=5`,
+  `wd=${enc('远山')}&t=2&level=0`,
+  `wd=${enc('小精灵')}&pg=2&pagesize=10`,
+  `wd=${enc('远山归途传')}`,
+  `wd=${enc('远山归途传1')}`,
+  `wd=${enc('郑凡梦,吴')}&t=21`,
+  `wd=${enc('怡')}&area=${enc('韩国')}&pg=4&pagesize=6`,
 ];
 
 async function fill(store: MirrorStore, entries: MirrorEntry[]): Promise<void> {
@@ -104,10 +122,11 @@ describe.each([['SQLite', (dir: string) => SqliteStore.open(dir)]])('the %s stor
   let reference: MemoryStore;
   let store: MirrorStore;
   const entries = seeded(1500);
+  const dir = tempDir();
   beforeAll(async () => {
     reference = new MemoryStore();
     await fill(reference, entries);
-    store = await open(tempDir());
+    store = await open(dir);
     await fill(store, entries);
   });
   afterAll(() => store?.close());
@@ -131,10 +150,41 @@ describe.each([['SQLite', (dir: string) => SqliteStore.open(dir)]])('the %s stor
     expect(await store.size()).toBe(1498);
     expect(await store.has(13)).toBe(false);
     expect(await store.entry(11)).toEqual(changed[0]);
-    const later = ['wd=' + enc('改了'), 'area=' + enc('泰国'), 'tag=' + enc('新标签'), 'wk=3', 't=24', 'pg=1&pagesize=1', `wd=${enc(entries[12].vod_name)}`];
     const a = new ListAnswers(store);
     const b = new ListAnswers(reference);
-    for (const q of later) expect([q, (await a.answer(new URLSearchParams(q))).toString()]).toEqual([q, (await b.answer(new URLSearchParams(q))).toString()]);
+    const same = async (q: string) => expect([q, (await a.answer(new URLSearchParams(q))).toString()]).toEqual([q, (await b.answer(new URLSearchParams(q))).toString()]);
+    await same('pg=1&pagesize=2');
+    // A new title after a removal, and keywords asked before the change (their matches are kept) and after.
+    for (const s of [reference, store]) await s.put([{ ...entries[20], vod_id: 5000, vod_name: '新来的远山', vod_time: '2031-01-01 00:00:00' }]);
+    const later = [
+      'wd=' + enc('改了'),
+      'area=' + enc('泰国'),
+      'tag=' + enc('新标签'),
+      'wk=3',
+      't=24',
+      'pg=1&pagesize=1',
+      `wd=${enc(entries[12].vod_name)}`,
+      `wd=${enc(entries[10].vod_name)}`,
+      `wd=${enc('远山')}&pg=1&pagesize=3`,
+      `wd=${enc('星')}`,
+      `wd=${enc('小精灵')}&pg=2&pagesize=10`,
+    ];
+    for (const q of later) await same(q);
+    // Opened again, the index is read back from the file.
+    await store.close();
+    store = await open(dir);
+    const c = new ListAnswers(store);
+    for (const q of [...later, ...QUERIES]) expect([q, (await c.answer(new URLSearchParams(q))).toString()]).toEqual([q, (await b.answer(new URLSearchParams(q))).toString()]);
+  });
+
+  it('picks random titles only among the matches', async () => {
+    const filter = { typeIds: [6, 30], area: null, lang: null, tag: null, year: '2014', level: undefined, weekday: undefined, keyword: null };
+    const all = await reference.list(filter, { offset: 0, limit: 1000, random: false });
+    const picked = await store.list(filter, { offset: 0, limit: 5, random: true });
+    expect(picked.total).toBe(all.total);
+    expect(picked.rows).toHaveLength(5);
+    const known = new Set(all.rows.map((r) => r.toString()));
+    expect(picked.rows.every((r) => known.has(r.toString()))).toBe(true);
   });
 
   it('keeps the categories in their order, the pass state, the visits within their bound and the banners', async () => {

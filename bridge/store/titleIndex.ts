@@ -1,0 +1,286 @@
+// What a list query is matched against, held in memory beside the database: one bitset per filter value
+// (category, level, year, each part of area, language, tags and weekday) over the titles' slots, and the
+// slots in the upstream's order (newest first, then the higher id first). Matching a filter is an AND of a
+// few bitsets and counting it a popcount, whatever the number of titles it covers; the database then only
+// reads the rows of the page asked for. Keywords are matched against the words kept here, or against the
+// candidates the database's trigram index gives (`candidates`), and the sets of recent keywords are kept
+// in step with the writes.
+import { PART, type TitleRow } from './sql';
+import { weekdayBit, yearRange, type ListFilter } from '../store';
+
+/** What the index keeps of a title. */
+export type IndexRow = Pick<TitleRow, 'id' | 'typeId' | 'timeMs' | 'level' | 'year' | 'words' | 'parts'>;
+
+/** Keywords whose matching titles are kept, newest use last. */
+const KEYWORD_SETS = 64;
+const FOUR_DIGITS = /^\d{4}$/;
+
+function popcount(words: Uint32Array, length: number): number {
+  let n = 0;
+  for (let i = 0; i < length; i++) {
+    let v = words[i];
+    v -= (v >>> 1) & 0x55555555;
+    v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+    n += (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+  }
+  return n;
+}
+
+/** A filter's matches: a bitset over the slots (owned by the caller from here) and their number. */
+export type Matches = { bits: Uint32Array; count: number };
+
+/** Asks the database for the ids of the titles whose words hold a keyword of three characters or more. */
+export type KeywordCandidates = (keyword: string) => number[];
+
+export class TitleIndex {
+  private capacity = 0;
+  /** Slots in use, dead ones included; a dead slot is taken again by the next new title. */
+  private used = 0;
+  private free: number[] = [];
+  private alive = new Uint32Array(0);
+  private idOf = new Float64Array(0);
+  private timeOf = new Float64Array(0);
+  private words: string[] = [];
+  /** The filter values each slot's bits are set in, as codes. */
+  private valuesOf: (Int32Array | null)[] = [];
+  private slotOf = new Map<number, number>();
+  private codes = new Map<string, number>();
+  private sets: Uint32Array[] = [];
+  private years = new Map<string, number>();
+  private keywordSets = new Map<string, Uint32Array>();
+  private orderCache: Int32Array | null = null;
+  private rankCache: Int32Array | null = null;
+
+  constructor(private readonly candidates?: KeywordCandidates) {}
+
+  get size(): number {
+    return this.slotOf.size;
+  }
+
+  ids(): number[] {
+    return [...this.slotOf.keys()];
+  }
+
+  private get wordCount(): number {
+    return (this.used + 31) >>> 5;
+  }
+
+  private grow(): void {
+    const capacity = Math.max(1024, this.capacity * 2);
+    const words = capacity >>> 5;
+    const widen = (bits: Uint32Array) => {
+      const out = new Uint32Array(words);
+      out.set(bits);
+      return out;
+    };
+    this.alive = widen(this.alive);
+    this.sets = this.sets.map(widen);
+    for (const [k, bits] of this.keywordSets) this.keywordSets.set(k, widen(bits));
+    const idOf = new Float64Array(capacity);
+    idOf.set(this.idOf);
+    this.idOf = idOf;
+    const timeOf = new Float64Array(capacity);
+    timeOf.set(this.timeOf);
+    this.timeOf = timeOf;
+    this.capacity = capacity;
+  }
+
+  private code(key: string, create: boolean): number {
+    let c = this.codes.get(key);
+    if (c === undefined && create) {
+      c = this.sets.length;
+      this.codes.set(key, c);
+      this.sets.push(new Uint32Array(this.capacity >>> 5));
+    }
+    return c ?? -1;
+  }
+
+  private valueKeys(row: IndexRow): string[] {
+    const keys = [`t${row.typeId}`, `l${row.level}`, `y${row.year}`];
+    for (const [kind, part] of row.parts) keys.push(`p${kind}\u0000${part}`);
+    if (!this.years.has(row.year)) this.years.set(row.year, this.code(`y${row.year}`, true));
+    return keys;
+  }
+
+  private clearSlot(slot: number): void {
+    const mask = ~(1 << (slot & 31));
+    const w = slot >>> 5;
+    for (const c of this.valuesOf[slot] ?? []) this.sets[c][w] &= mask;
+    for (const bits of this.keywordSets.values()) bits[w] &= mask;
+    this.alive[w] &= mask;
+    this.valuesOf[slot] = null;
+    this.words[slot] = '';
+  }
+
+  /** Adds or replaces titles; call after the database has taken them. */
+  put(rows: readonly IndexRow[]): void {
+    for (const row of rows) {
+      let slot = this.slotOf.get(row.id);
+      if (slot === undefined) {
+        slot = this.free.pop() ?? this.used++;
+        if (slot >= this.capacity) this.grow();
+        this.slotOf.set(row.id, slot);
+      } else this.clearSlot(slot);
+      const keys = this.valueKeys(row);
+      const values = new Int32Array(keys.length);
+      const bit = 1 << (slot & 31);
+      const w = slot >>> 5;
+      keys.forEach((k, i) => {
+        values[i] = this.code(k, true);
+        this.sets[values[i]][w] |= bit;
+      });
+      for (const [keyword, bits] of this.keywordSets) if (row.words.includes(keyword)) bits[w] |= bit;
+      this.valuesOf[slot] = values;
+      this.words[slot] = row.words;
+      this.idOf[slot] = row.id;
+      this.timeOf[slot] = row.timeMs;
+      this.alive[w] |= bit;
+    }
+    if (rows.length > 0) this.orderCache = null;
+  }
+
+  remove(ids: readonly number[]): void {
+    let removed = false;
+    for (const id of ids) {
+      const slot = this.slotOf.get(id);
+      if (slot === undefined) continue;
+      this.clearSlot(slot);
+      this.slotOf.delete(id);
+      this.free.push(slot);
+      removed = true;
+    }
+    if (removed) this.orderCache = null;
+  }
+
+  /** Live slots in the upstream's order. */
+  private order(): Int32Array {
+    if (this.orderCache) return this.orderCache;
+    const slots = Int32Array.from(this.slotOf.values());
+    const { timeOf, idOf } = this;
+    slots.sort((a, b) => timeOf[b] - timeOf[a] || idOf[b] - idOf[a]);
+    const rank = this.rankCache && this.rankCache.length >= this.capacity ? this.rankCache : new Int32Array(this.capacity);
+    for (let i = 0; i < slots.length; i++) rank[slots[i]] = i;
+    this.orderCache = slots;
+    this.rankCache = rank;
+    return slots;
+  }
+
+  private anyOf(codes: number[]): Uint32Array | null {
+    const sets = codes.filter((c) => c >= 0).map((c) => this.sets[c]);
+    if (sets.length <= 1) return sets[0] ?? null;
+    const out = new Uint32Array(this.wordCount);
+    for (const s of sets) for (let i = 0; i < out.length; i++) out[i] |= s[i];
+    return out;
+  }
+
+  private keywordSet(keyword: string): Uint32Array {
+    const known = this.keywordSets.get(keyword);
+    if (known) {
+      this.keywordSets.delete(keyword);
+      this.keywordSets.set(keyword, known);
+      return known;
+    }
+    const bits = new Uint32Array(this.capacity >>> 5);
+    const set = (slot: number) => (bits[slot >>> 5] |= 1 << (slot & 31));
+    if (this.candidates && [...keyword].length >= 3) {
+      // The trigram index gives each title holding the keyword's three-character runs in sequence; the words
+      // held here say whether it holds the keyword itself.
+      for (const id of this.candidates(keyword)) {
+        const slot = this.slotOf.get(id);
+        if (slot !== undefined && this.words[slot].includes(keyword)) set(slot);
+      }
+    } else {
+      const { words } = this;
+      for (let slot = 0; slot < this.used; slot++) if (words[slot].includes(keyword)) set(slot);
+    }
+    if (this.keywordSets.size >= KEYWORD_SETS) this.keywordSets.delete(this.keywordSets.keys().next().value as string);
+    this.keywordSets.set(keyword, bits);
+    return bits;
+  }
+
+  /** The sets a filter is the AND of; null when it can match nothing. */
+  private setsOf(f: ListFilter): Uint32Array[] | null {
+    const out: Uint32Array[] = [this.alive];
+    const need = (set: Uint32Array | null) => {
+      if (set === null) return false;
+      out.push(set);
+      return true;
+    };
+    if (f.typeIds !== null && !need(this.anyOf(f.typeIds.map((t) => this.code(`t${t}`, false))))) return null;
+    if (f.level !== undefined && !(Number.isInteger(f.level) && need(this.anyOf([this.code(`l${f.level}`, false)])))) return null;
+    if (f.year !== null) {
+      const range = yearRange(f.year);
+      const codes = range ? [...this.years].filter(([y]) => FOUR_DIGITS.test(y) && y >= range[0] && y <= range[1]).map(([, c]) => c) : [this.code(`y${f.year}`, false)];
+      if (!need(this.anyOf(codes))) return null;
+    }
+    const parts: [number, string | null][] = [
+      [PART.area, f.area],
+      [PART.lang, f.lang],
+      [PART.tag, f.tag],
+    ];
+    for (const [kind, value] of parts) if (value !== null && !need(this.anyOf([this.code(`p${kind}\u0000${value}`, false)]))) return null;
+    const day = weekdayBit(f.weekday);
+    if (day === 0 || (day !== -1 && !need(this.anyOf([this.code(`p${PART.weekday}\u0000${f.weekday}`, false)])))) return null;
+    if (f.keyword !== null) out.push(this.keywordSet(f.keyword.toLowerCase()));
+    return out;
+  }
+
+  /** The titles a filter matches. */
+  match(f: ListFilter): Matches {
+    const length = this.wordCount;
+    const bits = new Uint32Array(length);
+    const sets = this.setsOf(f);
+    if (sets === null) return { bits, count: 0 };
+    bits.set(sets[0].subarray(0, length));
+    for (let s = 1; s < sets.length; s++) {
+      const set = sets[s];
+      for (let i = 0; i < length; i++) bits[i] &= set[i];
+    }
+    return { bits, count: popcount(bits, length) };
+  }
+
+  private slotsIn(bits: Uint32Array): number[] {
+    const out: number[] = [];
+    for (let w = 0; w < bits.length; w++) {
+      let v = bits[w];
+      while (v !== 0) {
+        const low = v & -v;
+        out.push((w << 5) + 31 - Math.clz32(low));
+        v ^= low;
+      }
+    }
+    return out;
+  }
+
+  /** The ids of the matches from `offset` on, at most `limit`, in the upstream's order. */
+  page(m: Matches, offset: number, limit: number): number[] {
+    const end = Math.min(m.count, offset + limit);
+    if (offset >= end) return [];
+    const order = this.order();
+    const { idOf } = this;
+    // Walking the order costs about (end / share of matches) steps; sorting the matches by rank costs their number.
+    if ((end * order.length) / m.count > m.count * 4 + order.length / 32) {
+      const rank = this.rankCache!;
+      const ranks = Int32Array.from(this.slotsIn(m.bits), (slot) => rank[slot]).sort();
+      return Array.from(ranks.subarray(offset, end), (r) => idOf[order[r]]);
+    }
+    const out: number[] = [];
+    let seen = 0;
+    for (let p = 0; p < order.length && seen < end; p++) {
+      const slot = order[p];
+      if ((m.bits[slot >>> 5] & (1 << (slot & 31))) === 0) continue;
+      if (seen++ >= offset) out.push(idOf[slot]);
+    }
+    return out;
+  }
+
+  /** The ids of up to `count` matches picked at random. */
+  sample(m: Matches, count: number): number[] {
+    const slots = this.slotsIn(m.bits);
+    for (let i = 0; i < Math.min(count, slots.length); i++) {
+      const j = i + Math.floor(Math.random() * (slots.length - i));
+      [slots[i], slots[j]] = [slots[j], slots[i]];
+    }
+    return slots.slice(0, count).map((slot) => this.idOf[slot]);
+  }
+}
