@@ -7,6 +7,7 @@ import { holdBack } from '@/platform/backGuard';
 import { useLatest } from '@/ui/hooks/useLatest';
 import { colors } from '@/ui/theme';
 
+import { SheetContentContext } from './SheetList';
 import { useSheetDrag } from './useSheetDrag';
 
 type Props = {
@@ -35,7 +36,7 @@ export function BottomSheet({ visible, height, onClose, header, children, testID
   const close = useLatest(onClose);
   useEffect(() => (visible ? holdBack(() => close.current()) : undefined), [visible, close]);
 
-  const { header: headerDrag, sheetRef } = useSheetDrag(drag, close, visible);
+  const { header: headerDrag, content, sheetRef } = useSheetDrag(drag, close, visible);
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} accessibilityLabel={label}>
@@ -50,7 +51,15 @@ export function BottomSheet({ visible, height, onClose, header, children, testID
           ) : (
             <View>{header}</View>
           )}
-          <View style={styles.body}>{children}</View>
+          <SheetContentContext.Provider value={content}>
+            {content ? (
+              <GestureDetector gesture={content.pan}>
+                <View style={styles.body}>{children}</View>
+              </GestureDetector>
+            ) : (
+              <View style={styles.body}>{children}</View>
+            )}
+          </SheetContentContext.Provider>
         </Animated.View>
       </GestureHandlerRootView>
     </Modal>

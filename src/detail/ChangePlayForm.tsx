@@ -5,10 +5,12 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { PlayFormInt, videoBus } from '@/events/bus';
 import { stylesPerSize, useUnits, type Units } from '@/format/units';
 import { episodeName, episodesOf, playFormCode, playFormName, splitPlayFrom } from '@/records/playSource';
+import { useRovingFocus } from '@/ui/hooks/useRovingFocus';
 import { colors, fontSizes, sizes } from '@/ui/theme';
 
 import { BottomSheet } from './BottomSheet';
 import { actionArea } from './detailStyle';
+import { SheetList } from './SheetList';
 import { usePickedIndex } from './usePickedIndex';
 
 const CHANGE_ICON = require('../../assets/images/change.png') as number;
@@ -43,6 +45,7 @@ export function ChangePlayForm({ playForms, vodPlayFrom, vodPlayUrl, playFormInd
     pick(i);
     videoBus.fire(new PlayFormInt(i));
   };
+  const choice = useRovingFocus(playForms.length, current, choose);
 
   return (
     <>
@@ -65,29 +68,36 @@ export function ChangePlayForm({ playForms, vodPlayFrom, vodPlayUrl, playFormInd
           </View>
         }
       >
-        <FlatList
-          data={playForms}
-          accessibilityRole="radiogroup"
-          keyExtractor={(item, i) => `${i}:${item}`}
-          renderItem={({ item, index }) => {
-            const on = index === current;
-            return (
-              <Pressable
-                onPress={() => choose(index)}
-                style={[styles.centred, s.row]}
-                testID={`play-form-row-${index}`}
-                accessibilityRole="radio"
-                aria-checked={on}
-              >
-                <Text style={[s.title, on ? styles.chosen : styles.name]}>{playFormName(item) ?? ''}</Text>
-                <Text style={[s.latest, on ? styles.chosen : styles.latest]}>
+        <SheetList>
+          {(list) => (
+            <FlatList
+              {...list}
+              testID="play-form-list"
+              data={playForms}
+              accessibilityRole="radiogroup"
+              keyExtractor={(item, i) => `${i}:${item}`}
+              renderItem={({ item, index }) => {
+                const on = index === current;
+                return (
+                  <Pressable
+                    onPress={() => choose(index)}
+                    {...choice(index)}
+                    style={[styles.centred, s.row]}
+                    testID={`play-form-row-${index}`}
+                    accessibilityRole="radio"
+                    aria-checked={on}
+                  >
+                    <Text style={[s.title, on ? styles.chosen : styles.name]}>{playFormName(item) ?? ''}</Text>
+                    <Text style={[s.latest, on ? styles.chosen : styles.latest]}>
 
-                  {`更新至 ${latestEpisodeName(item, vodPlayFrom, vodPlayUrl)}`}
-                </Text>
-              </Pressable>
-            );
-          }}
-        />
+                      {`更新至 ${latestEpisodeName(item, vodPlayFrom, vodPlayUrl)}`}
+                    </Text>
+                  </Pressable>
+                );
+              }}
+            />
+          )}
+        </SheetList>
       </BottomSheet>
     </>
   );

@@ -6,6 +6,7 @@ import { EPISODE_COLUMNS, episodeGrid } from '@/format/gridGeometry';
 import { stylesPerSize, useUnits, type Units } from '@/format/units';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { episodeName } from '@/records/playSource';
+import { useRovingFocus } from '@/ui/hooks/useRovingFocus';
 import { Chevron } from '@/ui/icons/Chevron';
 import { OrderArrow } from '@/ui/icons/OrderArrow';
 import { colors, fontSizes, radii, sizes, space } from '@/ui/theme';
@@ -14,6 +15,7 @@ import { touchArea } from '@/ui/touchArea';
 import { BottomSheet } from './BottomSheet';
 import { linkArea, PAGE_PADDING_W } from './detailStyle';
 import { episodeIndexAt, gridOrder, gridRow, highlightedPosition, offsetToShow, stripChip } from './episodeGrid';
+import { SheetList } from './SheetList';
 import { usePickedIndex } from './usePickedIndex';
 
 type Props = {
@@ -37,24 +39,13 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
 
   const count = episodes.length;
   const marked = highlightedPosition(count, current, reversed);
+  const stripChoice = useRovingFocus(count, current, changePlayIndex);
+  const cellChoice = useRovingFocus(count, marked, (p) => changePlayIndex(episodeIndexAt(count, p, reversed)));
 
   // Both lists keep the playing episode in view: the strip whenever it changes, the sheet as it opens.
-  const strip = useRef<ScrollView>(null);
-  const { inset, chip, gap } = stripGeometry(u);
-  useEffect(() => {
-    const at = stripChip(current, count, { inset, chip, gap });
-    strip.current?.scrollTo({ x: offsetToShow(at.start, at.length, u.width, at.content), animated: false });
-  }, [current, count, inset, chip, gap, u.width]);
-  const grid = useRef<FlatList<string>>(null);
-  const [gridHeight, setGridHeight] = useState(0);
+  const strip = useStripInView(current, count, u);
   const cells = episodeGrid(u);
-  useEffect(() => {
-    if (!open || gridHeight === 0) return;
-    const row = gridRow(marked, count, EPISODE_COLUMNS, { inset: cells.inset, cell: cells.cellHeight, gap: cells.gap });
-    grid.current?.scrollToOffset({ offset: offsetToShow(row.start, row.length, gridHeight, row.content), animated: false });
-  }, [open, gridHeight, marked, count, cells.inset, cells.cellHeight, cells.gap]);
-  const onGridLayout = (e: LayoutChangeEvent) => setGridHeight(e.nativeEvent.layout.height);
-
+  const { grid, onGridLayout } = useGridInView(open, marked, count, cells);
 
   return (
     <View>
@@ -80,6 +71,7 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
           <Pressable
             key={p}
             onPress={() => changePlayIndex(p)}
+            {...stripChoice(p)}
             style={s.chipArea}
             testID={`episode-chip-${p}`}
             accessibilityRole="radio"
@@ -116,38 +108,68 @@ export function ChangePlayNum({ movie, episodes, episodeIndex }: Props) {
           </View>
         }
       >
-        <FlatList
-          ref={grid}
-          onLayout={onGridLayout}
-          // Rows of one height, so a row far down can be scrolled to before it was drawn.
-          getItemLayout={(_rows, row) => ({ length: cells.cellHeight + cells.gap, offset: cells.inset + row * (cells.cellHeight + cells.gap), index: row })}
-          data={gridOrder(episodes, reversed)}
-          numColumns={EPISODE_COLUMNS}
-          accessibilityRole="radiogroup"
-          keyExtractor={(_item, p) => String(p)}
-          contentContainerStyle={s.grid}
-          columnWrapperStyle={s.gridRow}
-          ItemSeparatorComponent={() => <View style={s.separator} />}
-          renderItem={({ item, index: p }) => (
-            <Pressable
-              onPress={() => changePlayIndex(episodeIndexAt(count, p, reversed))}
-              style={s.cellArea}
-              testID={`episode-cell-${p}`}
-              accessibilityRole="radio"
-              aria-checked={p === marked}
-            >
-              <View style={[styles.chip, s.cell]}>
-                <Text numberOfLines={1} style={[s.cellText, p === marked ? styles.picked : styles.unpicked]}>
-
-                  {episodeName(item)}
-                </Text>
-              </View>
-            </Pressable>
+        <SheetList>
+          {(list) => (
+            <FlatList
+              {...list}
+              testID="episode-grid"
+              ref={grid}
+              onLayout={onGridLayout}
+              // Rows of one height, so a row far down can be scrolled to before it was drawn.
+              getItemLayout={(_rows, row) => ({ length: cells.cellHeight + cells.gap, offset: cells.inset + row * (cells.cellHeight + cells.gap), index: row })}
+              data={gridOrder(episodes, reversed)}
+              numColumns={EPISODE_COLUMNS}
+              accessibilityRole="radiogroup"
+              keyExtractor={(_item, p) => String(p)}
+              contentContainerStyle={s.grid}
+              columnWrapperStyle={s.gridRow}
+              ItemSeparatorComponent={() => <View style={s.separator} />}
+              renderItem={({ item, index: p }) => (
+                <Pressable
+                  onPress={() => changePlayIndex(episodeIndexAt(count, p, reversed))}
+                  {...cellChoice(p)}
+                  style={s.cellArea}
+                  testID={`episode-cell-${p}`}
+                  accessibilityRole="radio"
+                  aria-checked={p === marked}
+                >
+                  <View style={[styles.chip, s.cell]}>
+                    <Text numberOfLines={1} style={[s.cellText, p === marked ? styles.picked : styles.unpicked]}>
+                      {episodeName(item)}
+                    </Text>
+                  </View>
+                </Pressable>
+              )}
+            />
           )}
-        />
+        </SheetList>
       </BottomSheet>
     </View>
   );
+}
+
+/** The sheet's grid, scrolled to show the highlighted episode as the sheet opens. */
+function useGridInView(open: boolean, marked: number, count: number, cells: ReturnType<typeof episodeGrid>) {
+  const grid = useRef<FlatList<string>>(null);
+  const [gridHeight, setGridHeight] = useState(0);
+  useEffect(() => {
+    if (!open || gridHeight === 0) return;
+    const row = gridRow(marked, count, EPISODE_COLUMNS, { inset: cells.inset, cell: cells.cellHeight, gap: cells.gap });
+    grid.current?.scrollToOffset({ offset: offsetToShow(row.start, row.length, gridHeight, row.content), animated: false });
+  }, [open, gridHeight, marked, count, cells.inset, cells.cellHeight, cells.gap]);
+  const onGridLayout = (e: LayoutChangeEvent) => setGridHeight(e.nativeEvent.layout.height);
+  return { grid, onGridLayout };
+}
+
+/** The strip, scrolled to show the playing episode whenever it changes. */
+function useStripInView(current: number, count: number, u: Units) {
+  const strip = useRef<ScrollView>(null);
+  const { inset, chip, gap } = stripGeometry(u);
+  useEffect(() => {
+    const at = stripChip(current, count, { inset, chip, gap });
+    strip.current?.scrollTo({ x: offsetToShow(at.start, at.length, u.width, at.content), animated: false });
+  }, [current, count, inset, chip, gap, u.width]);
+  return strip;
 }
 
 const CHIP_HEIGHT = 70;

@@ -9,6 +9,7 @@ import { colors, fontSizes, sizes, space } from '@/ui/theme';
 
 import { BottomSheet } from './BottomSheet';
 import { linkArea } from './detailStyle';
+import { SheetList } from './SheetList';
 
 type Props = { movie: Pick<MovieDetailModel, 'vod_name' | 'vod_year' | 'vod_tag' | 'vod_actor' | 'vod_content'> };
 
@@ -33,14 +34,18 @@ export function InfoMove({ movie }: Props) {
       <Text style={[styles.muted, s.body]} testID="info-year-tag">{`${movie.vod_year}/${movie.vod_tag}`}</Text>
       <Text style={[styles.muted, s.body]} testID="info-actor">{`主演：${movie.vod_actor}`}</Text>
       <BottomSheet visible={open} height={u.h(600)} onClose={() => setOpen(false)} testID="info-sheet" label="介绍" header={<View style={s.sheetTop} />}>
-        <ScrollView contentContainerStyle={s.sheetContent}>
-          <Text style={[styles.heading, s.heading]} accessibilityRole="header">
-            介绍
-          </Text>
-          <View style={s.gap} />
-          {/* Text only: the record keeps the markup as it came, none of it is rendered. */}
-          <Text style={[styles.muted, s.content]} testID="info-content">{content}</Text>
-        </ScrollView>
+        <SheetList>
+          {(list) => (
+            <ScrollView {...list} contentContainerStyle={s.sheetContent} testID="info-sheet-list">
+              <Text style={[styles.heading, s.heading]} accessibilityRole="header">
+                介绍
+              </Text>
+              <View style={s.gap} />
+              {/* Text only: the record keeps the markup as it came, none of it is rendered. */}
+              <Text style={[styles.muted, s.content]} testID="info-content">{content}</Text>
+            </ScrollView>
+          )}
+        </SheetList>
       </BottomSheet>
     </View>
   );

@@ -104,5 +104,5 @@ export function useSheetDrag(drag: Animated.Value, close: { readonly current: ()
     };
   }, [drag, close, shown]);
 
-  return { header: undefined, sheetRef };
+  return { header: undefined, content: undefined, sheetRef };
 }
