@@ -47,7 +47,7 @@ export type RouteState = {
   metrics: BridgeMetrics;
   log: (line: string) => void;
   /** The web export's file for these path segments (its routes as index.html), or null. */
-  webFile: (segments: string[]) => Promise<BridgeReply | null>;
+  webFile: (segments: string[], acceptEncoding?: string) => Promise<BridgeReply | null>;
   /** Derived from the mirror, kept until it changes. */
   slides: { version: number; set: Set<string> };
   playforms: { version: number; list: string[] };
@@ -142,7 +142,7 @@ async function detail(state: RouteState, rawQuery: string, query: URLSearchParam
 }
 
 async function fileOrPicture(state: RouteState, r: BridgeRequest, segments: string[], pathname: string): Promise<BridgeReply> {
-  const file = await state.webFile(segments);
+  const file = await state.webFile(segments, r.headers['accept-encoding']);
   if (file) return file;
   // Pictures the upstream keeps below its own address (banners are asked below the catalogue base).
   if (PICTURE.test(pathname)) return picture(state.upstream.get(r.path.slice(1) + (r.query ? `?${r.query}` : '')));

@@ -1,6 +1,5 @@
 // The bridge's HTTP side around its route: it listens, hands each request to the route as plain data,
 // writes the reply, reads the web export's files and runs the mirror's passes.
-import { promises as fs } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -17,7 +16,8 @@ import { openStore } from './store/open';
 import { Syncer, type SyncOptions } from './sync';
 import { Upstream } from './upstream';
 import { guardConnections, type ConnectionLimits } from '../serve/connectionGuard';
-import { contentTypeFor, fileInside } from '../serve/staticFiles';
+import { gzipAnswer } from '../serve/encoding';
+import { webExportFile } from '../serve/webExport';
 
 export type BridgeOptions = {
   upstream: string;
@@ -55,18 +55,24 @@ function isLoopback(host: string): boolean {
 }
 
 /** Files of the web export; any other path without a file extension is an app route and gets the index page. */
-function webFiles(root: string | null): (segments: string[]) => Promise<BridgeReply | null> {
+function webFiles(root: string | null): (segments: string[], acceptEncoding?: string) => Promise<BridgeReply | null> {
   const webRoot = root ? path.resolve(root) : null;
-  const read = async (file: string): Promise<BridgeReply> => ({ status: 200, headers: { 'Content-Type': contentTypeFor(file) }, body: await fs.readFile(file) });
-  return async (segments) => {
+  return async (segments, acceptEncoding) => {
     if (!webRoot) return null;
-    const file = await fileInside(webRoot, segments.length === 0 ? ['index.html'] : segments);
-    if (file) return read(file);
-    const last = segments[segments.length - 1] ?? '';
-    if (last.includes('.')) return null;
-    const index = await fileInside(webRoot, ['index.html']);
-    return index ? read(index) : null;
+    const file = await webExportFile(webRoot, segments, acceptEncoding);
+    return file ? { status: 200, headers: { 'Content-Type': file.contentType, ...file.headers }, body: file.body } : null;
   };
+}
+
+// Catalogue answers as the route gives them; the web export's files come with their own compressed copies.
+const ANSWER_TYPE = /^(text\/plain|application\/json)/;
+
+/** The reply as it goes out to this request: a catalogue answer over 1 kB gzipped where the request takes it. */
+function encoded(req: http.IncomingMessage, reply: BridgeReply, body: Buffer): { headers: Record<string, string>; body: Buffer } {
+  const { headers } = reply;
+  if (!ANSWER_TYPE.test(headers['Content-Type'] ?? '') || headers.Vary || headers['Content-Encoding']) return { headers, body };
+  const packed = gzipAnswer(body, req.headers['accept-encoding']);
+  return packed ? { headers: { ...headers, ...packed.headers }, body: packed.body } : { headers, body };
 }
 
 function toRequest(req: http.IncomingMessage): BridgeRequest {
@@ -78,9 +84,9 @@ function toRequest(req: http.IncomingMessage): BridgeRequest {
 }
 
 function write(req: http.IncomingMessage, res: http.ServerResponse, reply: BridgeReply): void {
-  const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+  const { headers, body } = encoded(req, reply, typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body);
   // A 204 has no body, and says nothing of its length.
-  res.writeHead(reply.status, reply.status === 204 ? reply.headers : { ...reply.headers, 'Content-Length': String(body.length) });
+  res.writeHead(reply.status, reply.status === 204 ? headers : { ...headers, 'Content-Length': String(body.length) });
   res.end(req.method === 'HEAD' || reply.status === 204 ? undefined : body);
 }
 

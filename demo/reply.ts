@@ -3,6 +3,7 @@ import type http from 'node:http';
 import { USUAL_MISSING_KEY, withoutKey, type Endpoint, type Fault } from './faults';
 import { ORIGIN } from '../sample/origin';
 import { seededRandom } from '../sample/prng';
+import { gzipAnswer } from '../serve/encoding';
 import { readRange } from '../serve/staticFiles';
 
 export const TEXT = 'text/html; charset=utf-8';
@@ -27,6 +28,7 @@ export type Exchange = {
   /** Whether pages of any origin may read the answer. */
   cors: boolean;
   range: string | undefined;
+  acceptEncoding?: string;
   endpoint: string;
   fault: Fault | undefined;
   /** A timer the server can cancel when it closes. */
@@ -84,6 +86,12 @@ export async function sendReply(res: http.ServerResponse, reply: Reply, x: Excha
       body = body.subarray(range.start, range.end + 1);
       status = 206;
     }
+  }
+  // Answers made here (the catalogue's above all) are compressed as they go; files bring their own copies.
+  const packed = reply.type === 'bytes' ? null : gzipAnswer(body, x.acceptEncoding);
+  if (packed) {
+    body = packed.body;
+    Object.assign(headers, packed.headers);
   }
   headers['Content-Length'] = body.length;
   res.writeHead(status, headers);

@@ -12,6 +12,7 @@ import { buildCatalogue, type Catalogue } from '../sample/catalogue';
 import { ORIGIN } from '../sample/origin';
 import { parsePageAddress, shortStreamPath, SHORT_SERIES_ID, streamPath } from '../sample/playSources';
 import { contentTypeFor, fileInside } from '../serve/staticFiles';
+import { webExportFile } from '../serve/webExport';
 import { isCataloguePath } from '../wire/answers';
 import { splitPlayFrom } from '../wire/playSource';
 
@@ -33,6 +34,8 @@ export type RouteRequest = {
   pathname: string;
   query: URLSearchParams;
   body: unknown;
+  /** The request's Accept-Encoding: the web export's files go out compressed where it allows. */
+  acceptEncoding?: string;
 };
 
 const API_PREFIXES = ['/api.php', '/appvisited', '/jx', '/gallery', '/download', '/media', '/demo', '/page'];
@@ -69,12 +72,10 @@ const NOT_BUILT =
 
 /** Files of the web export; any other path without a file extension is an app route and gets the index page. */
 async function webApp(state: DemoState, r: RouteRequest): Promise<Reply> {
-  const file = await serveFile(state.roots.web, r.segments);
-  if (file) return file;
+  const file = await webExportFile(state.roots.web, r.segments, r.acceptEncoding);
+  if (file) return { type: 'bytes', status: 200, contentType: file.contentType, bytes: file.body, ranges: file.ranges, headers: file.headers };
   const last = r.segments[r.segments.length - 1] ?? '';
-  if (last.includes('.')) return notFound();
-  const index = await serveFile(state.roots.web, ['index.html']);
-  return index ? { ...index, ranges: false } : text(NOT_BUILT);
+  return last.includes('.') ? notFound() : text(NOT_BUILT);
 }
 
 function resolveLink(state: DemoState, r: RouteRequest): Reply {

@@ -89,6 +89,7 @@ function toRouteRequest(req: http.IncomingMessage, raw: Buffer): RouteRequest | 
     pathname: `/${segments.join('/')}${trailing}`,
     query: new URLSearchParams(q < 0 ? '' : target.slice(q + 1)),
     body: decodeBody(raw, req.headers['content-type']),
+    acceptEncoding: req.headers['accept-encoding'],
   };
 }
 
@@ -124,6 +125,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       origin,
       cors: endpoint !== 'demo',
       range: req.headers.range,
+      acceptEncoding: req.headers['accept-encoding'],
       endpoint,
       fault: (ENDPOINTS as readonly string[]).includes(endpoint) ? state.faults.take(endpoint as Endpoint) : undefined,
       sleep,

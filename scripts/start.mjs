@@ -16,6 +16,9 @@ const env = {
 console.log(`building the web app against ${env.EXPO_PUBLIC_CATALOGUE_BASE_URL} ...`);
 const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
+// Brotli and gzip copies beside the export's files, sent to browsers that take them.
+const compress = spawnSync('node', ['scripts/precompress.js', 'dist'], { stdio: 'inherit' });
+if (compress.status !== 0) process.exit(compress.status ?? 1);
 
 const server = spawn('npx', ['tsx', 'demo/main.ts'], { stdio: 'inherit', env: { ...env, PORT: port, HOST: host, WEB_ROOT: 'dist' } });
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -4,6 +4,8 @@ const net = require('node:net');
 const path = require('node:path');
 const fs = require('node:fs');
 
+const { precompress } = require('./precompress');
+
 const root = path.resolve(__dirname, '..');
 
 function freePort() {
@@ -38,6 +40,7 @@ function buildWeb(outDir, base) {
   if (result.status !== 0) {
     throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
   }
+  precompress(outDir);
 }
 
 function startServer(port, webRoot) {
