@@ -4,9 +4,13 @@
 // In a browser a window of any shape can hold the app: the pages stay in a centred column of phone width,
 // the design's scaling follows that column, and full screen is asked for (by the player's toggle, or by
 // turning a touch device to landscape on a page that allows it) rather than read from the window's shape.
+// Only a phone goes full screen by turning: a tablet held sideways has room for the page as it is.
 
 /** The widest the column of pages grows in a wide browser window: a large phone's width. */
 export const PHONE_COLUMN_WIDTH = 430;
+
+/** A touch device whose window's shorter side is below this is a phone. */
+export const PHONE_SHORT_SIDE = 600;
 
 /** What the player's toggle last asked for; null: nothing since the last turn of the device. */
 export type FullScreenRequest = 'on' | 'off' | null;
@@ -27,7 +31,7 @@ export type Frame = { columnWidth: number; fullScreen: boolean };
 
 export function frameFor({ width, height, web, request, turnable, touch }: FrameFacts): Frame {
   if (!web) return { columnWidth: width, fullScreen: width > height };
-  const turned = touch && width > height;
+  const turned = touch && width > height && height < PHONE_SHORT_SIDE;
   const fullScreen = turnable && (request === 'on' || (request === null && turned));
   return { columnWidth: fullScreen ? width : Math.min(width, PHONE_COLUMN_WIDTH), fullScreen };
 }
