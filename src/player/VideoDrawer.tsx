@@ -8,6 +8,7 @@ import { holdBack } from '@/platform/backGuard';
 import type { VideoController } from '@/platform/video';
 import { episodeName, playFormName } from '@/records/playSource';
 import { PLAYBACK_SPEEDS, setPlaybackSpeed } from '@/storage/playbackSpeed';
+import { hiddenProps } from '@/ui/hiddenProps';
 import { useLatest } from '@/ui/hooks/useLatest';
 import { colors } from '@/ui/theme';
 
@@ -88,8 +89,8 @@ export function VideoDrawer({ open, onClose, controller, drawerType, vodId, play
       {open && <Pressable testID="player-drawer-scrim" accessibilityRole="button" accessibilityLabel="关闭" style={StyleSheet.absoluteFill} onPress={onClose} />}
       <Animated.View
         testID="player-drawer"
-        // Slid out of sight when closed: a screen reader skips it too.
-        aria-hidden={!open}
+        // Slid out of sight when closed: a screen reader and the focus skip it too.
+        {...hiddenProps(!open)}
         style={[styles.panel, { transform: [{ translateX: slide }] }, !open && styles.closed]}
       >
         {buildDrawer()}

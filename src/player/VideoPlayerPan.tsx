@@ -1,5 +1,5 @@
 // The touch layer: the video area underneath, the centred hint box and the control overlay on top.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 
@@ -9,6 +9,7 @@ import { useController } from './ControllerWidget';
 import { usePanGestures } from './gestures/usePanGestures';
 import { useBackLeavesFullScreen } from './useBackLeavesFullScreen';
 import { useDeferredMount } from './useDeferredMount';
+import { PLAYER_AREA_PROPS, usePlayerKeys } from './usePlayerKeys';
 import { VideoPlayerControl } from './VideoPlayerControl';
 
 export const HINT_FADE_MS = 500;
@@ -16,9 +17,12 @@ export const OVERLAY_FADE_MS = 300;
 
 export function VideoPlayerPan({ children }: { children: ReactNode }) {
   const context = useController();
-  const { gesture, overlayHidden, hint, onLayout, onLock } = usePanGestures(context);
+  const { gesture, overlayHidden, revealOverlay, holdOverlay, hint, hintWriter, onLayout, onLock } = usePanGestures(context);
   const overlayBuilt = useDeferredMount();
   useBackLeavesFullScreen();
+  const area = useRef<View>(null);
+  const surface = useRef<View>(null);
+  usePlayerKeys({ area, surface, context, hint: hintWriter, revealOverlay, holdOverlay });
 
   const hintOpacity = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
@@ -36,13 +40,17 @@ export function VideoPlayerPan({ children }: { children: ReactNode }) {
 
   return (
     <View
+      ref={area}
       testID="player-pan"
       style={styles.fill}
       onLayout={(e) => onLayout({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
     >
       <GestureDetector gesture={gesture}>
         <View testID="player-gestures" style={styles.fill} collapsable={false}>
-          {children}
+          {/* The gesture handler takes the ref of its own child: the focus stop is one level in. */}
+          <View ref={surface} style={styles.fill} {...PLAYER_AREA_PROPS}>
+            {children}
+          </View>
         </View>
       </GestureDetector>
       <View pointerEvents="none" style={styles.hintLayer}>

@@ -36,8 +36,13 @@ export function percentOf(value: number): number {
 
 /** "快进至：" while the last movement is zero or to the right, "快退至：" when it is to the left. */
 export function seekHint(lastMovement: number, fraction: number, durationSeconds: number): string {
+  return seekHintAt(lastMovement, fraction * Math.trunc(durationSeconds));
+}
+
+/** The same hint for a target in seconds. */
+export function seekHintAt(lastMovement: number, targetSeconds: number): string {
   const word = lastMovement < 0 ? '快退至：' : '快进至：';
-  return word + CountdownUtils.second2HMS(Math.trunc(fraction * Math.trunc(durationSeconds)));
+  return word + CountdownUtils.second2HMS(Math.trunc(targetSeconds));
 }
 
 export function brightnessHint(value: number): string {

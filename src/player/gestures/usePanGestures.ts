@@ -104,7 +104,10 @@ export function usePanGestures(context: ControllerContext) {
   return {
     gesture,
     overlayHidden: taps.overlayHidden,
+    revealOverlay: taps.reveal,
+    holdOverlay: taps.hold,
     hint: hint.hint,
+    hintWriter: hint,
     onLayout: (size: Size) => {
       layout.current = size;
     },

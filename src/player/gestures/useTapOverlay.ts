@@ -1,5 +1,6 @@
 // Taps and presses: a tap shows or hides the control overlay (shown, it hides itself after a while), a double
-// tap plays or pauses, a long press plays fast while held.
+// tap plays or pauses, a long press plays fast while held. With a mouse and a keyboard, a movement over the
+// player shows the overlay too, and a pointer resting on a control or a focused control keeps it up.
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
 import { readPlaybackSpeed } from '@/storage/playbackSpeed';
@@ -9,11 +10,15 @@ import type { ControllerContext } from '../ControllerWidget';
 export const AUTO_HIDE_MS = 5000;
 export const LONG_PRESS_SPEED = 2.5;
 
+/** What keeps the overlay up for as long as it lasts: the pointer on a control, or a control's focus. */
+export type OverlayHold = 'pointer' | 'focus';
+
 export function useTapOverlay(ctx: { readonly current: ControllerContext }, locked: RefObject<boolean>) {
   const [overlayHidden, setOverlayHidden] = useState(true);
   const hiddenRef = useRef(true);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const alive = useRef(true);
+  const holds = useRef(new Set<OverlayHold>());
 
   const hideOverlay = (hidden: boolean): void => {
     hiddenRef.current = hidden;
@@ -23,8 +28,13 @@ export function useTapOverlay(ctx: { readonly current: ControllerContext }, lock
   const startPlayControlTimer = (): void => {
     if (hideTimer.current) clearTimeout(hideTimer.current);
     hideTimer.current = setTimeout(() => {
-      if (alive.current) hideOverlay(true);
+      if (alive.current && holds.current.size === 0) hideOverlay(true);
     }, AUTO_HIDE_MS);
+  };
+
+  const stopPlayControlTimer = (): void => {
+    if (hideTimer.current) clearTimeout(hideTimer.current);
+    hideTimer.current = null;
   };
 
   useEffect(() => {
@@ -44,6 +54,25 @@ export function useTapOverlay(ctx: { readonly current: ControllerContext }, lock
         hideOverlay(false);
       } else {
         hideOverlay(true);
+      }
+    },
+
+    /** A sign of life from a mouse or a keyboard: show the overlay, hiding 5 s after the last one. */
+    reveal(): void {
+      if (hiddenRef.current) hideOverlay(false);
+      if (holds.current.size === 0) startPlayControlTimer();
+    },
+
+    /** The overlay stays up while held; the 5 s start once the last hold ends. */
+    hold(which: OverlayHold, on: boolean): void {
+      const had = holds.current.size > 0;
+      if (on) holds.current.add(which);
+      else holds.current.delete(which);
+      if (on) {
+        stopPlayControlTimer();
+        if (hiddenRef.current) hideOverlay(false);
+      } else if (had && holds.current.size === 0) {
+        startPlayControlTimer();
       }
     },
 
