@@ -44,10 +44,77 @@ function appQueries(): string[] {
   return qs.map((q) => `/api.php/provide/vod/?ac=list&${q}`);
 }
 
-function startBridgeProcess(upstream: string, dataDir: string): Promise<{ child: ChildProcess; url: string; lines: string[]; started: number; passDone: Promise<number> }> {
+/** A fixed sequence of pseudo-random numbers in [0, 1), the same in every process. */
+function numbers(seed: number): () => number {
+  let x = seed;
+  return () => {
+    x = (Math.imul(x, 1103515245) + 12345) >>> 0;
+    return x / 2 ** 32;
+  };
+}
+
+const pick = <T>(next: () => number, items: readonly T[]): T => items[Math.floor(next() * items.length)];
+
+/** Filter-bar queries the app can send, 4000 different ones: category, area, year, language, tag, level and page. */
+function variedFilters(): string[] {
+  const enc = encodeURIComponent;
+  const next = numbers(7);
+  const types = ['1', '2', '3', '4', '24', '6', '7', '8', '13', '15', '22', '13,14,15,16,21,22', '6,7,8,9,10,11,12'];
+  const areas = ['全部', '全部', '大陆', '内地', '美国', '韩国', '日本', '香港', '台湾', '英国', '泰国'];
+  const years = ['', '', '2024', '2023', '2021', '2019', '2014', '2010', '2000', '2010-2019', '2000-2009', '2020-2024'];
+  const langs = ['全部', '全部', '普通话', '英语', '韩语', '日语'];
+  const tags = ['全部', '全部', '剧情', '犯罪', '奇幻', '偶像', '冒险', '真人秀', '甜宠', '喜剧'];
+  const seen = new Set<string>();
+  while (seen.size < 4000) {
+    const level = next() < 0.15 ? '&level=1' : '';
+    seen.add(`t=${enc(pick(next, types))}&pg=${1 + Math.floor(next() * 5)}&area=${enc(pick(next, areas))}&year=${pick(next, years)}&lang=${enc(pick(next, langs))}&tag=${enc(pick(next, tags))}${level}`);
+  }
+  return [...seen].map((q) => `/api.php/provide/vod/?ac=list&${q}`);
+}
+
+/** Searches as people type them, 2000 different ones: one to four characters of a name or a cast member, or a name with its number. */
+function variedKeywords(): string[] {
+  const next = numbers(11);
+  const demo = buildCatalogue().titles.map((t) => t.record);
+  const seen = new Set<string>();
+  while (seen.size < 2000) {
+    const r = pick(next, demo);
+    const source = next() < 0.7 ? r.vod_name : pick(next, r.vod_actor.split(','));
+    const kind = next();
+    let word: string;
+    if (kind < 0.15) word = `${r.vod_name}${2 + Math.floor(next() * 700)}`;
+    else {
+      const length = 1 + Math.floor(next() * Math.min(4, source.length));
+      const from = Math.floor(next() * (source.length - length + 1));
+      word = source.slice(from, from + length);
+    }
+    seen.add(`wd=${encodeURIComponent(word)}&pg=${next() < 0.8 ? 1 : 2}`);
+  }
+  return [...seen].map((q) => `/api.php/provide/vod/?ac=list&${q}`);
+}
+
+/** Detail batches of 20 ids, as the favourites check sends them: 100 different ones. */
+function detailBatches(titles: number): string[] {
+  const next = numbers(13);
+  return Array.from({ length: 100 }, () => {
+    const ids = Array.from({ length: 20 }, () => 1 + Math.floor(next() * titles));
+    return `/api.php/provide/vod/?ac=detail&ids=${encodeURIComponent(ids.join(','))}`;
+  });
+}
+
+type QuerySet = 'app' | 'filters' | 'keywords' | 'details';
+
+function querySet(set: QuerySet, titles: number): string[] {
+  if (set === 'filters') return variedFilters();
+  if (set === 'keywords') return variedKeywords();
+  if (set === 'details') return detailBatches(titles);
+  return appQueries();
+}
+
+function startBridgeProcess(upstream: string, dataDir: string, config?: string): Promise<{ child: ChildProcess; url: string; lines: string[]; started: number; passDone: Promise<number> }> {
   return new Promise((resolve, reject) => {
     // node itself (not the tsx wrapper), so that the process measured is the bridge.
-    const args = upstream === '' ? ['-e', REFERENCE_SERVER] : ['--import', 'tsx', path.join(root, 'bridge', 'main.ts'), '--upstream', upstream, '--port', '0', '--data', dataDir];
+    const args = upstream === '' ? ['-e', REFERENCE_SERVER] : ['--import', 'tsx', path.join(root, 'bridge', 'main.ts'), '--upstream', upstream, '--port', '0', '--data', dataDir, ...(config ? ['--config', config] : [])];
     const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
     const lines: string[] = [];
     let started = 0;
@@ -83,25 +150,27 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
-function getOnce(agent: http.Agent, base: URL, pathAndQuery: string): Promise<number> {
-  return new Promise((resolve, reject) => {
+/** One request: its time, or null when it failed (a status but 200, an empty answer, a broken connection). */
+function getOnce(agent: http.Agent, base: URL, pathAndQuery: string): Promise<number | null> {
+  return new Promise((resolve) => {
     const t0 = performance.now();
     const req = http.get({ host: base.hostname, port: base.port, path: pathAndQuery, agent }, (res) => {
       let size = 0;
       res.on('data', (c: Buffer) => (size += c.length));
-      res.on('end', () => (res.statusCode === 200 && size > 0 ? resolve(performance.now() - t0) : reject(new Error(`status ${res.statusCode}`))));
+      res.on('end', () => resolve(res.statusCode === 200 && size > 0 ? performance.now() - t0 : null));
+      res.on('error', () => resolve(null));
     });
-    req.on('error', reject);
+    req.on('error', () => resolve(null));
   });
 }
 
-type Latency = { requests: number; seconds: number; p50: number; p95: number; p99: number; max: number };
+type Latency = { requests: number; errors: number; seconds: number; p50: number; p95: number; p99: number; max: number; times: number[] };
 
-/** Child mode: `clients` clients, each asking its queries one after another; prints every latency. */
-async function clientChild(url: string, clients: number, perClient: number, first: number): Promise<void> {
+/** Child mode: `clients` clients, each asking its queries one after another; prints every latency (-1: failed). */
+async function clientChild(url: string, clients: number, perClient: number, first: number, set: QuerySet, titles: number): Promise<void> {
   const base = new URL(url);
   const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
-  const queries = appQueries();
+  const queries = querySet(set, titles);
   const times: number[] = [];
   // Connections opened first, then every client starts at the parent's word.
   await Promise.all(Array.from({ length: clients }, () => getOnce(agent, base, queries[0])));
@@ -110,27 +179,34 @@ async function clientChild(url: string, clients: number, perClient: number, firs
   await Promise.all(
     Array.from({ length: clients }, async (_, k) => {
       const c = first + k;
-      for (let i = 0; i < perClient; i++) times.push(await getOnce(agent, base, queries[(c * 7 + i) % queries.length]));
+      for (let i = 0; i < perClient; i++) times.push((await getOnce(agent, base, queries[(c * 7 + i * 13) % queries.length])) ?? -1);
     }),
   );
   agent.destroy();
   process.stdout.write(`${JSON.stringify(times)}\n`);
 }
 
+function summary(all: number[], seconds: number): Latency {
+  const times = all.filter((t) => t >= 0).sort((a, b) => a - b);
+  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? NaN;
+  return { requests: all.length, errors: all.length - times.length, seconds, p50: at(0.5), p95: at(0.95), p99: at(0.99), max: times[times.length - 1] ?? NaN, times };
+}
+
 /**
  * 50 clients spread over two processes of their own, so that what is measured is the bridge and not one
- * busy client process.
+ * busy client process. Repeated sets are warmed up whole (every query once); varied ones only with their
+ * first 50, so that most of what is measured is asked for the first time.
  */
-async function loadTest(url: string, clients: number, perClient: number): Promise<Latency> {
+async function loadTest(url: string, clients: number, perClient: number, set: QuerySet = 'app', titles = 0): Promise<Latency> {
   const base = new URL(url);
   const agent = new http.Agent({ keepAlive: true });
-  // Warm-up: every query once, so the figures are of a bridge that has been running.
-  for (const q of appQueries()) await getOnce(agent, base, q);
+  const queries = querySet(set, titles);
+  for (const q of set === 'app' || set === 'details' ? queries : queries.slice(0, 50)) await getOnce(agent, base, q);
   agent.destroy();
   const processes = 2;
   const per = Math.ceil(clients / processes);
   const children = Array.from({ length: processes }, (_, p) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', __filename, '--client-child', url, String(per), String(perClient), String(p * per)], { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', __filename, '--client-child', url, String(per), String(perClient), String(p * per), set, String(titles)], { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] });
     let out = '';
     let onReady: () => void = () => {};
     const ready = new Promise<void>((r) => (onReady = r));
@@ -147,10 +223,7 @@ async function loadTest(url: string, clients: number, perClient: number): Promis
   const t0 = performance.now();
   for (const c of children) c.child.stdin.end('go\n');
   const parts = await Promise.all(children.map((c) => c.done));
-  const seconds = (performance.now() - t0) / 1000;
-  const times = parts.flat().sort((a, b) => a - b);
-  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
-  return { requests: times.length, seconds, p50: at(0.5), p95: at(0.95), p99: at(0.99), max: times[times.length - 1] };
+  return summary(parts.flat(), (performance.now() - t0) / 1000);
 }
 
 /** The floor of the figure: a bare node HTTP server answering every request with the same 10 KB. */
@@ -188,15 +261,25 @@ function writeBigMirror(dir: string, count: number): void {
   fs.closeSync(out);
 }
 
-/** Child mode: open a mirror, report load time and memory. */
+/** Child mode: open the data folder's mirror (reading a mirror file into the database when there is one); time and memory. */
 async function memoryChild(dir: string): Promise<void> {
   const t0 = performance.now();
   const store = await openStore({ dataDir: dir });
-  const loadMs = performance.now() - t0;
+  const openMs = performance.now() - t0;
   (globalThis as { gc?: () => void }).gc?.();
   const m = process.memoryUsage();
-  process.stdout.write(`${JSON.stringify({ titles: await store.size(), loadMs, rss: m.rss, heapUsed: m.heapUsed })}\n`);
+  process.stdout.write(`${JSON.stringify({ titles: await store.size(), openMs, rss: m.rss, heapUsed: m.heapUsed })}\n`);
   await store.close();
+}
+
+type Opened = { titles: number; openMs: number; rss: number; heapUsed: number };
+
+async function openInChild(dir: string): Promise<Opened> {
+  const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', __filename, '--memory-child', dir], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+  let out = '';
+  child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+  await new Promise((r) => child.on('exit', r));
+  return JSON.parse(out.trim()) as Opened;
 }
 
 /** The round whose p99 is the median one. */
@@ -207,70 +290,153 @@ function median(ls: Latency[]): Latency {
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(0)} MB`;
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 
-async function main(): Promise<void> {
-  if (process.argv[2] === '--memory-child') return memoryChild(process.argv[3]);
-  if (process.argv[2] === '--client-child') return clientChild(process.argv[3], Number(process.argv[4]), Number(process.argv[5]), Number(process.argv[6]));
-  const titles = option('titles', 10000);
-  const big = option('big', 200000);
-  const perClient = option('requests', 200);
-  const rounds = option('rounds', 3);
-  const clients = 50;
-  const rows: [string, string, string][] = [];
+type Row = [string, string, string];
 
+function latencyLine(ls: Latency[]): string {
+  const m = median(ls);
+  const p99s = ls.map((l) => l.p99).sort((a, b) => a - b);
+  const errors = ls.reduce((n, l) => n + l.errors, 0);
+  return `p50 ${ms(m.p50)}, p95 ${ms(m.p95)}, p99 ${ms(m.p99)} (rounds ${p99s.map((v) => v.toFixed(1)).join(' / ')}), max ${ms(m.max)}, ${errors} errors`;
+}
+
+async function rounds(url: string, rounds: number, perClient: number, set: QuerySet, titles = 0): Promise<Latency[]> {
+  const out: Latency[] = [];
+  for (let round = 0; round < rounds; round++) out.push(await loadTest(url, CLIENTS, perClient, set, titles));
+  return out;
+}
+
+/** Peak resident memory of a process so far (VmHWM), in bytes. */
+function peakRss(pid: number): number {
+  return Number(fs.readFileSync(`/proc/${pid}/status`, 'utf8').match(/VmHWM:\s+(\d+)/)?.[1] ?? 0) * 1024;
+}
+
+/** The database's files on disk: the file itself and its write-ahead log. */
+function databaseBytes(dir: string): number {
+  return fs
+    .readdirSync(dir)
+    .filter((f) => f.startsWith('mirror.sqlite'))
+    .reduce((n, f) => n + fs.statSync(path.join(dir, f)).size, 0);
+}
+
+const CLIENTS = 50;
+
+/** Steps 1 and 2: the first pass of a small upstream, then the app's own queries against that mirror. */
+async function smallMirror(titles: number, perClient: number, roundCount: number, rows: Row[]): Promise<void> {
   const stock = await startFakeStock({ titles });
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bridge-bench-'));
   try {
     const bridge = await startBridgeProcess(`${stock.url}/`, dir);
     const passMs = await bridge.passDone;
-    rows.push([`first pass, ${titles.toLocaleString('en-US')} titles (4 requests at once, 100 a page)`, `${(passMs / 1000).toFixed(2)} s`, '< 60 s']);
+    const pages = Math.ceil(titles / 100);
+    // The default rate of 10 requests a second bounds the pass: pages / rate.
+    rows.push([`first pass, ${titles.toLocaleString('en-US')} titles, ${pages} pages at 10 a second`, `${(passMs / 1000).toFixed(2)} s`, `<= ${((1.25 * pages) / 10).toFixed(1)} s (1.25 x pages / rate)`]);
     // The machine is shared: rounds of the bridge and of a bare server take turns, and the median round counts.
     const reference = await startBridgeProcess('', dir);
     const mine: Latency[] = [];
     const floor: Latency[] = [];
-    for (let round = 0; round < rounds; round++) {
-      mine.push(await loadTest(bridge.url, clients, perClient));
-      floor.push(await loadTest(reference.url, clients, perClient));
+    for (let round = 0; round < roundCount; round++) {
+      mine.push(await loadTest(bridge.url, CLIENTS, perClient));
+      floor.push(await loadTest(reference.url, CLIENTS, perClient));
     }
     await stop(bridge.child);
     await stop(reference.child);
-    const line = (ls: Latency[]) => {
-      const m = median(ls);
-      const p99s = ls.map((l) => l.p99).sort((a, b) => a - b);
-      return `p50 ${ms(m.p50)}, p95 ${ms(m.p95)}, p99 ${ms(m.p99)} (rounds ${p99s.map((v) => v.toFixed(1)).join(' / ')}), max ${ms(m.max)}`;
-    };
-    rows.push([`list answers, ${clients} clients, ${rounds} rounds of ${mine[0].requests} requests (median round)`, line(mine), 'p99 < 20 ms']);
-    rows.push([`  reference: bare node server, same clients, 10 KB answers`, line(floor), '']);
-
-    if (big > 0) {
-      const bigDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bridge-bench-big-'));
-      try {
-        writeBigMirror(bigDir, big);
-        const fileSize = fs.statSync(path.join(bigDir, STORE_FILE)).size;
-        const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', __filename, '--memory-child', bigDir], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
-        let out = '';
-        child.stdout.on('data', (d: Buffer) => (out += d.toString()));
-        await new Promise((r) => child.on('exit', r));
-        const m = JSON.parse(out.trim()) as { titles: number; loadMs: number; rss: number; heapUsed: number };
-        rows.push([`mirror of ${m.titles.toLocaleString('en-US')} titles: file, open`, `${mb(fileSize)}, ${(m.loadMs / 1000).toFixed(2)} s`, '']);
-        rows.push([`  memory after opening (process RSS, JS heap)`, `${mb(m.rss)}, ${mb(m.heapUsed)}`, '< 500 MB']);
-        const bigBridge = await startBridgeProcess(`${stock.url}/`, bigDir);
-        const rssOf = () => Number(fs.readFileSync(`/proc/${bigBridge.child.pid}/status`, 'utf8').match(/VmRSS:\s+(\d+)/)?.[1] ?? 0) * 1024;
-        const large: Latency[] = [];
-        for (let round = 0; round < rounds; round++) large.push(await loadTest(bigBridge.url, clients, perClient));
-        const mid = median(large);
-        rows.push([`  list answers from it, ${clients} clients (median of ${rounds} rounds)`, `p50 ${ms(mid.p50)}, p95 ${ms(mid.p95)}, p99 ${ms(mid.p99)} (rounds ${large.map((l) => l.p99.toFixed(1)).join(' / ')}), max ${ms(mid.max)}`, '']);
-        rows.push(['  bridge process RSS after the load', mb(rssOf()), '< 500 MB']);
-        await stop(bigBridge.child);
-      } finally {
-        fs.rmSync(bigDir, { recursive: true, force: true });
-      }
-    }
+    rows.push([`app list queries, ${CLIENTS} clients, ${roundCount} rounds of ${mine[0].requests} requests (median round)`, latencyLine(mine), 'p99 < 20 ms']);
+    rows.push([`  reference: bare node server, same clients, 10 KB answers`, latencyLine(floor), '']);
   } finally {
     await stock.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** Step 3: a mirror of `big` titles read into the database in a fresh process; its size and memory. */
+async function bigMirrorOpened(bigDir: string, big: number, rows: Row[]): Promise<void> {
+  writeBigMirror(bigDir, big);
+  const fileSize = fs.statSync(path.join(bigDir, STORE_FILE)).size;
+  const imported = await openInChild(bigDir);
+  rows.push([`mirror of ${imported.titles.toLocaleString('en-US')} titles: JSON-lines file, read into the database`, `${mb(fileSize)}, ${(imported.openMs / 1000).toFixed(2)} s, process RSS ${mb(imported.rss)}`, '']);
+  rows.push([`  database on disk`, mb(databaseBytes(bigDir)), '<= 500 MB']);
+  const opened = await openInChild(bigDir);
+  rows.push([`  opened in a fresh process: time, process RSS, JS heap`, `${(opened.openMs / 1000).toFixed(2)} s, ${mb(opened.rss)}, ${mb(opened.heapUsed)}`, '<= 400 MB']);
+}
+
+/** Step 4: the same clients against a bridge on the big mirror: the app's queries, varied filters, varied keywords, details. */
+async function bigMirrorAnswers(bigDir: string, big: number, upstream: string, config: string, perClient: number, roundCount: number, rows: Row[]): Promise<Latency[]> {
+  const bridge = await startBridgeProcess(upstream, bigDir, config);
+  try {
+    const app = await rounds(bridge.url, roundCount, perClient, 'app');
+    rows.push([`  app list queries (cached answers), ${CLIENTS} clients`, latencyLine(app), '']);
+    const filters = await rounds(bridge.url, roundCount, perClient, 'filters');
+    rows.push([`  varied list queries with filters (4000 different)`, latencyLine(filters), 'p99 <= 30 ms, 0 errors']);
+    const keywords = await rounds(bridge.url, roundCount, perClient, 'keywords');
+    rows.push([`  varied keyword searches (2000 different, 1 to 4 characters or a name)`, latencyLine(keywords), 'p99 <= 50 ms, 0 errors']);
+    const details = await rounds(bridge.url, roundCount, perClient, 'details', big);
+    rows.push([`  detail batches of 20 ids from the cache (100 different)`, latencyLine(details), 'p99 <= 30 ms, 0 errors']);
+    rows.push(['  bridge process peak RSS (VmHWM) after the load', mb(peakRss(bridge.child.pid!)), '<= 400 MB']);
+    return filters;
+  } finally {
+    await stop(bridge.child);
+  }
+}
+
+/** Step 5: a daily full pass over the big upstream while the clients ask varied queries. */
+async function dailyPass(bigDir: string, big: number, upstream: string, config: string, rate: number, perClient: number, quiet: Latency[], rows: Row[]): Promise<void> {
+  // The last full pass long ago: the bridge starts one at once.
+  const store = await openStore({ dataDir: bigDir });
+  await store.setState({ lastFullAt: 0 });
+  await store.close();
+  const bridge = await startBridgeProcess(upstream, bigDir, config);
+  try {
+    let done = false;
+    void bridge.passDone.then(() => (done = true));
+    const during: Latency[] = [];
+    while (!done) {
+      during.push(await loadTest(bridge.url, CLIENTS, perClient, 'filters'));
+      during.push(await loadTest(bridge.url, CLIENTS, perClient, 'keywords'));
+    }
+    const passMs = await bridge.passDone;
+    const pages = Math.ceil(big / 100);
+    const all = summary(
+      during.flatMap((l) => [...l.times, ...Array<number>(l.errors).fill(-1)]),
+      0,
+    );
+    const quietMax = Math.max(...quiet.map((l) => l.max));
+    rows.push([`daily full pass, ${big.toLocaleString('en-US')} titles, ${pages} pages at ${rate} a second`, `${(passMs / 1000).toFixed(2)} s`, `<= ${((1.25 * pages) / rate).toFixed(1)} s (1.25 x pages / rate)`]);
+    rows.push([`  varied filters and keywords meanwhile (${all.requests} requests)`, `p50 ${ms(all.p50)}, p99 ${ms(all.p99)}, max ${ms(all.max)} (without a pass: max ${ms(quietMax)}), ${all.errors} errors`, 'max <= 100 ms, 0 errors']);
+    rows.push(['  bridge process peak RSS (VmHWM), pass included', mb(peakRss(bridge.child.pid!)), '<= 400 MB']);
+    rows.push(['  database on disk after the pass', mb(databaseBytes(bigDir)), '<= 500 MB']);
+  } finally {
+    await stop(bridge.child);
+  }
+}
+
+async function main(): Promise<void> {
+  if (process.argv[2] === '--memory-child') return memoryChild(process.argv[3]);
+  if (process.argv[2] === '--client-child') return clientChild(process.argv[3], Number(process.argv[4]), Number(process.argv[5]), Number(process.argv[6]), process.argv[7] as QuerySet, Number(process.argv[8]));
+  const titles = option('titles', 10000);
+  const big = option('big', 200000);
+  const perClient = option('requests', 200);
+  const roundCount = option('rounds', 3);
+  const rate = option('rate', 100);
+  const rows: Row[] = [];
+  const only = process.argv.includes('--big-only');
+
+  if (!only) await smallMirror(titles, perClient, roundCount, rows);
+  if (big > 0) {
+    const bigDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bridge-bench-big-'));
+    const stock = await startFakeStock({ titles: big });
+    try {
+      const config = path.join(bigDir, 'bench-config.json');
+      fs.writeFileSync(config, JSON.stringify({ mirror: { ratePerSecond: rate } }));
+      await bigMirrorOpened(bigDir, big, rows);
+      const quiet = await bigMirrorAnswers(bigDir, big, `${stock.url}/`, config, perClient, roundCount, rows);
+      if (!process.argv.includes('--no-pass')) await dailyPass(bigDir, big, `${stock.url}/`, config, rate, perClient, quiet, rows);
+    } finally {
+      await stock.close();
+      fs.rmSync(bigDir, { recursive: true, force: true });
+    }
+  }
   const width = Math.max(...rows.map((r) => r[0].length));
-  process.stdout.write(`\ncatalogue bridge (${os.cpus().length} cores, load average ${os.loadavg()[0].toFixed(1)}, node ${process.version})\n`);
+  process.stdout.write(`\ncatalogue bridge on SQLite (${os.cpus().length} cores, load average ${os.loadavg()[0].toFixed(1)}, node ${process.version})\n`);
   for (const [what, figure, target] of rows) process.stdout.write(`${what.padEnd(width)}  ${figure}${target ? `  (target ${target})` : ''}\n`);
 }
 

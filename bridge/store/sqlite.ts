@@ -1,8 +1,7 @@
 // The mirror in one SQLite file in the data folder. List queries are matched and counted by the title index
-// in memory (rebuilt from the file at open, kept in step with every write), and the database reads only the
-// rows of the page asked for; keywords of three characters or more take their candidates from a trigram
-// full-text index. The parts of area, language, tags and weekday are kept in a table of their own, which
-// the index is rebuilt from. Every statement is prepared once.
+// in memory (rebuilt from the titles' records at open, kept in step with every write), and the database
+// reads only the rows of the page asked for; keywords of three characters or more take their candidates
+// from a trigram full-text index. Every statement is prepared once.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -29,24 +28,21 @@ CREATE TABLE IF NOT EXISTS titles (
   entry TEXT NOT NULL,
   json BLOB NOT NULL
 );
-CREATE INDEX IF NOT EXISTS titles_newest ON titles (time_ms DESC, id DESC);
-CREATE INDEX IF NOT EXISTS titles_type ON titles (type_id, time_ms DESC, id DESC);
-CREATE INDEX IF NOT EXISTS titles_level ON titles (level, time_ms DESC, id DESC);
-CREATE INDEX IF NOT EXISTS titles_year ON titles (year, time_ms DESC, id DESC);
 CREATE INDEX IF NOT EXISTS titles_slide ON titles (slide) WHERE slide <> '';
 CREATE INDEX IF NOT EXISTS titles_play_from ON titles (play_from, time_ms, id);
-CREATE TABLE IF NOT EXISTS parts (
-  kind INTEGER NOT NULL,
-  part TEXT NOT NULL,
-  time_ms INTEGER NOT NULL,
-  id INTEGER NOT NULL,
-  PRIMARY KEY (kind, part, time_ms, id)
-) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS parts_of ON parts (id);
 CREATE VIRTUAL TABLE IF NOT EXISTS words USING fts5(w, content='', contentless_delete=1, tokenize='trigram case_sensitive 1');
 CREATE TABLE IF NOT EXISTS categories (position INTEGER PRIMARY KEY, type_id INTEGER NOT NULL, type_pid INTEGER NOT NULL, type_name TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS visits (label TEXT PRIMARY KEY, n INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS pass_state (k INTEGER PRIMARY KEY CHECK (k = 1), v TEXT NOT NULL);
+`;
+
+// Filtering moved into the title index: what files of earlier bridges kept for it only slows every write.
+const UNUSED = `
+DROP INDEX IF EXISTS titles_newest;
+DROP INDEX IF EXISTS titles_type;
+DROP INDEX IF EXISTS titles_level;
+DROP INDEX IF EXISTS titles_year;
+DROP TABLE IF EXISTS parts;
 `;
 
 type Statement = Database.Statement;
@@ -54,7 +50,7 @@ type Statement = Database.Statement;
 export class SqliteStore implements MirrorStore {
   version = 0;
   private readonly db: Database.Database;
-  private readonly s: Record<'upsert' | 'dropParts' | 'addPart' | 'dropWords' | 'addWords' | 'drop' | 'has' | 'json' | 'candidates' | 'rows' | 'parts' | 'entry' | 'slide' | 'playFrom' | 'cats' | 'dropCats' | 'addCat' | 'visit' | 'visitCount' | 'visits' | 'state' | 'setState', Statement>;
+  private readonly s: Record<'upsert' | 'dropWords' | 'addWords' | 'drop' | 'has' | 'json' | 'candidates' | 'records' | 'entry' | 'slide' | 'playFrom' | 'cats' | 'dropCats' | 'addCat' | 'visit' | 'visitCount' | 'visits' | 'state' | 'setState', Statement>;
   private index: TitleIndex;
   private classes: Category[];
   private syncState: SyncState;
@@ -68,21 +64,19 @@ export class SqliteStore implements MirrorStore {
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('cache_size = -32000');
     this.db.exec(SCHEMA);
+    this.db.exec(UNUSED);
     const p = (sql: string) => this.db.prepare(sql);
     this.s = {
       upsert: p(`INSERT INTO titles (id, type_id, time_ms, level, year, slide, play_from, words, entry, json) VALUES (@id, @typeId, @timeMs, @level, @year, @slide, @playFrom, @words, @entry, @json)
         ON CONFLICT (id) DO UPDATE SET type_id = excluded.type_id, time_ms = excluded.time_ms, level = excluded.level, year = excluded.year, slide = excluded.slide,
         play_from = excluded.play_from, words = excluded.words, entry = excluded.entry, json = excluded.json`),
-      dropParts: p('DELETE FROM parts WHERE id = ?'),
-      addPart: p('INSERT OR IGNORE INTO parts (kind, part, time_ms, id) VALUES (?, ?, ?, ?)'),
       dropWords: p('DELETE FROM words WHERE rowid = ?'),
       addWords: p('INSERT INTO words (rowid, w) VALUES (?, ?)'),
       drop: p('DELETE FROM titles WHERE id = ?'),
       has: p('SELECT 1 FROM titles WHERE id = ?').pluck(),
       json: p('SELECT json FROM titles WHERE id = ?').pluck(),
       candidates: p('SELECT rowid FROM words WHERE words MATCH ?').pluck(),
-      rows: p('SELECT id, type_id, time_ms, level, year, words FROM titles ORDER BY id').raw(),
-      parts: p('SELECT id, kind, part FROM parts ORDER BY id').raw(),
+      records: p('SELECT entry FROM titles').pluck(),
       entry: p('SELECT entry FROM titles WHERE id = ?').pluck(),
       slide: p("SELECT 1 FROM titles WHERE slide = ? AND slide <> ''").pluck(),
       playFrom: p(`SELECT play_from FROM (SELECT play_from, max(time_ms) AS tm FROM titles GROUP BY play_from) g
@@ -108,20 +102,12 @@ export class SqliteStore implements MirrorStore {
     return index;
   }
 
-  /** Every title as the index keeps it, read from the file: the titles and their parts, both in id order. */
+  /** Every title as the index keeps it, read from the records in the file. */
   private *storedRows(): Generator<IndexRow> {
-    const parts = this.s.parts.iterate() as IterableIterator<[number, number, string]>;
-    let next = parts.next();
-    for (const [id, typeId, timeMs, level, year, words] of this.s.rows.iterate() as IterableIterator<[number, number, number, number, string, string]>) {
-      const row: IndexRow = { id, typeId, timeMs, level, year, words, parts: [] };
-      while (!next.done && next.value[0] < id) next = parts.next();
-      while (!next.done && next.value[0] === id) {
-        row.parts.push([next.value[1], next.value[2]]);
-        next = parts.next();
-      }
-      yield row;
+    for (const text of this.s.records.iterate() as IterableIterator<string>) {
+      const { id, typeId, timeMs, level, year, words, parts } = titleRow(JSON.parse(text) as MirrorEntry);
+      yield { id, typeId, timeMs, level, year, words, parts };
     }
-    if (!next.done) parts.return?.();
   }
 
   /** Opens the data folder's database; a JSON-lines mirror found there is read into it once, then set aside. */
@@ -184,18 +170,13 @@ export class SqliteStore implements MirrorStore {
     const had = this.s.has.get(row.id) !== undefined;
     const { id, typeId, timeMs, level, year, slide, playFrom, words, json } = row;
     this.s.upsert.run({ id, typeId, timeMs, level, year, slide, playFrom, words, entry: JSON.stringify(e), json });
-    if (had) {
-      this.s.dropParts.run(row.id);
-      this.s.dropWords.run(row.id);
-    }
-    for (const [kind, part] of row.parts) this.s.addPart.run(kind, part, row.timeMs, row.id);
+    if (had) this.s.dropWords.run(row.id);
     this.s.addWords.run(row.id, row.words);
     return row;
   }
 
   private dropOne(id: number): boolean {
     if (this.s.drop.run(id).changes === 0) return false;
-    this.s.dropParts.run(id);
     this.s.dropWords.run(id);
     return true;
   }

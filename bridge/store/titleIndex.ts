@@ -50,6 +50,8 @@ export class TitleIndex {
   private keywordSets = new Map<string, Uint32Array>();
   private orderCache: Int32Array | null = null;
   private rankCache: Int32Array | null = null;
+  /** Slots written or removed since the order was last made: merged into it, not sorted again with the rest. */
+  private moved = new Set<number>();
 
   constructor(private readonly candidates?: KeywordCandidates) {}
 
@@ -135,29 +137,51 @@ export class TitleIndex {
       this.idOf[slot] = row.id;
       this.timeOf[slot] = row.timeMs;
       this.alive[w] |= bit;
+      this.moved.add(slot);
     }
-    if (rows.length > 0) this.orderCache = null;
   }
 
   remove(ids: readonly number[]): void {
-    let removed = false;
     for (const id of ids) {
       const slot = this.slotOf.get(id);
       if (slot === undefined) continue;
       this.clearSlot(slot);
       this.slotOf.delete(id);
       this.free.push(slot);
-      removed = true;
+      this.moved.add(slot);
     }
-    if (removed) this.orderCache = null;
+  }
+
+  private isAlive(slot: number): boolean {
+    return (this.alive[slot >>> 5] & (1 << (slot & 31))) !== 0;
   }
 
   /** Live slots in the upstream's order. */
   private order(): Int32Array {
-    if (this.orderCache) return this.orderCache;
-    const slots = Int32Array.from(this.slotOf.values());
-    const { timeOf, idOf } = this;
-    slots.sort((a, b) => timeOf[b] - timeOf[a] || idOf[b] - idOf[a]);
+    if (this.orderCache && this.moved.size === 0) return this.orderCache;
+    const { timeOf, idOf, moved } = this;
+    const before = (a: number, b: number) => timeOf[b] - timeOf[a] || idOf[b] - idOf[a];
+    let slots: Int32Array;
+    if (this.orderCache === null || moved.size * 8 > this.slotOf.size) {
+      slots = Int32Array.from(this.slotOf.values()).sort(before);
+    } else {
+      // The slots that did not move keep their order; the moved ones that live are sorted and merged in.
+      const old = this.orderCache;
+      const fresh = Int32Array.from([...moved].filter((slot) => this.isAlive(slot))).sort(before);
+      const skip = new Uint8Array(this.capacity);
+      for (const slot of moved) skip[slot] = 1;
+      slots = new Int32Array(this.slotOf.size);
+      let n = 0;
+      let f = 0;
+      for (let i = 0; i < old.length; i++) {
+        const slot = old[i];
+        if (skip[slot] === 1) continue;
+        while (f < fresh.length && before(fresh[f], slot) < 0) slots[n++] = fresh[f++];
+        slots[n++] = slot;
+      }
+      while (f < fresh.length) slots[n++] = fresh[f++];
+    }
+    moved.clear();
     const rank = this.rankCache && this.rankCache.length >= this.capacity ? this.rankCache : new Int32Array(this.capacity);
     for (let i = 0; i < slots.length; i++) rank[slots[i]] = i;
     this.orderCache = slots;
