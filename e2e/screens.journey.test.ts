@@ -318,7 +318,7 @@ describe('bottom sheets', () => {
 });
 
 describe('the side drawer', () => {
-  it('closes with back before the page does; the next back leaves the page from full screen', async () => {
+  it('closes with back before the page does; the next back leaves full screen, and the one after the page', async () => {
     const app = await openDetailFromHome(142, true);
     const { page } = app;
     await tapPlayer(page, false);
@@ -330,6 +330,9 @@ describe('the side drawer', () => {
     const [player] = await shownRects(page, byId('player-area'));
     expect(player).toEqual({ x: 0, y: 0, width: 640, height: 360 });
 
+    await page.goBack();
+    await eventually(async () => ((await shownRects(page, byId('player-area')))[0]?.width ?? 640) < 640, 5000, 'left full screen');
+    expect(new URL(page.url()).pathname).toBe('/detail');
     await page.goBack();
     await eventually(() => new URL(page.url()).pathname === '/', 10000, 'back on the home screen');
     await app.close();
