@@ -19,6 +19,8 @@ const SHAPES: Shape[] = [
   { name: 'phone', width: 360, height: 640, desktop: false },
   { name: 'phone-landscape', width: 640, height: 360, desktop: false },
   { name: 'tablet', width: 768, height: 1024, desktop: true },
+  // A touch tablet held sideways: not a phone, so its shape alone is no full screen.
+  { name: 'tablet-landscape', width: 1024, height: 768, desktop: false },
   { name: 'desktop', width: 1280, height: 800, desktop: true },
 ];
 
@@ -62,6 +64,34 @@ async function shownRects(page: Page, selector: string, max = 1): Promise<Rect[]
 
 const byId = (id: string) => `[data-testid="${id}"]`;
 
+/**
+ * Which of the first shown matches reach below the window's bottom edge, leaving out those in a list that
+ * scrolls: there the rest of the list is meant to be below.
+ */
+async function pastBottomEdge(page: Page, selector: string, max: number): Promise<number[]> {
+  return page.evaluate(
+    ({ selector, max }) => {
+      const scrolls = (el: Element): boolean => {
+        for (let n = el.parentElement; n; n = n.parentElement) {
+          const s = getComputedStyle(n);
+          if (/(auto|scroll)/.test(s.overflowY + s.overflowX) && (n.scrollHeight > n.clientHeight || n.scrollWidth > n.clientWidth)) return true;
+        }
+        return false;
+      };
+      const out: number[] = [];
+      let i = 0;
+      for (const el of Array.from(document.querySelectorAll(selector))) {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0 || el.closest('[aria-hidden="true"]')) continue;
+        if (r.bottom > innerHeight + 0.5 && !scrolls(el)) out.push(i);
+        if (++i >= max) break;
+      }
+      return out;
+    },
+    { selector, max },
+  );
+}
+
 function intersects(a: Rect, b: Rect): boolean {
   const e = 0.5; // neighbours may share an edge
   return a.x + e < b.x + b.width && b.x + e < a.x + a.width && a.y + e < b.y + b.height && b.y + e < a.y + a.height;
@@ -85,6 +115,7 @@ async function expectLaidOut(page: Page, groups: [string, number][][]): Promise<
       const rects = await shownRects(page, selector, count);
       expect({ selector, shown: rects.length }).toEqual({ selector, shown: count });
       rects.forEach((rect, i) => found.push({ what: `${selector}#${i}`, rect }));
+      expect({ selector, pastBottom: await pastBottomEdge(page, selector, count) }).toEqual({ selector, pastBottom: [] });
     }
     for (const { what, rect } of found) {
       const inside = rect.x >= column.x - 0.5 && rect.x + rect.width <= column.x + column.width + 0.5 && rect.y >= column.y - 0.5;
