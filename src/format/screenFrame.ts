@@ -2,7 +2,7 @@
 //
 // On a phone the pages fill the screen, and the screen counts as full screen while it is wider than tall.
 // In a browser a window of any shape can hold the app: the pages stay in a centred column of phone width,
-// the design's scaling follows that column, and full screen is asked for (by the player's toggle, or by
+// the scaling of design units follows that column, and full screen is asked for (by the player's toggle, or by
 // turning a touch device to landscape on a page that allows it) rather than read from the window's shape.
 // Only a phone goes full screen by turning: a tablet held sideways has room for the page as it is.
 
