@@ -93,6 +93,10 @@ describe('a desktop window used by keyboard', () => {
     await page.keyboard.press('ArrowDown');
     await eventually(async () => (await hintText(page)) === '音量：90%', 3000, 'the volume hint');
     expect((await video(page)).volume).toBeCloseTo(0.9, 2);
+    await page.keyboard.press('m');
+    await eventually(async () => (await video(page)).volume === 0 && (await hintText(page)) === '音量：0%', 3000, 'muted');
+    await page.keyboard.press('m');
+    await eventually(async () => Math.abs((await video(page)).volume - 0.9) < 0.01, 3000, 'the volume back');
 
     await page.keyboard.press('f');
     await eventually(async () => (await page.getByTestId('player-area').boundingBox())?.width === DESKTOP.width, 5000, 'full screen');
@@ -128,6 +132,12 @@ describe('a desktop window used by keyboard', () => {
     // On past the player to the favourite switch: nothing of the closed drawer or the page underneath.
     await tabTo(page, '[data-testid="collect-toggle"]');
     await shot(page, 'detail-favourite-focused');
+    // A control of the page has the focus: its keys are its own, not the player's.
+    await page.keyboard.press('f');
+    await page.keyboard.press('k');
+    await page.waitForTimeout(500);
+    expect((await page.getByTestId('player-area').boundingBox())?.width).toBeLessThan(DESKTOP.width);
+    expect((await video(page)).paused).toBe(false);
     await app.close();
   });
 });

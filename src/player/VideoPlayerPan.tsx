@@ -47,12 +47,11 @@ export function VideoPlayerPan({ children }: { children: ReactNode }) {
     >
       <GestureDetector gesture={gesture}>
         <View testID="player-gestures" style={styles.fill} collapsable={false}>
-          {/* The gesture handler takes the ref of its own child: the focus stop is one level in. */}
-          <View ref={surface} style={styles.fill} {...PLAYER_AREA_PROPS}>
-            {children}
-          </View>
+          {children}
         </View>
       </GestureDetector>
+      {/* The keyboard's stop on the picture, beside it rather than around it: the picture may hold a button. */}
+      <View ref={surface} pointerEvents="none" style={styles.focusStop} {...PLAYER_AREA_PROPS} />
       <View pointerEvents="none" style={styles.hintLayer}>
         <Animated.View testID="player-hint" style={[styles.hintBox, { opacity: hintOpacity }]}>
           {hint.text !== '' && <Text style={styles.hintText}>{hint.text}</Text>}
@@ -72,6 +71,7 @@ export function VideoPlayerPan({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  focusStop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   hintLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   hintBox: { backgroundColor: colors.black, borderRadius: 6, paddingHorizontal: fixedSpace.lg, paddingVertical: fixedSpace.sm },
   hintText: { color: colors.white, fontSize: fixedFontSizes.overlay },

@@ -14,7 +14,7 @@ export type { PlayerKeyParts } from './usePlayerKeys';
 /** How long a key's hint stays before it fades. */
 export const KEY_HINT_MS = 1000;
 
-/** The picture is a focus stop: focusing it shows the controls, and the keys act on it; a tap there shows them too. */
+/** A focus stop over the picture: focusing it shows the controls, Enter shows them again, and the keys act on it. */
 export const PLAYER_AREA_PROPS = { focusable: true, role: 'button', 'aria-label': '播放器' } as const;
 
 const CONTROL = '[role="button"], button';
@@ -94,6 +94,10 @@ export function usePlayerKeys(parts: PlayerKeyParts): void {
     const isControl = (t: EventTarget | null): boolean => t instanceof Element && t !== picture && el.contains(t) && t.closest(CONTROL) !== picture && t.closest(CONTROL) !== null;
     const onKey = (e: KeyboardEvent): void => {
       if (e.defaultPrevented || !isShown(el)) return;
+      if (e.key === 'Enter' && picture !== null && document.activeElement === picture) {
+        overlay.current.reveal();
+        return;
+      }
       const action = keyAction(e.key, { focus: focusOf(el, picture), modified: e.ctrlKey || e.altKey || e.metaKey });
       if (!action) return;
       // Space and the arrows would scroll the page as well.
