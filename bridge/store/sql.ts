@@ -23,6 +23,11 @@ export type TitleRow = {
 };
 
 export function titleRow(e: MirrorEntry): TitleRow {
+  return { ...titleKeys(e), json: Buffer.from(listText(e), 'utf8') };
+}
+
+/** A title's row without its list form: what it is found and ordered by. */
+export function titleKeys(e: MirrorEntry): Omit<TitleRow, 'json'> {
   const parts = new Map<string, [number, string]>();
   const add = (kind: number, part: string) => {
     if (part !== '') parts.set(`${kind}\u0000${part}`, [kind, part]);
@@ -44,7 +49,6 @@ export function titleRow(e: MirrorEntry): TitleRow {
     slide: e.vod_pic_slide,
     playFrom: e.vod_play_from,
     words: `${e.vod_name}\n${e.vod_actor}`.toLowerCase(),
-    json: Buffer.from(listText(e), 'utf8'),
     parts: [...parts.values()],
   };
 }

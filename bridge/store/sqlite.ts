@@ -8,7 +8,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { mirrorLines, type MirrorLine } from './memory';
-import { titleRow, type TitleRow } from './sql';
+import { titleKeys, titleRow, type TitleRow } from './sql';
 import { TitleIndex, type IndexRow } from './titleIndex';
 import type { Category, MirrorEntry } from '../entries';
 import { EMPTY_STATE, STORE_FILE, type ListFilter, type ListRows, type ListWindow, type MirrorStore, type SyncState } from '../store';
@@ -98,14 +98,23 @@ export class SqliteStore implements MirrorStore {
 
   private readIndex(): TitleIndex {
     const index = new TitleIndex((keyword) => this.s.candidates.all(`"${keyword.replace(/"/g, '""')}"`) as number[]);
-    index.put([...this.storedRows()]);
+    let rows: IndexRow[] = [];
+    for (const row of this.storedRows()) {
+      rows.push(row);
+      if (rows.length === 2000) {
+        index.put(rows);
+        rows = [];
+      }
+    }
+    index.put(rows);
+    index.prepare();
     return index;
   }
 
   /** Every title as the index keeps it, read from the records in the file. */
   private *storedRows(): Generator<IndexRow> {
     for (const text of this.s.records.iterate() as IterableIterator<string>) {
-      const { id, typeId, timeMs, level, year, words, parts } = titleRow(JSON.parse(text) as MirrorEntry);
+      const { id, typeId, timeMs, level, year, words, parts } = titleKeys(JSON.parse(text) as MirrorEntry);
       yield { id, typeId, timeMs, level, year, words, parts };
     }
   }

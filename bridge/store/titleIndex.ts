@@ -13,6 +13,8 @@ export type IndexRow = Pick<TitleRow, 'id' | 'typeId' | 'timeMs' | 'level' | 'ye
 
 /** Keywords whose matching titles are kept, newest use last. */
 const KEYWORD_SETS = 64;
+/** Slots per block of the character index; a write makes only its block's index be read again. */
+const BLOCK_BITS = 12;
 const FOUR_DIGITS = /^\d{4}$/;
 
 function popcount(words: Uint32Array, length: number): number {
@@ -52,6 +54,8 @@ export class TitleIndex {
   private rankCache: Int32Array | null = null;
   /** Slots written or removed since the order was last made: merged into it, not sorted again with the rest. */
   private moved = new Set<number>();
+  /** Per block of slots, each character of the words and the block's slots that hold it; null when written since. */
+  private charBlocks: (Map<number, Uint16Array> | null)[] = [];
 
   constructor(private readonly candidates?: KeywordCandidates) {}
 
@@ -110,6 +114,7 @@ export class TitleIndex {
     for (const c of this.valuesOf[slot] ?? []) this.sets[c][w] &= mask;
     for (const bits of this.keywordSets.values()) bits[w] &= mask;
     this.alive[w] &= mask;
+    this.charBlocks[slot >>> BLOCK_BITS] = null;
     this.valuesOf[slot] = null;
     this.words[slot] = '';
   }
@@ -137,6 +142,7 @@ export class TitleIndex {
       this.idOf[slot] = row.id;
       this.timeOf[slot] = row.timeMs;
       this.alive[w] |= bit;
+      this.charBlocks[slot >>> BLOCK_BITS] = null;
       this.moved.add(slot);
     }
   }
@@ -197,6 +203,60 @@ export class TitleIndex {
     return out;
   }
 
+  /** Reads every block's characters that a write made stale: after a first fill, so that no query pays for it. */
+  prepare(): void {
+    for (let b = 0; b << BLOCK_BITS < this.used; b++) this.charBlock(b);
+  }
+
+  private charBlock(b: number): Map<number, Uint16Array> {
+    const known = this.charBlocks[b];
+    if (known) return known;
+    const lists = new Map<number, number[]>();
+    const start = b << BLOCK_BITS;
+    const end = Math.min(this.used, start + (1 << BLOCK_BITS));
+    for (let slot = start; slot < end; slot++) {
+      const offset = slot - start;
+      for (const ch of this.words[slot]) {
+        const c = ch.codePointAt(0)!;
+        let list = lists.get(c);
+        if (!list) lists.set(c, (list = []));
+        // Slots come in order: a character met twice in one title is listed once.
+        if (list[list.length - 1] !== offset) list.push(offset);
+      }
+    }
+    const block = new Map<number, Uint16Array>();
+    for (const [c, list] of lists) block.set(c, Uint16Array.from(list));
+    this.charBlocks[b] = block;
+    return block;
+  }
+
+  /** Titles holding a keyword of one or two characters, found by the characters' lists block by block. */
+  private shortKeyword(keyword: string, set: (slot: number) => void): void {
+    const chars = Array.from(keyword, (ch) => ch.codePointAt(0)!);
+    for (let b = 0; b << BLOCK_BITS < this.used; b++) {
+      const block = this.charBlock(b);
+      const start = b << BLOCK_BITS;
+      const first = block.get(chars[0]);
+      if (!first) continue;
+      if (chars.length === 1) {
+        for (let i = 0; i < first.length; i++) set(start + first[i]);
+        continue;
+      }
+      const second = block.get(chars[1]);
+      if (!second) continue;
+      for (let i = 0, j = 0; i < first.length && j < second.length; ) {
+        if (first[i] < second[j]) i++;
+        else if (first[i] > second[j]) j++;
+        else {
+          const slot = start + first[i];
+          if (this.words[slot].includes(keyword)) set(slot);
+          i++;
+          j++;
+        }
+      }
+    }
+  }
+
   private keywordSet(keyword: string): Uint32Array {
     const known = this.keywordSets.get(keyword);
     if (known) {
@@ -213,10 +273,8 @@ export class TitleIndex {
         const slot = this.slotOf.get(id);
         if (slot !== undefined && this.words[slot].includes(keyword)) set(slot);
       }
-    } else {
-      const { words } = this;
-      for (let slot = 0; slot < this.used; slot++) if (words[slot].includes(keyword)) set(slot);
-    }
+    } else if (keyword !== '') this.shortKeyword(keyword, set);
+    else for (let slot = 0; slot < this.used; slot++) if (this.words[slot] !== '') set(slot);
     if (this.keywordSets.size >= KEYWORD_SETS) this.keywordSets.delete(this.keywordSets.keys().next().value as string);
     this.keywordSets.set(keyword, bits);
     return bits;
