@@ -37,6 +37,26 @@ describe('MovieListItem', () => {
     expect(dispatch).toHaveBeenCalledTimes(1);
   });
 
+  // A browser's check takes the words of the card's texts read on one into the next, and wants them in
+  // the label in the same order; a word splitter joins "云端" and "正片" into "端正" unless a space parts them.
+  it('shows the words its label says, also where the title and the remarks would run into one word', () => {
+    const segmenter = new Intl.Segmenter('zh', { granularity: 'word' });
+    const words = (text: string) => [...segmenter.segment(text)].filter((w) => w.isWordLike).map((w) => w.segment);
+    for (const [name, remarks] of [
+      ['战线之云端', '正片'],
+      ['长夜', ''],
+    ]) {
+      const { unmount } = renderWithProviders(<MovieListItem item={item({ vod_name: name, vod_remarks: remarks })} />);
+      const card = screen.getByTestId('movie-list-item');
+      const shown = card.findAll((n) => typeof n.type === 'string' && typeof n.props.children === 'string').map((n) => n.props.children as string).join('');
+      // The shown words, one after another, somewhere in the label's words.
+      const said = words(card.props.accessibilityLabel as string);
+      const seen = words(shown);
+      expect(said.some((_, at) => seen.every((w, j) => said[at + j] === w))).toBe(true);
+      unmount();
+    }
+  });
+
   it('falls back when the poster fails to load', () => {
     const { UNSAFE_root } = renderWithProviders(<MovieListItem item={item()} />);
     expect(screen.queryByTestId('movie-list-item-fallback')).toBeNull();

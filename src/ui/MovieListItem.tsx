@@ -25,6 +25,16 @@ export function cardLabel(item: Pick<ListElement, 'vod_name' | 'vod_remarks'>): 
   return item.vod_remarks ? `${item.vod_name} ${item.vod_remarks}` : item.vod_name;
 }
 
+/**
+ * The title as the card writes it. The card's texts read on from one to the next, and a word splitter
+ * can join the title's last characters with the remarks' first ("云端" + "正片" reads "端正"), so the
+ * words shown would not be those of the label: the title ends with the label's space (never seen, it
+ * ends the line).
+ */
+function shownName(item: Pick<ListElement, 'vod_name' | 'vod_remarks'>): string {
+  return item.vod_remarks ? `${item.vod_name} ` : item.vod_name;
+}
+
 /** Poster card of one title; a tap opens its detail page. */
 function MovieListItemView({ item, priority }: Props) {
   const u = useUnits();
@@ -48,7 +58,7 @@ function MovieListItemView({ item, priority }: Props) {
       </View>
       <View style={[styles.nameLine, sized.nameLine]}>
         <Text style={[styles.name, sized.name, clipOverflow]} numberOfLines={1} ellipsizeMode="clip" testID="movie-list-item-name">
-          {item.vod_name}
+          {shownName(item)}
         </Text>
       </View>
       {/* Drawn over the poster's foot, but read after the title: a screen reader says the name first. */}
