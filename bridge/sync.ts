@@ -22,6 +22,8 @@ export type SyncOptions = {
   log(line: string): void;
   /** Where the full pass draws its progress bar; none when null. */
   progress: ProgressOut | null;
+  /** On a shared mirror, how often a bridge that does not run the passes asks whether it may. */
+  leadCheckMs: number;
 };
 
 export const DEFAULT_SYNC: Omit<SyncOptions, 'log' | 'progress'> = {
@@ -32,6 +34,7 @@ export const DEFAULT_SYNC: Omit<SyncOptions, 'log' | 'progress'> = {
   retryBaseMs: 1000,
   retryMaxMs: 5 * 60_000,
   pageAttempts: 5,
+  leadCheckMs: 5000,
 };
 
 export type PassResult = { kind: 'full' | 'incremental'; ok: boolean; pages: number; titles: number; skipped: number; removed: number; failedPages: number };
@@ -243,6 +246,11 @@ export class Syncer {
       // A pass that did not finish is the next one to run, after its wait.
       let retry: 'full' | 'incremental' | null = null;
       while (!this.stopped) {
+        // Another bridge on the same mirror may be running the passes: this one only answers, and asks again later.
+        if (!(await this.store.tryLeadPasses())) {
+          await this.sleep(this.options.leadCheckMs);
+          continue;
+        }
         const due: 'full' | 'incremental' | number = retry ?? this.due(Date.now());
         if (typeof due === 'number') {
           await this.sleep(due);
