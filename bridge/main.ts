@@ -1,4 +1,4 @@
-// npm run bridge -- --upstream <url> [--port 8090] [--config file] [--web folder] [--host name] [--data folder]
+// npm run bridge -- --upstream <url> [--port 8090] [--config file] [--web folder] [--host name] [--data folder] [--db postgres://…]
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -11,7 +11,7 @@ async function main(): Promise<void> {
   const config = loadConfig(args.config);
   const web = args.web ? path.resolve(args.web) : null;
   if (web && !existsSync(path.join(web, 'index.html'))) throw new UsageError(`--web: no index.html in ${web}`);
-  const bridge = await startBridge({ upstream: args.upstream, config, dataDir: path.resolve(args.data), port: args.port, host: args.host, webRoot: web, stopGraceMs: 10_000 });
+  const bridge = await startBridge({ upstream: args.upstream, config, dataDir: path.resolve(args.data), db: args.db, port: args.port, host: args.host, webRoot: web, stopGraceMs: 10_000 });
   const held = await bridge.store.size();
   console.log(`catalogue bridge running at ${bridge.url}/ in front of ${args.upstream}`);
   console.log(`  mirror: ${held} titles in ${bridge.store.where}${held > 0 ? ' (served now; the passes go on)' : ''}`);

@@ -1,12 +1,15 @@
 /** @jest-environment ./jest/node-env.js */
 // The database stores answer every list query byte for byte as the in-memory store does, over a catalogue
 // seeded with the awkward cases: shared times, parts in several fields, keywords with "+", "%", "_" and
-// quotes, upper case, short and long keywords. A JSON-lines mirror is read in once and set aside.
+// quotes, upper case, short and long keywords (PostgreSQL too, when BRIDGE_TEST_PG names a test database).
+// A JSON-lines mirror is read in once and set aside.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { MemoryStore } from './memory';
+import { PostgresStore } from './postgres';
 import { DB_FILE, SqliteStore } from './sqlite';
+import { describePostgres, dropSchemas, schemaFor } from './testPostgres';
 import { buildCatalogue } from '../../sample/catalogue';
 import { LIST_ENTRY_KEYS, type DetailRecord } from '../../wire/records';
 import { FILTER_KEYS, type Category, type MirrorEntry } from '../entries';
@@ -118,7 +121,8 @@ async function answersOf(store: MirrorStore): Promise<string[]> {
   return Promise.all(QUERIES.map(async (q) => (await answers.answer(new URLSearchParams(q))).toString('utf8')));
 }
 
-describe.each([['SQLite', (dir: string) => SqliteStore.open(dir)]])('the %s store', (_, open) => {
+/** The comparison with the in-memory store, for a database store that `open` makes empty. */
+function matchesTheReference(open: (dir: string) => Promise<MirrorStore>): void {
   let reference: MemoryStore;
   let store: MirrorStore;
   const entries = seeded(1500);
@@ -197,6 +201,13 @@ describe.each([['SQLite', (dir: string) => SqliteStore.open(dir)]])('the %s stor
     expect([await store.hasSlide(slide), await store.hasSlide(''), await store.hasSlide('http://x/none.jpg')]).toEqual([true, false, false]);
     expect(await store.playFromTexts()).toEqual(await reference.playFromTexts());
   });
+}
+
+describe('the SQLite store', () => matchesTheReference((dir) => SqliteStore.open(dir)));
+
+describePostgres('the PostgreSQL store', () => {
+  afterAll(dropSchemas);
+  describe('in a schema of its own', () => matchesTheReference(async (dir) => PostgresStore.open(await schemaFor(dir))));
 });
 
 describe('the SQLite store on disk', () => {
