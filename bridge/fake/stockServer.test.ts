@@ -31,7 +31,7 @@ describe('fake stock server', () => {
     expect(Object.keys((body.class as object[])[0])).toEqual(['type_id', 'type_pid', 'type_name']);
   });
 
-  it('ac=videolist and ac=detail carry every title key (and extras); only videolist has class', async () => {
+  it('ac=videolist and ac=detail carry every title key (and extras), and no class', async () => {
     const list = await get('ac=videolist');
     const detail = await get('ac=detail&ids=3');
     for (const body of [list.body, detail.body]) {
@@ -41,8 +41,23 @@ describe('fake stock server', () => {
       expect(typeof entry.vod_score).toBe('string');
       expect(typeof entry.vod_hits).toBe('number');
     }
-    expect('class' in list.body).toBe(true);
+    expect('class' in list.body).toBe(false);
     expect('class' in detail.body).toBe(false);
+  });
+
+  it('has a three-level tree, with titles in its third level', async () => {
+    const classes = (await get('ac=list')).body.class as { type_id: number; type_pid: number }[];
+    const parent = new Map(classes.map((c) => [c.type_id, c.type_pid]));
+    const depth = (id: number): number => (parent.get(id) ? 1 + depth(parent.get(id)!) : 1);
+    const deepest = classes.filter((c) => depth(c.type_id) === 3).map((c) => c.type_id);
+    expect(deepest.length).toBeGreaterThan(0);
+    for (const id of deepest) expect((await get(`ac=list&t=${id}`)).body.total).toBeGreaterThan(0);
+  });
+
+  it('a page broken for good answers malformed JSON every time, the others stay whole', async () => {
+    stock.breakPage(3);
+    for (let i = 0; i < 2; i++) await expect(get('ac=videolist&pg=3')).rejects.toThrow(SyntaxError);
+    expect(ids((await get('ac=videolist&pg=4')).body)).toHaveLength(20);
   });
 
   it.each([
@@ -76,6 +91,24 @@ describe('fake stock server', () => {
     stock.touch(31, { vod_name: '百分百+1' });
     expect((await get(`ac=list&wd=${encodeURIComponent('百分百+1')}`)).body.total).toBe(0);
     expect(decodeAgain('a+b%41%')).toBe('a bA%');
+  });
+
+  it('shifting pages: new titles at the head and old ones gone, so a reader paging on misses some', async () => {
+    const shifting = await startFakeStock({ titles: 100, shift: { insert: 2, remove: 1, times: 3 } });
+    try {
+      const at = async (query: string) => ((await (await fetch(`${shifting.url}/api.php/provide/vod/?${query}`)).json()) as { list: { vod_id: number }[] }).list.map((e) => e.vod_id);
+      const read: number[] = [];
+      for (let pg = 1; pg <= 6; pg++) read.push(...(await at(`ac=videolist&pagesize=20&pg=${pg}`)));
+      const now = shifting.titles().map((t) => t.record.vod_id);
+      // Three shifts of two in and one out.
+      expect(now).toHaveLength(103);
+      expect(now.filter((id) => !read.includes(id)).length).toBeGreaterThan(0);
+      expect(shifting.shift?.times).toBe(0);
+      // Once the shifts are used up the pages stay put.
+      expect(await at('ac=videolist&pagesize=20&pg=2')).toEqual(now.slice(20, 40));
+    } finally {
+      await shifting.close();
+    }
   });
 
   it('answers "closed" while its interface is off', async () => {

@@ -1,8 +1,9 @@
 // A stand-in for a stock, unmodified catalogue server, made from what such a server was seen to answer:
 // every answer as text/html, no CORS header, "closed" while its interface is off, short list entries with a
-// numeric "limit", full records from ac=videolist and ac=detail, a one-id "t", a title-only "wd" that is
-// decoded twice, and level, wk, random, area, lang and tag ignored. Tests and the benchmark start it in
-// process; its catalogue is the demo's, repeated to any size.
+// numeric "limit" and the category tree (ac=list only), full records from ac=videolist and ac=detail, a
+// one-id "t", a title-only "wd" that is decoded twice, and level, wk, random, area, lang and tag ignored.
+// Tests and the benchmark start it in process; its catalogue is the demo's, repeated to any size, with a
+// third level of categories below two of the demo's sub-categories.
 import { promises as fs } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -14,7 +15,7 @@ import { ORIGIN } from '../../sample/origin';
 import { cancellableSleeps } from '../../serve/sleeps';
 import { answerHead, isCataloguePath } from '../../wire/answers';
 import { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE } from '../../wire/query';
-import { LIST_ENTRY_KEYS, type DetailRecord } from '../../wire/records';
+import { LIST_ENTRY_KEYS, type CategoryClass, type DetailRecord } from '../../wire/records';
 
 export const STOCK_CONTENT_TYPE = 'text/html;charset=utf-8';
 // Stored titles are old: only what a test touches is "recent" for the h parameter.
@@ -31,7 +32,34 @@ export type StockFault =
 
 export type StockRequest = { ac: string; query: Record<string, string>; rawQuery: string };
 
-export type FakeStockOptions = { titles?: number; port?: number; closed?: boolean };
+/**
+ * Pages that move while they are read, as on a busy server: before each page request past the first, `insert`
+ * new titles go to the head of the list and `remove` titles that were there before leave it (each from the
+ * head, so every later title moves up a place), for the next `times` such requests.
+ */
+export type StockShift = { insert?: number; remove?: number; times: number };
+
+export type FakeStockOptions = {
+  titles?: number;
+  port?: number;
+  closed?: boolean;
+  shift?: StockShift;
+  /** An outage from the start on: after `after` catalogue requests, the next `requests` answer "closed". */
+  outage?: { after: number; requests: number };
+};
+
+/** The stock server's tree: the demo's two levels, and a third below 海外剧 and 科幻片. */
+export const STOCK_CATEGORIES: readonly CategoryClass[] = [
+  ...CATEGORIES,
+  { type_id: 25, type_pid: 21, type_name: '英国剧' },
+  { type_id: 26, type_pid: 9, type_name: '欧美科幻片' },
+];
+
+/** Where a demo title goes in the third level: [its sub-category, the areas it takes, the new category]. */
+const THIRD_LEVEL: readonly [number, readonly string[], number][] = [
+  [21, ['英国'], 25],
+  [9, ['美国', '英国', '法国', '德国'], 26],
+];
 
 export type FakeStock = {
   readonly url: string;
@@ -43,8 +71,14 @@ export type FakeStock = {
   closed: boolean;
   /** Faults for the next catalogue requests, one each, in order. */
   faultNext(...faults: StockFault[]): void;
+  /** An outage: after `after` more catalogue requests, the next `requests` answer "closed". */
+  outage(after: number, requests: number): void;
   /** Serves this title's entry broken (its id as a text and its name missing) in full-record answers. */
   breakEntry(id: number): void;
+  /** Every full-record answer for this page number is cut short (malformed JSON) from now on. */
+  breakPage(pg: number): void;
+  /** Pages that move while they are read (see StockShift); null: they stay. */
+  shift: StockShift | null;
   /** Updates a title now (so h finds it), with the given changes. */
   touch(id: number, changes?: Partial<DetailRecord>): void;
   add(changes: Partial<DetailRecord>): StockTitle;
@@ -100,10 +134,21 @@ function makeTitles(count: number, origin: string): StockTitle[] {
     record.vod_pic_slide = base.vod_pic_slide === '' ? '' : `upload/slide/${id}.jpg`;
     const updatedAt = OLDEST_UPDATE - i * 60_000;
     record.vod_time = stockTime(updatedAt);
+    moveToThirdLevel(record);
     out.push({ record, updatedAt, mediaId: base.vod_id });
   }
   return out;
 }
+
+function moveToThirdLevel(record: DetailRecord): void {
+  const rule = THIRD_LEVEL.find(([from, areas]) => record.type_id === from && areas.includes(record.vod_area));
+  if (!rule) return;
+  const category = STOCK_CATEGORIES.find((c) => c.type_id === rule[2])!;
+  record.type_id = category.type_id;
+  record.type_name = category.type_name;
+}
+
+const classes = () => STOCK_CATEGORIES.map((c) => ({ ...c }));
 
 // A stock list entry stops after the play sources (no pictures, year, actors or tags) and adds a key of its own.
 const STOCK_LIST_KEYS = LIST_ENTRY_KEYS.slice(0, LIST_ENTRY_KEYS.indexOf('vod_play_from') + 1);
@@ -157,9 +202,8 @@ function answer(titles: StockTitle[], broken: Set<number>, ac: string, q: URLSea
   const size = asked > 0 ? Math.min(asked, MAX_PAGE_SIZE) : DEFAULT_PAGE_SIZE;
   const page = found.slice((pg - 1) * size, pg * size);
   const head = answerHead({ page: pg, pagecount: Math.ceil(found.length / size), limit: size, total: found.length });
-  if (ac === 'list') return { ...head, list: page.map((x) => listEntry(x.record)), class: CATEGORIES.map((c) => ({ ...c })) };
-  const list = page.map((x) => fullEntry(x.record, broken.has(x.record.vod_id)));
-  return ac === 'detail' ? { ...head, list } : { ...head, list, class: CATEGORIES.map((c) => ({ ...c })) };
+  if (ac === 'list') return { ...head, list: page.map((x) => listEntry(x.record)), class: classes() };
+  return { ...head, list: page.map((x) => fullEntry(x.record, broken.has(x.record.vod_id))) };
 }
 
 export async function startFakeStock(options: FakeStockOptions = {}): Promise<FakeStock> {
@@ -167,7 +211,11 @@ export async function startFakeStock(options: FakeStockOptions = {}): Promise<Fa
   let titles: StockTitle[] = [];
   const byId = new Map<number, StockTitle>();
   const broken = new Set<number>();
+  const brokenPages = new Set<number>();
+  // Titles added by shifting pages: they are not the ones a shift removes.
+  const shiftedIn = new Set<number>();
   const faults: StockFault[] = [];
+  const outage = { after: options.outage?.after ?? 0, left: options.outage?.requests ?? 0 };
   const requests: StockRequest[] = [];
   const { sleep, cancelAll } = cancellableSleeps();
   let nextId = 0;
@@ -199,14 +247,27 @@ export async function startFakeStock(options: FakeStockOptions = {}): Promise<Fa
     const query = new URLSearchParams(rawQuery);
     const ac = query.get('ac') ?? 'list';
     requests.push({ ac, query: Object.fromEntries(query), rawQuery });
-    const fault = faults.shift();
+    const pg = intval(query.get('pg'));
+    if (pg > 1 && ac !== 'detail') shiftPages();
+    const fault = faults.shift() ?? (outage.after-- <= 0 && outage.left-- > 0 ? { kind: 'closed' } : undefined);
     if (fault?.kind === 'drop') return void req.socket.destroy();
     if (fault?.kind === 'slow') await sleep(fault.delayMs);
     if (stock.closed || fault?.kind === 'closed') return void res.writeHead(200, { 'Content-Type': STOCK_CONTENT_TYPE }).end('closed');
     let body = JSON.stringify(answer(titles, broken, ac === 'detail' || ac === 'videolist' ? ac : 'list', query));
-    if (fault?.kind === 'malformed') body = body.slice(0, Math.floor(body.length / 2));
+    if (fault?.kind === 'malformed' || (ac === 'videolist' && brokenPages.has(Math.max(1, pg)))) body = body.slice(0, Math.floor(body.length / 2));
     const status = fault?.kind === 'status' ? fault.status : 200;
     if (!res.destroyed) res.writeHead(status, { 'Content-Type': STOCK_CONTENT_TYPE }).end(body);
+  }
+
+  function shiftPages(): void {
+    const shift = stock.shift;
+    if (!shift || shift.times <= 0) return;
+    shift.times--;
+    for (let i = 0; i < (shift.insert ?? 0); i++) shiftedIn.add(stock.add({ vod_name: `新上架${nextId}` }).record.vod_id);
+    for (let i = 0; i < (shift.remove ?? 0); i++) {
+      const first = titles.find((t) => !shiftedIn.has(t.record.vod_id));
+      if (first) stock.remove(first.record.vod_id);
+    }
   }
 
   const server = http.createServer((req, res) => {
@@ -232,9 +293,15 @@ export async function startFakeStock(options: FakeStockOptions = {}): Promise<Fa
     titles: () => titles,
     byId: (id) => byId.get(id),
     closed: options.closed ?? false,
+    shift: options.shift ? { ...options.shift } : null,
     requests,
     faultNext: (...more) => void faults.push(...more),
+    outage(after, count) {
+      outage.after = after;
+      outage.left = count;
+    },
     breakEntry: (id) => void broken.add(id),
+    breakPage: (pg) => void brokenPages.add(pg),
     touch(id, changes = {}) {
       const t = byId.get(id);
       if (!t) throw new Error(`no title ${id}`);
