@@ -96,6 +96,13 @@ export function readCategories(value: unknown): Category[] | undefined {
   return out;
 }
 
+/** A short list entry's id and time, which say whether the mirror's copy is still current; undefined when unreadable. */
+export function readListMark(value: unknown): { id: number; time: string } | undefined {
+  if (!isObject(value)) return undefined;
+  const id = wholeNumber(value.vod_id);
+  return id === undefined || id <= 0 ? undefined : { id, time: text(value.vod_time) };
+}
+
 /** The JSON text of an entry's list form: the app's keys, in its order. */
 export function listText(e: MirrorEntry): string {
   // Written out (not looped over LIST_KEYS): one object shape, which a mirror's opening does 200,000 times.
