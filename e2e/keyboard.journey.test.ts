@@ -33,7 +33,8 @@ async function focused(page: Page): Promise<Focused> {
     const inView = !!r && r.x >= -0.5 && r.y >= -0.5 && r.x + r.width <= innerWidth + 0.5 && r.y + r.height <= innerHeight + 0.5;
     const shifted: string[] = [];
     for (const n of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
-      if (n.scrollLeft !== 0 && getComputedStyle(n).overflowX === 'hidden') shifted.push(n.getAttribute('data-testid') ?? n.tagName.toLowerCase());
+      const s = getComputedStyle(n);
+      if ((n.scrollLeft !== 0 && s.overflowX === 'hidden') || (n.scrollTop !== 0 && s.overflowY === 'hidden')) shifted.push(n.getAttribute('data-testid') ?? n.tagName.toLowerCase());
     }
     return { what, shown, inView, shifted };
   });
@@ -101,6 +102,9 @@ describe('a desktop window used by keyboard', () => {
     await page.keyboard.press('f');
     await eventually(async () => (await page.getByTestId('player-area').boundingBox())?.width === DESKTOP.width, 5000, 'full screen');
     await shot(page, 'detail-fullscreen');
+    // In full screen the controls along the bottom edge take the focus without moving the picture.
+    await tabTo(page, '[data-testid="player-fullscreen"]');
+    await shot(page, 'detail-fullscreen-focused');
     await page.keyboard.press('Escape');
     await eventually(async () => ((await page.getByTestId('player-area').boundingBox())?.width ?? 0) < DESKTOP.width, 5000, 'back in the column');
     expect(new URL(page.url()).pathname).toBe('/detail');

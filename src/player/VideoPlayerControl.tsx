@@ -197,6 +197,9 @@ const ICON_SIZE = 24;
 const ICON_PADDING = 8;
 const TEXT_PADDING_X = 10;
 const TEXT_PADDING_Y = 8;
+// A fixed line, so the grown touch area is exactly a row high: a taller one would stand out of the window's
+// bottom edge in full screen, and focusing it would scroll the player.
+const TEXT_LINE = 20;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -210,7 +213,7 @@ const styles = StyleSheet.create({
   time: { color: colors.white, fontSize: fixedFontSizes.overlay },
   durationText: { marginRight: fixedSpace.md },
   textButton: { paddingHorizontal: TEXT_PADDING_X, paddingVertical: TEXT_PADDING_Y },
-  buttonText: { color: colors.white, fontSize: fixedFontSizes.toast },
+  buttonText: { color: colors.white, fontSize: fixedFontSizes.toast, lineHeight: TEXT_LINE },
   lock: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
 });
 
@@ -223,7 +226,7 @@ const CORNER_BUTTON = [
   { paddingRight: ICON_PADDING + CORNER_REACH, marginRight: -CORNER_REACH, paddingBottom: ICON_PADDING + CORNER_REACH, marginBottom: -CORNER_REACH },
 ];
 // "切换源", "选集", "倍数" and "设置": one line of text with its padding.
-const TEXT_BUTTON = [styles.textButton, touchArea(0, fixedFontSizes.toast, { horizontal: TEXT_PADDING_X, vertical: TEXT_PADDING_Y })];
+const TEXT_BUTTON = [styles.textButton, touchArea(0, TEXT_LINE, { horizontal: TEXT_PADDING_X, vertical: TEXT_PADDING_Y })];
 
 /** A drawer button of the bottom row: its text, padded to a full touch area. */
 function TextButton({ label, name, onPress }: { label: string; name?: string; onPress: () => void }) {
