@@ -17,6 +17,8 @@ const LAYERS = {
   ui: ['format', 'server', 'storage', 'records', 'events', 'nav', 'platform', 'state'],
   player: ['format', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform', 'state'],
   update: ['format', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform', 'state'],
+  // The download queue, its playlist rewrite and its page; below the pages that offer downloads.
+  downloads: ['format', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform', 'state'],
   browse: ['format', 'player', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform', 'state'],
   detail: ['format', 'player', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform', 'state'],
   gallery: ['format', 'player', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform', 'state'],

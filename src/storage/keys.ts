@@ -1,6 +1,8 @@
 // Every preference key of the app, each with its kind: how its value is stored, read back and written,
 // and what a reader gets when the key is absent or holds a value of another kind.
+import { readDownloadList, writeDownloadList } from './downloadList';
 import { readFresh, readSeen, writeFresh, writeSeen, type FreshTitle } from './favouriteNews';
+import type { DownloadEntry } from '../records/DownloadEntryModel';
 
 /** A value as saved: tagged with its kind, so a key read as another kind answers its default, never garbage. */
 export type StoredValue = { t: 's'; v: string } | { t: 'i'; v: number } | { t: 'n'; v: number } | { t: 'l'; v: string[] };
@@ -126,6 +128,9 @@ export const keys = {
    * {"vodId": integer, "intro": seconds or null, "outro": seconds or null} (see marksList).
    */
   introOutroMarks: textList('introOutroMarks'),
+
+  /** Our own: downloaded and downloading episodes, oldest chosen first, one JSON text each (see downloadList). */
+  downloads: recordList<DownloadEntry[], readonly DownloadEntry[]>('downloads', readDownloadList, writeDownloadList),
 } as const;
 
 /** The device id the link resolver sends before the first configuration. */

@@ -1,0 +1,49 @@
+// At start the stored list is held against the files: the files are the truth about what was fetched.
+import type { StoredFile } from '@/platform/downloadFiles';
+import { PLAYLIST_FILE, VIDEO_FILE } from '@/platform/downloadPaths';
+import type { DownloadEntry } from '@/records/DownloadEntryModel';
+
+import { REASON_FILES_GONE } from './reasons';
+
+export type ListEpisodeFiles = (vodId: number, entryId: number) => StoredFile[] | undefined;
+
+const gone = (e: DownloadEntry): DownloadEntry => ({ ...e, state: 'failed', reason: REASON_FILES_GONE });
+
+/** Fetched parts of an HLS copy: every file but the local playlist (which is written last). */
+function parts(files: readonly StoredFile[]): StoredFile[] {
+  return files.filter((f) => f.name !== PLAYLIST_FILE);
+}
+
+function checked(e: DownloadEntry, files: readonly StoredFile[] | undefined): DownloadEntry {
+  if (e.state === 'failed') return e;
+  const begun = e.state === 'done' || e.bytesDone > 0 || e.partsDone > 0;
+  if (files === undefined) return begun ? gone(e) : e;
+  if (e.kind === 'mp4') {
+    const video = files.find((f) => f.name === VIDEO_FILE);
+    if (e.state === 'done') return video && (e.bytesTotal <= 0 || video.size === e.bytesTotal) ? e : gone(e);
+    if (!video) return begun ? gone(e) : e;
+    // Go on from what reached the disk, whatever the list last heard.
+    return { ...e, bytesDone: e.bytesTotal > 0 ? Math.min(video.size, e.bytesTotal) : video.size };
+  }
+  const fetched = parts(files);
+  if (e.state === 'done') return files.some((f) => f.name === PLAYLIST_FILE) && fetched.length >= e.partsTotal ? e : gone(e);
+  if (fetched.length < e.partsDone && fetched.length === 0) return gone(e);
+  const partsDone = Math.min(e.partsDone, fetched.length);
+  return { ...e, partsDone, bytesDone: partsDone === e.partsDone ? e.bytesDone : fetched.reduce((n, f) => n + f.size, 0) };
+}
+
+/**
+ * The list as the files bear it out: a finished entry whose files are gone (or short) is 失败, never a
+ * phantom 已完成; an unfinished one goes on from what is on disk, and is 失败 when what it had is gone.
+ */
+export function checkAgainstFiles(entries: readonly DownloadEntry[], list: ListEpisodeFiles): DownloadEntry[] {
+  return entries.map((e) => {
+    let files: StoredFile[] | undefined;
+    try {
+      files = list(e.vodId, e.id);
+    } catch {
+      files = undefined;
+    }
+    return checked(e, files);
+  });
+}
