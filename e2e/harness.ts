@@ -215,9 +215,55 @@ const PAGE_CHECK = String.raw`(function (o) {
   });
 })`;
 
+// Runs in the page as written (see PAGE_CHECK). Every element the Tab key can reach must be one a person
+// can see: not faded out or of no size, and not clipped away or out of the window, unless a scrolling
+// container it sits in can bring it into view.
+const FOCUS_CHECK = String.raw`(function () {
+  var out = [];
+  var focusable = document.querySelectorAll('a[href], button, input, select, textarea, [tabindex]');
+  Array.prototype.forEach.call(focusable, function (el) {
+    if (el.tabIndex < 0 || el.disabled || el.closest('[inert]')) return;
+    // The Tab key passes over what is not displayed or hidden, but not over what is faded out.
+    var why = '';
+    for (var n = el; n && !why; n = n.parentElement) {
+      var st = getComputedStyle(n);
+      if (st.display === 'none' || (n === el && st.visibility === 'hidden')) return;
+      if (Number(st.opacity) === 0) why = 'faded out';
+    }
+    var box = el.getBoundingClientRect();
+    // A modal's focus brackets have no size and pass the focus straight back into the modal.
+    if (!why && (box.width === 0 || box.height === 0)) {
+      if (/^(none|presentation)$/.test(el.getAttribute('role') || '')) return;
+      why = 'of no size';
+    }
+    // Walk out through the clipping containers: a scroller can bring its content into view, so from
+    // there on the scroller's own box counts.
+    var r = { left: box.left, top: box.top, right: box.right, bottom: box.bottom };
+    for (var c = el.parentElement; c && !why; c = c.parentElement) {
+      var cs = getComputedStyle(c);
+      var scrolls = /(auto|scroll)/.test(cs.overflowX + ' ' + cs.overflowY);
+      var clips = scrolls || /(hidden|clip)/.test(cs.overflowX + ' ' + cs.overflowY);
+      if (!clips) continue;
+      var cb = c.getBoundingClientRect();
+      if (scrolls) {
+        r = { left: cb.left, top: cb.top, right: cb.right, bottom: cb.bottom };
+      } else if (r.right <= cb.left + 0.5 || r.left >= cb.right - 0.5 || r.bottom <= cb.top + 0.5 || r.top >= cb.bottom - 0.5) {
+        why = 'clipped away by ' + (c.getAttribute('data-testid') || c.tagName.toLowerCase());
+      }
+    }
+    if (!why && (r.right <= 0.5 || r.left >= innerWidth - 0.5 || r.bottom <= 0.5 || r.top >= innerHeight - 0.5)) why = 'outside the window';
+    if (why) {
+      var name = (el.getAttribute('aria-label') || el.innerText || '').trim().slice(0, 20);
+      out.push('focusable but ' + why + ': ' + (el.getAttribute('data-testid') || el.tagName.toLowerCase()) + ' "' + name + '"  ' + el.outerHTML.slice(0, 120));
+    }
+  });
+  return out;
+})`;
+
 /**
  * Runs axe-core on what the page shows now and fails on any serious or critical finding outside the
- * exceptions; every control a finger can reach must also have a role, a name and a 44 x 44 touch area.
+ * exceptions; every control a finger can reach must also have a role, a name and a 44 x 44 touch area,
+ * and nothing the Tab key reaches may be hidden or out of view.
  * `label` names the page, sheet or drawer in the failure.
  */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
@@ -231,5 +277,6 @@ export async function expectAccessible(page: Page, label: string): Promise<void>
     least: LEAST_TARGET,
   };
   const problems = (await page.evaluate(`${PAGE_CHECK}(${JSON.stringify(options)})`)) as string[];
+  problems.push(...((await page.evaluate(`${FOCUS_CHECK}()`)) as string[]));
   if (problems.length > 0) throw new Error(`accessibility findings on ${label}:\n${problems.join('\n')}`);
 }
