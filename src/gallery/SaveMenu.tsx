@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useUnits } from '@/format/units';
+import { spaceKey } from '@/ui/keyActivate';
 import { colors, fixedFontSizes, fixedRadii, fixedSpace } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 
@@ -34,7 +35,7 @@ export function SaveMenu({ x, y, onSave, onClose }: Props) {
       />
       <View style={[styles.menu, { left, top }]} accessibilityRole="menu">
         {/* The touch area reaches down only: the finger that opened the menu lifts over its top edge, which must not save. */}
-        <Pressable accessibilityRole="menuitem" onPress={onSave} style={{ paddingBottom: reach, marginBottom: -reach }}>
+        <Pressable accessibilityRole="menuitem" onPress={onSave} {...spaceKey(onSave)} style={{ paddingBottom: reach, marginBottom: -reach }}>
           {({ pressed }) => (
             <View style={[styles.item, { height: itemHeight }, pressed ? styles.pressed : null]}>
               <Text style={styles.text}>保存到相册</Text>
