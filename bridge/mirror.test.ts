@@ -6,7 +6,8 @@ import path from 'node:path';
 
 import { readConfig } from './config';
 import { startBridge } from './server';
-import { MirrorStore, STORE_FILE } from './store';
+import { STORE_FILE } from './store';
+import { openStore } from './store/open';
 import { Syncer } from './sync';
 import { eventually, FAST_SYNC, startPair, stopPair, tempDir, type Pair } from './testBridge';
 import { Upstream } from './upstream';
@@ -40,7 +41,7 @@ describe('passes', () => {
   afterAll(() => stopPair(pair));
 
   it('the first full pass reads every page of full records, a few at once', async () => {
-    expect(pair.bridge.store.size).toBe(450);
+    expect(await pair.bridge.store.size()).toBe(450);
     const pages = pair.stock.requests.filter((r) => r.ac === 'videolist').map((r) => Number(r.query.pg));
     expect(pages.sort((a, b) => a - b)).toEqual(Array.from({ length: 12 }, (_, i) => i + 1));
     expect(pair.stock.requests.every((r) => r.query.pagesize === undefined || r.query.pagesize === '40')).toBe(true);
@@ -63,8 +64,8 @@ describe('passes', () => {
     pair.stock.remove(7);
     const result = await pair.bridge.syncer.fullPass();
     expect(result).toMatchObject({ ok: true, removed: 1 });
-    expect(pair.bridge.store.has(7)).toBe(false);
-    expect(pair.bridge.store.size).toBe(450);
+    expect(await pair.bridge.store.has(7)).toBe(false);
+    expect(await pair.bridge.store.size()).toBe(450);
   });
 });
 
@@ -81,7 +82,7 @@ describe('restart', () => {
     try {
       const pair = { ...first, bridge: again };
       expect(await listOf(pair, 't=1&pg=1')).toEqual(before);
-      expect(again.store.visitCounts()).toEqual({ 电影: 1 });
+      expect(await again.store.visitCounts()).toEqual({ 电影: 1 });
     } finally {
       await again.close();
       await first.stock.close();
@@ -93,9 +94,9 @@ describe('restart', () => {
     await pair.bridge.syncer.firstPass();
     await pair.bridge.close();
     // As a bridge stopped after page 6 of 15 leaves it.
-    const store = await MirrorStore.open(pair.dataDir);
-    store.setState({ firstPassDone: false, fullPass: { startedAt: Date.now(), pageSize: 20, pagesDone: 6, pagecount: 15 } });
-    store.close();
+    const store = await openStore({ dataDir: pair.dataDir });
+    await store.setState({ firstPassDone: false, fullPass: { startedAt: Date.now(), pageSize: 20, pagesDone: 6, pagecount: 15 } });
+    await store.close();
     pair.stock.requests.length = 0;
     const logs: string[] = [];
     const again = await startBridge({ upstream: `${pair.stock.url}/`, config: readConfig({}), dataDir: pair.dataDir, port: 0, log: (l) => logs.push(l), sync: { ...FAST_SYNC, pageSize: 20, concurrency: 1 } });
@@ -103,7 +104,7 @@ describe('restart', () => {
       await again.syncer.firstPass();
       expect(pair.stock.requests.filter((r) => r.ac === 'videolist').map((r) => r.query.pg)).toEqual(['7', '8', '9', '10', '11', '12', '13', '14', '15']);
       expect(logs[0]).toBe('resuming the full pass at page 7 of 15');
-      expect(again.store.state).toMatchObject({ firstPassDone: true, fullPass: null });
+      expect(await again.store.state()).toMatchObject({ firstPassDone: true, fullPass: null });
     } finally {
       await again.close();
       await pair.stock.close();
@@ -125,18 +126,19 @@ describe('restart', () => {
     }
   });
 
-  it('a torn last line (a crash mid-write) is skipped; a grown file is compacted on open', async () => {
+  it('a mirror file of an earlier bridge is read into the database once, a torn last line skipped', async () => {
     const dir = tempDir();
     const file = path.join(dir, STORE_FILE);
-    const line = titleLine;
-    const lines = Array.from({ length: 3000 }, (_, i) => line(1 + (i % 3), `v${i}`));
+    const lines = Array.from({ length: 3000 }, (_, i) => titleLine(1 + (i % 3), `v${i}`));
     fs.writeFileSync(file, `${lines.join('\n')}\n{"k":"title","v":{"vod_id":9`);
-    const store = await MirrorStore.open(dir);
-    expect(store.unreadableLines).toBe(1);
-    expect(store.size).toBe(3);
-    expect(JSON.parse(store.sorted().find((t) => t.id === 3)!.json.toString()).vod_name).toBe('v2999');
-    store.close();
-    expect(fs.readFileSync(file, 'utf8').trim().split('\n')).toHaveLength(2 + 3);
+    const logs: string[] = [];
+    const store = await openStore({ dataDir: dir, log: (l) => logs.push(l) });
+    expect(logs.join('\n')).toMatch(/1 unreadable line/);
+    expect(await store.size()).toBe(3);
+    expect((await store.entry(3))?.vod_name).toBe('v2999');
+    await store.close();
+    expect(fs.existsSync(file)).toBe(false);
+    expect(fs.existsSync(`${file}.imported`)).toBe(true);
   });
 });
 
