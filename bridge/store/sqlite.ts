@@ -1,7 +1,6 @@
 // The mirror in one SQLite file in the data folder. List queries are matched and counted by the title index
 // in memory (rebuilt from the titles' records at open, kept in step with every write), and the database
-// reads only the rows of the page asked for; keywords of three characters or more take their candidates
-// from a trigram full-text index. Every statement is prepared once.
+// reads only the rows of the page asked for. Every statement is prepared once.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -30,19 +29,20 @@ CREATE TABLE IF NOT EXISTS titles (
 );
 CREATE INDEX IF NOT EXISTS titles_slide ON titles (slide) WHERE slide <> '';
 CREATE INDEX IF NOT EXISTS titles_play_from ON titles (play_from, time_ms, id);
-CREATE VIRTUAL TABLE IF NOT EXISTS words USING fts5(w, content='', contentless_delete=1, tokenize='trigram case_sensitive 1');
 CREATE TABLE IF NOT EXISTS categories (position INTEGER PRIMARY KEY, type_id INTEGER NOT NULL, type_pid INTEGER NOT NULL, type_name TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS visits (label TEXT PRIMARY KEY, n INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS pass_state (k INTEGER PRIMARY KEY CHECK (k = 1), v TEXT NOT NULL);
 `;
 
-// Filtering moved into the title index: what files of earlier bridges kept for it only slows every write.
+// Filters and keywords are matched by the title index: what files of earlier bridges kept for them only
+// slows every write (a full-text index's merges held a page's write up to 300 ms).
 const UNUSED = `
 DROP INDEX IF EXISTS titles_newest;
 DROP INDEX IF EXISTS titles_type;
 DROP INDEX IF EXISTS titles_level;
 DROP INDEX IF EXISTS titles_year;
 DROP TABLE IF EXISTS parts;
+DROP TABLE IF EXISTS words;
 `;
 
 type Statement = Database.Statement;
@@ -50,7 +50,7 @@ type Statement = Database.Statement;
 export class SqliteStore implements MirrorStore {
   version = 0;
   private readonly db: Database.Database;
-  private readonly s: Record<'upsert' | 'dropWords' | 'addWords' | 'drop' | 'has' | 'json' | 'candidates' | 'records' | 'entry' | 'slide' | 'playFrom' | 'cats' | 'dropCats' | 'addCat' | 'visit' | 'visitCount' | 'visits' | 'state' | 'setState', Statement>;
+  private readonly s: Record<'upsert' | 'drop' | 'has' | 'json' | 'records' | 'entry' | 'slide' | 'playFrom' | 'cats' | 'dropCats' | 'addCat' | 'visit' | 'visitCount' | 'visits' | 'state' | 'setState', Statement>;
   private index: TitleIndex;
   private classes: Category[];
   private syncState: SyncState;
@@ -70,12 +70,9 @@ export class SqliteStore implements MirrorStore {
       upsert: p(`INSERT INTO titles (id, type_id, time_ms, level, year, slide, play_from, words, entry, json) VALUES (@id, @typeId, @timeMs, @level, @year, @slide, @playFrom, @words, @entry, @json)
         ON CONFLICT (id) DO UPDATE SET type_id = excluded.type_id, time_ms = excluded.time_ms, level = excluded.level, year = excluded.year, slide = excluded.slide,
         play_from = excluded.play_from, words = excluded.words, entry = excluded.entry, json = excluded.json`),
-      dropWords: p('DELETE FROM words WHERE rowid = ?'),
-      addWords: p('INSERT INTO words (rowid, w) VALUES (?, ?)'),
       drop: p('DELETE FROM titles WHERE id = ?'),
       has: p('SELECT 1 FROM titles WHERE id = ?').pluck(),
       json: p('SELECT json FROM titles WHERE id = ?').pluck(),
-      candidates: p('SELECT rowid FROM words WHERE words MATCH ?').pluck(),
       records: p('SELECT entry FROM titles').pluck(),
       entry: p('SELECT entry FROM titles WHERE id = ?').pluck(),
       slide: p("SELECT 1 FROM titles WHERE slide = ? AND slide <> ''").pluck(),
@@ -97,7 +94,7 @@ export class SqliteStore implements MirrorStore {
   }
 
   private readIndex(): TitleIndex {
-    const index = new TitleIndex((keyword) => this.s.candidates.all(`"${keyword.replace(/"/g, '""')}"`) as number[]);
+    const index = new TitleIndex();
     let rows: IndexRow[] = [];
     for (const row of this.storedRows()) {
       rows.push(row);
@@ -174,20 +171,18 @@ export class SqliteStore implements MirrorStore {
     }
   }
 
-  private putOne(e: MirrorEntry): TitleRow {
+  /** Writes a title; null when it is held already just as it is (a full pass meets most titles unchanged). */
+  private putOne(e: MirrorEntry): TitleRow | null {
+    const entry = JSON.stringify(e);
+    if (this.s.entry.get(e.vod_id) === entry) return null;
     const row = titleRow(e);
-    const had = this.s.has.get(row.id) !== undefined;
     const { id, typeId, timeMs, level, year, slide, playFrom, words, json } = row;
-    this.s.upsert.run({ id, typeId, timeMs, level, year, slide, playFrom, words, entry: JSON.stringify(e), json });
-    if (had) this.s.dropWords.run(row.id);
-    this.s.addWords.run(row.id, row.words);
+    this.s.upsert.run({ id, typeId, timeMs, level, year, slide, playFrom, words, entry, json });
     return row;
   }
 
   private dropOne(id: number): boolean {
-    if (this.s.drop.run(id).changes === 0) return false;
-    this.s.dropWords.run(id);
-    return true;
+    return this.s.drop.run(id).changes > 0;
   }
 
   private writeCategories(categories: readonly Category[]): void {
@@ -211,7 +206,8 @@ export class SqliteStore implements MirrorStore {
 
   async put(entries: readonly MirrorEntry[]): Promise<void> {
     if (entries.length === 0) return;
-    const rows = this.db.transaction(() => entries.map((e) => this.putOne(e)))();
+    const rows = this.db.transaction(() => entries.map((e) => this.putOne(e)).filter((r) => r !== null))();
+    if (rows.length === 0) return;
     this.index.put(rows);
     this.changed();
   }

@@ -2,9 +2,9 @@
 // (category, level, year, each part of area, language, tags and weekday) over the titles' slots, and the
 // slots in the upstream's order (newest first, then the higher id first). Matching a filter is an AND of a
 // few bitsets and counting it a popcount, whatever the number of titles it covers; the database then only
-// reads the rows of the page asked for. Keywords are matched against the words kept here, or against the
-// candidates the database's trigram index gives (`candidates`), and the sets of recent keywords are kept
-// in step with the writes.
+// reads the rows of the page asked for. Keywords are found through lists of the slots that hold each
+// character, kept per block of slots, and checked against the words kept here; the sets of recent keywords
+// are kept in step with the writes.
 import { PART, type TitleRow } from './sql';
 import { weekdayBit, yearRange, type ListFilter } from '../store';
 
@@ -31,9 +31,6 @@ function popcount(words: Uint32Array, length: number): number {
 /** A filter's matches: a bitset over the slots (owned by the caller from here) and their number. */
 export type Matches = { bits: Uint32Array; count: number };
 
-/** Asks the database for the ids of the titles whose words hold a keyword of three characters or more. */
-export type KeywordCandidates = (keyword: string) => number[];
-
 export class TitleIndex {
   private capacity = 0;
   /** Slots in use, dead ones included; a dead slot is taken again by the next new title. */
@@ -43,8 +40,13 @@ export class TitleIndex {
   private idOf = new Float64Array(0);
   private timeOf = new Float64Array(0);
   private words: string[] = [];
-  /** The filter values each slot's bits are set in, as codes. */
-  private valuesOf: (Int32Array | null)[] = [];
+  /** The filter values each slot's bits are set in, as codes: `valueCount[slot]` of them in `pool` from `valueStart[slot]`. */
+  private pool = new Int32Array(4096);
+  private poolUsed = 0;
+  /** Codes in the pool that no slot points at any more: left out when a full pool is moved to a larger one. */
+  private poolDead = 0;
+  private valueStart = new Int32Array(0);
+  private valueCount = new Int32Array(0);
   private slotOf = new Map<number, number>();
   private codes = new Map<string, number>();
   private sets: Uint32Array[] = [];
@@ -56,8 +58,6 @@ export class TitleIndex {
   private moved = new Set<number>();
   /** Per block of slots, each character of the words and the block's slots that hold it; null when written since. */
   private charBlocks: (Map<number, Uint16Array> | null)[] = [];
-
-  constructor(private readonly candidates?: KeywordCandidates) {}
 
   get size(): number {
     return this.slotOf.size;
@@ -88,6 +88,12 @@ export class TitleIndex {
     const timeOf = new Float64Array(capacity);
     timeOf.set(this.timeOf);
     this.timeOf = timeOf;
+    const valueStart = new Int32Array(capacity);
+    valueStart.set(this.valueStart);
+    this.valueStart = valueStart;
+    const valueCount = new Int32Array(capacity);
+    valueCount.set(this.valueCount);
+    this.valueCount = valueCount;
     this.capacity = capacity;
   }
 
@@ -111,12 +117,32 @@ export class TitleIndex {
   private clearSlot(slot: number): void {
     const mask = ~(1 << (slot & 31));
     const w = slot >>> 5;
-    for (const c of this.valuesOf[slot] ?? []) this.sets[c][w] &= mask;
+    const from = this.valueStart[slot];
+    for (let i = from; i < from + this.valueCount[slot]; i++) this.sets[this.pool[i]][w] &= mask;
+    this.poolDead += this.valueCount[slot];
+    this.valueCount[slot] = 0;
     for (const bits of this.keywordSets.values()) bits[w] &= mask;
     this.alive[w] &= mask;
     this.charBlocks[slot >>> BLOCK_BITS] = null;
-    this.valuesOf[slot] = null;
     this.words[slot] = '';
+  }
+
+  /** Room for `n` more codes in the pool: a full one is packed into one twice the size of what lives. */
+  private reserve(n: number): void {
+    if (this.poolUsed + n <= this.pool.length) return;
+    const live = this.poolUsed - this.poolDead;
+    const pool = new Int32Array(Math.max(4096, (live + n) * 2));
+    let at = 0;
+    for (let slot = 0; slot < this.used; slot++) {
+      const count = this.valueCount[slot];
+      if (count === 0) continue;
+      pool.set(this.pool.subarray(this.valueStart[slot], this.valueStart[slot] + count), at);
+      this.valueStart[slot] = at;
+      at += count;
+    }
+    this.pool = pool;
+    this.poolUsed = at;
+    this.poolDead = 0;
   }
 
   /** Adds or replaces titles; call after the database has taken them. */
@@ -129,15 +155,19 @@ export class TitleIndex {
         this.slotOf.set(row.id, slot);
       } else this.clearSlot(slot);
       const keys = this.valueKeys(row);
-      const values = new Int32Array(keys.length);
+      this.reserve(keys.length);
       const bit = 1 << (slot & 31);
       const w = slot >>> 5;
+      const from = this.poolUsed;
       keys.forEach((k, i) => {
-        values[i] = this.code(k, true);
-        this.sets[values[i]][w] |= bit;
+        const c = this.code(k, true);
+        this.pool[from + i] = c;
+        this.sets[c][w] |= bit;
       });
+      this.valueStart[slot] = from;
+      this.valueCount[slot] = keys.length;
+      this.poolUsed += keys.length;
       for (const [keyword, bits] of this.keywordSets) if (row.words.includes(keyword)) bits[w] |= bit;
-      this.valuesOf[slot] = values;
       this.words[slot] = row.words;
       this.idOf[slot] = row.id;
       this.timeOf[slot] = row.timeMs;
@@ -230,26 +260,41 @@ export class TitleIndex {
     return block;
   }
 
-  /** Titles holding a keyword of one or two characters, found by the characters' lists block by block. */
-  private shortKeyword(keyword: string, set: (slot: number) => void): void {
-    const chars = Array.from(keyword, (ch) => ch.codePointAt(0)!);
+  /**
+   * Titles holding a keyword, found block by block: the slots that hold its two rarest characters, then
+   * each of those whose words hold the keyword itself. A keyword of one character is its list.
+   */
+  private keywordMatches(keyword: string, set: (slot: number) => void): void {
+    const chars = [...new Set(Array.from(keyword, (ch) => ch.codePointAt(0)!))];
+    const single = [...keyword].length === 1;
     for (let b = 0; b << BLOCK_BITS < this.used; b++) {
       const block = this.charBlock(b);
       const start = b << BLOCK_BITS;
-      const first = block.get(chars[0]);
-      if (!first) continue;
-      if (chars.length === 1) {
+      const lists: Uint16Array[] = [];
+      for (const c of chars) {
+        const list = block.get(c);
+        if (!list) break;
+        lists.push(list);
+      }
+      if (lists.length < chars.length) continue;
+      lists.sort((x, y) => x.length - y.length);
+      const [first, second] = lists;
+      if (single) {
         for (let i = 0; i < first.length; i++) set(start + first[i]);
         continue;
       }
-      const second = block.get(chars[1]);
-      if (!second) continue;
+      const check = (offset: number) => {
+        if (this.words[start + offset].includes(keyword)) set(start + offset);
+      };
+      if (!second) {
+        first.forEach(check);
+        continue;
+      }
       for (let i = 0, j = 0; i < first.length && j < second.length; ) {
         if (first[i] < second[j]) i++;
         else if (first[i] > second[j]) j++;
         else {
-          const slot = start + first[i];
-          if (this.words[slot].includes(keyword)) set(slot);
+          check(first[i]);
           i++;
           j++;
         }
@@ -266,14 +311,7 @@ export class TitleIndex {
     }
     const bits = new Uint32Array(this.capacity >>> 5);
     const set = (slot: number) => (bits[slot >>> 5] |= 1 << (slot & 31));
-    if (this.candidates && [...keyword].length >= 3) {
-      // The trigram index gives each title holding the keyword's three-character runs in sequence; the words
-      // held here say whether it holds the keyword itself.
-      for (const id of this.candidates(keyword)) {
-        const slot = this.slotOf.get(id);
-        if (slot !== undefined && this.words[slot].includes(keyword)) set(slot);
-      }
-    } else if (keyword !== '') this.shortKeyword(keyword, set);
+    if (keyword !== '') this.keywordMatches(keyword, set);
     else for (let slot = 0; slot < this.used; slot++) if (this.words[slot] !== '') set(slot);
     if (this.keywordSets.size >= KEYWORD_SETS) this.keywordSets.delete(this.keywordSets.keys().next().value as string);
     this.keywordSets.set(keyword, bits);
