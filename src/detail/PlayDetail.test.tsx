@@ -205,8 +205,8 @@ describe('opening', () => {
 
 describe('opening: failed requests', () => {
   it.each([
-    ['the detail query fails', [A], () => fake.details.clear(), (title: JsonObject) => fake.details.set(1, title), 2, 0],
-    ['no play forms are stored and the configuration cannot be fetched', null, () => undefined, () => (fake.config = configDoc([A])), 2, 2],
+    ['the detail query fails', [A], (): void => fake.details.clear(), (title: JsonObject): void => void fake.details.set(1, title), 2, 0],
+    ['no play forms are stored and the configuration cannot be fetched', null, (): void => undefined, (): void => void (fake.config = configDoc([A])), 2, 2],
   ] as const)('says so when %s; a tap asks once more and plays', async (_why, playform, arrange, mend, detailAsks, configAsks) => {
     const title = fake.details.get(1)!;
     arrange();
