@@ -211,6 +211,22 @@ describePostgres('the PostgreSQL store', () => {
 });
 
 describe('the SQLite store on disk', () => {
+  it('writes nothing for titles met again just as it holds them, so answers kept under its version stay good', async () => {
+    const store = await SqliteStore.open(tempDir());
+    try {
+      const entries = seeded(30);
+      await store.put(entries);
+      const version = store.version;
+      await store.put(entries.slice(0, 20));
+      expect(store.version).toBe(version);
+      await store.put([...entries.slice(0, 5), { ...entries[5], vod_remarks: '更新至10集' }]);
+      expect(store.version).toBeGreaterThan(version);
+      expect((await store.entry(entries[5].vod_id))?.vod_remarks).toBe('更新至10集');
+    } finally {
+      await store.close();
+    }
+  });
+
   it('reads a JSON-lines mirror in once, skipping a torn line, sets the file aside and keeps what it read', async () => {
     const dir = tempDir();
     const entries = seeded(30);
