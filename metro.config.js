@@ -25,6 +25,24 @@ const settings = ['EXPO_PUBLIC_CATALOGUE_BASE_URL', 'EXPO_PUBLIC_GALLERY_BASE_UR
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}\n${settings}`;
 
+// On the web the navigator's frame-size provider is our own (src/shell/navigatorFrame.tsx): the library's
+// forces a layout of the whole first screen during its first commit. The bundler resolves a name once
+// per folder, so every module of the library's folder gets ours; ours passes the library's hook on.
+const path = require('node:path');
+const NAVIGATOR_FRAME = path.join(__dirname, 'src/shell/navigatorFrame.tsx');
+const LIBRARY_FRAME = '@react-navigation/elements/lib/module/useFrameSize.js';
+const ELEMENTS_FOLDER = /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/][^\\/]+$/;
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === './useFrameSize.js' && ELEMENTS_FOLDER.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: NAVIGATOR_FRAME };
+  }
+  if (moduleName === LIBRARY_FRAME && context.originModulePath === NAVIGATOR_FRAME) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'node_modules', LIBRARY_FRAME) };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 // Modules are evaluated when first used rather than all at start-up.
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },

@@ -2,8 +2,8 @@ import { downloadToTemp, type DownloadedFile } from '@/platform/downloader';
 import { installPackage } from '@/platform/installer';
 import { settings } from '@/server/settings';
 
+import { loadPackageDigest } from './loadPackageDigest';
 import { isAllowedPackageAddress } from './packageAddress';
-import { fetchExpectedDigest, matchesDigest } from './packageDigest';
 import { progressOf, type Progress } from './progress';
 
 export const PACKAGE_FILE_NAME = 'qmapp.apk';
@@ -35,6 +35,7 @@ export async function networkInstallApk(address: string, hooks: UpdateHooks): Pr
   if (!isAllowedPackageAddress(address, own)) return 'download-failed';
   let file: DownloadedFile | undefined;
   try {
+    const { fetchExpectedDigest, matchesDigest } = await loadPackageDigest();
     const expected = await fetchExpectedDigest();
     if (expected.kind === 'invalid' || signal.aborted) return signal.aborted ? 'cancelled' : 'download-failed';
     let shown: Progress = 0;
