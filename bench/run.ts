@@ -10,13 +10,14 @@ import { installPages } from './pages';
 import { runBundle } from './scenarios/bundle';
 import { runPlay } from './scenarios/play';
 import { DEFAULT_SPEED_PX_S, runScroll } from './scenarios/scroll';
+import { runSlowLink } from './scenarios/slowLink';
 import { runStart } from './scenarios/start';
 import { runStorage } from './scenarios/storage';
 import { Catalogue, fetchRecommendation } from './seed';
 import { formatMarkdown, formatTable, type Row } from './stats';
 import * as env from '../scripts/webBuild';
 
-const ALL = ['bundle', 'start', 'scroll', 'play', 'storage'] as const;
+const ALL = ['bundle', 'start', 'slowlink', 'scroll', 'play', 'storage'] as const;
 
 type Options = { runs: number; only: Set<string>; keep: boolean; scrollSpeed: number };
 
@@ -29,7 +30,7 @@ function parseArgs(argv: string[]): Options {
     else if (a === '--keep') o.keep = true;
     else if (a === '--scroll-speed') o.scrollSpeed = Math.max(100, Number(argv[++i]) || DEFAULT_SPEED_PX_S);
     else if (a === '--help' || a === '-h') {
-      process.stdout.write('usage: npm run bench -- [--runs N] [--only bundle,start,scroll,play,storage] [--scroll-speed PX_PER_S] [--keep]\n');
+      process.stdout.write('usage: npm run bench -- [--runs N] [--only bundle,start,slowlink,scroll,play,storage] [--scroll-speed PX_PER_S] [--keep]\n');
       process.exit(0);
     } else throw new Error(`unknown option ${a}`);
   }
@@ -104,6 +105,7 @@ async function main(): Promise<void> {
       const ctx: BenchContext = { browser, origin, webRoot, catalogue, recommendation, runs: options.runs, scrollSpeed: options.scrollSpeed, log, ensureServer: () => server.ensure() };
       const scenarios: Scenario[] = [
         { name: 'start', run: runStart },
+        { name: 'slowlink', run: runSlowLink },
         { name: 'scroll', run: (c) => runScroll(c, filmPool) },
         { name: 'play', run: runPlay },
         { name: 'storage', run: runStorage },

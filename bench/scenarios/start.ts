@@ -1,20 +1,35 @@
 // Cold start: from navigation to the banner and the first row of posters painted, beside a static page of the same images.
-import { blockingTime, openPage, probeState, waitFor } from '../browser';
-import { NotAvailable, repeat, type BenchContext, type ScenarioResult } from '../context';
+import { blockingTime, openPage, probeState, waitFor, type BenchPage } from '../browser';
+import { NotAvailable, reasonOf, repeat, type BenchContext, type ScenarioResult } from '../context';
 import { startTargets } from '../pages';
 import { configSeed, recommendationSeed, type Seed } from '../seed';
 import { summarize, type Row } from '../stats';
+import { webStartSizes, type Sizes } from './bundle';
+import { startBundleRows } from './startBundle';
 
 const READY_TIMEOUT_MS = 30000;
 
-export type StartRun = { ready: number; banner: number; posters: number; tbt: number; fcp: number | null };
+export type StartRun = { ready: number; banner: number; posters: number; tbt: number; fcp: number | null; wireBytes: number };
 
-/** One cold start of `path` in a fresh context: when the banner and the posters were painted (element timing). */
-export async function coldStart(ctx: BenchContext, path: string, seed: Seed | undefined): Promise<StartRun> {
+/** Bytes on the wire (headers and compressed bodies) of the page and of every file it had fetched by `until`. */
+const WIRE_BYTES = (until: number) => `(() => {
+  const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
+  return entries.filter((e) => e.responseEnd <= ${until}).reduce((sum, e) => sum + (e.transferSize || 0), 0);
+})()`;
+
+/**
+ * One cold start of `path` in a fresh context: when the banner and the posters were painted (element timing).
+ * `hooks.before` runs on the fresh page before the navigation (a slower link, a trace), `hooks.after` once
+ * the screen is painted, before the page is closed.
+ */
+export type StartHooks = { before?: (bp: BenchPage) => Promise<void>; after?: (bp: BenchPage) => Promise<void> };
+
+export async function coldStart(ctx: BenchContext, path: string, seed: Seed | undefined, hooks: StartHooks = {}): Promise<StartRun> {
   const { banner, posters } = startTargets(ctx.recommendation);
   if (!banner || posters.length === 0) throw new NotAvailable('the catalogue answers no banner or no series row');
   const bp = await openPage(ctx.browser, ctx.origin, seed);
   try {
+    await hooks.before?.(bp);
     await bp.page.goto(new URL(path, ctx.origin).toString(), { waitUntil: 'commit' });
     const wanted = JSON.stringify([banner, ...posters]);
     const painted = await waitFor<boolean>(
@@ -37,7 +52,9 @@ export async function coldStart(ctx: BenchContext, path: string, seed: Seed | un
     const postersAt = Math.max(...posters.map(firstPaint));
     const ready = Math.max(bannerAt, postersAt);
     const fcp = state.paints.find((p) => p.name === 'first-contentful-paint')?.time ?? null;
-    return { ready, banner: bannerAt, posters: postersAt, tbt: blockingTime(state.longTasks, ready), fcp };
+    const wireBytes = Number(await bp.page.evaluate(WIRE_BYTES(ready)));
+    await hooks.after?.(bp);
+    return { ready, banner: bannerAt, posters: postersAt, tbt: blockingTime(state.longTasks, ready), fcp, wireBytes };
   } finally {
     await bp.close();
   }
@@ -63,8 +80,7 @@ export function startRows(scenario: string, s: Awaited<ReturnType<typeof startSe
       metric: 'banner + first poster row painted',
       unit: 'ms',
       ...pick('ready'),
-      // stretch: a ratio of 2
-      ...(withTarget ? { target: { op: '<=', limit: 4, on: 'ratio' } as const } : {}),
+      ...(withTarget ? { target: { op: '<=', limit: 3, on: 'ratio' } as const } : {}),
       note,
     },
     { scenario, metric: 'total blocking time until then', unit: 'ms', ...pick('tbt'), note },
@@ -74,9 +90,16 @@ export function startRows(scenario: string, s: Awaited<ReturnType<typeof startSe
 export async function runStart(ctx: BenchContext): Promise<ScenarioResult> {
   const copies = { ...recommendationSeed(ctx.recommendation), ...(await configSeed(ctx.catalogue)) };
   const withCopies = await startSeries(ctx, 'stored copies present', copies);
+  let size: Sizes | string;
+  try {
+    size = webStartSizes(ctx.webRoot);
+  } catch (e) {
+    size = reasonOf(e);
+  }
+  const evaluation = await startBundleRows(ctx, copies, size);
   const empty = await startSeries(ctx, 'empty store', undefined);
   return {
-    rows: [...startRows('start, stored copies', withCopies, true), ...startRows('start, empty store', empty, false)],
-    raw: { withCopies, empty },
+    rows: [...startRows('start, stored copies', withCopies, true), ...evaluation, ...startRows('start, empty store', empty, false)],
+    raw: { withCopies, empty, evaluation },
   };
 }
