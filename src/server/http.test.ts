@@ -110,14 +110,16 @@ describe('HttpClient', () => {
     expect((err as HttpError).kind).toBe('timeout');
   });
 
-  it('keeps at most four requests out at once; the others are sent in order as places free, each within its own time-out', async () => {
+  it('keeps at most four requests out at once; one whose time runs out while it waits is never sent', async () => {
     const hanging = new HttpClient(base, 400);
-    const asked = ['a', 'b', 'c', 'd', 'e', 'f'].map((n) => hanging.request('silent', { n }, 'any').catch((e: unknown) => e));
-    // The time-out counts from the call, so the two that waited fail with the first four, the last never sent.
-    for (const err of await Promise.all(asked)) expect(err).toMatchObject({ kind: 'timeout' });
-    expect(seen.slice(0, 4).map((s) => s.url)).toEqual(['/silent?n=a', '/silent?n=b', '/silent?n=c', '/silent?n=d']);
+    const impatient = new HttpClient(base, 200);
+    const first = ['a', 'b', 'c', 'd'].map((n) => hanging.request('silent', { n }, 'any').catch((e: unknown) => e));
+    const waiting = ['e', 'f'].map((n) => impatient.request('silent', { n }, 'any').catch((e: unknown) => e));
+    // The time-out counts from the call: the two behind the first four give up before a place frees.
+    for (const err of await Promise.all([...first, ...waiting])) expect(err).toMatchObject({ kind: 'timeout' });
+    expect(seen.map((s) => s.url)).toEqual(['/silent?n=a', '/silent?n=b', '/silent?n=c', '/silent?n=d']);
+    // The places of the four came back: the next request goes out.
     await expect(client().request('json', {}, 'object')).resolves.toEqual({ code: 1 });
-    expect(seen.map((s) => s.url)).not.toContain('/silent?n=f');
   });
 
   it('fails with a network error when nothing listens', async () => {

@@ -97,7 +97,8 @@ export class HttpClient {
     try {
       let response: Response;
       try {
-        release = await requestGate.enter(controller.signal);
+        const place = requestGate.enter(controller.signal);
+        release = typeof place === 'function' ? place : await place;
         response = await fetch(url, { method: 'GET', signal: controller.signal });
       } catch (e) {
         throw timedOut ? new HttpError('timeout', `timed out after ${this.timeoutMs} ms`) : new HttpError('network', String(e));

@@ -8,7 +8,7 @@ describe('RequestGate', () => {
     const order: number[] = [];
     const releases: (() => void)[] = [];
     for (const n of [1, 2, 3, 4, 5]) {
-      void gate.enter().then((release) => {
+      void Promise.resolve(gate.enter()).then((release) => {
         order.push(n);
         releases.push(release);
       });
@@ -25,6 +25,14 @@ describe('RequestGate', () => {
     releases[2]();
     await settle();
     expect(order).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('gives a free place in the same turn, so a request that need not wait is sent at once', () => {
+    const gate = new RequestGate(1);
+    const place = gate.enter();
+    expect(typeof place).toBe('function');
+    expect(gate.active).toBe(1);
+    expect(gate.enter()).toBeInstanceOf(Promise);
   });
 
   it('takes an aborted request out of the line with the reason, and one already aborted never waits', async () => {

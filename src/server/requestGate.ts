@@ -14,12 +14,14 @@ export class RequestGate {
   }
 
   /**
-   * Waits for a place; the returned function gives it back (once, however often it is called). A signal
-   * that aborts while the request waits takes it out of the line with the signal's reason.
+   * Takes a place, at once when one is free (so a request that need not wait is sent in the same turn, as
+   * it was before there was a gate), else when one comes free; the function got gives it back (once,
+   * however often it is called). A signal that aborts while the request waits takes it out of the line
+   * with the signal's reason.
    */
-  enter(signal?: AbortSignal): Promise<() => void> {
+  enter(signal?: AbortSignal): (() => void) | Promise<() => void> {
     if (signal?.aborted) return Promise.reject(signal.reason);
-    if (this.out < this.limit && this.waiting.length === 0) return Promise.resolve(this.take());
+    if (this.out < this.limit && this.waiting.length === 0) return this.take();
     return new Promise((resolve, reject) => {
       const entry = {
         let: () => {
