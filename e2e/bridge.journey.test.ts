@@ -52,7 +52,8 @@ const names = (rs: Rec[]) => rs.map((r) => r.vod_name);
 const inCategory = (top: number) => (r: Rec) => r.type_id === top || r.type_id_1 === top;
 
 async function cardNames(scope: Locator): Promise<string[]> {
-  return scope.getByTestId('movie-list-item-name').allTextContents();
+  // What the card shows: its title ends with an unseen space when remarks follow it.
+  return (await scope.getByTestId('movie-list-item-name').allTextContents()).map((t) => t.trim());
 }
 
 async function waitForCards(scope: Locator, count: number, what: string): Promise<string[]> {
