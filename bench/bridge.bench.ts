@@ -1,20 +1,27 @@
-// `npm run bench:bridge`: the catalogue bridge's speed and size.
+// `npm run bench:bridge`: the catalogue bridge's speed and size, on SQLite, each figure beside its target.
 //   1. first pass: the bridge (its own process, as an operator runs it) mirrors a fake stock server of
-//      10,000 titles; time from its start line to its "full pass done" line (target: under a minute);
-//   2. list answers: 50 clients at once, each asking the next of the app's own list queries as soon as
-//      its last answer is in, against that mirror; latency p50/p95/p99/max (target: p99 under 20 ms);
-//   3. size: a mirror of 200,000 titles opened in a fresh process: load time and memory (target: 500 MB),
-//      and the same 50 clients against it.
-// Options: --titles N (default 10000), --big N (default 200000, 0 skips step 3), --requests N per client
-// (200), --rounds N (3; the median round is shown, with every round's p99).
+//      10,000 titles at the default rate; time from its start line to its "full pass done" line;
+//   2. the app's own list queries: 50 clients at once, each asking the next as soon as its last answer is
+//      in, against that mirror, in rounds taking turns with a bare node server (the floor);
+//   3. a mirror file of 200,000 titles read into the database in a fresh process, the database's size on
+//      disk, and the mirror opened again in another fresh process (time and memory);
+//   4. a bridge on it in front of a fake stock server of 200,000 titles: the app's queries, 4000 different
+//      filter-bar queries, 2000 different keyword searches and 100 detail batches of 20 ids answered from
+//      the detail cache, 50 clients each; errors counted; the bridge's peak memory (VmHWM);
+//   5. a daily full pass over those 200,000 titles while the clients ask varied filters and keywords: the
+//      pass's time against its rate, the answers' latency meanwhile, the peak memory and the database's size.
+// Options: --titles N (10000), --big N (200000, 0 skips steps 3 to 5), --requests N per client (200),
+// --rounds N (3; the median round is shown, with every round's p99), --rate N (the big bridge's upstream
+// requests a second, 100), --big-only (skips 1 and 2), --no-pass (skips 5), --changed F (the share of titles the
+// upstream has changed before the daily pass, 0.05; 1: every title differs from the mirror's).
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { FILTER_KEYS, type MirrorEntry } from '../bridge/entries';
-import { startFakeStock, stockTime } from '../bridge/fake/stockServer';
+import { FILTER_KEYS, readEntry, type MirrorEntry } from '../bridge/entries';
+import { startFakeStock, stockTime, type FakeStock } from '../bridge/fake/stockServer';
 import { STORE_FILE } from '../bridge/store';
 import { openStore } from '../bridge/store/open';
 import { buildCatalogue } from '../sample/catalogue';
@@ -234,8 +241,13 @@ const s = http.createServer((req, res) => { res.writeHead(200, { 'Content-Type':
 s.listen(0, '127.0.0.1', () => console.log('catalogue bridge running at http://127.0.0.1:' + s.address().port + '/'));
 `;
 
-/** Writes a mirror file of `count` titles (the demo's, repeated) as the bridge writes it. */
-function writeBigMirror(dir: string, count: number): void {
+/**
+ * Writes a mirror file of `count` titles as the bridge writes it: the upstream's own titles as a pass reads
+ * them, all but a share `changed` of them (those are the demo's, repeated, under the same ids).
+ */
+function writeBigMirror(dir: string, count: number, stock: FakeStock, changed: number): void {
+  const upstream = stock.titles();
+  const every = changed > 0 ? Math.round(1 / changed) : Infinity;
   const demo = buildCatalogue().titles.map((t) => t.record);
   const out = fs.openSync(path.join(dir, STORE_FILE), 'w');
   const header = [
@@ -251,7 +263,8 @@ function writeBigMirror(dir: string, count: number): void {
     e.vod_name = i < demo.length ? r.vod_name : `${r.vod_name}${Math.floor(i / demo.length) + 1}`;
     e.vod_pic = `http://img.example.com/upload/vod/20250601-1/${i + 1}.jpg`;
     e.vod_time = stockTime(Date.UTC(2025, 5, 1) - i * 30_000);
-    lines.push(JSON.stringify({ k: 'title', v: e as MirrorEntry }));
+    const read = i % every === 0 || !upstream[i] ? null : readEntry({ ...upstream[i].record, type_is_vip_exclusive: 0, vod_points_unlock: 0 }, `${stock.url}/`);
+    lines.push(JSON.stringify({ k: 'title', v: read && 'entry' in read ? read.entry : (e as MirrorEntry) }));
     if (lines.length >= 5000) {
       fs.writeSync(out, lines.join('\n') + '\n');
       lines = [];
@@ -349,8 +362,8 @@ async function smallMirror(titles: number, perClient: number, roundCount: number
 }
 
 /** Step 3: a mirror of `big` titles read into the database in a fresh process; its size and memory. */
-async function bigMirrorOpened(bigDir: string, big: number, rows: Row[]): Promise<void> {
-  writeBigMirror(bigDir, big);
+async function bigMirrorOpened(bigDir: string, big: number, stock: FakeStock, changed: number, rows: Row[]): Promise<void> {
+  writeBigMirror(bigDir, big, stock, changed);
   const fileSize = fs.statSync(path.join(bigDir, STORE_FILE)).size;
   const imported = await openInChild(bigDir);
   rows.push([`mirror of ${imported.titles.toLocaleString('en-US')} titles: JSON-lines file, read into the database`, `${mb(fileSize)}, ${(imported.openMs / 1000).toFixed(2)} s, process RSS ${mb(imported.rss)}`, '']);
@@ -379,7 +392,7 @@ async function bigMirrorAnswers(bigDir: string, big: number, upstream: string, c
 }
 
 /** Step 5: a daily full pass over the big upstream while the clients ask varied queries. */
-async function dailyPass(bigDir: string, big: number, upstream: string, config: string, rate: number, perClient: number, quiet: Latency[], rows: Row[]): Promise<void> {
+async function dailyPass(bigDir: string, big: number, upstream: string, config: string, rate: number, changed: number, perClient: number, quiet: Latency[], rows: Row[]): Promise<void> {
   // The last full pass long ago: the bridge starts one at once.
   const store = await openStore({ dataDir: bigDir });
   await store.setState({ lastFullAt: 0 });
@@ -400,7 +413,7 @@ async function dailyPass(bigDir: string, big: number, upstream: string, config: 
       0,
     );
     const quietMax = Math.max(...quiet.map((l) => l.max));
-    rows.push([`daily full pass, ${big.toLocaleString('en-US')} titles, ${pages} pages at ${rate} a second`, `${(passMs / 1000).toFixed(2)} s`, `<= ${((1.25 * pages) / rate).toFixed(1)} s (1.25 x pages / rate)`]);
+    rows.push([`daily full pass, ${big.toLocaleString('en-US')} titles (${Math.round(changed * 100)} % changed), ${pages} pages at ${rate} a second`, `${(passMs / 1000).toFixed(2)} s`, `<= ${((1.25 * pages) / rate).toFixed(1)} s (1.25 x pages / rate)`]);
     rows.push([`  varied filters and keywords meanwhile (${all.requests} requests)`, `p50 ${ms(all.p50)}, p99 ${ms(all.p99)}, max ${ms(all.max)} (without a pass: max ${ms(quietMax)}), ${all.errors} errors`, 'max <= 100 ms, 0 errors']);
     rows.push(['  bridge process peak RSS (VmHWM), pass included', mb(peakRss(bridge.child.pid!)), '<= 400 MB']);
     rows.push(['  database on disk after the pass', mb(databaseBytes(bigDir)), '<= 500 MB']);
@@ -417,6 +430,7 @@ async function main(): Promise<void> {
   const perClient = option('requests', 200);
   const roundCount = option('rounds', 3);
   const rate = option('rate', 100);
+  const changed = option('changed', 0.05);
   const rows: Row[] = [];
   const only = process.argv.includes('--big-only');
 
@@ -427,9 +441,9 @@ async function main(): Promise<void> {
     try {
       const config = path.join(bigDir, 'bench-config.json');
       fs.writeFileSync(config, JSON.stringify({ mirror: { ratePerSecond: rate } }));
-      await bigMirrorOpened(bigDir, big, rows);
+      await bigMirrorOpened(bigDir, big, stock, changed, rows);
       const quiet = await bigMirrorAnswers(bigDir, big, `${stock.url}/`, config, perClient, roundCount, rows);
-      if (!process.argv.includes('--no-pass')) await dailyPass(bigDir, big, `${stock.url}/`, config, rate, perClient, quiet, rows);
+      if (!process.argv.includes('--no-pass')) await dailyPass(bigDir, big, `${stock.url}/`, config, rate, changed, perClient, quiet, rows);
     } finally {
       await stock.close();
       fs.rmSync(bigDir, { recursive: true, force: true });
