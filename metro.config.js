@@ -32,8 +32,18 @@ const path = require('node:path');
 const NAVIGATOR_FRAME = path.join(__dirname, 'src/shell/navigatorFrame.tsx');
 const LIBRARY_FRAME = '@react-navigation/elements/lib/module/useFrameSize.js';
 const ELEMENTS_FOLDER = /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/][^\\/]+$/;
+// Animated's list components are fetched when first drawn (src/shell/deferredList.tsx): Animated itself
+// comes with the navigator at start, and would bring the list machinery with it.
+const ANIMATED_MODULE = /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const DEFERRED_LISTS = {
+  './components/AnimatedFlatList': path.join(__dirname, 'src/shell/deferredFlatList.tsx'),
+  './components/AnimatedSectionList': path.join(__dirname, 'src/shell/deferredSectionList.tsx'),
+};
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && DEFERRED_LISTS[moduleName] && ANIMATED_MODULE.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: DEFERRED_LISTS[moduleName] };
+  }
   if (platform === 'web' && moduleName === './useFrameSize.js' && ELEMENTS_FOLDER.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: NAVIGATOR_FRAME };
   }

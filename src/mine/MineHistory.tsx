@@ -1,5 +1,5 @@
-import { memo, useCallback, useEffect, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { memo, useEffect, useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AddHistory, movieBus } from '@/events/bus';
 import { stylesPerSize, useUnits, type Units } from '@/format/units';
@@ -66,10 +66,6 @@ export function MineHistory() {
   const s = scaledStyles(units);
   const entries = useRecentHistory();
   const tileKeys = useGridKeys(Infinity, TILE_CARD);
-  const renderItem = useCallback<ListRenderItem<MoviePlayHistoryModel>>(
-    ({ item }) => <HistoryTile entry={item} units={units} />,
-    [units],
-  );
   return (
     <View style={[styles.box, s.box]}>
       <View style={styles.titleRow}>
@@ -86,14 +82,13 @@ export function MineHistory() {
       </View>
       <View style={s.list} {...tileKeys}>
         {entries !== undefined && (
-          <FlatList
-            horizontal
-            initialNumToRender={MINE_HISTORY_LIMIT}
-            showsHorizontalScrollIndicator={false}
-            data={entries}
-            renderItem={renderItem}
-            keyExtractor={(item, index) => `${index}:${item.vodId}`}
-          />
+          // At most MINE_HISTORY_LIMIT tiles, all drawn at once: a plain row (the page comes with the
+          // start-up code, and a virtualized list would bring its machinery along).
+          <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+            {entries.map((item, index) => (
+              <HistoryTile key={`${index}:${item.vodId}`} entry={item} units={units} />
+            ))}
+          </ScrollView>
         )}
       </View>
     </View>

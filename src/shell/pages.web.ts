@@ -1,6 +1,8 @@
 // The pages that are not on the first screen: their code is one chunk, fetched once the first screen is up
-// (warmPages) or when one of them is built first. The personal page comes with the start-up code: the
-// layout builds it right after the first screen, and it is opened by its own address as often.
+// (warmPages) or when one of them is built first. Several chunks would not come sooner: the bundler puts
+// the code they share into a common chunk that the page loads at start. The personal page comes with the
+// start-up code: the layout builds it right after the first screen, and it is opened by its own address
+// as often.
 import { CATEGORY_PAGES, setCategoryPages } from '@/browse/homePages';
 import type { FirstEpisodeStarter } from '@/detail/detailPrefetch';
 import { lazyPage, type LazyPage } from '@/ui/lazyPage';
@@ -39,14 +41,34 @@ setCategoryPages([
   lazyPage(() => load().then((m) => m.PlayletList)),
 ]);
 
-const later = [Scheduling, PlayDetail, GalleryPage, History, MovieCollection, PlaySettings, MovieSearchIndex];
+// The order a user most likely opens them in: the tabs, then the title page and the player, then the rest.
+const IN_ORDER: readonly (readonly unknown[])[] = [
+  [Scheduling, ...CATEGORY_PAGES],
+  [PlayDetail],
+  [GalleryPage, History, MovieCollection, PlaySettings, MovieSearchIndex],
+];
+
+const preloadAll = (pages: readonly unknown[]) => Promise.all(pages.map((page) => (page as LazyPage<object>).preload()));
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
- * Fetches the later pages' code, once the first screen is up; each page then has its code in hand and is
- * built in one pass when opened (no suspended first pass, whose restarts would run its setup again).
+ * Fetches the later pages' code once the first screen is up, then readies its pages a group at a time in
+ * the order above, each group in a task of its own so a tap in between is answered first. Each page then
+ * has its code in hand and is built in one pass when opened (no suspended first pass, whose restarts would
+ * run its setup again). Resolves once the tabs are ready (the layout's hidden schedule page needs no more).
  */
 export function warmPages(): Promise<unknown> {
-  return Promise.all([...later, ...CATEGORY_PAGES].map((page) => (page as LazyPage<object>).preload()));
+  const [tabs, ...rest] = IN_ORDER;
+  const first = load().then(() => preloadAll(tabs));
+  void first
+    .then(async () => {
+      for (const group of rest) {
+        await nextTask();
+        await preloadAll(group);
+      }
+    })
+    .catch(() => undefined);
+  return first;
 }
 
 /** Fetches the title page's code (a finger is on a poster). */
