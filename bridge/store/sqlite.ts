@@ -63,6 +63,8 @@ export class SqliteStore implements MirrorStore {
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('cache_size = -32000');
+    // The planner's figures from a sample: a full ANALYZE of 200,000 titles after a pass would hold answers up.
+    this.db.pragma('analysis_limit = 400');
     this.db.exec(SCHEMA);
     this.db.exec(UNUSED);
     const p = (sql: string) => this.db.prepare(sql);
