@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { demoReset, eventually, openApp, type OpenedApp } from './harness';
+import { overlayItem } from './playerTouch';
 
 // Series 96 of the demo catalogue: every episode lasts 6 s, on each of its sources (直连高清, 解析一线, 解析二线).
 const SHORT = 96;
@@ -31,20 +32,6 @@ function openShort(context?: OpenedApp['context']): Promise<OpenedApp> {
   return openApp(`/detail?arg=${encodeURIComponent(JSON.stringify({ vodId: SHORT }))}`, { landscape: true, context });
 }
 
-async function tapPlayer(page: Page, cdp: CDPSession): Promise<void> {
-  const box = await page.getByTestId('player-gestures').boundingBox();
-  if (!box) throw new Error('no player on the page');
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** Shows the overlay (a tap) and presses one of its items. */
-async function overlayItem(page: Page, cdp: CDPSession, text: string): Promise<void> {
-  const item = page.getByTestId('player-overlay').getByText(text, { exact: true });
-  if (!(await item.isVisible())) await tapPlayer(page, cdp);
-  await item.click();
-}
 
 async function openSettingsDrawer(page: Page, cdp: CDPSession): Promise<void> {
   await overlayItem(page, cdp, '设置');

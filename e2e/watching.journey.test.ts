@@ -1,6 +1,7 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { demoReset, demoUrl, eventually, openApp, storedValues, type OpenedApp } from './harness';
+import { overlayItem, tapPlayer } from './playerTouch';
 import { episodesOf } from '../wire/playSource';
 import type { DetailRecord } from '../wire/records';
 
@@ -29,20 +30,6 @@ async function playingEpisode(page: Page, episode: number, minTime = 0.2): Promi
 
 const detailPath = (vodId: number) => `/detail?arg=${encodeURIComponent(JSON.stringify({ vodId }))}`;
 
-async function tapPlayer(page: Page, cdp: CDPSession): Promise<void> {
-  const box = await page.getByTestId('player-gestures').boundingBox();
-  if (!box) throw new Error('no player on the page');
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** Shows the overlay (a tap) and presses one of its items. */
-async function overlayItem(page: Page, cdp: CDPSession, text: string): Promise<void> {
-  const item = page.getByTestId('player-overlay').getByText(text, { exact: true });
-  if (!(await item.isVisible())) await tapPlayer(page, cdp);
-  await item.click();
-}
 
 async function closeDrawer(page: Page): Promise<void> {
   await page.getByTestId('player-drawer-scrim').click({ position: { x: 20, y: 20 } });
