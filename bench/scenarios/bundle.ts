@@ -86,7 +86,7 @@ export function bundleRows(web: Sizes | string, android: Sizes | string, webStar
             metric: 'web JavaScript at start, gzipped',
             unit: 'kB',
             value: one(webStart.gzip / 1024),
-            target: { op: '<=', limit: 300, on: 'value' },
+            target: { op: '<=', limit: 200, on: 'value' },
             note: `${(webStart.bytes / 1024).toFixed(0)} kB raw, ${webStart.files} file(s) named by the page`,
           },
     );
