@@ -19,5 +19,5 @@ export function isPostgresAddress(address: string): boolean {
 export async function openStore(options: StoreOptions): Promise<MirrorStore> {
   if (options.db === undefined) return SqliteStore.open(options.dataDir, options.log);
   if (!isPostgresAddress(options.db)) throw new Error('--db must be a postgres:// or postgresql:// address');
-  return PostgresStore.open(options.db, options.log);
+  return PostgresStore.open(options.db, options.log, options.dataDir);
 }

@@ -3,11 +3,15 @@
 // keyword's own "%", "_" and "\" escaped). Each process keeps one connection of its own beside the pool: it
 // listens for the other processes' changes (so their answer caches are dropped), and while this process runs
 // the passes it holds the session advisory lock that lets only one process do so at a time.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { Client, escapeIdentifier, Pool, type ClientConfig, type PoolClient } from 'pg';
 
+import { mirrorLines, type MirrorLine } from './memory';
 import { filterSql, titleRow, type FilterSql } from './sql';
 import type { Category, MirrorEntry } from '../entries';
-import { EMPTY_STATE, type ListFilter, type ListRows, type ListWindow, type MirrorStore, type SyncState } from '../store';
+import { EMPTY_STATE, STORE_FILE, type ListFilter, type ListRows, type ListWindow, type MirrorStore, type SyncState } from '../store';
 
 // Advisory lock spaces (the first key); the second is the schema's hash, so mirrors in several schemas of one
 // database lead and count on their own.
@@ -78,6 +82,61 @@ function pgText(text: string): string {
   return text.includes('\u0000') ? text.replace(/\u0000/g, '\uFFFD') : text;
 }
 
+/** Writes titles (each once) and their filter parts, inside the caller's transaction. */
+async function putIn(c: PoolClient, entries: readonly MirrorEntry[]): Promise<void> {
+  const rows = entries.map((e) => ({ row: titleRow(e), entry: JSON.stringify(e) }));
+  const ids = rows.map((r) => r.row.id);
+  const parts = rows.flatMap(({ row }) => row.parts.map(([kind, part]) => [kind, pgText(part), row.timeMs, row.id] as const));
+  await c.query({
+    name: 'put-titles',
+    text: PUT_TITLES,
+    values: [
+      ids,
+      rows.map((r) => r.row.typeId),
+      rows.map((r) => r.row.timeMs),
+      rows.map((r) => r.row.level),
+      rows.map((r) => pgText(r.row.year)),
+      rows.map((r) => pgText(r.row.slide)),
+      rows.map((r) => pgText(r.row.playFrom)),
+      rows.map((r) => pgText(r.row.words)),
+      rows.map((r) => r.entry),
+      rows.map((r) => r.row.json),
+    ],
+  });
+  await c.query('DELETE FROM parts WHERE id = ANY($1::bigint[])', [ids]);
+  await c.query('INSERT INTO parts (kind, part, time_ms, id) SELECT * FROM unnest($1::smallint[], $2::text[], $3::bigint[], $4::bigint[]) ON CONFLICT DO NOTHING', [
+    parts.map((p) => p[0]),
+    parts.map((p) => p[1]),
+    parts.map((p) => p[2]),
+    parts.map((p) => p[3]),
+  ]);
+}
+
+/** One line of an old mirror file other than a title, inside the caller's transaction. */
+async function applyLine(c: PoolClient, line: Exclude<MirrorLine, { k: 'title' }>): Promise<void> {
+  switch (line.k) {
+    case 'gone':
+      await c.query('DELETE FROM titles WHERE id = $1', [line.id]);
+      await c.query('DELETE FROM parts WHERE id = $1', [line.id]);
+      break;
+    case 'class':
+      await c.query('DELETE FROM categories');
+      await c.query('INSERT INTO categories (position, type_id, type_pid, type_name) SELECT * FROM unnest($1::integer[], $2::integer[], $3::integer[], $4::text[])', [
+        line.v.map((_, i) => i),
+        line.v.map((x) => x.type_id),
+        line.v.map((x) => x.type_pid),
+        line.v.map((x) => pgText(x.type_name)),
+      ]);
+      break;
+    case 'visit':
+      await c.query('INSERT INTO visits (label, n) VALUES ($1, $2) ON CONFLICT (label) DO UPDATE SET n = visits.n + excluded.n', [pgText(line.page), line.n]);
+      break;
+    case 'state':
+      await c.query('INSERT INTO pass_state (k, v) VALUES (1, $1) ON CONFLICT (k) DO UPDATE SET v = excluded.v', [JSON.stringify({ ...EMPTY_STATE, ...line.v })]);
+      break;
+  }
+}
+
 export class PostgresStore implements MirrorStore {
   version = 0;
   private watcher: Client | null = null;
@@ -102,18 +161,60 @@ export class PostgresStore implements MirrorStore {
   }
 
   /** Connects, creates the tables where they are missing and starts listening for other processes' changes. */
-  static async open(address: string, log: (line: string) => void = () => {}): Promise<PostgresStore> {
+  static async open(address: string, log: (line: string) => void = () => {}, dataDir?: string): Promise<PostgresStore> {
     const config: ClientConfig = { connectionString: address, keepAlive: true, application_name: 'catalogue-bridge' };
     const pool = new Pool({ ...config, max: 10 });
     const store = new PostgresStore(maskedAddress(address), config, pool, log);
     try {
       await store.setup();
+      if (dataDir !== undefined) await store.importOld(path.join(dataDir, STORE_FILE));
       if ((await store.watch()) === null) throw new Error(`mirror: cannot listen on ${store.where}`);
     } catch (e) {
       await store.close();
       throw e;
     }
     return store;
+  }
+
+  /**
+   * A JSON-lines mirror of an earlier bridge, read in once, in one transaction, then set aside. Only into an
+   * empty mirror: a shared one that holds titles already is newer than any one bridge's old file.
+   */
+  private async importOld(file: string): Promise<void> {
+    if (!fs.existsSync(file)) return;
+    let unreadable = 0;
+    const read = await this.tx(async (c) => {
+      // Two bridges with the same old file starting at once: the second finds the mirror filled.
+      await c.query('SELECT pg_advisory_xact_lock($1, hashtext(current_schema()))', [SETUP_LOCK]);
+      if ((await c.query('SELECT 1 FROM titles LIMIT 1')).rowCount === 1) return null;
+      let lines = 0;
+      const titles = new Map<number, MirrorEntry>();
+      const flush = async () => {
+        if (titles.size > 0) await putIn(c, [...titles.values()]);
+        titles.clear();
+      };
+      for await (const line of mirrorLines(file, () => unreadable++)) {
+        lines++;
+        if (line.k === 'title') {
+          titles.set(line.v.vod_id, line.v);
+          if (titles.size >= 2000) await flush();
+          continue;
+        }
+        // The lines take effect in order: a title waiting in the batch is written before it is dropped.
+        await flush();
+        await applyLine(c, line);
+      }
+      await flush();
+      await this.changedIn(c);
+      return lines;
+    });
+    if (read === null) {
+      this.log(`mirror: ${file} is not read in, as the mirror on ${this.where} holds titles already`);
+      return;
+    }
+    this.version++;
+    fs.renameSync(file, `${file}.imported`);
+    this.log(`mirror: ${read} line(s) of ${file} read into ${this.where}${unreadable > 0 ? `, ${unreadable} unreadable line(s) skipped` : ''}; the file is kept as ${STORE_FILE}.imported`);
   }
 
   private async setup(): Promise<void> {
@@ -228,33 +329,8 @@ export class PostgresStore implements MirrorStore {
     // One statement cannot change a row twice: the last of a title in the batch wins.
     const byId = new Map<number, MirrorEntry>();
     for (const e of entries) byId.set(e.vod_id, e);
-    const rows = [...byId.values()].map((e) => ({ row: titleRow(e), entry: JSON.stringify(e) }));
-    const ids = rows.map((r) => r.row.id);
-    const parts = rows.flatMap(({ row }) => row.parts.map(([kind, part]) => [kind, pgText(part), row.timeMs, row.id] as const));
     await this.tx(async (c) => {
-      await c.query({
-        name: 'put-titles',
-        text: PUT_TITLES,
-        values: [
-          ids,
-          rows.map((r) => r.row.typeId),
-          rows.map((r) => r.row.timeMs),
-          rows.map((r) => r.row.level),
-          rows.map((r) => pgText(r.row.year)),
-          rows.map((r) => pgText(r.row.slide)),
-          rows.map((r) => pgText(r.row.playFrom)),
-          rows.map((r) => pgText(r.row.words)),
-          rows.map((r) => r.entry),
-          rows.map((r) => r.row.json),
-        ],
-      });
-      await c.query('DELETE FROM parts WHERE id = ANY($1::bigint[])', [ids]);
-      await c.query('INSERT INTO parts (kind, part, time_ms, id) SELECT * FROM unnest($1::smallint[], $2::text[], $3::bigint[], $4::bigint[]) ON CONFLICT DO NOTHING', [
-        parts.map((p) => p[0]),
-        parts.map((p) => p[1]),
-        parts.map((p) => p[2]),
-        parts.map((p) => p[3]),
-      ]);
+      await putIn(c, [...byId.values()]);
       await this.changedIn(c);
     });
     this.version++;

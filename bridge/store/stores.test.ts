@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { MemoryStore } from './memory';
 import { PostgresStore } from './postgres';
-import { DB_FILE, SqliteStore } from './sqlite';
+import { SqliteStore } from './sqlite';
 import { describePostgres, dropSchemas, schemaFor } from './testPostgres';
 import { buildCatalogue } from '../../sample/catalogue';
 import { LIST_ENTRY_KEYS, type DetailRecord } from '../../wire/records';
@@ -226,28 +226,35 @@ describe('the SQLite store on disk', () => {
       await store.close();
     }
   });
+});
 
-  it('reads a JSON-lines mirror in once, skipping a torn line, sets the file aside and keeps what it read', async () => {
+type Open = (dir: string, log?: (line: string) => void) => Promise<MirrorStore>;
+
+/** A JSON-lines mirror of an earlier bridge found in the data folder. */
+function readsAnOldMirror(open: Open): void {
+  const entries = seeded(30);
+  const lines = [
+    { k: 'class', v: TREE },
+    ...entries.map((v) => ({ k: 'title', v })),
+    { k: 'title', v: { ...entries[2], vod_name: '后来的名字' } },
+    { k: 'gone', id: 5 },
+    { k: 'visit', page: '主页', n: 3 },
+    { k: 'state', v: { firstPassDone: true, fullPass: null, lastFullAt: 7, changesSince: 7 } },
+  ];
+  const oldFile = (dir: string, tail = '') => fs.writeFileSync(path.join(dir, STORE_FILE), `${lines.map((l) => JSON.stringify(l)).join('\n')}\n${tail}`);
+
+  it('is read in once, skipping a torn line, set aside, and what it held is kept', async () => {
     const dir = tempDir();
-    const entries = seeded(30);
-    const lines = [
-      { k: 'class', v: TREE },
-      ...entries.map((v) => ({ k: 'title', v })),
-      { k: 'title', v: { ...entries[2], vod_name: '后来的名字' } },
-      { k: 'gone', id: 5 },
-      { k: 'visit', page: '主页', n: 3 },
-      { k: 'state', v: { firstPassDone: true, fullPass: null, lastFullAt: 7, changesSince: 7 } },
-    ];
-    fs.writeFileSync(path.join(dir, STORE_FILE), `${lines.map((l) => JSON.stringify(l)).join('\n')}\n{"k":"title","v":{"vod_id":9`);
+    oldFile(dir, '{"k":"title","v":{"vod_id":9');
     const logs: string[] = [];
-    const first = await SqliteStore.open(dir, (l) => logs.push(l));
+    const first = await open(dir, (l) => logs.push(l));
     await first.put([{ ...entries[0], vod_name: '新的' }]);
     await first.close();
     expect(fs.existsSync(path.join(dir, STORE_FILE))).toBe(false);
     expect(fs.existsSync(path.join(dir, `${STORE_FILE}.imported`))).toBe(true);
     expect(logs.join('\n')).toMatch(/1 unreadable line/);
 
-    const again = await SqliteStore.open(dir);
+    const again = await open(dir);
     try {
       expect(await again.size()).toBe(29);
       expect((await again.entry(3))?.vod_name).toBe('后来的名字');
@@ -255,9 +262,44 @@ describe('the SQLite store on disk', () => {
       expect(await again.visitCounts()).toEqual({ 主页: 3 });
       expect(await again.state()).toMatchObject({ firstPassDone: true, lastFullAt: 7 });
       expect(await again.categories()).toEqual(TREE);
+      const answers = new ListAnswers(again);
+      expect((await answers.answer(new URLSearchParams('t=1&pagesize=50'))).toString()).toBe((await new ListAnswers(await referenceOf(again)).answer(new URLSearchParams('t=1&pagesize=50'))).toString());
     } finally {
       await again.close();
     }
-    expect(fs.readdirSync(dir).filter((f) => f.startsWith(DB_FILE)).length).toBeGreaterThan(0);
+  });
+}
+
+/** An in-memory store holding what `store` holds, to compare answers with. */
+async function referenceOf(store: MirrorStore): Promise<MirrorStore> {
+  const ref = new MemoryStore();
+  await ref.setCategories(await store.categories());
+  const held = await Promise.all((await store.ids()).map((id) => store.entry(id)));
+  await ref.put(held.filter((e): e is MirrorEntry => e !== undefined));
+  return ref;
+}
+
+describe('the SQLite store: an old mirror file', () => readsAnOldMirror((dir, log) => SqliteStore.open(dir, log)));
+
+describePostgres('the PostgreSQL store: an old mirror file', () => {
+  afterAll(dropSchemas);
+  readsAnOldMirror(async (dir, log) => PostgresStore.open(await schemaFor(dir), log, dir));
+
+  it('is left alone when the shared mirror holds titles already', async () => {
+    const address = await schemaFor('filled');
+    const filled = await PostgresStore.open(address);
+    await filled.put(seeded(5));
+    await filled.close();
+    const dir = tempDir();
+    fs.writeFileSync(path.join(dir, STORE_FILE), `${JSON.stringify({ k: 'title', v: { ...seeded(5)[0], vod_name: '旧的' } })}\n`);
+    const logs: string[] = [];
+    const store = await PostgresStore.open(address, (l) => logs.push(l), dir);
+    try {
+      expect((await store.entry(1))?.vod_name).not.toBe('旧的');
+      expect(fs.existsSync(path.join(dir, STORE_FILE))).toBe(true);
+      expect(logs.join('\n')).toMatch(/not read in/);
+    } finally {
+      await store.close();
+    }
   });
 });
