@@ -13,17 +13,23 @@
 // Options: --titles N (10000), --big N (200000, 0 skips steps 3 to 5), --requests N per client (200),
 // --rounds N (3; the median round is shown, with every round's p99), --rate N (the big bridge's upstream
 // requests a second, 100), --big-only (skips 1 and 2), --no-pass (skips 5), --changed F (the share of titles the
-// upstream has changed before the daily pass, 0.05; 1: every title differs from the mirror's).
+// upstream has changed before the daily pass, 0.05; 1: every title differs from the mirror's), --pg URL (steps 3 to 5
+// again with the mirror in PostgreSQL, in a schema of its own dropped afterwards; BRIDGE_TEST_PG when not given),
+// --pg-only (only those).
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { Client, escapeIdentifier } from 'pg';
+
 import { FILTER_KEYS, readEntry, type MirrorEntry } from '../bridge/entries';
 import { startFakeStock, stockTime, type FakeStock } from '../bridge/fake/stockServer';
 import { STORE_FILE } from '../bridge/store';
 import { openStore } from '../bridge/store/open';
+import { maskedAddress } from '../bridge/store/postgres';
 import { buildCatalogue } from '../sample/catalogue';
 import { LIST_ENTRY_KEYS, type DetailRecord } from '../wire/records';
 
@@ -118,11 +124,23 @@ function querySet(set: QuerySet, titles: number): string[] {
   return appQueries();
 }
 
-function startBridgeProcess(upstream: string, dataDir: string, config?: string): Promise<{ child: ChildProcess; url: string; lines: string[]; started: number; passDone: Promise<number> }> {
+/**
+ * A PostgreSQL address for a child process: the password goes in PGPASSWORD (which pg reads), never on a
+ * command line that any process list shows.
+ */
+function forChild(db: string | undefined): { args: string[]; env: NodeJS.ProcessEnv } {
+  if (db === undefined) return { args: [], env: process.env };
+  const url = new URL(db);
+  const password = decodeURIComponent(url.password);
+  url.password = '';
+  return { args: ['--db', url.toString()], env: { ...process.env, ...(password ? { PGPASSWORD: password } : {}) } };
+}
+
+function startBridgeProcess(upstream: string, dataDir: string, config?: string, db?: string): Promise<{ child: ChildProcess; url: string; lines: string[]; started: number; passDone: Promise<number> }> {
   return new Promise((resolve, reject) => {
     // node itself (not the tsx wrapper), so that the process measured is the bridge.
-    const args = upstream === '' ? ['-e', REFERENCE_SERVER] : ['--import', 'tsx', path.join(root, 'bridge', 'main.ts'), '--upstream', upstream, '--port', '0', '--data', dataDir, ...(config ? ['--config', config] : [])];
-    const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+    const args = upstream === '' ? ['-e', REFERENCE_SERVER] : ['--import', 'tsx', path.join(root, 'bridge', 'main.ts'), '--upstream', upstream, '--port', '0', '--data', dataDir, ...(config ? ['--config', config] : []), ...forChild(db).args];
+    const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: forChild(db).env });
     const lines: string[] = [];
     let started = 0;
     let resolvePass: (ms: number) => void = () => {};
@@ -275,9 +293,9 @@ function writeBigMirror(dir: string, count: number, stock: FakeStock, changed: n
 }
 
 /** Child mode: open the data folder's mirror (reading a mirror file into the database when there is one); time and memory. */
-async function memoryChild(dir: string): Promise<void> {
+async function memoryChild(dir: string, db: string | undefined): Promise<void> {
   const t0 = performance.now();
-  const store = await openStore({ dataDir: dir });
+  const store = await openStore({ dataDir: dir, db });
   const openMs = performance.now() - t0;
   (globalThis as { gc?: () => void }).gc?.();
   const m = process.memoryUsage();
@@ -287,8 +305,9 @@ async function memoryChild(dir: string): Promise<void> {
 
 type Opened = { titles: number; openMs: number; rss: number; heapUsed: number };
 
-async function openInChild(dir: string): Promise<Opened> {
-  const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', __filename, '--memory-child', dir], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+async function openInChild(dir: string, db?: string): Promise<Opened> {
+  const { args, env } = forChild(db);
+  const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', __filename, '--memory-child', dir, ...args], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env });
   let out = '';
   child.stdout.on('data', (d: Buffer) => (out += d.toString()));
   await new Promise((r) => child.on('exit', r));
@@ -323,8 +342,20 @@ function peakRss(pid: number): number {
   return Number(fs.readFileSync(`/proc/${pid}/status`, 'utf8').match(/VmHWM:\s+(\d+)/)?.[1] ?? 0) * 1024;
 }
 
-/** The database's files on disk: the file itself and its write-ahead log. */
-function databaseBytes(dir: string): number {
+/** The database on disk: SQLite's file and its write-ahead log, or the mirror's PostgreSQL tables with their indexes. */
+async function databaseBytes(dir: string, db?: string): Promise<number> {
+  if (db !== undefined) {
+    const c = new Client({ connectionString: db });
+    await c.connect();
+    try {
+      const { rows } = await c.query<{ n: string }>(
+        "SELECT sum(pg_total_relation_size(c.oid))::bigint AS n FROM pg_class c WHERE c.relkind = 'r' AND c.relnamespace = current_schema()::regnamespace",
+      );
+      return Number(rows[0].n);
+    } finally {
+      await c.end();
+    }
+  }
   return fs
     .readdirSync(dir)
     .filter((f) => f.startsWith('mirror.sqlite'))
@@ -362,19 +393,19 @@ async function smallMirror(titles: number, perClient: number, roundCount: number
 }
 
 /** Step 3: a mirror of `big` titles read into the database in a fresh process; its size and memory. */
-async function bigMirrorOpened(bigDir: string, big: number, stock: FakeStock, changed: number, rows: Row[]): Promise<void> {
+async function bigMirrorOpened(bigDir: string, big: number, stock: FakeStock, changed: number, rows: Row[], db?: string): Promise<void> {
   writeBigMirror(bigDir, big, stock, changed);
   const fileSize = fs.statSync(path.join(bigDir, STORE_FILE)).size;
-  const imported = await openInChild(bigDir);
+  const imported = await openInChild(bigDir, db);
   rows.push([`mirror of ${imported.titles.toLocaleString('en-US')} titles: JSON-lines file, read into the database`, `${mb(fileSize)}, ${(imported.openMs / 1000).toFixed(2)} s, process RSS ${mb(imported.rss)}`, '']);
-  rows.push([`  database on disk`, mb(databaseBytes(bigDir)), '<= 500 MB']);
-  const opened = await openInChild(bigDir);
+  rows.push([`  database on disk`, mb(await databaseBytes(bigDir, db)), '<= 500 MB']);
+  const opened = await openInChild(bigDir, db);
   rows.push([`  opened in a fresh process: time, process RSS, JS heap`, `${(opened.openMs / 1000).toFixed(2)} s, ${mb(opened.rss)}, ${mb(opened.heapUsed)}`, '<= 400 MB']);
 }
 
 /** Step 4: the same clients against a bridge on the big mirror: the app's queries, varied filters, varied keywords, details. */
-async function bigMirrorAnswers(bigDir: string, big: number, upstream: string, config: string, perClient: number, roundCount: number, rows: Row[]): Promise<Latency[]> {
-  const bridge = await startBridgeProcess(upstream, bigDir, config);
+async function bigMirrorAnswers(bigDir: string, big: number, upstream: string, config: string, perClient: number, roundCount: number, rows: Row[], db?: string): Promise<Latency[]> {
+  const bridge = await startBridgeProcess(upstream, bigDir, config, db);
   try {
     const app = await rounds(bridge.url, roundCount, perClient, 'app');
     rows.push([`  app list queries (cached answers), ${CLIENTS} clients`, latencyLine(app), '']);
@@ -392,12 +423,12 @@ async function bigMirrorAnswers(bigDir: string, big: number, upstream: string, c
 }
 
 /** Step 5: a daily full pass over the big upstream while the clients ask varied queries. */
-async function dailyPass(bigDir: string, big: number, upstream: string, config: string, rate: number, changed: number, perClient: number, quiet: Latency[], rows: Row[]): Promise<void> {
+async function dailyPass(bigDir: string, big: number, upstream: string, config: string, rate: number, changed: number, perClient: number, quiet: Latency[], rows: Row[], db?: string): Promise<void> {
   // The last full pass long ago: the bridge starts one at once.
-  const store = await openStore({ dataDir: bigDir });
+  const store = await openStore({ dataDir: bigDir, db });
   await store.setState({ lastFullAt: 0 });
   await store.close();
-  const bridge = await startBridgeProcess(upstream, bigDir, config);
+  const bridge = await startBridgeProcess(upstream, bigDir, config, db);
   try {
     let done = false;
     void bridge.passDone.then(() => (done = true));
@@ -416,41 +447,84 @@ async function dailyPass(bigDir: string, big: number, upstream: string, config: 
     rows.push([`daily full pass, ${big.toLocaleString('en-US')} titles (${Math.round(changed * 100)} % changed), ${pages} pages at ${rate} a second`, `${(passMs / 1000).toFixed(2)} s`, `<= ${((1.25 * pages) / rate).toFixed(1)} s (1.25 x pages / rate)`]);
     rows.push([`  varied filters and keywords meanwhile (${all.requests} requests)`, `p50 ${ms(all.p50)}, p99 ${ms(all.p99)}, max ${ms(all.max)} (without a pass: max ${ms(quietMax)}), ${all.errors} errors`, 'max <= 100 ms, 0 errors']);
     rows.push(['  bridge process peak RSS (VmHWM), pass included', mb(peakRss(bridge.child.pid!)), '<= 400 MB']);
-    rows.push(['  database on disk after the pass', mb(databaseBytes(bigDir)), '<= 500 MB']);
+    rows.push(['  database on disk after the pass', mb(await databaseBytes(bigDir, db)), '<= 500 MB']);
   } finally {
     await stop(bridge.child);
   }
 }
 
 async function main(): Promise<void> {
-  if (process.argv[2] === '--memory-child') return memoryChild(process.argv[3]);
+  if (process.argv[2] === '--memory-child') return memoryChild(process.argv[3], process.argv[4] === '--db' ? process.argv[5] : undefined);
   if (process.argv[2] === '--client-child') return clientChild(process.argv[3], Number(process.argv[4]), Number(process.argv[5]), Number(process.argv[6]), process.argv[7] as QuerySet, Number(process.argv[8]));
   const titles = option('titles', 10000);
-  const big = option('big', 200000);
   const perClient = option('requests', 200);
   const roundCount = option('rounds', 3);
-  const rate = option('rate', 100);
-  const changed = option('changed', 0.05);
   const rows: Row[] = [];
   const only = process.argv.includes('--big-only');
 
-  if (!only) await smallMirror(titles, perClient, roundCount, rows);
-  if (big > 0) {
-    const bigDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bridge-bench-big-'));
-    const stock = await startFakeStock({ titles: big });
-    try {
-      const config = path.join(bigDir, 'bench-config.json');
-      fs.writeFileSync(config, JSON.stringify({ mirror: { ratePerSecond: rate } }));
-      await bigMirrorOpened(bigDir, big, stock, changed, rows);
-      const quiet = await bigMirrorAnswers(bigDir, big, `${stock.url}/`, config, perClient, roundCount, rows);
-      if (!process.argv.includes('--no-pass')) await dailyPass(bigDir, big, `${stock.url}/`, config, rate, changed, perClient, quiet, rows);
-    } finally {
-      await stock.close();
-      fs.rmSync(bigDir, { recursive: true, force: true });
-    }
+  const pgIndex = process.argv.indexOf('--pg');
+  const pg = pgIndex >= 0 ? process.argv[pgIndex + 1] : process.env.BRIDGE_TEST_PG || undefined;
+  const pgOnly = process.argv.includes('--pg-only');
+  if (pgOnly && pg === undefined) throw new Error('--pg-only wants --pg <postgres://…> or BRIDGE_TEST_PG');
+  const big: Big = { big: option('big', 200000), perClient, roundCount, rate: option('rate', 100), changed: option('changed', 0.05), pass: !process.argv.includes('--no-pass') };
+
+  if (!pgOnly) {
+    if (!only) await smallMirror(titles, perClient, roundCount, rows);
+    if (big.big > 0) await bigMirror(big, rows);
+    printRows('SQLite', rows);
   }
+  if (pg !== undefined && big.big > 0) {
+    const pgRows: Row[] = [];
+    const schema = await benchSchema(pg);
+    try {
+      await bigMirror(big, pgRows, schema.address);
+    } finally {
+      await schema.drop();
+    }
+    printRows(`PostgreSQL at ${maskedAddress(pg)}`, pgRows);
+  }
+}
+
+type Big = { big: number; perClient: number; roundCount: number; rate: number; changed: number; pass: boolean };
+
+/** Steps 3 to 5, with the mirror in the data folder's SQLite file or in the PostgreSQL database `db`. */
+async function bigMirror({ big, perClient, roundCount, rate, changed, pass }: Big, rows: Row[], db?: string): Promise<void> {
+  const bigDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bridge-bench-big-'));
+  const stock = await startFakeStock({ titles: big });
+  try {
+    const config = path.join(bigDir, 'bench-config.json');
+    fs.writeFileSync(config, JSON.stringify({ mirror: { ratePerSecond: rate } }));
+    await bigMirrorOpened(bigDir, big, stock, changed, rows, db);
+    const quiet = await bigMirrorAnswers(bigDir, big, `${stock.url}/`, config, perClient, roundCount, rows, db);
+    if (pass) await dailyPass(bigDir, big, `${stock.url}/`, config, rate, changed, perClient, quiet, rows, db);
+  } finally {
+    await stock.close();
+    fs.rmSync(bigDir, { recursive: true, force: true });
+  }
+}
+
+/** A schema of the bench's own in the database `pg`, reached through its address (search_path), and its removal. */
+async function benchSchema(pg: string): Promise<{ address: string; drop: () => Promise<void> }> {
+  const name = `bridge_bench_${process.pid}_${randomBytes(3).toString('hex')}`;
+  const asOwner = async (sql: string) => {
+    const c = new Client({ connectionString: pg });
+    await c.connect();
+    try {
+      await c.query(sql);
+    } finally {
+      await c.end();
+    }
+  };
+  await asOwner(`CREATE SCHEMA ${escapeIdentifier(name)}`);
+  const url = new URL(pg);
+  // public stays on the path: pg_trgm is usually there.
+  url.searchParams.set('options', `-c search_path=${name},public`);
+  return { address: url.toString(), drop: () => asOwner(`DROP SCHEMA IF EXISTS ${escapeIdentifier(name)} CASCADE`) };
+}
+
+function printRows(where: string, rows: Row[]): void {
   const width = Math.max(...rows.map((r) => r[0].length));
-  process.stdout.write(`\ncatalogue bridge on SQLite (${os.cpus().length} cores, load average ${os.loadavg()[0].toFixed(1)}, node ${process.version})\n`);
+  process.stdout.write(`\ncatalogue bridge on ${where} (${os.cpus().length} cores, load average ${os.loadavg()[0].toFixed(1)}, node ${process.version})\n`);
   for (const [what, figure, target] of rows) process.stdout.write(`${what.padEnd(width)}  ${figure}${target ? `  (target ${target})` : ''}\n`);
 }
 
