@@ -1,21 +1,11 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { demoReset, eventually, openApp, type OpenedApp } from './harness';
-import { overlayItem } from './playerTouch';
+import { episodeOf, overlayItem, video, type VideoState } from './playerTouch';
 
 // Series 96 of the demo catalogue: every episode lasts 6 s, on each of its sources (直连高清, 解析一线, 解析二线).
 const SHORT = 96;
 
-type VideoState = { src: string; time: number; paused: boolean; duration: number };
-
-async function video(page: Page): Promise<VideoState | null> {
-  return page.evaluate(() => {
-    const v = document.querySelector('video');
-    return v ? { src: v.currentSrc, time: v.currentTime, paused: v.paused, duration: v.duration } : null;
-  });
-}
-
-const episodeOf = (v: VideoState | null): number => Number(/[?&]ep=(\d+)/.exec(v?.src ?? '')?.[1] ?? 0);
 const formOf = (v: VideoState | null): string => /[?&]form=([a-z0-9]+)/.exec(v?.src ?? '')?.[1] ?? '';
 
 /** Waits for the given episode to play past `minTime`. */

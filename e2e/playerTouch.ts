@@ -1,4 +1,5 @@
-// Touching the player the way a finger does: one tap in its middle shows (or hides) the overlay.
+// The player as the journeys see it: its video element's state, and a finger's tap in its middle that shows
+// (or hides) the overlay.
 import type { CDPSession, Page } from 'playwright-core';
 
 export async function tapPlayer(page: Page, cdp: CDPSession): Promise<void> {
@@ -15,3 +16,15 @@ export async function overlayItem(page: Page, cdp: CDPSession, text: string): Pr
   if (!(await item.isVisible())) await tapPlayer(page, cdp);
   await item.click();
 }
+
+export type VideoState = { src: string; time: number; paused: boolean; rate: number; duration: number };
+
+export async function video(page: Page): Promise<VideoState | null> {
+  return page.evaluate(() => {
+    const v = document.querySelector('video');
+    return v ? { src: v.currentSrc, time: v.currentTime, paused: v.paused, rate: v.playbackRate, duration: v.duration } : null;
+  });
+}
+
+/** The demo's episode number in a stream address ("…?ep=3"), 0 when none. */
+export const episodeOf = (v: VideoState | null): number => Number(/[?&]ep=(\d+)/.exec(v?.src ?? '')?.[1] ?? 0);

@@ -1,23 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import { demoReset, demoUrl, eventually, openApp, storedValues, type OpenedApp } from './harness';
-import { overlayItem, tapPlayer } from './playerTouch';
+import { episodeOf, overlayItem, tapPlayer, video, type VideoState } from './playerTouch';
 import { episodesOf } from '../wire/playSource';
 import type { DetailRecord } from '../wire/records';
 
 // Series 96 of the demo catalogue: every episode lasts 6 s.
 const SHORT = 96;
 
-type VideoState = { src: string; time: number; paused: boolean; rate: number };
-
-async function video(page: Page): Promise<VideoState | null> {
-  return page.evaluate(() => {
-    const v = document.querySelector('video');
-    return v ? { src: v.currentSrc, time: v.currentTime, paused: v.paused, rate: v.playbackRate } : null;
-  });
-}
-
-const episodeOf = (v: VideoState | null): number => Number(/[?&]ep=(\d+)/.exec(v?.src ?? '')?.[1] ?? 0);
 
 async function playingEpisode(page: Page, episode: number, minTime = 0.2): Promise<VideoState> {
   const v = await eventually(async () => {
