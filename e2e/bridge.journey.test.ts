@@ -1,50 +1,25 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { eventually, openApp } from './harness';
-import { readConfig } from '../bridge/config';
-import { startFakeStock, type FakeStock } from '../bridge/fake/stockServer';
-import { startBridge, type Bridge } from '../bridge/server';
+import { startWebBridge, type WebBridge } from './webBridge';
+import type { FakeStock } from '../bridge/fake/stockServer';
 import { weekdayMask } from '../bridge/store';
-import { buildWeb, freePort } from '../scripts/webBuild';
 
 // The web build made against the catalogue bridge, which stands in front of a stock catalogue server (our
 // fake of one) and serves the build from its own address: every list screen fills, although the stock
 // server alone answers none of them as the app reads them.
 
 let stock: FakeStock;
-let bridge: Bridge;
 let base = '';
-const folders: string[] = [];
+let served: WebBridge | undefined;
 
 beforeAll(async () => {
-  const port = await freePort();
-  base = `http://127.0.0.1:${port}/`;
-  const web = fs.mkdtempSync(path.join(os.tmpdir(), 'bridge-e2e-web-'));
-  const data = fs.mkdtempSync(path.join(os.tmpdir(), 'bridge-e2e-data-'));
-  folders.push(web, data);
-  buildWeb(web, base);
-  stock = await startFakeStock({ titles: 600 });
-  bridge = await startBridge({
-    upstream: `${stock.url}/`,
-    config: readConfig({ 'appvisited/notice.php': { notice: '桥接片库每日更新' } }),
-    dataDir: data,
-    port,
-    webRoot: web,
-    log: () => {},
-    sync: { progress: null },
-  });
-  await bridge.syncer.firstPass();
+  served = await startWebBridge(600, { 'appvisited/notice.php': { notice: '桥接片库每日更新' } });
+  ({ stock, base } = served);
 }, 300_000);
 
-afterAll(async () => {
-  await bridge?.close();
-  await stock?.close();
-  for (const f of folders) fs.rmSync(f, { recursive: true, force: true });
-});
+afterAll(() => served?.close());
 
 type Rec = ReturnType<FakeStock['titles']>[number]['record'];
 const records = (keep: (r: Rec) => boolean) => stock.titles().map((t) => t.record).filter(keep);

@@ -1,14 +1,7 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { Page, Response } from 'playwright-core';
 
 import { demoRequests, demoReset, demoUrl, openApp } from './harness';
-import { readConfig } from '../bridge/config';
-import { startFakeStock, type FakeStock } from '../bridge/fake/stockServer';
-import { startBridge, type Bridge } from '../bridge/server';
-import { buildWeb, freePort } from '../scripts/webBuild';
+import { startWebBridge, type WebBridge } from './webBridge';
 
 // What the browser receives from either server: the app's code compressed and kept for a year under its
 // hashed name, the index page checked again on every load, catalogue answers gzipped.
@@ -73,28 +66,15 @@ describe('the demo server', () => {
 });
 
 describe("the bridge's --web", () => {
-  let stock: FakeStock;
-  let bridge: Bridge;
   let base = '';
-  const folders: string[] = [];
+  let served: WebBridge | undefined;
 
   beforeAll(async () => {
-    const port = await freePort();
-    base = `http://127.0.0.1:${port}/`;
-    const web = fs.mkdtempSync(path.join(os.tmpdir(), 'bridge-e2e-web-'));
-    const data = fs.mkdtempSync(path.join(os.tmpdir(), 'bridge-e2e-data-'));
-    folders.push(web, data);
-    buildWeb(web, base);
-    stock = await startFakeStock({ titles: 120 });
-    bridge = await startBridge({ upstream: `${stock.url}/`, config: readConfig({}), dataDir: data, port, webRoot: web, log: () => {}, sync: { progress: null } });
-    await bridge.syncer.firstPass();
+    served = await startWebBridge(120);
+    ({ base } = served);
   }, 300_000);
 
-  afterAll(async () => {
-    await bridge?.close();
-    await stock?.close();
-    for (const f of folders) fs.rmSync(f, { recursive: true, force: true });
-  });
+  afterAll(() => served?.close());
 
   it('sends the app compressed and cached, and gzips the catalogue answers', async () => {
     const { page, seen } = await load(base);
