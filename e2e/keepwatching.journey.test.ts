@@ -1,27 +1,16 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { demoReset, eventually, openApp, type OpenedApp } from './harness';
-import { episodeOf, overlayItem, video, type VideoState } from './playerTouch';
+import { episodeOf, overlayItem, playingEpisode, video, type VideoState } from './playerTouch';
 
 // Series 96 of the demo catalogue: every episode lasts 6 s, on each of its sources (直连高清, 解析一线, 解析二线).
 const SHORT = 96;
 
 const formOf = (v: VideoState | null): string => /[?&]form=([a-z0-9]+)/.exec(v?.src ?? '')?.[1] ?? '';
 
-/** Waits for the given episode to play past `minTime`. */
-async function playingEpisode(page: Page, episode: number, minTime = 0.2): Promise<VideoState> {
-  const v = await eventually(async () => {
-    const now = await video(page);
-    return now && episodeOf(now) === episode && !now.paused && now.time > minTime ? now : null;
-  }, 20000, `episode ${episode} playing`);
-  if (!v) throw new Error('not playing');
-  return v;
-}
-
 function openShort(context?: OpenedApp['context']): Promise<OpenedApp> {
   return openApp(`/detail?arg=${encodeURIComponent(JSON.stringify({ vodId: SHORT }))}`, { landscape: true, context });
 }
-
 
 async function openSettingsDrawer(page: Page, cdp: CDPSession): Promise<void> {
   await overlayItem(page, cdp, '设置');

@@ -2,6 +2,8 @@
 // (or hides) the overlay.
 import type { CDPSession, Page } from 'playwright-core';
 
+import { eventually } from './harness';
+
 export async function tapPlayer(page: Page, cdp: CDPSession): Promise<void> {
   const box = await page.getByTestId('player-gestures').boundingBox();
   if (!box) throw new Error('no player on the page');
@@ -28,3 +30,13 @@ export async function video(page: Page): Promise<VideoState | null> {
 
 /** The demo's episode number in a stream address ("…?ep=3"), 0 when none. */
 export const episodeOf = (v: VideoState | null): number => Number(/[?&]ep=(\d+)/.exec(v?.src ?? '')?.[1] ?? 0);
+
+/** Waits for the given episode to play past `minTime`. */
+export async function playingEpisode(page: Page, episode: number, minTime = 0.2): Promise<VideoState> {
+  const v = await eventually(async () => {
+    const now = await video(page);
+    return now && episodeOf(now) === episode && !now.paused && now.time > minTime ? now : null;
+  }, 20000, `episode ${episode} playing`);
+  if (!v) throw new Error('not playing');
+  return v;
+}

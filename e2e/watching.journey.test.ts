@@ -1,25 +1,14 @@
 import type { Page } from 'playwright-core';
 
 import { demoReset, demoUrl, eventually, openApp, storedValues, type OpenedApp } from './harness';
-import { episodeOf, overlayItem, tapPlayer, video, type VideoState } from './playerTouch';
+import { episodeOf, overlayItem, playingEpisode, tapPlayer, video } from './playerTouch';
 import { episodesOf } from '../wire/playSource';
 import type { DetailRecord } from '../wire/records';
 
 // Series 96 of the demo catalogue: every episode lasts 6 s.
 const SHORT = 96;
 
-
-async function playingEpisode(page: Page, episode: number, minTime = 0.2): Promise<VideoState> {
-  const v = await eventually(async () => {
-    const now = await video(page);
-    return now && episodeOf(now) === episode && !now.paused && now.time > minTime ? now : null;
-  }, 20000, `episode ${episode} playing`);
-  if (!v) throw new Error('not playing');
-  return v;
-}
-
 const detailPath = (vodId: number) => `/detail?arg=${encodeURIComponent(JSON.stringify({ vodId }))}`;
-
 
 async function closeDrawer(page: Page): Promise<void> {
   await page.getByTestId('player-drawer-scrim').click({ position: { x: 20, y: 20 } });
