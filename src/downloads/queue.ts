@@ -1,6 +1,7 @@
 // The download queue's rules: a pure step from the list and one event to the next list and what to do
 // about it (start or stop a transfer, wait before a retry, remove files). Whoever runs the transfers
 // carries out the effects and reports back with events.
+import type { Failure, NetworkKind } from '@/platform/downloadPorts';
 import { playablePath } from '@/platform/downloadPaths';
 import { isHttpAddress } from '@/platform/httpAddress';
 import type { DownloadEntry } from '@/records/DownloadEntryModel';
@@ -15,7 +16,7 @@ export const RETRY_DELAYS_MS: readonly number[] = [2000, 4000, 8000];
 /** Speed is measured over at least this long, so one burst does not read as the rate. */
 const SPEED_WINDOW_MS = 1000;
 
-export type NetworkKind = 'wifi' | 'metered' | 'offline';
+export type { Failure, NetworkKind } from '@/platform/downloadPorts';
 
 /** What the choosing sheet hands over for one episode. */
 export type DownloadChoice = Pick<
@@ -43,8 +44,6 @@ export type QueueState = {
   readonly lastRun: number;
 };
 
-/** Why a transfer stopped: a request that failed is tried again; the others are final. */
-export type Failure = 'network' | 'unsupported' | 'badAddress' | 'unreadable' | 'noSpace';
 
 export type QueueEvent =
   | { type: 'add'; choices: readonly DownloadChoice[]; at: number }

@@ -38,3 +38,10 @@ export function episodeFile(vodId: number, entryId: number, name: string): strin
 export function playablePath(vodId: number, entryId: number, kind: 'mp4' | 'hls'): string {
   return episodeFile(vodId, entryId, kind === 'mp4' ? VIDEO_FILE : PLAYLIST_FILE);
 }
+
+/** The title's record, kept beside its episodes so its page opens with no network. */
+export const TITLE_FILE = 'title.json';
+
+export function titleFile(vodId: number): string {
+  return `${titleFolder(vodId)}/${TITLE_FILE}`;
+}
