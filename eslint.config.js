@@ -15,15 +15,16 @@ const LAYERS = {
   storage: ['format', 'records', 'events', 'platform', 'state'],
   server: ['format', 'storage', 'records', 'events', 'nav', 'platform', 'state'],
   ui: ['format', 'server', 'storage', 'records', 'events', 'nav', 'platform', 'state'],
-  player: ['format', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform', 'state'],
-  update: ['format', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform', 'state'],
-  // The download queue, its playlist rewrite and its page; below the pages that offer downloads.
+  // The download queue, its playlist rewrite and its page; below the player (which plays the copies) and
+  // the pages that offer downloads.
   downloads: ['format', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform', 'state'],
-  browse: ['format', 'player', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform', 'state'],
-  detail: ['format', 'player', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform', 'state'],
-  gallery: ['format', 'player', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform', 'state'],
-  mine: ['format', 'player', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform', 'state'],
-  search: ['format', 'player', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform', 'state'],
+  player: ['format', 'downloads', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform', 'state'],
+  update: ['format', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform', 'state'],
+  browse: ['format', 'player', 'downloads', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform', 'state'],
+  detail: ['format', 'player', 'downloads', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform', 'state'],
+  gallery: ['format', 'player', 'downloads', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform', 'state'],
+  mine: ['format', 'player', 'downloads', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform', 'state'],
+  search: ['format', 'player', 'downloads', 'update', 'ui', 'server', 'storage', 'records', 'events', 'nav', 'platform', 'state'],
 };
 // The shell sits on top and the test kit beside everything; any other folder must take its place above.
 const unplaced = require('fs')

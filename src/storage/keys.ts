@@ -131,6 +131,10 @@ export const keys = {
 
   /** Our own: downloaded and downloading episodes, oldest chosen first, one JSON text each (see downloadList). */
   downloads: recordList<DownloadEntry[], readonly DownloadEntry[]>('downloads', readDownloadList, writeDownloadList),
+  /** Our own: "仅在 Wi-Fi 下下载" (Android): the queue holds on a metered network. */
+  downloadWifiOnly: flag('downloadWifiOnly', true),
+  /** Our own: "下载清晰度", "highest" (最高) or "saver" (省流量); any other value reads as highest. */
+  downloadQuality: text('downloadQuality', 'highest'),
 } as const;
 
 /** The device id the link resolver sends before the first configuration. */
