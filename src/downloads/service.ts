@@ -42,10 +42,12 @@ export const downloads = {
     return Promise.resolve();
   },
   /**
-   * Queues episodes (indexes into the form's list) of a title's play form; a form that needs the link
-   * resolver has each episode resolved first, as playing does. Saves the title's record for offline use.
+   * Queues episodes of one play form of a title: `playFormName` is the form's code as in vod_play_from
+   * (what the page plays: playFormCode(playForms[playFormIndex]), the value the watch history keeps), and
+   * `indexes` are episodes of that form's list. A form that needs the link resolver has each episode
+   * resolved first, as playing does. Saves the title's record for its page with no network.
    */
-  async choose(_movie: MovieDetailModel, _playFormIndex: number, _indexes: readonly number[]): Promise<void> {},
+  async choose(_movie: MovieDetailModel, _playFormName: string, _indexes: readonly number[]): Promise<void> {},
   pause(_id: number): void {},
   resume(_id: number): void {},
   retry(_id: number): void {},
