@@ -1,12 +1,7 @@
 // Rules of the player surface, kept pure so they can be tested with tables.
 import { CountdownUtils } from '@/format/CountdownUtils';
 
-/** Play-form codes whose episode addresses go through the link resolver first (compared exactly). */
-export const RESOLVER_CODES = ['seven', 'qiyi', 'qq', 'bilibili', 'youku', 'mgtv'] as const;
-
-export function needsResolver(code: string): boolean {
-  return (RESOLVER_CODES as readonly string[]).includes(code);
-}
+export { needsResolver, RESOLVER_CODES } from '@/server/linkResolver';
 
 /**
  * The overlay's position and total-time texts, both in the form the episode's length calls for (a

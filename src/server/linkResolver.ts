@@ -5,6 +5,13 @@ import { getPrefs } from '../storage/prefs';
 
 const RESOLVER_PATH = 'jx/qmtvjx.php';
 
+/** Play-form codes whose episode addresses go through the link resolver first (compared exactly). */
+export const RESOLVER_CODES = ['seven', 'qiyi', 'qq', 'bilibili', 'youku', 'mgtv'] as const;
+
+export function needsResolver(code: string): boolean {
+  return (RESOLVER_CODES as readonly string[]).includes(code);
+}
+
 export const linkResolver = {
   /** Turns an episode's page address into a playable stream address. */
   async resolve(url: string, id: number, n: string): Promise<string> {
