@@ -1,6 +1,5 @@
-import { listEpisodeFiles } from '@/platform/downloadFiles';
+import type { StoredFile } from '@/platform/downloadPorts';
 import type { DownloadEntry } from '@/records/DownloadEntryModel';
-import { putEpisodeFile, resetDownloadFiles } from '@/testing/fakeDownloadFiles';
 
 import { checkAgainstFiles } from './checkFiles';
 import { REASON_FILES_GONE } from './reasons';
@@ -13,15 +12,25 @@ const base: DownloadEntry = {
 const mp4 = (id: number, change: Partial<DownloadEntry>) => ({ ...base, id, ...change });
 const hls = (id: number, change: Partial<DownloadEntry>) => ({ ...base, id, kind: 'hls' as const, bytesTotal: 0, partsTotal: 3, partsDone: 3, ...change });
 
-beforeEach(() => resetDownloadFiles());
+// The episode folders on disk: "vodId/entryId" to the files in it.
+let folders: Map<string, StoredFile[]>;
+const putEpisodeFile = (vodId: number, entryId: number, name: string, size: number) => {
+  const key = `${vodId}/${entryId}`;
+  folders.set(key, [...(folders.get(key) ?? []), { name, size }]);
+};
+const listEpisodeFiles = (vodId: number, entryId: number) => Promise.resolve(folders.get(`${vodId}/${entryId}`));
+
+beforeEach(() => {
+  folders = new Map();
+});
 
 describe('the stored list against the files at start', () => {
-  it('keeps what the files bear out, fails what they do not, and goes on from what is on disk', () => {
+  it('keeps what the files bear out, fails what they do not, and goes on from what is on disk', async () => {
     putEpisodeFile(42, 1, 'video.mp4', 100);
     putEpisodeFile(42, 3, 'video.mp4', 60);
     putEpisodeFile(42, 4, 'video.mp4', 250);
     for (const name of ['index.m3u8', 'k0.key', 's0.ts', 's1.ts']) putEpisodeFile(42, 6, name, 10);
-    for (const name of ['k0.key', 's0.ts']) putEpisodeFile(42, 8, name, 10);
+    for (const name of ['plan.json', 'k0.key', 's0.ts']) putEpisodeFile(42, 8, name, 10);
     putEpisodeFile(42, 9, 's0.ts', 10);
     const entries = [
       mp4(1, {}),
@@ -34,7 +43,7 @@ describe('the stored list against the files at start', () => {
       hls(8, { state: 'paused', partsDone: 3, bytesDone: 99 }),
       hls(9, {}),
     ];
-    const checked = checkAgainstFiles(entries, listEpisodeFiles);
+    const checked = await checkAgainstFiles(entries, listEpisodeFiles);
     expect(checked.map((e) => [e.id, e.state, e.bytesDone, e.partsDone, e.reason])).toEqual([
       [1, 'done', 100, 0, ''],
       [2, 'failed', 100, 0, REASON_FILES_GONE],
@@ -48,10 +57,8 @@ describe('the stored list against the files at start', () => {
     ]);
   });
 
-  it('counts an entry whose files cannot be read as gone, without throwing', () => {
-    const throwing = () => {
-      throw new Error('storage unmounted');
-    };
-    expect(checkAgainstFiles([mp4(1, {})], throwing)[0]).toMatchObject({ state: 'failed', reason: REASON_FILES_GONE });
+  it('counts an entry whose files cannot be read as gone, without throwing', async () => {
+    const throwing = () => Promise.reject(new Error('storage unmounted'));
+    expect((await checkAgainstFiles([mp4(1, {})], throwing))[0]).toMatchObject({ state: 'failed', reason: REASON_FILES_GONE });
   });
 });

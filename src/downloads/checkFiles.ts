@@ -1,17 +1,17 @@
 // At start the stored list is held against the files: the files are the truth about what was fetched.
-import type { StoredFile } from '@/platform/downloadFiles';
-import { PLAYLIST_FILE, VIDEO_FILE } from '@/platform/downloadPaths';
+import { PLAN_FILE, PLAYLIST_FILE, VIDEO_FILE } from '@/platform/downloadPaths';
+import type { StoredFile } from '@/platform/downloadPorts';
 import type { DownloadEntry } from '@/records/DownloadEntryModel';
 
 import { REASON_FILES_GONE } from './reasons';
 
-export type ListEpisodeFiles = (vodId: number, entryId: number) => StoredFile[] | undefined;
+export type ListEpisodeFiles = (vodId: number, entryId: number) => Promise<StoredFile[] | undefined>;
 
 const gone = (e: DownloadEntry): DownloadEntry => ({ ...e, state: 'failed', reason: REASON_FILES_GONE });
 
-/** Fetched parts of an HLS copy: every file but the local playlist (which is written last). */
+/** Fetched parts of an HLS copy: every file but the local playlist (written last) and the plan (first). */
 function parts(files: readonly StoredFile[]): StoredFile[] {
-  return files.filter((f) => f.name !== PLAYLIST_FILE);
+  return files.filter((f) => f.name !== PLAYLIST_FILE && f.name !== PLAN_FILE);
 }
 
 function checked(e: DownloadEntry, files: readonly StoredFile[] | undefined): DownloadEntry {
@@ -36,14 +36,16 @@ function checked(e: DownloadEntry, files: readonly StoredFile[] | undefined): Do
  * The list as the files bear it out: a finished entry whose files are gone (or short) is 失败, never a
  * phantom 已完成; an unfinished one goes on from what is on disk, and is 失败 when what it had is gone.
  */
-export function checkAgainstFiles(entries: readonly DownloadEntry[], list: ListEpisodeFiles): DownloadEntry[] {
-  return entries.map((e) => {
+export async function checkAgainstFiles(entries: readonly DownloadEntry[], list: ListEpisodeFiles): Promise<DownloadEntry[]> {
+  const out: DownloadEntry[] = [];
+  for (const e of entries) {
     let files: StoredFile[] | undefined;
     try {
-      files = list(e.vodId, e.id);
+      files = await list(e.vodId, e.id);
     } catch {
       files = undefined;
     }
-    return checked(e, files);
-  });
+    out.push(checked(e, files));
+  }
+  return out;
 }

@@ -5,8 +5,10 @@ export const DOWNLOADS_FOLDER = 'downloads';
 
 /** The playable file of an MP4 copy. */
 export const VIDEO_FILE = 'video.mp4';
-/** The local playlist of an HLS copy. */
+/** The local playlist of an HLS copy: written last, once every file it names is in. */
 export const PLAYLIST_FILE = 'index.m3u8';
+/** The files an HLS copy fetches, in order, with its local playlist: written before the first file. */
+export const PLAN_FILE = 'plan.json';
 
 /** A file name inside an episode's folder: lower-case letters and digits, with at most one extension. */
 const LOCAL_NAME = /^[a-z0-9]{1,32}(\.[a-z0-9]{1,8})?$/;
