@@ -493,6 +493,14 @@ function actionIcons(): void {
   badge('clear.png', 0x4fd8a2, 0x1fb57c, bin);
 
   badge('settings.png', 0xffa26b, 0xf06a3c, gear(12, 12));
+
+  // An arrow down into a tray: the download action.
+  const download = union(
+    segment([12, 5.6], [12, 13.6], 1.7),
+    polyline([[8.6, 10.4], [12, 13.8], [15.4, 10.4]], 1.7),
+    polyline([[6.8, 14.6], [6.8, 17.6], [17.2, 17.6], [17.2, 14.6]], 1.6),
+  );
+  badge('download.png', 0x3fd6d0, 0x10a9b8, download);
 }
 
 /** A cog: a ring with eight rounded teeth around a round hole. */
