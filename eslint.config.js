@@ -68,7 +68,7 @@ module.exports = defineConfig([
     // The gesture handler's builders (`Gesture.Tap()`, `Gesture.Race(...)`) are capitalised methods that
     // return plain objects, never components. The compiler's allowlist covers plain calls only, not member
     // calls, so the check is off in the modules that build gestures and on everywhere else.
-    files: ['src/player/gestures/*.ts', 'src/gallery/GalleryPager.tsx', 'src/detail/useSheetDrag.ts', 'src/mine/useSwipeGesture.ts'],
+    files: ['src/player/gestures/*.ts', 'src/gallery/GalleryPager.tsx', 'src/detail/useSheetDrag.ts', 'src/ui/hooks/useSwipeGesture.ts'],
     rules: { 'react-hooks/capitalized-calls': 'off' },
   },
   {

@@ -8,10 +8,10 @@ import type { MoviePlayHistoryModel } from '@/records/MoviePlayHistoryModel';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
 import { useLoad } from '@/ui/hooks/useLoad';
 import { BinIcon } from '@/ui/icons/PageIcons';
+import { PageBar } from '@/ui/PageBar';
 import { colors, fontSizes, space } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 
-import { PageBar } from './PageBar';
 import { PosterRow } from './PosterRow';
 import { positionText, remainingTimeText } from './remainingTime';
 

@@ -8,12 +8,12 @@ import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { useCollectionMovieStore } from '@/storage/CollectionMovieStore';
 import { useFavouriteNewsStore } from '@/storage/FavouriteNewsStore';
 import { BinIcon } from '@/ui/icons/PageIcons';
+import { PageBar } from '@/ui/PageBar';
 import { PullToRefresh } from '@/ui/PullToRefresh';
+import { SwipeRow, type SwipeRowHandle } from '@/ui/SwipeRow';
 import { colors, fixedSpace, fontSizes, space } from '@/ui/theme';
 
-import { PageBar } from './PageBar';
 import { PosterRow } from './PosterRow';
-import { SwipeRow, type SwipeRowHandle } from './SwipeRow';
 import { useNewsCheck } from './useNewsCheck';
 
 type RowProps = {

@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { stylesPerSize, useUnits, type Units } from '@/format/units';
+import { PageBar } from '@/ui/PageBar';
 import { PlaySettingsSwitches } from '@/ui/PlaySettingsSwitches';
 import { colors, fontSizes, sizes, space } from '@/ui/theme';
 
-import { PageBar } from './PageBar';
 
 /** The "/settings" page: the playback switches, the same ones as in the player's drawer. */
 export function PlaySettings() {

@@ -5,8 +5,7 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import { watchScreenReader } from '@/platform/screenReader';
 import { useBrowserPanGuard } from '@/ui/hooks/useBrowserPanGuard';
 import { useLatest } from '@/ui/hooks/useLatest';
-
-import { claimsSwipe, useSwipeGesture, type SwipeHandlers } from './useSwipeGesture';
+import { claimsSwipe, useSwipeGesture, type SwipeHandlers } from '@/ui/hooks/useSwipeGesture';
 
 /** Where a dragged row comes to rest: open when dragged past half of the action or flung to the left. */
 export function settleOffset(offset: number, velocityX: number, actionWidth: number): number {
@@ -21,7 +20,8 @@ export function dragOffset(start: number, dx: number, actionWidth: number): numb
   return Math.min(0, Math.max(-actionWidth, start + dx));
 }
 
-export type SwipeRowHandle = { close(): void };
+/** `open` shows the action as a drag would (a long press offers it so). */
+export type SwipeRowHandle = { close(): void; open(): void };
 
 type Props = {
   /** The row's width when the caller knows it: the row is then not measured (a layout pass per row). */
@@ -68,7 +68,17 @@ export const SwipeRow = forwardRef<SwipeRowHandle, Props>(function SwipeRow({ wi
     if (wasOpen !== (target !== 0)) latest.current.onOpenChange?.(target !== 0);
   }).current;
 
-  useImperativeHandle(ref, () => ({ close: () => settle(0) }), [settle]);
+  useImperativeHandle(
+    ref,
+    () => ({
+      close: () => settle(0),
+      open: () => {
+        setArmed(true);
+        settle(-latest.current.actionWidth);
+      },
+    }),
+    [settle, latest],
+  );
 
   const handlers = useRef<SwipeHandlers>({
     // every touch passes here first: the action is in place before the row can move

@@ -6,8 +6,9 @@ import { StyleSheet, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { claimsSwipe } from '@/ui/hooks/useSwipeGesture';
+
 import { dragOffset, settleOffset, SwipeRow, type SwipeRowHandle } from './SwipeRow';
-import { claimsSwipe } from './useSwipeGesture';
 
 describe('swipe row', () => {
   it.each([
@@ -93,6 +94,14 @@ describe('swipe row dragged', () => {
     expect(offset()).toBe(0);
     drag(at(State.BEGAN, 0), at(State.ACTIVE, -100), at(State.CANCELLED, -100, 500));
     expect(offset()).toBe(-180);
+  });
+
+  it('open() builds the action and opens the row untouched, as a drag past half would', () => {
+    const { onOpenChange, ref } = openRow();
+    act(() => ref.current?.open());
+    expect(screen.getByText('取消收藏')).toBeTruthy();
+    expect(offset()).toBe(-180);
+    expect(onOpenChange.mock.calls).toEqual([[true]]);
   });
 
   it('close() shuts an open row and tells so', () => {
