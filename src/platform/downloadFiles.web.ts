@@ -1,48 +1,371 @@
-// In the browser the copies will live in the origin's own storage (Cache Storage or the origin-private file
-// system), served back to the video element while offline. Until that is built, the web build stores no
-// episode: the list stays empty, so nothing here is reached but the free space.
-import type { StoredFile } from './downloadFiles';
+// Downloaded episodes in the browser: the origin-private file system, in the same folders as the app's own
+// files on Android (downloadPaths). The service worker (public/offline-worker.js) serves them back under
+// /offline/ to the video element, with byte ranges, also with no network.
+import { DOWNLOADS_FOLDER, episodeFile, episodeFolder, playablePath, titleFile, titleFolder } from './downloadPaths';
+import { TransferError, type DownloadStore, type FileTransfer, type StoredFile, type TransferProgress } from './downloadPorts';
 
-export type { StoredFile } from './downloadFiles';
+export type { StoredFile } from './downloadPorts';
 
-function notYet(): never {
-  throw new Error('downloaded episodes are not stored in the browser yet');
+/** The path under which the service worker answers with the stored files. */
+export const OFFLINE_PREFIX = '/offline/';
+
+// Bytes gathered before a write: each write is a trip to the storage process, so a few large ones beat
+// many small ones, and the memory held stays this small.
+const WRITE_SIZE = 1 << 20;
+const PROGRESS_EVERY_MS = 250;
+// A writable stream keeps its bytes apart until it is closed, and a page that is reloaded loses them, so
+// a long transfer closes and reopens its file from time to time. Reopening copies the file, so the pause
+// between grows with what that copy costs (a twentieth of the time at most).
+const COMMIT_EVERY_MS = 5000;
+const COMMIT_COST_SHARE = 20;
+// A playlist of 100,000 segments is a few megabytes; anything far bigger is not one.
+const MAX_TEXT_BYTES = 32 << 20;
+const KEY_BYTES = 16;
+
+type FolderEntries = { values(): AsyncIterable<FileSystemDirectoryHandle | FileSystemFileHandle> };
+
+function isNamed(e: unknown, ...names: string[]): boolean {
+  return typeof e === 'object' && e !== null && names.includes((e as { name?: unknown }).name as string);
 }
 
-export function episodeFileUri(_vodId: number, _entryId: number, _name: string): string {
-  return notYet();
+const isMissing = (e: unknown) => isNamed(e, 'NotFoundError', 'TypeMismatchError');
+
+async function folderAt(names: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle | undefined> {
+  let dir = await navigator.storage.getDirectory();
+  for (const name of names) {
+    try {
+      dir = await dir.getDirectoryHandle(name, { create });
+    } catch (e) {
+      if (isMissing(e)) return undefined;
+      throw e;
+    }
+  }
+  return dir;
 }
 
-export function listEpisodeFiles(_vodId: number, _entryId: number): StoredFile[] | undefined {
-  return notYet();
-}
-
-export function makeEpisodeFolder(_vodId: number, _entryId: number): void {
-  notYet();
-}
-
-export function writeEpisodeText(_vodId: number, _entryId: number, _name: string, _text: string): void {
-  notYet();
-}
-
-export function removeEpisodeFiles(_vodId: number, _entryId: number): void {
-  notYet();
-}
-
-export function removeTitleFiles(_vodId: number): void {
-  notYet();
-}
-
-export function usedBytes(): number {
-  return 0;
-}
-
-/** What the browser will give this origin, where it says. */
-export async function freeBytes(): Promise<number | undefined> {
+async function fileAt(path: string, create: boolean): Promise<FileSystemFileHandle | undefined> {
+  const names = path.split('/');
+  const dir = await folderAt(names.slice(0, -1), create);
+  if (!dir) return undefined;
   try {
-    const { quota, usage } = await navigator.storage.estimate();
-    return quota === undefined ? undefined : Math.max(0, quota - (usage ?? 0));
-  } catch {
-    return undefined;
+    return await dir.getFileHandle(names[names.length - 1], { create });
+  } catch (e) {
+    if (isMissing(e)) return undefined;
+    throw e;
   }
 }
+
+async function sizeOf(handle: FileSystemFileHandle | undefined): Promise<number> {
+  return handle ? (await handle.getFile()).size : 0;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// A transfer that was just stopped may still be closing its file, which holds the file until it has.
+async function removeAt(path: string): Promise<void> {
+  const names = path.split('/');
+  const dir = await folderAt(names.slice(0, -1), false);
+  if (!dir) return;
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await dir.removeEntry(names[names.length - 1], { recursive: true });
+      return;
+    } catch (e) {
+      if (isMissing(e)) return;
+      if (attempt >= 20 || !isNamed(e, 'NoModificationAllowedError', 'InvalidModificationError', 'InvalidStateError')) throw e;
+      await pause(100);
+    }
+  }
+}
+
+async function readAt(path: string): Promise<string | undefined> {
+  const handle = await fileAt(path, false);
+  return handle ? (await handle.getFile()).text() : undefined;
+}
+
+async function writeAt(path: string, text: string): Promise<void> {
+  const handle = await fileAt(path, true);
+  if (!handle) throw new Error(`cannot make ${path}`);
+  // The writable stream replaces the file only when closed: a reader never sees half a text.
+  const writable = await handle.createWritable();
+  try {
+    await writable.write(text);
+    await writable.close();
+  } catch (e) {
+    await writable.abort().catch(() => undefined);
+    throw isNamed(e, 'QuotaExceededError') ? new TransferError('noSpace', 'storage is full') : e;
+  }
+}
+
+async function folderBytes(dir: FileSystemDirectoryHandle): Promise<number> {
+  let total = 0;
+  for await (const entry of (dir as unknown as FolderEntries).values()) {
+    total += entry.kind === 'file' ? (await entry.getFile()).size : await folderBytes(entry);
+  }
+  return total;
+}
+
+function stopped(signal: AbortSignal): unknown {
+  return signal.reason ?? new DOMException('aborted', 'AbortError');
+}
+
+async function request(url: string, signal: AbortSignal, headers?: Record<string, string>): Promise<Response> {
+  let res: Response;
+  try {
+    // Never through the HTTP cache: a copy there would hold every downloaded byte a second time.
+    res = await fetch(url, { signal, headers, cache: 'no-store' });
+  } catch (e) {
+    if (signal.aborted) throw stopped(signal);
+    throw new TransferError('network', `request failed: ${String(e)}`);
+  }
+  return res;
+}
+
+/** The body's length as the answer declares it, where it can be held against the bytes (not a compressed body). */
+function declaredLength(res: Response): number | undefined {
+  const coding = res.headers.get('content-encoding');
+  if (coding && coding.trim().toLowerCase() !== 'identity') return undefined;
+  const text = res.headers.get('content-length');
+  if (text === null || !/^\d+$/.test(text.trim())) return undefined;
+  return Number(text);
+}
+
+type ContentRange = { start: number; end: number; total: number | undefined };
+
+function contentRange(res: Response): ContentRange | undefined {
+  const m = /^bytes\s+(\d+)-(\d+)\/(\d+|\*)$/i.exec(res.headers.get('content-range')?.trim() ?? '');
+  if (!m) return undefined;
+  return { start: Number(m[1]), end: Number(m[2]), total: m[3] === '*' ? undefined : Number(m[3]) };
+}
+
+const isHtmlType = (res: Response) => /^\s*text\/html/i.test(res.headers.get('content-type') ?? '');
+
+/** The first byte that is not white space is "<": a page, never a video or a segment. */
+function looksLikeMarkup(bytes: Uint8Array): boolean {
+  for (let i = 0; i < bytes.length && i < 64; i++) {
+    const b = bytes[i];
+    if (b === 0x20 || b === 0x09 || b === 0x0a || b === 0x0d || b === 0xef || b === 0xbb || b === 0xbf) continue;
+    return b === 0x3c;
+  }
+  return false;
+}
+
+/** What a transfer is to write: the answer and the place in the file its body starts at. */
+type Opened = { res: Response; start: number; total: number; length: number | undefined };
+
+async function openTransfer(t: FileTransfer, from: number): Promise<Opened | number> {
+  const res = await request(t.url, t.signal, from > 0 ? { Range: `bytes=${from}-` } : undefined);
+  if (from > 0 && res.status === 416) {
+    void res.body?.cancel();
+    // Nothing is left past what is stored: the file is whole when the server's size is where it stops.
+    const whole = /^bytes\s+\*\/(\d+)$/i.exec(res.headers.get('content-range')?.trim() ?? '');
+    return whole && Number(whole[1]) === from ? from : openTransfer(t, 0);
+  }
+  if (!res.ok) {
+    void res.body?.cancel();
+    throw new TransferError('network', `the server answered ${res.status}`);
+  }
+  const length = declaredLength(res);
+  if (res.status === 206) {
+    const range = contentRange(res);
+    if (!range || range.start !== (from > 0 ? from : 0)) {
+      void res.body?.cancel();
+      if (from > 0) return openTransfer(t, 0);
+      throw new TransferError('network', 'the server answered a part that was not asked for');
+    }
+    const partLength = range.end - range.start + 1;
+    if (length !== undefined && length !== partLength) {
+      void res.body?.cancel();
+      throw new TransferError('network', 'the answer declares two lengths');
+    }
+    return { res, start: range.start, total: range.total ?? 0, length: partLength };
+  }
+  // A whole file where a part was asked for: start over.
+  return { res, start: 0, total: length ?? 0, length };
+}
+
+function checkKind(t: FileTransfer, o: Opened): void {
+  if (t.role === 'key') {
+    if (o.start !== 0 || (o.length !== undefined && o.length !== KEY_BYTES)) throw new TransferError('unreadable', 'the key is not 16 bytes');
+    return;
+  }
+  if (isHtmlType(o.res)) throw new TransferError('unreadable', 'the answer is a page, not a video');
+}
+
+function failureOf(e: unknown): TransferError {
+  if (e instanceof TransferError) return e;
+  if (isNamed(e, 'QuotaExceededError')) return new TransferError('noSpace', 'storage is full');
+  return new TransferError('network', `the answer broke off: ${String(e)}`);
+}
+
+/** Streams one opened answer into the file from its start, in large writes. */
+async function writeBody(t: FileTransfer, handle: FileSystemFileHandle, o: Opened): Promise<number> {
+  const body = o.res.body;
+  if (!body) throw new TransferError('network', 'the answer has no body');
+  const reader = body.getReader();
+  const expected = o.length === undefined ? undefined : o.start + o.length;
+  const bytesTotal = o.total > 0 ? o.total : (expected ?? 0);
+  let writable: FileSystemWritableFileStream | undefined;
+  let at = o.start;
+  let written = false;
+  const buffer = new Uint8Array(WRITE_SIZE);
+  let buffered = 0;
+  let lastProgress = 0;
+  let lastCommit = Date.now();
+  let commitGap = COMMIT_EVERY_MS;
+
+  const open = async () => {
+    writable = await handle.createWritable({ keepExistingData: o.start > 0 });
+    if (o.start > 0) {
+      await writable.truncate(o.start);
+      await writable.seek(o.start);
+    }
+  };
+  const flush = async () => {
+    if (buffered === 0) return;
+    if (!writable) await open();
+    await writable!.write(buffer.subarray(0, buffered));
+    at += buffered;
+    buffered = 0;
+    written = true;
+  };
+  const report = (p: TransferProgress, force: boolean) => {
+    const now = Date.now();
+    if (!force && now - lastProgress < PROGRESS_EVERY_MS) return;
+    lastProgress = now;
+    t.onProgress(p);
+  };
+  const commit = async () => {
+    await writable!.close();
+    const began = Date.now();
+    writable = await handle.createWritable({ keepExistingData: true });
+    await writable.seek(at);
+    lastCommit = Date.now();
+    commitGap = Math.max(COMMIT_EVERY_MS, (lastCommit - began) * COMMIT_COST_SHARE);
+  };
+
+  report({ bytesDone: o.start, bytesTotal }, true);
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      if (at + buffered === 0 && t.role !== 'key' && value.length > 0 && looksLikeMarkup(value)) {
+        throw new TransferError('unreadable', 'the answer is a page, not a video');
+      }
+      if (expected !== undefined && at + buffered + value.length > expected) throw new TransferError('network', 'the answer runs past its length');
+      if (t.role === 'key' && at + buffered + value.length > KEY_BYTES) throw new TransferError('unreadable', 'the key is not 16 bytes');
+      let offset = 0;
+      while (offset < value.length) {
+        const n = Math.min(value.length - offset, WRITE_SIZE - buffered);
+        buffer.set(value.subarray(offset, offset + n), buffered);
+        buffered += n;
+        offset += n;
+        if (buffered === WRITE_SIZE) await flush();
+      }
+      report({ bytesDone: at + buffered, bytesTotal }, false);
+      if (written && Date.now() - lastCommit >= commitGap) await commit();
+    }
+    await flush();
+    if (expected !== undefined && at !== expected) throw new TransferError('network', 'the answer ended before its length');
+    if (t.role === 'key' && at !== KEY_BYTES) throw new TransferError('unreadable', 'the key is not 16 bytes');
+    // An empty answer still leaves its (empty) file.
+    if (!writable) await open();
+    await writable!.close();
+    report({ bytesDone: at, bytesTotal: bytesTotal > 0 ? bytesTotal : at }, true);
+    return at;
+  } catch (e) {
+    void reader.cancel().catch(() => undefined);
+    const failure = t.signal.aborted ? undefined : failureOf(e);
+    // Bytes that arrived as sent stay for the next try; a page, an overrun or a full disk leaves the file as it was.
+    const keep = failure === undefined || (failure.failure === 'network' && !/runs past/.test(failure.message));
+    if (writable) {
+      if (keep) await flush().catch(() => undefined);
+      await (keep ? writable.close() : writable.abort()).catch(() => writable?.abort().catch(() => undefined));
+    }
+    throw failure ?? stopped(t.signal);
+  }
+}
+
+async function fetchToFile(t: FileTransfer): Promise<number> {
+  const path = episodeFile(t.vodId, t.entryId, t.name);
+  if (t.signal.aborted) throw stopped(t.signal);
+  let handle: FileSystemFileHandle | undefined;
+  try {
+    handle = await fileAt(path, true);
+  } catch (e) {
+    if (isNamed(e, 'QuotaExceededError')) throw new TransferError('noSpace', 'storage is full');
+    // The browser keeps no files for this page (storage turned off, or a private window that refuses it).
+    throw new TransferError('unsupported', `cannot make ${path}: ${String(e)}`);
+  }
+  if (!handle) throw new TransferError('unsupported', `cannot make ${path}`);
+  // What reached the file is the truth: never leave a hole where the list remembers more than it holds.
+  const from = t.from > 0 ? Math.min(t.from, await sizeOf(handle)) : 0;
+  const opened = await openTransfer(t, from);
+  if (typeof opened === 'number') {
+    t.onProgress({ bytesDone: opened, bytesTotal: opened });
+    return opened;
+  }
+  try {
+    checkKind(t, opened);
+  } catch (e) {
+    void opened.res.body?.cancel();
+    throw e;
+  }
+  return writeBody(t, handle, opened);
+}
+
+async function fetchText(url: string, signal: AbortSignal): Promise<string> {
+  const res = await request(url, signal);
+  if (!res.ok) {
+    void res.body?.cancel();
+    throw new TransferError('network', `the server answered ${res.status}`);
+  }
+  const length = declaredLength(res);
+  if (length !== undefined && length > MAX_TEXT_BYTES) {
+    void res.body?.cancel();
+    throw new TransferError('unreadable', 'the answer is too big for a playlist');
+  }
+  try {
+    const text = await res.text();
+    if (text.length > MAX_TEXT_BYTES) throw new TransferError('unreadable', 'the answer is too big for a playlist');
+    return text;
+  } catch (e) {
+    if (signal.aborted) throw stopped(signal);
+    throw failureOf(e);
+  }
+}
+
+export const downloadStore: DownloadStore = {
+  async list(vodId, entryId) {
+    const dir = await folderAt(episodeFolder(vodId, entryId).split('/'), false);
+    if (!dir) return undefined;
+    const out: StoredFile[] = [];
+    for await (const entry of (dir as unknown as FolderEntries).values()) {
+      if (entry.kind === 'file') out.push({ name: entry.name, size: (await entry.getFile()).size });
+    }
+    return out.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  },
+  readText: (vodId, entryId, name) => readAt(episodeFile(vodId, entryId, name)),
+  writeText: (vodId, entryId, name, text) => writeAt(episodeFile(vodId, entryId, name), text),
+  fetchToFile,
+  fetchText,
+  removeEpisode: (vodId, entryId) => removeAt(episodeFolder(vodId, entryId)),
+  removeTitle: (vodId) => removeAt(titleFolder(vodId)),
+  saveTitle: (vodId, json) => writeAt(titleFile(vodId), json),
+  readTitle: (vodId) => readAt(titleFile(vodId)),
+  async usedBytes() {
+    const dir = await folderAt([DOWNLOADS_FOLDER], false);
+    return dir ? folderBytes(dir) : 0;
+  },
+  async freeBytes() {
+    try {
+      const { quota, usage } = await navigator.storage.estimate();
+      return quota === undefined ? undefined : Math.max(0, quota - (usage ?? 0));
+    } catch {
+      return undefined;
+    }
+  },
+  playableAddress(vodId, entryId, kind) {
+    return `${location.origin}${OFFLINE_PREFIX}${playablePath(vodId, entryId, kind)}`;
+  },
+};
