@@ -1,6 +1,6 @@
 // A new episode arriving while the server runs: the journeys watch the favourites hear of it.
+import { demoEpisodeAddress } from './downloadTitles';
 import type { Title } from '../sample/catalogue';
-import { episodeAddress } from '../sample/playSources';
 import { episodeEntry, episodeName, joinEpisodes, joinSources, splitEpisodes, splitPlayFrom, splitSources } from '../wire/playSource';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -30,7 +30,7 @@ export function addEpisode(title: Title): { episodes: number; remarks: string } 
       const names = entries.filter((e) => e !== '').map(episodeName);
       const index = entries.length;
       const name = nextEpisodeName(names[names.length - 1], index + 1);
-      entries.push(episodeEntry(name, episodeAddress(codes[k] ?? '', r.vod_id, title.isFilm, index)));
+      entries.push(episodeEntry(name, demoEpisodeAddress(codes[k] ?? '', r.vod_id, title.isFilm, index)));
       if (k === 0) {
         newNumber = entries.length;
         newName = name;

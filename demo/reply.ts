@@ -14,7 +14,16 @@ export const PLAIN = 'text/plain; charset=utf-8';
 export type Reply =
   | { type: 'json'; status: number; contentType: string; value: unknown }
   | { type: 'text'; status: number; contentType: string; text: string }
-  | { type: 'bytes'; status: number; contentType: string; bytes: Buffer; ranges?: boolean; headers?: Record<string, string> };
+  | {
+      type: 'bytes';
+      status: number;
+      contentType: string;
+      bytes: Buffer;
+      ranges?: boolean;
+      headers?: Record<string, string>;
+      /** The bytes are text that may hold the origin mark, to be replaced by the server's own origin. */
+      withOrigin?: boolean;
+    };
 
 export const json = (value: unknown, contentType = JSON_TYPE, status = 200): Reply => ({ type: 'json', status, contentType, value });
 export const text = (body: string, contentType = TEXT, status = 200): Reply => ({ type: 'text', status, contentType, text: body });
@@ -53,7 +62,8 @@ function bodyOf(reply: Reply, x: Exchange): Buffer {
     return Buffer.from(body, 'utf8');
   }
   if (reply.type === 'text') return Buffer.from(fault?.malformed ? '!' : reply.text, 'utf8');
-  return fault?.malformed ? noiseBytes() : reply.bytes;
+  if (fault?.malformed) return noiseBytes();
+  return reply.withOrigin && reply.bytes.includes(ORIGIN) ? Buffer.from(reply.bytes.toString('utf8').split(ORIGIN).join(x.origin), 'utf8') : reply.bytes;
 }
 
 async function writeSlowly(res: http.ServerResponse, body: Buffer, bytesPerSecond: number, x: Exchange): Promise<void> {

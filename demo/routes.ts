@@ -1,6 +1,7 @@
 import { promises as fs } from 'node:fs';
 
 import { addEpisode } from './addEpisode';
+import { buildDemoCatalogue, downloadStreamPath } from './downloadTitles';
 import { readFaultPatch, type FaultTable } from './faults';
 import { galleryAnswer } from './gallery';
 import type { InstallerPackage } from './installerPackage';
@@ -8,7 +9,7 @@ import { detailAnswer, listAnswer, readQuery } from './query';
 import { json, JSON_TYPE, notFound, text, TEXT, type Reply } from './reply';
 import type { RequestLog } from './requestLog';
 import { NOTICE, NOTICE_TAIL, configDocument, patchSettings, type DemoSettings } from './settings';
-import { buildCatalogue, type Catalogue } from '../sample/catalogue';
+import type { Catalogue } from '../sample/catalogue';
 import { ORIGIN } from '../sample/origin';
 import { parsePageAddress, shortStreamPath, SHORT_SERIES_ID, streamPath } from '../sample/playSources';
 import { contentTypeFor, fileInside } from '../serve/staticFiles';
@@ -63,7 +64,10 @@ type FileReply = Extract<Reply, { type: 'bytes' }>;
 async function serveFile(root: string, segments: string[]): Promise<FileReply | null> {
   const file = await fileInside(root, segments);
   if (!file) return null;
-  return { type: 'bytes', status: 200, contentType: contentTypeFor(file), bytes: await fs.readFile(file), ranges: true };
+  const contentType = contentTypeFor(file);
+  // A playlist may name its segments by absolute address, written with the origin mark.
+  const withOrigin = file.endsWith('.m3u8');
+  return { type: 'bytes', status: 200, contentType, bytes: await fs.readFile(file), ranges: true, ...(withOrigin ? { withOrigin } : {}) };
 }
 
 const NOT_BUILT =
@@ -84,7 +88,9 @@ function resolveLink(state: DemoState, r: RouteRequest): Reply {
   if (!page || !title || !splitPlayFrom(title.record.vod_play_from).includes(page.code)) {
     return json({ code: 0, msg: '解析失败', url: '' }, TEXT, 404);
   }
-  const stream = page.vodId === SHORT_SERIES_ID ? shortStreamPath(page.episodeIndex, page.code) : streamPath(title.isFilm, page.episodeIndex, false);
+  const stream =
+    downloadStreamPath(page.vodId, page.episodeIndex) ??
+    (page.vodId === SHORT_SERIES_ID ? shortStreamPath(page.episodeIndex, page.code) : streamPath(title.isFilm, page.episodeIndex, false));
   return json({ code: 200, msg: '解析成功', url: ORIGIN + stream }, TEXT);
 }
 
@@ -141,7 +147,7 @@ export function control(state: DemoState, r: RouteRequest): Reply {
       state.faults.clear();
       state.settings = { ...state.startSettings };
       if (state.catalogueChanged) {
-        state.catalogue = buildCatalogue();
+        state.catalogue = buildDemoCatalogue();
         state.catalogueChanged = false;
       }
       return json({ ok: true });

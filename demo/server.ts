@@ -3,13 +3,13 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { bindHost, isOwnControlRequest, ownOrigin } from './address';
+import { buildDemoCatalogue } from './downloadTitles';
 import { ENDPOINTS, FaultTable, type Endpoint } from './faults';
 import { buildInstallerPackage } from './installerPackage';
 import { PLAIN, sendReply, type Exchange } from './reply';
 import { RequestLog } from './requestLog';
 import { control, endpointOf, route, type DemoState, type RouteRequest } from './routes';
 import { settingsFromEnv, type DemoSettings } from './settings';
-import { buildCatalogue } from '../sample/catalogue';
 import { guardConnections, type ConnectionLimits } from '../serve/connectionGuard';
 import { cancellableSleeps } from '../serve/sleeps';
 import { safeSegments } from '../serve/staticFiles';
@@ -98,7 +98,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const startSettings: DemoSettings = { ...settingsFromEnv(options.env ?? process.env), ...options.settings };
   const state: DemoState = {
-    catalogue: buildCatalogue(),
+    catalogue: buildDemoCatalogue(),
     installer: buildInstallerPackage(),
     log: new RequestLog(),
     faults: new FaultTable(),
