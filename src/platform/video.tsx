@@ -7,6 +7,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { createChangeCount } from '@/state/store';
 
 import { isHttpAddress } from './httpAddress';
+import { isLocalCopyAddress } from './localCopy';
 import { useReportedPlaying } from './useReportedPlaying';
 import { dropElement, ElementPicture, ownElement } from './videoElement';
 import { enterPictureInPicture as enterPip, pictureInPictureAllowed, pictureInPictureButtonShown } from './videoPip';
@@ -59,9 +60,9 @@ export const EMPTY_VALUE: VideoValue = {
   speed: 1,
 };
 
-/** Only http and https addresses are played. */
+/** Only http and https addresses are played, and the app's own downloaded copies. */
 export function isPlayableUri(uri: string): boolean {
-  return isHttpAddress(uri);
+  return isHttpAddress(uri) || isLocalCopyAddress(uri);
 }
 
 class PlaceholderController implements VideoController {
