@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 
+import { open } from '@/nav/navigation';
 import { clearImageCache } from '@/platform/imageCache';
 import { kinds } from '@/storage/keys';
 import { getPrefs, resetPrefsForTests } from '@/storage/prefs';
@@ -11,6 +12,7 @@ import { MineTools } from './MineTools';
 
 const user = setupUser();
 
+jest.mock('@/nav/navigation', () => ({ ...jest.requireActual('@/nav/navigation'), open: jest.fn() }));
 jest.mock('@/platform/imageCache', () => ({ clearImageCache: jest.fn(() => new Promise<void>(() => undefined)) }));
 
 beforeEach(async () => {
@@ -31,5 +33,15 @@ describe('tools block', () => {
     const prefs = await getPrefs();
     expect(prefs.get(kinds.textList('play_history'))).toHaveLength(1);
     expect(prefs.get(kinds.textList('history'))).toEqual(['搜过']);
+  });
+
+  it.each([
+    ['我的收藏', '/collection'],
+    ['我的下载', '/downloads'],
+    ['播放设置', '/settings'],
+  ])('"%s" opens %s', async (label, route) => {
+    renderWithProviders(<MineTools />);
+    await user.press(screen.getByText(label));
+    expect(open).toHaveBeenLastCalledWith(route);
   });
 });

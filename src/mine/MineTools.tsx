@@ -18,6 +18,7 @@ function clearCache(): void {
 const TOOLS: readonly Tool[] = [
   { icon: require('../../assets/images/share.png'), label: '分享APP', onPress: () => void shareApp() },
   { icon: require('../../assets/images/mycoll.png'), label: '我的收藏', onPress: () => open('/collection') },
+  { icon: require('../../assets/images/download.png'), label: '我的下载', onPress: () => open('/downloads') },
   { icon: require('../../assets/images/clear.png'), label: '清除缓存', onPress: clearCache },
   { icon: require('../../assets/images/settings.png'), label: '播放设置', onPress: () => open('/settings') },
 ];
@@ -25,8 +26,8 @@ const TOOLS: readonly Tool[] = [
 const FAVOURITES = '我的收藏';
 
 /**
- * The personal page's tools: share the app, the favourites, clearing the image cache, the playback
- * settings. `newsCount` favourites with new episodes are named beside "我的收藏".
+ * The personal page's tools: share the app, the favourites, the downloads, clearing the image cache, the
+ * playback settings. `newsCount` favourites with new episodes are named beside "我的收藏".
  */
 export function MineTools({ newsCount = 0 }: { newsCount?: number }) {
   const s = scaledStyles(useUnits());

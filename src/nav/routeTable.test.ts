@@ -9,6 +9,7 @@ describe('resolveRoute', () => {
     ['/mine', '/mine'],
     ['/scheduling', '/scheduling'],
     ['/settings', '/settings'],
+    ['/downloads', '/downloads'],
     ['/Settings', '/error'],
     ['/detail', '/detail'],
     ['/beauty_detail', '/beauty_detail'],

@@ -1,6 +1,6 @@
 // Route names and how a requested name resolves to a page. Names compare exactly, case-sensitive.
 
-export const TABLE_ROUTES = ['/', '/error', '/mine', '/history', '/scheduling', '/collection', '/movie-search-index', '/settings'] as const;
+export const TABLE_ROUTES = ['/', '/error', '/mine', '/history', '/scheduling', '/collection', '/movie-search-index', '/settings', '/downloads'] as const;
 export const ARGUMENT_ROUTES = ['/detail', '/beauty_detail'] as const;
 
 export type TableRoute = (typeof TABLE_ROUTES)[number];

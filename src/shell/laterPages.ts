@@ -7,6 +7,7 @@ export { default as AnimatedSectionList } from 'react-native-web/dist/vendor/rea
 export { AnimeList, FilmList, PlayletList, TeleplayList, VarietyList } from '@/browse/categoryPages';
 export { Scheduling } from '@/browse/Scheduling';
 export { startFirstEpisode } from '@/detail/earlyEpisode';
+export { DownloadsPage } from '@/downloads/DownloadsPage';
 export { PlayDetail } from '@/detail/PlayDetail';
 export { GalleryPage } from '@/gallery/GalleryPage';
 export { History } from '@/mine/History';

@@ -2,6 +2,7 @@
 // they are part of the one bundle.
 export { Scheduling } from '@/browse/Scheduling';
 export { startFirstEpisode } from '@/detail/earlyEpisode';
+export { DownloadsPage } from '@/downloads/DownloadsPage';
 export { PlayDetail } from '@/detail/PlayDetail';
 export { GalleryPage } from '@/gallery/GalleryPage';
 export { History } from '@/mine/History';

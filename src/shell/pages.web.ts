@@ -32,6 +32,7 @@ export const History = lazyPage(() => load().then((m) => m.History));
 export const MovieCollection = lazyPage(() => load().then((m) => m.MovieCollection));
 export const PlaySettings = lazyPage(() => load().then((m) => m.PlaySettings));
 export const MovieSearchIndex = lazyPage(() => load().then((m) => m.MovieSearchIndex));
+export const DownloadsPage = lazyPage(() => load().then((m) => m.DownloadsPage));
 
 setCategoryPages([
   lazyPage(() => load().then((m) => m.FilmList)),
@@ -45,7 +46,7 @@ setCategoryPages([
 const IN_ORDER: readonly (readonly unknown[])[] = [
   [Scheduling, ...CATEGORY_PAGES],
   [PlayDetail],
-  [GalleryPage, History, MovieCollection, PlaySettings, MovieSearchIndex],
+  [GalleryPage, History, MovieCollection, PlaySettings, MovieSearchIndex, DownloadsPage],
 ];
 
 const preloadAll = (pages: readonly unknown[]) => Promise.all(pages.map((page) => (page as LazyPage<object>).preload()));

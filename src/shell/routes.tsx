@@ -6,7 +6,7 @@ import type { ArgumentRoute, ScreenName, TableRoute } from '@/nav/routeTable';
 
 import { ErrorPage } from './ErrorPage';
 import { Layout } from './Layout';
-import { GalleryPage, History, MovieCollection, MovieSearchIndex, PlayDetail, PlaySettings, Scheduling, startFirstEpisode, MinePage, warmDetail } from './pages';
+import { DownloadsPage, GalleryPage, History, MovieCollection, MovieSearchIndex, PlayDetail, PlaySettings, Scheduling, startFirstEpisode, MinePage, warmDetail } from './pages';
 
 /** The route table: each name builds its page, the argument (if any) is read by the page itself. */
 export const routes: Record<TableRoute, ComponentType> = {
@@ -18,6 +18,7 @@ export const routes: Record<TableRoute, ComponentType> = {
   '/collection': MovieCollection,
   '/movie-search-index': MovieSearchIndex,
   '/settings': PlaySettings,
+  '/downloads': DownloadsPage,
 };
 
 const generated: Record<ArgumentRoute, ComponentType> = {

@@ -1,0 +1,70 @@
+import { useCallback, useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, type PressableProps } from 'react-native';
+
+import { stylesPerSize, useUnits, type Units } from '@/format/units';
+import { useLatest } from '@/ui/hooks/useLatest';
+import { BinIcon } from '@/ui/icons/PageIcons';
+import { SwipeRow, type SwipeRowHandle } from '@/ui/SwipeRow';
+import { colors, fixedSpace, fontSizes } from '@/ui/theme';
+
+type Props = {
+  width: number;
+  /** Names the row's drag and its action for tests. */
+  testID: string;
+  /** What a screen reader hears on the action, e.g. "删除 第1集". */
+  deleteLabel: string;
+  onDelete: () => void;
+  onPress: () => void;
+  onOpenChange: (row: SwipeRowHandle | null, open: boolean) => void;
+  /** The row's own pressable: its role, state, style and test id. */
+  row: Omit<PressableProps, 'onPress' | 'onLongPress' | 'children'>;
+  children: ReactNode;
+};
+
+/** A row that a swipe to the left or a long press opens on "删除". */
+export function DeletableRow({ width, testID, deleteLabel, onDelete, onPress, onOpenChange, row: rowProps, children }: Props) {
+  const u = useUnits();
+  const s = scaledStyles(u);
+  const row = useRef<SwipeRowHandle>(null);
+  const isOpen = useRef(false);
+  const latest = useLatest(onPress);
+  // a tap on an open row only closes it
+  const tap = useCallback(() => {
+    if (isOpen.current) row.current?.close();
+    else latest.current();
+  }, [latest]);
+  const longPress = useCallback(() => row.current?.open(), []);
+  const remove = useCallback(() => {
+    row.current?.close();
+    onDelete();
+  }, [onDelete]);
+  const action = (
+    <Pressable testID={`${testID}-delete`} accessibilityRole="button" accessibilityLabel={deleteLabel} onPress={remove} style={styles.action}>
+      <BinIcon size={u.sp(40)} color={colors.white} />
+      <Text style={[styles.actionText, s.actionText]}>删除</Text>
+    </Pressable>
+  );
+  return (
+    <SwipeRow
+      ref={row}
+      width={width}
+      testID={testID}
+      action={action}
+      onOpenChange={(open) => {
+        isOpen.current = open;
+        onOpenChange(row.current, open);
+      }}
+    >
+      <Pressable {...rowProps} onPress={tap} onLongPress={longPress}>
+        {children}
+      </Pressable>
+    </SwipeRow>
+  );
+}
+
+const scaledStyles = stylesPerSize(({ sp }: Units) => StyleSheet.create({ actionText: { fontSize: sp(fontSizes.label) } }));
+
+const styles = StyleSheet.create({
+  action: { flex: 1, backgroundColor: colors.destructive, alignItems: 'center', justifyContent: 'center', gap: fixedSpace.xs },
+  actionText: { color: colors.white },
+});
