@@ -5,10 +5,15 @@ import type { VideoPlayer } from 'expo-video';
 import { useLayoutEffect, useRef } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { offlinePlaylist, type OfflineSource } from './offlineWorker';
+
 // The web player drives every element handed to it; these are its own methods.
 type WebPlayer = { mountVideoView(video: HTMLVideoElement): void; unmountVideoView(video: HTMLVideoElement): void };
 
 let waitingRoom: HTMLElement | undefined;
+
+// A downloaded HLS copy plays from blob: addresses made for its element, let go of with it.
+const offlineSources = new WeakMap<HTMLVideoElement, OfflineSource>();
 
 function park(element: HTMLVideoElement): void {
   if (!waitingRoom || !waitingRoom.isConnected) {
@@ -29,7 +34,15 @@ export function ownElement(player: VideoPlayer, uri: string): HTMLVideoElement |
   element.preload = 'auto';
   element.style.cssText = 'width:100%;height:100%;object-fit:contain;display:block';
   (player as unknown as WebPlayer).mountVideoView(element);
-  element.src = uri;
+  const offline = offlinePlaylist(uri);
+  if (offline) {
+    offlineSources.set(element, offline);
+    void offline.address.then((src) => {
+      if (offlineSources.get(element) === offline) element.src = src;
+    });
+  } else {
+    element.src = uri;
+  }
   park(element);
   return element;
 }
@@ -37,6 +50,8 @@ export function ownElement(player: VideoPlayer, uri: string): HTMLVideoElement |
 /** Stops the element loading and takes it out of the document. */
 export function dropElement(player: VideoPlayer, element: HTMLVideoElement): void {
   (player as unknown as WebPlayer).unmountVideoView(element);
+  offlineSources.get(element)?.release();
+  offlineSources.delete(element);
   element.removeAttribute('src');
   element.load();
   element.remove();
