@@ -21,6 +21,7 @@ import { colors, fixedSpace, fontSizes } from '@/ui/theme';
 import { markDeviceBlocked, useDeviceBlocked } from './deviceBlock';
 import { ErrorPage } from './ErrorPage';
 import { Scheduling, MinePage, warmPages } from './layoutPages';
+import { resumeDownloads } from './resumeDownloads';
 
 
 const BAR_ITEMS: readonly { label: string; icon: ImageSourcePropType; selectedIcon: ImageSourcePropType }[] = [
@@ -71,6 +72,7 @@ export function Layout() {
     };
     const cancelWarm = afterFirstPaint(() => {
       warmCollectionMovieStore();
+      resumeDownloads();
       // Where the pages' code comes apart, they are built once it is here and the page opened by the
       // start address (built with it) is on screen; else at once.
       const code = warmPages();
