@@ -1,5 +1,6 @@
 // The episode the page will start with, worked out from the title's record alone, so that it can start
 // playing while the page is still being built.
+import { localAddress } from '@/downloads/copies';
 import type { DetailArgument } from '@/nav/detailArgument';
 import { startEarly } from '@/player/earlyStart';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
@@ -11,7 +12,7 @@ import { getPrefs, peekPrefs, type Prefs } from '@/storage/prefs';
 
 import { resumeFrom } from './selection';
 
-export type EarlyEpisode = { url: string; code: string; position: number };
+export type EarlyEpisode = { url: string; code: string; position: number; index: number };
 
 /**
  * The page's first pick (play form, episode, position) as its own rules make it; null when the page
@@ -25,7 +26,7 @@ export function firstEpisode(record: MovieDetailModel, arg: DetailArgument, pref
   if (!opening || opening.episodes.length === 0) return null;
   const url = episodeUrl(opening.episodes[opening.episodeIndex]);
   if (url === undefined || url === '') return null;
-  return { url, code: playFormCode(opening.playForms[opening.playFormIndex] ?? ''), position: opening.position };
+  return { url, code: playFormCode(opening.playForms[opening.playFormIndex] ?? ''), position: opening.position, index: opening.episodeIndex };
 }
 
 /**
@@ -35,7 +36,10 @@ export function firstEpisode(record: MovieDetailModel, arg: DetailArgument, pref
 export function startFirstEpisode(record: MovieDetailModel, arg: DetailArgument, stillWanted: () => boolean): boolean {
   const launch = (prefs: Prefs): boolean => {
     const first = firstEpisode(record, arg, prefs);
-    if (first) startEarly(first.url, first.code, { vodId: record.vod_id, vodName: record.vod_name }, first.position);
+    if (first) {
+      const local = localAddress(record.vod_id, first.code, first.index);
+      startEarly(first.url, first.code, { vodId: record.vod_id, vodName: record.vod_name }, first.position, local);
+    }
     return first !== null;
   };
   const prefs = peekPrefs();

@@ -34,13 +34,15 @@ const changed = changes.changed;
 export type EarlyTitle = { vodId: number; vodName: string };
 
 /**
- * Starts the episode at `url` of the play form `code`. It plays at once only when the surface would
+ * Starts the episode at `url` of the play form `code` (from `localCopy` when it was downloaded). It plays at once only when the surface would
  * play it from the beginning (`position` 0, no intro to skip), so that what it does is what the
  * surface would have done; the settings and marks must be in memory (the caller waits for them).
  */
-export function startEarly(url: string, code: string, title: EarlyTitle, position: number): void {
+export function startEarly(url: string, code: string, title: EarlyTitle, position: number, localCopy?: string): void {
   dropEarlyStart();
-  const address = needsResolver(code) ? linkResolver.resolve(url, title.vodId, title.vodName) : Promise.resolve(url);
+  // A downloaded episode plays its own copy: nothing is asked of the resolver or the stream.
+  const viaResolver = localCopy === undefined && needsResolver(code);
+  const address = localCopy !== undefined ? Promise.resolve(localCopy) : viaResolver ? linkResolver.resolve(url, title.vodId, title.vodName) : Promise.resolve(url);
   address.catch(() => undefined); // the surface that takes it sees the failure
   const entry: Early = { vodId: title.vodId, url, code, address, controller: null, state: 'waiting', timer: setTimeout(() => early === entry && dropEarlyStart(), EARLY_START_TTL_MS) };
   early = entry;
@@ -57,8 +59,8 @@ export function startEarly(url: string, code: string, title: EarlyTitle, positio
     if (playsAtOnce(position, readMarks(title.vodId), readPlaySettings().skipIntroOutro)) c.initialize(true).catch(() => undefined);
     changed();
   };
-  if (needsResolver(code)) address.then(begin, () => undefined);
-  else begin(url);
+  if (viaResolver) address.then(begin, () => undefined);
+  else begin(localCopy ?? url);
 }
 
 /** The controller of the early start under way, if it has one and nobody took it yet. */

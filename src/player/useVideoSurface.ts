@@ -2,12 +2,13 @@
 // early start, the stores and the screen. One controller at a time; the machine decides the rest.
 import { useEffect, useInsertionEffect, useLayoutEffect, useState } from 'react';
 
+import { localAddress } from '@/downloads/copies';
 import { DrawerInt, PlayInt, videoBus } from '@/events/bus';
 import { showToast } from '@/events/toast';
 import { onAppLeaving } from '@/platform/lifecycle';
 import { createPlaceholderController, createVideoController, type VideoController } from '@/platform/video';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
-import { episodeName, playFormCode } from '@/records/playSource';
+import { episodeName, episodeUrl, playFormCode } from '@/records/playSource';
 import { linkResolver } from '@/server/linkResolver';
 import { readMarks } from '@/storage/introOutroMarks';
 import { MoviePlayHistory } from '@/storage/MoviePlayHistory';
@@ -118,6 +119,12 @@ function performOnController(effect: Exclude<SurfaceEffect, { kind: 'release' | 
   }
 }
 
+/** The address of the finished copy of the episode at `url`, when it was downloaded. */
+function localCopyOf({ movie, playList, index }: SurfaceInputs, url: string, code: string): string | undefined {
+  const at = playList[index] !== undefined && episodeUrl(playList[index]) === url ? index : playList.findIndex((e) => episodeUrl(e) === url);
+  return at < 0 ? undefined : localAddress(movie.vod_id, code, at);
+}
+
 type DriverHooks = {
   overlay: OverlayHandle;
   showController: (c: VideoController) => void;
@@ -223,8 +230,10 @@ function createSurfaceDriver({ overlay, showController, showFlags }: DriverHooks
     const skipData = skipDataReady();
     // The tap that opened the page may have started this episode already (and asked the resolver).
     const early = takeEarlyStart(url, code);
+    // A downloaded episode plays its own copy, with no request for the stream or the resolver.
+    const local = localCopyOf(inputs(), url, code);
     try {
-      const address = viaResolver ? await resolve(start, url, early) : url;
+      const address = local ?? (viaResolver ? await resolve(start, url, early) : url);
       if (address === null) return;
       if (skipData) await skipData;
       if (!isCurrent(machine, start)) return;
