@@ -127,6 +127,7 @@ const DetailList = memo(function DetailList({ state, tracker }: { state: DetailS
           vodPlayFrom={movie.vod_play_from}
           vodPlayUrl={movie.vod_play_url}
           playFormIndex={state.playFormIndex}
+          episodes={state.episodes}
           onShareLabelLayout={tracker.onLabelLayout}
         />
       </View>

@@ -71,7 +71,7 @@ export const DownloadEpisodeRow = memo(function DownloadEpisodeRow({ item, width
       >
         <View style={[failed ? styles.fillFailed : styles.fill, s.track, { width: `${progress * 100}%` }]} />
       </View>
-      <Text style={[failed ? styles.failed : styles.muted, s.small]}>{stateLine(item)}</Text>
+      <Text style={[styles.muted, s.small]}>{stateLine(item)}</Text>
       {stopNotes(item).map((note) => (
         <Text key={note} style={[note === RETRY_LABEL ? styles.retry : styles.muted, s.small]}>
           {note}
@@ -92,12 +92,11 @@ const scaledStyles = stylesPerSize(({ w, h, sp }: Units) =>
 );
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: colors.chipSubtle },
+  row: { backgroundColor: colors.white },
   line: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
   name: { flexShrink: 1, color: colors.text },
-  muted: { color: colors.textSecondary },
-  failed: { color: colors.danger },
-  retry: { color: colors.primary },
+  muted: { color: colors.textInactive },
+  retry: { color: colors.primaryStrong },
   track: { backgroundColor: colors.progressTrack, overflow: 'hidden' },
   fill: { backgroundColor: colors.primary },
   fillFailed: { backgroundColor: colors.danger },

@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
   texts: { flex: 1 },
   name: { color: colors.text },
-  summary: { color: colors.textSecondary },
+  summary: { color: colors.textInactive },
   chevronDown: { transform: [{ rotate: '90deg' }] },
 });

@@ -124,7 +124,7 @@ const scaledStyles = stylesPerSize(({ w, h, sp }: Units) =>
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  space: { color: colors.textSecondary, backgroundColor: colors.chipSubtle },
+  space: { color: colors.textInactive },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: colors.textHint },
 });

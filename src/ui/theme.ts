@@ -7,6 +7,8 @@ export const colors = {
   // The app's accent and what is tinted with it.
   primary: '#16A6F8',
   primaryRipple: 'rgba(22,166,248,0.08)',
+  /** The accent deep enough to carry white text and to be read as text on white (the downloads' controls). */
+  primaryStrong: '#0A78BA',
   /** A deeper second accent (the update page's), the glow at its top and a progress bar's track. */
   accentAlt: '#0B9FD6',
   accentAltGlow: '#D4ECF5',
