@@ -203,6 +203,8 @@ class TaskBooks {
   private earlier: Promise<Map<string, DownloadTask>> | undefined;
   /** Running, or paused by an abort and waiting for the next call for their file. */
   readonly mine = new Map<string, DownloadTask>();
+  /** The transfers a caller waits on, by task id. */
+  readonly runs = new Map<string, FileRun>();
 
   constructor(private readonly lib: BackgroundDownloader) {}
 
@@ -277,6 +279,7 @@ class FileRun {
       this.reject = reject;
     });
     t.signal.addEventListener('abort', this.onAbort);
+    books.runs.set(task.id, this);
     task.begin((p) => this.onBegin(p.expectedBytes, p.headers));
     task.progress((p) => this.onProgress(p.bytesDownloaded, p.bytesTotal));
     task.error((p) => this.onError(p.error, p.errorCode));
@@ -288,6 +291,7 @@ class FileRun {
     this.settled = true;
     this.t.signal.removeEventListener('abort', this.onAbort);
     this.books.release(this.task);
+    if (this.books.runs.get(this.task.id) === this) this.books.runs.delete(this.task.id);
     try {
       this.resolve(outcome());
     } catch (e) {
@@ -319,9 +323,16 @@ class FileRun {
     else remove(stage);
   }
 
+  /** The file is being removed: the caller hears that its transfer was stopped. */
+  abandon(): void {
+    this.fail(abortedReason(this.t.signal));
+  }
+
   private readonly onAbort = () => {
     if (this.settled) return;
     this.settled = true;
+    this.t.signal.removeEventListener('abort', this.onAbort);
+    if (this.books.runs.get(this.task.id) === this) this.books.runs.delete(this.task.id);
     void (async () => {
       await pauseQuietly(this.task);
       if (this.staged) {
@@ -342,8 +353,11 @@ class FileRun {
     this.range = parseContentRange(header(headers, 'content-range'));
     this.declared = expectedBytes > 0 ? expectedBytes : 0;
     if (wantsPage(this.t.role) && isHtmlType(header(headers, 'content-type'))) {
-      // Nothing of a web page is kept: stopping empties the task's destination.
-      void stopQuietly(this.task).then(() => this.fail(new TransferError('unreadable', 'the answer is a web page')));
+      // Nothing of a web page is kept.
+      void stopQuietly(this.task).then(() => {
+        remove(this.staged ? this.files.stage : this.files.target);
+        this.fail(new TransferError('unreadable', 'the answer is a web page'));
+      });
     }
   }
 
@@ -469,8 +483,9 @@ export function createBackgroundTransfer(lib: BackgroundDownloader = library): B
     },
 
     async stopTasks(prefix) {
-      for (const task of await books.all()) {
-        if (!task.id.startsWith(prefix)) continue;
+      const tasks = (await books.all()).filter((task) => task.id.startsWith(prefix));
+      for (const [id, run] of books.runs) if (id.startsWith(prefix)) run.abandon();
+      for (const task of tasks) {
         await books.forget(task.id);
         await stopQuietly(task);
       }
