@@ -23,7 +23,9 @@ export type Reply =
       headers?: Record<string, string>;
       /** The bytes are text that may hold the origin mark, to be replaced by the server's own origin. */
       withOrigin?: boolean;
-    };
+    }
+  /** A body made as it is sent, never held whole; byte ranges are always served. */
+  | { type: 'generated'; status: number; contentType: string; size: number; fill(offset: number, target: Buffer): void };
 
 export const json = (value: unknown, contentType = JSON_TYPE, status = 200): Reply => ({ type: 'json', status, contentType, value });
 export const text = (body: string, contentType = TEXT, status = 200): Reply => ({ type: 'text', status, contentType, text: body });
@@ -42,6 +44,12 @@ export type Exchange = {
   fault: Fault | undefined;
   /** A timer the server can cancel when it closes. */
   sleep(ms: number): Promise<void>;
+  /** Send the body this many bytes per second (a fault's own rate comes first). */
+  bytesPerSecond?: number | null;
+  /** How many bytes of a body of `length` to send before cutting the connection; null: all of them. */
+  cutAt?(length: number): number | null;
+  /** Told of the head and of each part of the body as they go out, and whether the answer was whole. */
+  progress?: { head(status: number): void; body(bytes: number): void; done(complete: boolean): void };
 };
 
 function noiseBytes(): Buffer {
@@ -49,7 +57,23 @@ function noiseBytes(): Buffer {
   return Buffer.from(Array.from({ length: 4096 }, () => Math.floor(rng.next() * 256)));
 }
 
-function bodyOf(reply: Reply, x: Exchange): Buffer {
+/** A body to send: its length, and its bytes from an offset (a view of a buffer, or made on request). */
+type Body = { length: number; whole?: Buffer; slice(offset: number, size: number): Buffer };
+
+const bufferBody = (bytes: Buffer): Body => ({ length: bytes.length, whole: bytes, slice: (offset, size) => bytes.subarray(offset, offset + size) });
+
+function generatedBody(fill: (offset: number, target: Buffer) => void, start: number, length: number): Body {
+  return {
+    length,
+    slice: (offset, size) => {
+      const chunk = Buffer.allocUnsafe(size);
+      fill(start + offset, chunk);
+      return chunk;
+    },
+  };
+}
+
+function bodyOf(reply: Exclude<Reply, { type: 'generated' }>, x: Exchange): Buffer {
   const fault = x.fault;
   if (reply.type === 'json') {
     let value = reply.value;
@@ -66,17 +90,70 @@ function bodyOf(reply: Reply, x: Exchange): Buffer {
   return reply.withOrigin && reply.bytes.includes(ORIGIN) ? Buffer.from(reply.bytes.toString('utf8').split(ORIGIN).join(x.origin), 'utf8') : reply.bytes;
 }
 
-async function writeSlowly(res: http.ServerResponse, body: Buffer, bytesPerSecond: number, x: Exchange): Promise<void> {
-  const step = Math.max(1, Math.floor(bytesPerSecond / 10));
-  for (let offset = 0; offset < body.length && !res.destroyed; offset += step) {
-    res.write(body.subarray(offset, offset + step));
-    await x.sleep(100);
+const CHUNK = 64 * 1024;
+
+function drained(res: http.ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
+}
+
+/** Resolves once what was written has left for the socket (or the socket is gone). */
+function flushed(res: http.ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    if (res.destroyed) return resolve();
+    res.once('close', () => resolve());
+    res.write(Buffer.alloc(0), () => resolve());
+  });
+}
+
+/**
+ * Writes the body: at once when nothing shapes it, else in parts, at the rate asked for (a tenth of a
+ * second's worth every tenth of a second) or as fast as the socket takes them, and cut where asked by
+ * destroying the socket after the bytes before the cut have left.
+ */
+async function writeBody(res: http.ServerResponse, body: Body, x: Exchange): Promise<void> {
+  const rate = x.fault?.bytesPerSecond ?? x.bytesPerSecond ?? null;
+  const cut = x.cutAt?.(body.length) ?? null;
+  const limit = cut ?? body.length;
+  if (rate === null && cut === null && body.whole) {
+    res.end(body.whole);
+    x.progress?.body(body.length);
+    return;
+  }
+  const step = rate === null ? CHUNK : Math.max(1, Math.floor(rate / 10));
+  res.flushHeaders();
+  for (let offset = 0; offset < limit && !res.destroyed; ) {
+    const n = Math.min(step, limit - offset);
+    const room = res.write(body.slice(offset, n));
+    offset += n;
+    x.progress?.body(n);
+    if (rate !== null) await x.sleep(100);
+    else if (!room) await drained(res);
+  }
+  if (res.destroyed) return;
+  if (cut !== null) {
+    await flushed(res);
+    res.socket?.destroy();
+    return;
   }
   res.end();
 }
 
 export async function sendReply(res: http.ServerResponse, reply: Reply, x: Exchange): Promise<void> {
-  let body = bodyOf(reply, x);
+  if (x.progress) {
+    const progress = x.progress;
+    res.once('close', () => progress.done(res.writableFinished));
+  }
+  const generated = reply.type === 'generated' && !x.fault?.malformed ? reply : null;
+  const size = generated ? generated.size : 0;
+  let bytes = reply.type === 'generated' ? (generated ? null : noiseBytes()) : bodyOf(reply, x);
   let status = x.fault?.status ?? reply.status;
   const headers: Record<string, string | number> = {
     'Content-Type': reply.contentType,
@@ -84,28 +161,33 @@ export async function sendReply(res: http.ServerResponse, reply: Reply, x: Excha
     'Cache-Control': 'no-cache',
     ...(reply.type === 'bytes' ? reply.headers : {}),
   };
-  if (reply.type === 'bytes' && reply.ranges && !x.fault?.malformed) {
+  let span = { start: 0, length: bytes ? bytes.length : size };
+  if ((reply.type === 'bytes' && reply.ranges && !x.fault?.malformed) || generated) {
+    const total = span.length;
     headers['Accept-Ranges'] = 'bytes';
-    const range = status === 200 ? readRange(x.range, body.length) : 'whole';
+    const range = status === 200 ? readRange(x.range, total) : 'whole';
     if (range === 'unsatisfiable') {
-      res.writeHead(416, { ...headers, 'Content-Range': `bytes */${body.length}` }).end();
+      x.progress?.head(416);
+      res.writeHead(416, { ...headers, 'Content-Range': `bytes */${total}` }).end();
       return;
     }
     if (range !== 'whole') {
-      headers['Content-Range'] = `bytes ${range.start}-${range.end}/${body.length}`;
-      body = body.subarray(range.start, range.end + 1);
+      headers['Content-Range'] = `bytes ${range.start}-${range.end}/${total}`;
+      span = { start: range.start, length: range.end - range.start + 1 };
+      if (bytes) bytes = bytes.subarray(range.start, range.end + 1);
       status = 206;
     }
   }
   // Answers made here (the catalogue's above all) are compressed as they go; files bring their own copies.
-  const packed = reply.type === 'bytes' ? null : gzipAnswer(body, x.acceptEncoding);
+  const packed = bytes && (reply.type === 'json' || reply.type === 'text') ? gzipAnswer(bytes, x.acceptEncoding) : null;
   if (packed) {
-    body = packed.body;
+    bytes = packed.body;
     Object.assign(headers, packed.headers);
   }
+  const body = bytes ? bufferBody(bytes) : generatedBody((generated as Extract<Reply, { type: 'generated' }>).fill, span.start, span.length);
   headers['Content-Length'] = body.length;
   res.writeHead(status, headers);
+  x.progress?.head(status);
   if (x.method === 'HEAD') res.end();
-  else if (x.fault?.bytesPerSecond) await writeSlowly(res, body, x.fault.bytesPerSecond, x);
-  else res.end(body);
+  else await writeBody(res, body, x);
 }

@@ -1,13 +1,15 @@
 import { promises as fs } from 'node:fs';
 
 import { addEpisode } from './addEpisode';
+import { benchMedia } from './benchMedia';
 import { buildDemoCatalogue, downloadStreamPath } from './downloadTitles';
 import { readFaultPatch, type FaultTable } from './faults';
 import { galleryAnswer } from './gallery';
 import type { InstallerPackage } from './installerPackage';
+import type { MediaControls } from './mediaControls';
 import { detailAnswer, listAnswer, readQuery } from './query';
 import { json, JSON_TYPE, notFound, text, TEXT, type Reply } from './reply';
-import type { RequestLog } from './requestLog';
+import type { MediaLog, RequestLog } from './requestLog';
 import { NOTICE, NOTICE_TAIL, configDocument, patchSettings, type DemoSettings } from './settings';
 import type { Catalogue } from '../sample/catalogue';
 import { ORIGIN } from '../sample/origin';
@@ -24,6 +26,9 @@ export type DemoState = {
   installer: InstallerPackage;
   log: RequestLog;
   faults: FaultTable;
+  /** Slowing, failing and cutting media answers, for the download journeys. */
+  mediaControls: MediaControls;
+  mediaLog: MediaLog;
   startSettings: DemoSettings;
   settings: DemoSettings;
   roots: { web: string; media: string; public: string };
@@ -82,6 +87,15 @@ async function webApp(state: DemoState, r: RouteRequest): Promise<Reply> {
   return last.includes('.') ? notFound() : text(NOT_BUILT);
 }
 
+/** The download bench's media, made as they are sent; null for any other path. */
+function benchReply(pathname: string): Reply | null {
+  if (!pathname.startsWith('/media/bench/')) return null;
+  const media = benchMedia(pathname);
+  if (!media) return notFound();
+  if ('playlist' in media) return { type: 'bytes', status: 200, contentType: contentTypeFor(pathname), bytes: Buffer.from(media.playlist, 'utf8'), ranges: true };
+  return { type: 'generated', status: 200, contentType: media.contentType, size: media.size, fill: media.fill };
+}
+
 function resolveLink(state: DemoState, r: RouteRequest): Reply {
   const page = parsePageAddress(r.query.get('url') ?? '');
   const title = page ? state.catalogue.byId.get(page.vodId) : undefined;
@@ -128,11 +142,16 @@ export async function route(state: DemoState, endpoint: string, r: RouteRequest)
     case 'page':
       return (await serveFile(state.roots.public, ['download.html'])) ?? notFound();
     case 'media':
-      return (await serveFile(state.roots.media, r.segments.slice(1))) ?? notFound();
+      return benchReply(r.pathname) ?? (await serveFile(state.roots.media, r.segments.slice(1))) ?? notFound();
     default:
       if (API_PREFIXES.some((p) => r.pathname === p || r.pathname.startsWith(`${p}/`))) return notFound();
       return webApp(state, r);
   }
+}
+
+function mediaControl(state: DemoState, error: string | null): Reply {
+  if (error !== null) return json({ ok: false, error }, JSON_TYPE, 400);
+  return json({ ok: true, media: state.mediaControls.snapshot() });
 }
 
 /** The /demo/ endpoints that tests and journeys drive the server with. */
@@ -145,6 +164,8 @@ export function control(state: DemoState, r: RouteRequest): Reply {
     case 'POST /demo/reset':
       state.log.clear();
       state.faults.clear();
+      state.mediaControls.clear();
+      state.mediaLog.clear();
       state.settings = { ...state.startSettings };
       if (state.catalogueChanged) {
         state.catalogue = buildDemoCatalogue();
@@ -167,6 +188,22 @@ export function control(state: DemoState, r: RouteRequest): Reply {
       state.catalogueChanged = true;
       return json({ ok: true, vodId: id, ...addEpisode(title) });
     }
+    case 'GET /demo/media':
+      return json(state.mediaControls.snapshot());
+    case 'POST /demo/media/slow':
+      return mediaControl(state, state.mediaControls.setSlow(r.query));
+    case 'POST /demo/media/fail-segments':
+      return mediaControl(state, state.mediaControls.setFailSegments(r.query));
+    case 'POST /demo/media/cut':
+      return mediaControl(state, state.mediaControls.setCut(r.query));
+    case 'POST /demo/media/clear':
+      state.mediaControls.clear();
+      return mediaControl(state, null);
+    case 'GET /demo/media-log':
+      return json(state.mediaLog.list(r.query.get('path')));
+    case 'POST /demo/media-log/clear':
+      state.mediaLog.clear();
+      return json({ ok: true });
     case 'GET /demo/settings':
       return json(state.settings);
     case 'POST /demo/settings': {

@@ -6,8 +6,9 @@ import { bindHost, isOwnControlRequest, ownOrigin } from './address';
 import { buildDemoCatalogue } from './downloadTitles';
 import { ENDPOINTS, FaultTable, type Endpoint } from './faults';
 import { buildInstallerPackage } from './installerPackage';
-import { PLAIN, sendReply, type Exchange } from './reply';
-import { RequestLog } from './requestLog';
+import { MediaControls } from './mediaControls';
+import { PLAIN, sendReply, text, type Exchange } from './reply';
+import { MediaLog, RequestLog, type MediaRequest } from './requestLog';
 import { control, endpointOf, route, type DemoState, type RouteRequest } from './routes';
 import { settingsFromEnv, type DemoSettings } from './settings';
 import { guardConnections, type ConnectionLimits } from '../serve/connectionGuard';
@@ -93,6 +94,20 @@ function toRouteRequest(req: http.IncomingMessage, raw: Buffer): RouteRequest | 
   };
 }
 
+function mediaProgress(entry: MediaRequest): NonNullable<Exchange['progress']> {
+  return {
+    head: (status) => {
+      entry.status = status;
+    },
+    body: (bytes) => {
+      entry.bytes += bytes;
+    },
+    done: (complete) => {
+      entry.complete = complete;
+    },
+  };
+}
+
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const host = bindHost(options.host);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
@@ -102,6 +117,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     installer: buildInstallerPackage(),
     log: new RequestLog(),
     faults: new FaultTable(),
+    mediaControls: new MediaControls(),
+    mediaLog: new MediaLog(),
     startSettings,
     settings: { ...startSettings },
     roots: {
@@ -120,6 +137,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (raw === null) return void res.writeHead(413, { 'Content-Type': PLAIN }).end('too large');
     const r = toRouteRequest(req, raw);
     if (r === null) return void res.writeHead(404, { 'Content-Type': PLAIN }).end('not found');
+    let logged: MediaRequest | undefined;
     const exchange = (endpoint: string): Exchange => ({
       method: r.method,
       origin,
@@ -129,6 +147,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       endpoint,
       fault: (ENDPOINTS as readonly string[]).includes(endpoint) ? state.faults.take(endpoint as Endpoint) : undefined,
       sleep,
+      ...(endpoint === 'media'
+        ? {
+            bytesPerSecond: state.mediaControls.bytesPerSecond,
+            cutAt: (length: number) => state.mediaControls.takeCut(r.pathname, length),
+            progress: logged && mediaProgress(logged),
+          }
+        : {}),
     });
     if (r.pathname.startsWith('/demo/')) {
       if (!isOwnControlRequest(req, host, port)) return void res.writeHead(403, { 'Content-Type': PLAIN }).end('forbidden');
@@ -146,6 +171,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       endpoint,
       ...(r.body === undefined ? {} : { body: r.body }),
     });
+    if (endpoint === 'media') {
+      const raw = req.url ?? '';
+      logged = state.mediaLog.add({ time: Date.now(), method: r.method, path: r.pathname, query: raw.includes('?') ? raw.slice(raw.indexOf('?') + 1) : '', range: req.headers.range ?? null });
+      const failure = state.mediaControls.takeSegmentFailure(r.pathname);
+      if (failure !== null) return sendReply(res, text('segment failed on purpose', PLAIN, failure), exchange(endpoint));
+    }
     const isFile = endpoint === 'web' || endpoint === 'media' || endpoint === 'page';
     if (!['GET', 'HEAD', 'POST'].includes(r.method) || (r.method === 'POST' && isFile)) {
       return void res.writeHead(405, { 'Content-Type': PLAIN, Allow: 'GET, HEAD' }).end('method not allowed');
