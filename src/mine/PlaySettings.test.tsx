@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
+import { downloads } from '@/downloads/service';
 import { kinds } from '@/storage/keys';
 import { resetPlaySettingsForTests } from '@/storage/playSettings';
 import { flushPrefs, getPrefs, resetPrefsForTests } from '@/storage/prefs';
@@ -10,7 +12,11 @@ import { PlaySettings } from './PlaySettings';
 
 const user = setupUser();
 
+// The runner is not started here: the page only tells the service of a changed switch.
+jest.mock('@/downloads/service', () => ({ downloads: { setWifiOnly: jest.fn() } }));
+
 beforeEach(async () => {
+  jest.clearAllMocks();
   resetPrefsForTests();
   resetPlaySettingsForTests();
   await AsyncStorage.clear();
@@ -36,5 +42,46 @@ describe('the playback settings page', () => {
     renderWithProviders(<PlaySettings />);
     await settle();
     expect(checked('后台播放声音')).toBe(true);
+  });
+});
+
+describe('the download settings', () => {
+  const quality = (name: string) => screen.getByRole('radio', { name }).props.accessibilityState?.checked;
+  const stored = async () => {
+    await flushPrefs();
+    const prefs = await getPrefs();
+    return { quality: prefs.get(kinds.text('downloadQuality')), wifiOnly: prefs.get(kinds.integer('downloadWifiOnly', 1)) };
+  };
+
+  it('under "下载": 最高 by default, 省流量 chosen and stored; Wi-Fi only on Android, on by default and turned off', async () => {
+    renderWithProviders(<PlaySettings />);
+    await settle();
+    expect(screen.getByRole('header', { name: '下载' })).toBeTruthy();
+    expect([quality('最高'), quality('省流量')]).toEqual([true, false]);
+    await user.press(screen.getByRole('radio', { name: '省流量' }));
+    expect([quality('最高'), quality('省流量')]).toEqual([false, true]);
+    expect((await stored()).quality).toBe('saver');
+
+    if (Platform.OS !== 'android') {
+      expect(screen.queryByRole('switch', { name: '仅在 Wi-Fi 下下载' })).toBeNull();
+      return;
+    }
+    expect(checked('仅在 Wi-Fi 下下载')).toBe(true);
+    await user.press(screen.getByRole('switch', { name: '仅在 Wi-Fi 下下载' }));
+    expect(checked('仅在 Wi-Fi 下下载')).toBe(false);
+    expect(downloads.setWifiOnly).toHaveBeenCalledWith(false);
+    expect((await stored()).wifiOnly).toBe(0);
+  });
+
+  it.each([
+    ['"saver" reads as 省流量', 'saver', [false, true]],
+    ['a text of its own reads as 最高', 'best', [true, false]],
+  ])('reads what is stored: %s', async (_name, value, shown) => {
+    await AsyncStorage.setItem('downloadQuality', JSON.stringify({ t: 's', v: value }));
+    await AsyncStorage.setItem('downloadWifiOnly', JSON.stringify({ t: 'i', v: 0 }));
+    renderWithProviders(<PlaySettings />);
+    await settle();
+    expect([quality('最高'), quality('省流量')]).toEqual(shown);
+    if (Platform.OS === 'android') expect(checked('仅在 Wi-Fi 下下载')).toBe(false);
   });
 });

@@ -16,7 +16,8 @@ export const PLAY_SETTING_LABELS: readonly { name: PlaySettingName; label: strin
 
 type Tone = 'light' | 'dark';
 
-function SwitchMark({ on, tone }: { on: boolean; tone: Tone }) {
+/** The drawn switch of a settings row. */
+export function SwitchMark({ on, tone }: { on: boolean; tone: Tone }) {
   const offTrack = tone === 'dark' ? colors.switchTrackOffDark : colors.switchTrackOff;
   return (
     <View style={[styles.track, on ? styles.trackOn : [styles.trackOff, { backgroundColor: offTrack }]]}>
