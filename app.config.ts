@@ -41,6 +41,9 @@ const config: ExpoConfig = {
     // The small window when the app is left while a video plays, and sound in the background with its
     // now-playing notification; each only while the viewer's switch for it is on.
     ['expo-video', { supportsPictureInPicture: true, supportsBackgroundPlayback: true }],
+    // Downloads go on in the background: the downloader's Android side keeps its tasks in MMKV, which the
+    // plugin adds to the app's Gradle dependencies.
+    '@kesha-antonov/react-native-background-downloader',
   ],
   extra: { ...settings },
 };

@@ -91,10 +91,20 @@ describe('Android manifest', () => {
       // Sound in the background plays from a media foreground service.
       FOREGROUND_SERVICE: '',
       FOREGROUND_SERVICE_MEDIA_PLAYBACK: '',
+      // Downloads go on in the background: a user-initiated transfer job (Android 14+), a data-sync
+      // foreground service before that, the system's download manager without its own notification.
+      RUN_USER_INITIATED_JOBS: '',
+      FOREGROUND_SERVICE_DATA_SYNC: '',
+      WAKE_LOCK: '',
+      DOWNLOAD_WITHOUT_NOTIFICATION: '',
+      // The network watch's module asks for the Wi-Fi state beside the network's.
+      ACCESS_WIFI_STATE: '',
     });
     expect(manifest).toMatch(/<application [^>]*android:allowBackup="false"/);
     expect(manifest).toContain('android:scheme="zhentu"');
     expect(gradle).toContain("applicationId 'app.zhentu.vod'");
+    // The background downloader keeps its tasks across an ended process in MMKV, which its plugin adds.
+    expect(gradle).toMatch(/implementation 'com\.tencent:mmkv-shared:[\d.]+'/);
     // The update package reaches the installer through a provider that is not exported.
     expect(manifest).toMatch(/android:authorities="app\.zhentu\.vod\.apkprovider"\s+android:exported="false"/);
     // Cleartext only to the hosts of the plain-http addresses.
