@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import { isHlsPiece, isMp4File } from './mediaControls';
+import { isHlsPiece, isMp4File, MediaControls } from './mediaControls';
 import type { MediaRequest } from './requestLog';
 import { withDemoServer } from './testServer';
 
@@ -123,6 +123,14 @@ describe('slowing media down', () => {
     await control('/demo/media/slow?bytesPerSecond=0');
     expect(JSON.parse((await demo.get('/demo/media')).text).bytesPerSecond).toBeNull();
   });
+
+  it('slows only the media under a path when one is given', () => {
+    const controls = new MediaControls();
+    expect(controls.setSlow(new URLSearchParams('bytesPerSecond=5000&path=/media/downloads/'))).toBeNull();
+    expect([MP4, '/media/posters/1.jpg', '/media/downloads/hls/ep01/hi/seg00.m4s'].map((p) => controls.rateFor(p))).toEqual([5000, null, 5000]);
+    expect(controls.setSlow(new URLSearchParams('bytesPerSecond=0'))).toBeNull();
+    expect(controls.rateFor(MP4)).toBeNull();
+  });
 });
 
 describe('the control requests', () => {
@@ -131,6 +139,7 @@ describe('the control requests', () => {
     ['/demo/media/slow?bytesPerSecond=-1', 'bytesPerSecond must be a whole number from 0 to 1000000000'],
     ['/demo/media/slow?bytesPerSecond=1.5', 'bytesPerSecond must be a whole number from 0 to 1000000000'],
     ['/demo/media/slow?rate=10', 'unknown parameter: rate'],
+    ['/demo/media/slow?bytesPerSecond=10&path=media/', 'path must start with /media/'],
     ['/demo/media/fail-segments?count=2&status=200', 'status must be a whole number from 400 to 599'],
     ['/demo/media/fail-segments?count=2&path=/etc/', 'path must start with /media/'],
     ['/demo/media/fail-segments?count=1&count=2', 'parameter given twice: count'],
@@ -145,12 +154,12 @@ describe('the control requests', () => {
   });
 
   it('are cleared by a clear and by a reset', async () => {
-    const off = { bytesPerSecond: null, failSegments: null, cut: null };
+    const off = { bytesPerSecond: null, slowPath: null, failSegments: null, cut: null };
     for (const clear of ['/demo/media/clear', '/demo/reset']) {
       await control('/demo/media/slow?bytesPerSecond=1000');
       await control('/demo/media/fail-segments?count=3');
       const { answer } = await control('/demo/media/cut?after=10&every=1&path=/media/bench/');
-      expect(answer.media).toEqual({ bytesPerSecond: 1000, failSegments: { remaining: 3, status: 500, path: null }, cut: { afterBytes: 10, remaining: null, path: '/media/bench/' } });
+      expect(answer.media).toEqual({ bytesPerSecond: 1000, slowPath: null, failSegments: { remaining: 3, status: 500, path: null }, cut: { afterBytes: 10, remaining: null, path: '/media/bench/' } });
       await demo.get(clear, { method: 'POST' });
       expect(JSON.parse((await demo.get('/demo/media')).text)).toEqual(off);
     }

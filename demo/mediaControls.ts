@@ -17,7 +17,15 @@ export type SegmentFailure = { remaining: number; status: number; path: string |
 /** `remaining` null: every MP4 answer until cleared. */
 export type MediaCut = { afterBytes: number; remaining: number | null; path: string | null };
 
-export type MediaControlState = { bytesPerSecond: number | null; failSegments: SegmentFailure | null; cut: MediaCut | null };
+export type MediaControlState = {
+  bytesPerSecond: number | null;
+  /** Only media whose path starts so is slowed; null: all of it. */
+  slowPath: string | null;
+  failSegments: SegmentFailure | null;
+  cut: MediaCut | null;
+};
+
+const OFF: MediaControlState = { bytesPerSecond: null, slowPath: null, failSegments: null, cut: null };
 
 type Read<T> = T | { error: string };
 
@@ -46,27 +54,30 @@ function mediaPath(value: string | undefined): Read<string | null> {
 }
 
 export class MediaControls {
-  private state: MediaControlState = { bytesPerSecond: null, failSegments: null, cut: null };
+  private state: MediaControlState = { ...OFF };
 
   snapshot(): MediaControlState {
     return {
       bytesPerSecond: this.state.bytesPerSecond,
+      slowPath: this.state.slowPath,
       failSegments: this.state.failSegments && { ...this.state.failSegments },
       cut: this.state.cut && { ...this.state.cut },
     };
   }
 
   clear(): void {
-    this.state = { bytesPerSecond: null, failSegments: null, cut: null };
+    this.state = { ...OFF };
   }
 
-  /** `bytesPerSecond` (1 to 10^9; 0 turns it off). */
+  /** `bytesPerSecond` (1 to 10^9; 0 turns it off), `path`: only media whose path starts so. */
   setSlow(query: URLSearchParams): string | null {
-    const p = params(query, ['bytesPerSecond']);
+    const p = params(query, ['bytesPerSecond', 'path']);
     if (isError(p)) return p.error;
     const rate = whole(p.get('bytesPerSecond'), 'bytesPerSecond', 0, 1e9);
-    if (isError(rate)) return rate.error;
-    this.state.bytesPerSecond = rate === 0 ? null : rate;
+    const path = mediaPath(p.get('path'));
+    for (const v of [rate, path]) if (isError(v)) return v.error;
+    this.state.bytesPerSecond = rate === 0 ? null : (rate as number);
+    this.state.slowPath = rate === 0 ? null : (path as string | null);
     return null;
   }
 
@@ -121,7 +132,9 @@ export class MediaControls {
     return c.afterBytes;
   }
 
-  get bytesPerSecond(): number | null {
-    return this.state.bytesPerSecond;
+  /** The rate to send a media answer's body at; null: as fast as it goes. */
+  rateFor(pathname: string): number | null {
+    const { bytesPerSecond, slowPath } = this.state;
+    return slowPath !== null && !pathname.startsWith(slowPath) ? null : bytesPerSecond;
   }
 }

@@ -138,18 +138,18 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const r = toRouteRequest(req, raw);
     if (r === null) return void res.writeHead(404, { 'Content-Type': PLAIN }).end('not found');
     let logged: MediaRequest | undefined;
-    const exchange = (endpoint: string): Exchange => ({
+    const exchange = (endpoint: string, withFault = true): Exchange => ({
       method: r.method,
       origin,
       cors: endpoint !== 'demo',
       range: req.headers.range,
       acceptEncoding: req.headers['accept-encoding'],
       endpoint,
-      fault: (ENDPOINTS as readonly string[]).includes(endpoint) ? state.faults.take(endpoint as Endpoint) : undefined,
+      fault: withFault && (ENDPOINTS as readonly string[]).includes(endpoint) ? state.faults.take(endpoint as Endpoint) : undefined,
       sleep,
       ...(endpoint === 'media'
         ? {
-            bytesPerSecond: state.mediaControls.bytesPerSecond,
+            bytesPerSecond: state.mediaControls.rateFor(r.pathname),
             cutAt: (length: number) => state.mediaControls.takeCut(r.pathname, length),
             progress: logged && mediaProgress(logged),
           }
@@ -175,7 +175,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       const raw = req.url ?? '';
       logged = state.mediaLog.add({ time: Date.now(), method: r.method, path: r.pathname, query: raw.includes('?') ? raw.slice(raw.indexOf('?') + 1) : '', range: req.headers.range ?? null });
       const failure = state.mediaControls.takeSegmentFailure(r.pathname);
-      if (failure !== null) return sendReply(res, text('segment failed on purpose', PLAIN, failure), exchange(endpoint));
+      // A failed piece leaves the endpoint's own fault, if any, for the next request.
+      if (failure !== null) return sendReply(res, text('segment failed on purpose', PLAIN, failure), exchange(endpoint, false));
     }
     const isFile = endpoint === 'web' || endpoint === 'media' || endpoint === 'page';
     if (!['GET', 'HEAD', 'POST'].includes(r.method) || (r.method === 'POST' && isFile)) {
