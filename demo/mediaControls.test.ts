@@ -111,6 +111,16 @@ describe('cutting MP4 answers', () => {
   });
 });
 
+describe('cutting at the very start', () => {
+  it('sends the head alone, and leaves an error answer for an MP4 path whole', async () => {
+    await control('/demo/media/cut?after=0');
+    expect(await receive('/media/downloads/mp4/none.mp4')).toMatchObject({ status: 404, complete: true });
+    const cut = await receive(MP4);
+    expect(cut).toMatchObject({ status: 200, declared: MP4_SIZE, complete: false });
+    expect(cut.body.length).toBe(0);
+  });
+});
+
 describe('slowing media down', () => {
   it('sends a body at the rate asked for, whole, and at full speed again when cleared', async () => {
     const size = readFileSync(path.join(MEDIA, 'downloads/hls/ep02/lo/seg00.ts')).length;

@@ -120,7 +120,8 @@ function flushed(res: http.ServerResponse): Promise<void> {
  */
 async function writeBody(res: http.ServerResponse, body: Body, x: Exchange): Promise<void> {
   const rate = x.fault?.bytesPerSecond ?? x.bytesPerSecond ?? null;
-  const cut = x.cutAt?.(body.length) ?? null;
+  // Only a file's bytes are cut, never an error's text.
+  const cut = res.statusCode === 200 || res.statusCode === 206 ? (x.cutAt?.(body.length) ?? null) : null;
   const limit = cut ?? body.length;
   if (rate === null && cut === null && body.whole) {
     res.end(body.whole);
