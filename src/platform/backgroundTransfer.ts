@@ -371,10 +371,14 @@ class FileRun {
   private onError(error: string, code: number): void {
     if (this.settled) return;
     if (code === HTTP_RANGE_NOT_SATISFIABLE) {
-      // The server no longer has the bytes we hold as they were: start over.
+      // The server has nothing past the bytes we hold (it finished while nobody listened, say): whole.
       remove(this.files.stage);
-      remove(this.files.target);
-      this.fail(new TransferError('network', 'the stored part no longer fits the file'));
+      const { target } = this.files;
+      this.finish(() => {
+        if (!target.exists || target.size === 0) throw new TransferError('network', 'HTTP 416');
+        this.t.onProgress({ bytesDone: target.size, bytesTotal: target.size });
+        return target.size;
+      });
       return;
     }
     try {

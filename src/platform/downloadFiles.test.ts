@@ -1,7 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 
 import * as downloader from '@/testing/fakeBackgroundDownloader';
-import { ANDROID_DOCUMENTS, putEpisodeFile, resetDownloadFiles, setFreeBytes, storedPaths } from '@/testing/fakeDownloadFiles';
+import { ANDROID_DOCUMENTS, episodeBytes, putEpisodeFile, resetDownloadFiles, setFreeBytes, storedPaths } from '@/testing/fakeDownloadFiles';
 
 import { createBackgroundTransfer } from './backgroundTransfer';
 import { createDownloadStore, downloadStore } from './downloadFiles';
@@ -22,7 +22,6 @@ function transfer(change: Partial<FileTransfer> = {}): FileTransfer & { seen: Tr
   };
 }
 
-const fileBytes = (path: string) => new File(Paths.document, path).bytesSync();
 const sizeOf = (file: File) => (file.exists ? file.size : 0);
 const VIDEO = () => new File(Paths.document, 'downloads/42/1/video.mp4');
 const STAGE = () => new File(Paths.cache, 'transfers', '42-1-video.mp4');
@@ -106,7 +105,7 @@ describe('a transfer into a file', () => {
     downloader.serve(URL, { body });
     const t = transfer();
     await expect(newProcess().fetchToFile(t)).resolves.toBe(4500);
-    expect(fileBytes('downloads/42/1/video.mp4')).toEqual(body);
+    expect(episodeBytes(42, 1, 'video.mp4')).toEqual(body);
     expect(downloader.requests).toEqual([{ url: URL, range: undefined }]);
     expect(t.seen[0]).toEqual({ bytesDone: 1000, bytesTotal: 4500 });
     expect(t.seen.at(-1)).toEqual({ bytesDone: 4500, bytesTotal: 4500 });
@@ -117,16 +116,23 @@ describe('a transfer into a file', () => {
     ['starts over when the server answers the whole file', false],
   ])('from a stored part, asks the rest: %s', async (_what, ranges) => {
     const body = bytes(6000);
-    putEpisodeFile(42, 1, 'video.mp4', 0);
-    new File(Paths.document, 'downloads/42/1/video.mp4').write(body.subarray(0, 2500));
+    putEpisodeFile(42, 1, 'video.mp4', body.subarray(0, 2500));
     downloader.serve(URL, { body, ranges });
     const t = transfer({ from: 2500 });
     await expect(newProcess().fetchToFile(t)).resolves.toBe(6000);
-    expect(fileBytes('downloads/42/1/video.mp4')).toEqual(body);
+    expect(episodeBytes(42, 1, 'video.mp4')).toEqual(body);
     expect(downloader.requests).toEqual([{ url: URL, range: 'bytes=2500-' }]);
     expect(t.seen[0].bytesDone).toBe(ranges ? 3500 : 1000);
     // The answer waited in the cache and is gone from there.
     expect(STAGE().exists).toBe(false);
+  });
+
+  it('counts a file the server has nothing more of as whole', async () => {
+    const body = bytes(3000);
+    putEpisodeFile(42, 1, 'video.mp4', body);
+    downloader.serve(URL, { body });
+    await expect(newProcess().fetchToFile(transfer({ from: 3000 }))).resolves.toBe(3000);
+    expect(episodeBytes(42, 1, 'video.mp4')).toEqual(body);
   });
 
   it.each([
@@ -161,10 +167,10 @@ describe('a transfer into a file', () => {
     stop.abort();
     await expect(first).rejects.toMatchObject({ name: 'AbortError' });
     downloader.release();
-    expect(fileBytes('downloads/42/1/video.mp4')).toEqual(body.subarray(0, 3000));
+    expect(episodeBytes(42, 1, 'video.mp4')).toEqual(body.subarray(0, 3000));
 
     await expect(store.fetchToFile(transfer({ from: 3000 }))).resolves.toBe(5000);
-    expect(fileBytes('downloads/42/1/video.mp4')).toEqual(body);
+    expect(episodeBytes(42, 1, 'video.mp4')).toEqual(body);
     expect(downloader.requests.map((r) => r.range)).toEqual([undefined, 'bytes=3000-']);
     expect(downloader.created).toEqual(['42-1-video.mp4']);
   });
@@ -180,15 +186,14 @@ describe('a transfer into a file', () => {
     const resumed = newProcess().fetchToFile(t);
     downloader.release();
     await expect(resumed).resolves.toBe(5000);
-    expect(fileBytes('downloads/42/1/video.mp4')).toEqual(body);
+    expect(episodeBytes(42, 1, 'video.mp4')).toEqual(body);
     expect(downloader.requests).toHaveLength(1);
     expect(t.seen.at(-1)).toEqual({ bytesDone: 5000, bytesTotal: 5000 });
   });
 
   it('after a restart, joins a range that finished while no process listened', async () => {
     const body = bytes(4000);
-    putEpisodeFile(42, 1, 'video.mp4', 0);
-    new File(Paths.document, 'downloads/42/1/video.mp4').write(body.subarray(0, 1500));
+    putEpisodeFile(42, 1, 'video.mp4', body.subarray(0, 1500));
     downloader.serve(URL, { body, holdAfter: 1000 });
     void newProcess().fetchToFile(transfer({ from: 1500 }));
     await until(() => sizeOf(STAGE()) === 1000);
@@ -196,7 +201,7 @@ describe('a transfer into a file', () => {
     downloader.release();
     await until(() => sizeOf(STAGE()) === 2500);
     await expect(newProcess().fetchToFile(transfer({ from: 1500 }))).resolves.toBe(4000);
-    expect(fileBytes('downloads/42/1/video.mp4')).toEqual(body);
+    expect(episodeBytes(42, 1, 'video.mp4')).toEqual(body);
     expect(downloader.requests).toHaveLength(1);
   });
 });

@@ -29,12 +29,18 @@ export function setFreeBytes(free: number): void {
   native().availableDiskSpace = free;
 }
 
-/** Lays a file of `size` bytes into an episode's folder, as a finished transfer would. */
-export function putEpisodeFile(vodId: number, entryId: number, name: string, size: number): void {
+/** Lays a file into an episode's folder, as a transfer would: `content` bytes, or that many zeros. */
+export function putEpisodeFile(vodId: number, entryId: number, name: string, content: number | Uint8Array): void {
   new Directory(Paths.document, episodeFolder(vodId, entryId)).create({ intermediates: true, idempotent: true });
   const file = new File(Paths.document, episodeFile(vodId, entryId, name));
   if (!file.exists) file.create();
-  file.write(new Uint8Array(size));
+  file.write(typeof content === 'number' ? new Uint8Array(content) : content);
+}
+
+/** The bytes of a file of an episode, or undefined when it is not there. */
+export function episodeBytes(vodId: number, entryId: number, name: string): Uint8Array | undefined {
+  const file = new File(Paths.document, episodeFile(vodId, entryId, name));
+  return file.exists ? file.bytesSync() : undefined;
 }
 
 /** Every file under the document folder, by its path inside it. */
