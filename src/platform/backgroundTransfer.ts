@@ -95,8 +95,8 @@ function looksLikeHtml(file: File): boolean {
   if (!file.exists || file.size === 0) return false;
   const handle = file.open();
   try {
-    const head = new TextDecoder().decode(handle.readBytes(Math.min(file.size, 256)));
-    return /^\uFEFF?\s*<(!doctype\s+html|html[\s>]|head[\s>]|body[\s>])/i.test(head);
+    const head = String.fromCharCode(...handle.readBytes(Math.min(file.size, 256)));
+    return /^(\xEF\xBB\xBF)?\s*<(!doctype\s+html|html[\s>]|head[\s>]|body[\s>])/i.test(head);
   } finally {
     handle.close();
   }
@@ -153,7 +153,8 @@ function joinOf(from: number, staged: number, whole: number, range: { start: num
     if (staged === whole) return 'replace';
     return from + staged === whole ? 'append' : 'mismatch';
   }
-  // No length and no Content-Range: the server did not answer with a range.
+  // No length and no Content-Range: an answer whose headers we saw was the whole file (a range names
+  // itself); a task taken up after a restart, whose headers went with the old process, got what it asked.
   return rangeSeen ? 'replace' : 'append';
 }
 
