@@ -18,12 +18,21 @@ afterEach(() => demo.reset());
 type Received = { status: number; declared: number; body: Buffer; complete: boolean };
 
 /** A GET that keeps what arrived when the server cuts the connection partway through the body. */
-function receive(p: string, headers: Record<string, string> = {}): Promise<Received> {
+function receive(p: string, headers: Record<string, string> = {}, pauseAt?: number): Promise<Received> {
   const { hostname, port } = new URL(demo.url);
   return new Promise((resolve, reject) => {
     const req = http.get({ hostname, port, path: p, headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
+      let received = 0;
+      res.on('data', (c: Buffer) => {
+        chunks.push(c);
+        // A reader that stops for a while once this much has come, so that the buffers between fill up.
+        if (pauseAt !== undefined && received < pauseAt && received + c.length >= pauseAt) {
+          res.pause();
+          setTimeout(() => res.resume(), 500);
+        }
+        received += c.length;
+      });
       res.on('error', () => undefined);
       res.on('close', () =>
         resolve({ status: res.statusCode ?? 0, declared: Number(res.headers['content-length']), body: Buffer.concat(chunks), complete: res.complete }),
@@ -108,6 +117,16 @@ describe('cutting MP4 answers', () => {
     expect((await receive(MP4, { range: `bytes=${MP4_SIZE - 5000}-` })).complete).toBe(true);
     expect((await receive('/media/downloads/hls/ep01/hi/init.mp4')).complete).toBe(true);
     expect((await receive(MP4)).body.length).toBe(5000);
+  });
+});
+
+describe('cutting a large answer', () => {
+  it('still delivers every byte before the cut to a reader slower than the server', async () => {
+    const after = 24 * 1024 * 1024 + 12345;
+    await control(`/demo/media/cut?after=${after}`);
+    const cut = await receive('/media/bench/big.mp4', {}, after - 16 * 1024 * 1024);
+    expect(cut).toMatchObject({ status: 200, complete: false });
+    expect(cut.body.length).toBe(after);
   });
 });
 

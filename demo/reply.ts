@@ -104,19 +104,10 @@ function drained(res: http.ServerResponse): Promise<void> {
   });
 }
 
-/** Resolves once what was written has left for the socket (or the socket is gone). */
-function flushed(res: http.ServerResponse): Promise<void> {
-  return new Promise((resolve) => {
-    if (res.destroyed) return resolve();
-    res.once('close', () => resolve());
-    res.write(Buffer.alloc(0), () => resolve());
-  });
-}
-
 /**
  * Writes the body: at once when nothing shapes it, else in parts, at the rate asked for (a tenth of a
  * second's worth every tenth of a second) or as fast as the socket takes them, and cut where asked by
- * destroying the socket after the bytes before the cut have left.
+ * closing the connection once the bytes before the cut have left.
  */
 async function writeBody(res: http.ServerResponse, body: Body, x: Exchange): Promise<void> {
   const rate = x.fault?.bytesPerSecond ?? x.bytesPerSecond ?? null;
@@ -140,8 +131,10 @@ async function writeBody(res: http.ServerResponse, body: Body, x: Exchange): Pro
   }
   if (res.destroyed) return;
   if (cut !== null) {
-    await flushed(res);
-    res.socket?.destroy();
+    // The connection ends once the bytes before the cut have gone out, short of the declared length.
+    const socket = res.socket;
+    socket?.once('finish', () => socket.destroy());
+    socket?.end();
     return;
   }
   res.end();
