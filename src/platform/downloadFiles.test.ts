@@ -127,6 +127,14 @@ describe('a transfer into a file', () => {
     expect(STAGE().exists).toBe(false);
   });
 
+  it('keeps the part of a range that arrived before the connection dropped', async () => {
+    const body = bytes(6000);
+    putEpisodeFile(42, 1, 'video.mp4', body.subarray(0, 2500));
+    downloader.serve(URL, { body, cutAfter: 1000 });
+    await expect(newProcess().fetchToFile(transfer({ from: 2500 }))).rejects.toMatchObject({ failure: 'network' });
+    expect(episodeBytes(42, 1, 'video.mp4')).toEqual(body.subarray(0, 3500));
+  });
+
   it('counts a file the server has nothing more of as whole', async () => {
     const body = bytes(3000);
     putEpisodeFile(42, 1, 'video.mp4', body);
