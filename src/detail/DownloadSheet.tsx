@@ -117,6 +117,7 @@ export function DownloadSheet({ movie, playFormName, episodes, onClose }: Props)
                       {item.name}
                     </Text>
                     {tag !== undefined && <Text style={[styles.takenText, s.tag]}>{tag}</Text>}
+                    {on && <View style={[styles.tick, s.tick]} />}
                   </Pressable>
                 );
               }}
@@ -152,6 +153,8 @@ const scaledStyles = stylesPerSize((u: Units) => {
     cell: { width: cellWidth, minHeight: Math.max(cellHeight, sizes.touchTarget), borderRadius: u.w(radii.sm) },
     cellText: { fontSize: u.sp(fontSizes.bodySmall) },
     tag: { fontSize: u.sp(fontSizes.tiny) },
+    // a check drawn as two sides of a square turned on its corner, in the chip's top right
+    tick: { top: u.h(6), right: u.w(10), width: u.w(10), height: u.w(18), borderRightWidth: Math.max(1.5, u.w(3)), borderBottomWidth: Math.max(1.5, u.w(3)) },
     start: { margin: u.w(space.lg), minHeight: Math.max(sizes.touchTarget, u.h(80)), borderRadius: u.w(40) },
     startText: { fontSize: u.sp(fontSizes.title) },
   });
@@ -167,6 +170,7 @@ const styles = StyleSheet.create({
   onText: { color: colors.primaryStrong },
   offText: { color: colors.textDark },
   takenText: { color: colors.textFaint },
+  tick: { position: 'absolute', borderColor: colors.primaryStrong, transform: [{ rotate: '45deg' }] },
   start: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primaryStrong },
   startOff: { opacity: 0.4 },
   startText: { color: colors.white },

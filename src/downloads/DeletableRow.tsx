@@ -1,9 +1,10 @@
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type PressableProps } from 'react-native';
 
 import { stylesPerSize, useUnits, type Units } from '@/format/units';
 import { useLatest } from '@/ui/hooks/useLatest';
 import { BinIcon } from '@/ui/icons/PageIcons';
+import { tabStop, type KeyProps } from '@/ui/keyActivate';
 import { SwipeRow, type SwipeRowHandle } from '@/ui/SwipeRow';
 import { colors, fixedSpace, fontSizes } from '@/ui/theme';
 
@@ -21,12 +22,16 @@ type Props = {
   children: ReactNode;
 };
 
+const ACTIONS = [{ name: 'delete', label: '删除' }];
+
 /** A row that a swipe to the left or a long press opens on "删除". */
 export function DeletableRow({ width, testID, deleteLabel, onDelete, onPress, onOpenChange, row: rowProps, children }: Props) {
   const u = useUnits();
   const s = scaledStyles(u);
   const row = useRef<SwipeRowHandle>(null);
   const isOpen = useRef(false);
+  // Closed, the action lies clipped away beside the row: out of the tab order until the row is open on it.
+  const [shown, setShown] = useState(false);
   const latest = useLatest(onPress);
   // a tap on an open row only closes it
   const tap = useCallback(() => {
@@ -34,12 +39,23 @@ export function DeletableRow({ width, testID, deleteLabel, onDelete, onPress, on
     else latest.current();
   }, [latest]);
   const longPress = useCallback(() => row.current?.open(), []);
+  // By keyboard the Delete key offers the action, as a long press does.
+  const deleteKey = useMemo<KeyProps>(
+    () => ({
+      onKeyDown: (e) => {
+        if (e.key !== 'Delete') return;
+        e.preventDefault();
+        row.current?.open();
+      },
+    }),
+    [],
+  );
   const remove = useCallback(() => {
     row.current?.close();
     onDelete();
   }, [onDelete]);
   const action = (
-    <Pressable testID={`${testID}-delete`} accessibilityRole="button" accessibilityLabel={deleteLabel} onPress={remove} style={styles.action}>
+    <Pressable testID={`${testID}-delete`} accessibilityRole="button" accessibilityLabel={deleteLabel} onPress={remove} {...tabStop(shown)} style={styles.action}>
       <BinIcon size={u.sp(40)} color={colors.white} />
       <Text style={[styles.actionText, s.actionText]}>删除</Text>
     </Pressable>
@@ -52,10 +68,21 @@ export function DeletableRow({ width, testID, deleteLabel, onDelete, onPress, on
       action={action}
       onOpenChange={(open) => {
         isOpen.current = open;
+        setShown(open);
         onOpenChange(row.current, open);
       }}
     >
-      <Pressable {...rowProps} onPress={tap} onLongPress={longPress}>
+      <Pressable
+        {...rowProps}
+        onPress={tap}
+        onLongPress={longPress}
+        {...deleteKey}
+        // a screen reader offers "删除" among the row's actions
+        accessibilityActions={ACTIONS}
+        onAccessibilityAction={(e) => {
+          if (e.nativeEvent.actionName === 'delete') remove();
+        }}
+      >
         {children}
       </Pressable>
     </SwipeRow>

@@ -1,12 +1,12 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { open } from '@/nav/navigation';
 import type { Store } from '@/state/store';
-import { renderWithProviders, settle, setupUser } from '@/testing';
+import { keyPress, renderWithProviders, settle, setupUser } from '@/testing';
 
 import { DownloadsPage } from './DownloadsPage';
 import { queueItem } from './queueFixtures';
@@ -182,5 +182,19 @@ describe('deleting on the downloads page', () => {
     act(() => jest.runAllTimers());
     await user.press(screen.getByTestId('download-episode'));
     expect(fake.downloads.pause).toHaveBeenCalledWith(5);
+  });
+  it('by keyboard Delete offers the action, and a screen reader has "删除" among the row\'s actions', async () => {
+    show({ items: TWO_TITLES });
+    renderWithProviders(<DownloadsPage />);
+    keyPress(titleRow('片二')!, 'Delete');
+    await user.press(screen.getByTestId('download-title-2-delete'));
+    expect(screen.getByText('删除已下载的 1 集？')).toBeTruthy();
+    await user.press(screen.getByText('取消'));
+
+    await openTitle('片一');
+    const episode = screen.getAllByTestId('download-episode')[1];
+    expect(episode.props.accessibilityActions).toEqual([{ name: 'delete', label: '删除' }]);
+    fireEvent(episode, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    expect(fake.downloads.remove).toHaveBeenCalledWith([3]);
   });
 });

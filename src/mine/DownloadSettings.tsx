@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
   label: { flexShrink: 1, marginRight: fixedSpace.md, color: colors.text },
   choices: { flexDirection: 'row', gap: fixedSpace.md },
   choice: { minWidth: 64, minHeight: 44, paddingHorizontal: fixedSpace.lg, borderRadius: fixedRadii.md, borderWidth: 1, borderColor: colors.divider, alignItems: 'center', justifyContent: 'center' },
-  choiceOn: { borderColor: colors.primaryStrong },
+  choiceOn: { borderColor: colors.primaryStrong, backgroundColor: colors.primaryRipple },
   choiceText: { color: colors.textDark },
   choiceTextOn: { color: colors.primaryStrong },
 });
