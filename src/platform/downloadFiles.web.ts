@@ -199,12 +199,13 @@ function failureOf(e: unknown): TransferError {
 }
 
 /** Streams one opened answer into the file from its start, in large writes. */
-async function writeBody(t: FileTransfer, handle: FileSystemFileHandle, o: Opened): Promise<number> {
+async function writeBody(t: FileTransfer, fileHandle: () => Promise<FileSystemFileHandle>, o: Opened): Promise<number> {
   const body = o.res.body;
   if (!body) throw new TransferError('network', 'the answer has no body');
   const reader = body.getReader();
   const expected = o.length === undefined ? undefined : o.start + o.length;
   const bytesTotal = o.total > 0 ? o.total : (expected ?? 0);
+  let handle: FileSystemFileHandle | undefined;
   let writable: FileSystemWritableFileStream | undefined;
   let at = o.start;
   let written = false;
@@ -214,7 +215,9 @@ async function writeBody(t: FileTransfer, handle: FileSystemFileHandle, o: Opene
   let lastCommit = Date.now();
   let commitGap = COMMIT_EVERY_MS;
 
+  // The file is made only once bytes that pass the checks are there to go in it.
   const open = async () => {
+    handle = await fileHandle();
     writable = await handle.createWritable({ keepExistingData: o.start > 0 });
     if (o.start > 0) {
       await writable.truncate(o.start);
@@ -238,7 +241,7 @@ async function writeBody(t: FileTransfer, handle: FileSystemFileHandle, o: Opene
   const commit = async () => {
     await writable!.close();
     const began = Date.now();
-    writable = await handle.createWritable({ keepExistingData: true });
+    writable = await handle!.createWritable({ keepExistingData: true });
     await writable.seek(at);
     lastCommit = Date.now();
     commitGap = Math.max(COMMIT_EVERY_MS, (lastCommit - began) * COMMIT_COST_SHARE);
@@ -278,10 +281,9 @@ async function writeBody(t: FileTransfer, handle: FileSystemFileHandle, o: Opene
     const failure = t.signal.aborted ? undefined : failureOf(e);
     // Bytes that arrived as sent stay for the next try; a page, an overrun or a full disk leaves the file as it was.
     const keep = failure === undefined || (failure.failure === 'network' && !/runs past/.test(failure.message));
-    if (writable) {
-      if (keep) await flush().catch(() => undefined);
-      await (keep ? writable.close() : writable.abort()).catch(() => writable?.abort().catch(() => undefined));
-    }
+    if (keep) await flush().catch(() => undefined);
+    const w = writable;
+    if (w) await (keep ? w.close() : w.abort()).catch(() => w.abort().catch(() => undefined));
     throw failure ?? stopped(t.signal);
   }
 }
@@ -289,17 +291,19 @@ async function writeBody(t: FileTransfer, handle: FileSystemFileHandle, o: Opene
 async function fetchToFile(t: FileTransfer): Promise<number> {
   const path = episodeFile(t.vodId, t.entryId, t.name);
   if (t.signal.aborted) throw stopped(t.signal);
-  let handle: FileSystemFileHandle | undefined;
+  const storageFailure = (e: unknown) =>
+    isNamed(e, 'QuotaExceededError')
+      ? new TransferError('noSpace', 'storage is full')
+      : // The browser keeps no files for this page (storage turned off, or a private window that refuses it).
+        new TransferError('unsupported', `cannot use ${path}: ${String(e)}`);
+  let stored: FileSystemFileHandle | undefined;
   try {
-    handle = await fileAt(path, true);
+    stored = await fileAt(path, false);
   } catch (e) {
-    if (isNamed(e, 'QuotaExceededError')) throw new TransferError('noSpace', 'storage is full');
-    // The browser keeps no files for this page (storage turned off, or a private window that refuses it).
-    throw new TransferError('unsupported', `cannot make ${path}: ${String(e)}`);
+    throw storageFailure(e);
   }
-  if (!handle) throw new TransferError('unsupported', `cannot make ${path}`);
   // What reached the file is the truth: never leave a hole where the list remembers more than it holds.
-  const from = t.from > 0 ? Math.min(t.from, await sizeOf(handle)) : 0;
+  const from = t.from > 0 ? Math.min(t.from, await sizeOf(stored)) : 0;
   const opened = await openTransfer(t, from);
   if (typeof opened === 'number') {
     t.onProgress({ bytesDone: opened, bytesTotal: opened });
@@ -311,7 +315,17 @@ async function fetchToFile(t: FileTransfer): Promise<number> {
     void opened.res.body?.cancel();
     throw e;
   }
-  return writeBody(t, handle, opened);
+  const fileHandle = async () => {
+    if (stored) return stored;
+    try {
+      stored = await fileAt(path, true);
+    } catch (e) {
+      throw storageFailure(e);
+    }
+    if (!stored) throw new TransferError('unsupported', `cannot make ${path}`);
+    return stored;
+  };
+  return writeBody(t, fileHandle, opened);
 }
 
 async function fetchText(url: string, signal: AbortSignal): Promise<string> {
