@@ -12,7 +12,7 @@ const SOURCE = Buffer.from(Array.from({ length: 100 }, (_, i) => (i * 7 + 3) % 2
 const named = (name: string, message: string) => Object.assign(new Error(message), { name });
 
 class MemoryFile {
-  bytes = new Uint8Array(0);
+  bytes: Uint8Array = new Uint8Array(0);
 }
 
 // Bytes a writable may hold beyond what is stored, before the disk is "full"; Infinity unless a test says.
