@@ -2,7 +2,7 @@
 // files on Android (downloadPaths). The service worker (public/offline-worker.js) serves them back under
 // /offline/ to the video element, with byte ranges, also with no network.
 import { DOWNLOADS_FOLDER, episodeFile, episodeFolder, playablePath, titleFile, titleFolder } from './downloadPaths';
-import { TransferError, type DownloadStore, type FileTransfer, type StoredFile, type TransferProgress } from './downloadPorts';
+import { TransferError, type DownloadStore, type FileTransfer, type StoredFile } from './downloadPorts';
 
 export type { StoredFile } from './downloadPorts';
 
@@ -10,8 +10,8 @@ export type { StoredFile } from './downloadPorts';
 export const OFFLINE_PREFIX = '/offline/';
 
 // Bytes gathered before a write: each write is a trip to the storage process, so a few large ones beat
-// many small ones, and the memory held stays this small.
-const WRITE_SIZE = 1 << 20;
+// many small ones, and the memory held stays small (two of these).
+const WRITE_SIZE = 4 << 20;
 const PROGRESS_EVERY_MS = 250;
 // A writable stream keeps its bytes apart until it is closed, and a page that is reloaded loses them, so
 // a long transfer closes and reopens its file from time to time. Reopening copies the file, so the pause
@@ -198,92 +198,141 @@ function failureOf(e: unknown): TransferError {
   return new TransferError('network', `the answer broke off: ${String(e)}`);
 }
 
-/** Streams one opened answer into the file from its start, in large writes. */
+/**
+ * Bytes on their way into one file from `start`: gathered into large writes, with one write on its way
+ * while the next one fills, and the file closed and reopened now and then so a reload keeps them.
+ */
+class FileSink {
+  private handle: FileSystemFileHandle | undefined;
+  private writable: FileSystemWritableFileStream | undefined;
+  private readonly buffers = [new Uint8Array(WRITE_SIZE), new Uint8Array(WRITE_SIZE)];
+  private current = 0;
+  private buffered = 0;
+  private pending: Promise<void> | undefined;
+  /** Bytes of the file handed to the stream and written there. */
+  private written: number;
+  private lastCommit = Date.now();
+  private commitGap = COMMIT_EVERY_MS;
+
+  constructor(
+    private readonly fileHandle: () => Promise<FileSystemFileHandle>,
+    private readonly start: number,
+  ) {
+    this.written = start;
+  }
+
+  // The file is made only once bytes that pass the checks are there to go in it.
+  private async open(): Promise<FileSystemWritableFileStream> {
+    this.handle = await this.fileHandle();
+    const writable = await this.handle.createWritable({ keepExistingData: this.start > 0 });
+    if (this.start > 0) {
+      await writable.truncate(this.start);
+      await writable.seek(this.start);
+    }
+    this.writable = writable;
+    return writable;
+  }
+
+  private async settle(): Promise<void> {
+    const p = this.pending;
+    this.pending = undefined;
+    if (p) await p;
+  }
+
+  private async send(): Promise<void> {
+    if (this.buffered === 0) return;
+    await this.settle();
+    const writable = this.writable ?? (await this.open());
+    const n = this.buffered;
+    this.pending = writable.write(this.buffers[this.current].subarray(0, n)).then(() => {
+      this.written += n;
+    });
+    // A write that fails is met at the next settle.
+    this.pending.catch(() => undefined);
+    this.current ^= 1;
+    this.buffered = 0;
+  }
+
+  async add(value: Uint8Array): Promise<void> {
+    for (let offset = 0; offset < value.length; ) {
+      const n = Math.min(value.length - offset, WRITE_SIZE - this.buffered);
+      this.buffers[this.current].set(value.subarray(offset, offset + n), this.buffered);
+      this.buffered += n;
+      offset += n;
+      if (this.buffered === WRITE_SIZE) await this.send();
+    }
+  }
+
+  async commitIfDue(): Promise<void> {
+    if (!this.writable || !this.handle || Date.now() - this.lastCommit < this.commitGap) return;
+    await this.settle();
+    await this.writable.close();
+    const began = Date.now();
+    this.writable = await this.handle.createWritable({ keepExistingData: true });
+    await this.writable.seek(this.written);
+    this.lastCommit = Date.now();
+    this.commitGap = Math.max(COMMIT_EVERY_MS, (this.lastCommit - began) * COMMIT_COST_SHARE);
+  }
+
+  /** Writes what is left and closes the file (an empty answer still leaves its empty file). */
+  async close(): Promise<void> {
+    await this.send();
+    await this.settle();
+    await (this.writable ?? (await this.open())).close();
+  }
+
+  /** Stops, keeping what has come (the next try asks for the rest). */
+  async keep(): Promise<void> {
+    await this.send().catch(() => undefined);
+    await this.settle().catch(() => undefined);
+    const w = this.writable;
+    if (w) await w.close().catch(() => w.abort().catch(() => undefined));
+  }
+
+  /** Stops, leaving the file as it was before this answer. */
+  async discard(): Promise<void> {
+    await this.settle().catch(() => undefined);
+    await this.writable?.abort().catch(() => undefined);
+  }
+}
+
+/** Streams one opened answer into the file, checking it against what it declared and what it must be. */
 async function writeBody(t: FileTransfer, fileHandle: () => Promise<FileSystemFileHandle>, o: Opened): Promise<number> {
   const body = o.res.body;
   if (!body) throw new TransferError('network', 'the answer has no body');
   const reader = body.getReader();
   const expected = o.length === undefined ? undefined : o.start + o.length;
   const bytesTotal = o.total > 0 ? o.total : (expected ?? 0);
-  let handle: FileSystemFileHandle | undefined;
-  let writable: FileSystemWritableFileStream | undefined;
-  let at = o.start;
-  let written = false;
-  const buffer = new Uint8Array(WRITE_SIZE);
-  let buffered = 0;
-  let lastProgress = 0;
-  let lastCommit = Date.now();
-  let commitGap = COMMIT_EVERY_MS;
-
-  // The file is made only once bytes that pass the checks are there to go in it.
-  const open = async () => {
-    handle = await fileHandle();
-    writable = await handle.createWritable({ keepExistingData: o.start > 0 });
-    if (o.start > 0) {
-      await writable.truncate(o.start);
-      await writable.seek(o.start);
-    }
-  };
-  const flush = async () => {
-    if (buffered === 0) return;
-    if (!writable) await open();
-    await writable!.write(buffer.subarray(0, buffered));
-    at += buffered;
-    buffered = 0;
-    written = true;
-  };
-  const report = (p: TransferProgress, force: boolean) => {
-    const now = Date.now();
-    if (!force && now - lastProgress < PROGRESS_EVERY_MS) return;
-    lastProgress = now;
-    t.onProgress(p);
-  };
-  const commit = async () => {
-    await writable!.close();
-    const began = Date.now();
-    writable = await handle!.createWritable({ keepExistingData: true });
-    await writable.seek(at);
-    lastCommit = Date.now();
-    commitGap = Math.max(COMMIT_EVERY_MS, (lastCommit - began) * COMMIT_COST_SHARE);
-  };
-
-  report({ bytesDone: o.start, bytesTotal }, true);
+  const sink = new FileSink(fileHandle, o.start);
+  let received = o.start;
+  let lastProgress = Date.now();
+  t.onProgress({ bytesDone: received, bytesTotal });
   try {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      if (at + buffered === 0 && t.role !== 'key' && value.length > 0 && looksLikeMarkup(value)) {
-        throw new TransferError('unreadable', 'the answer is a page, not a video');
+      if (received === 0 && t.role !== 'key' && looksLikeMarkup(value)) throw new TransferError('unreadable', 'the answer is a page, not a video');
+      if (expected !== undefined && received + value.length > expected) throw new TransferError('network', 'the answer runs past its length');
+      if (t.role === 'key' && received + value.length > KEY_BYTES) throw new TransferError('unreadable', 'the key is not 16 bytes');
+      await sink.add(value);
+      received += value.length;
+      if (Date.now() - lastProgress >= PROGRESS_EVERY_MS) {
+        lastProgress = Date.now();
+        t.onProgress({ bytesDone: received, bytesTotal });
       }
-      if (expected !== undefined && at + buffered + value.length > expected) throw new TransferError('network', 'the answer runs past its length');
-      if (t.role === 'key' && at + buffered + value.length > KEY_BYTES) throw new TransferError('unreadable', 'the key is not 16 bytes');
-      let offset = 0;
-      while (offset < value.length) {
-        const n = Math.min(value.length - offset, WRITE_SIZE - buffered);
-        buffer.set(value.subarray(offset, offset + n), buffered);
-        buffered += n;
-        offset += n;
-        if (buffered === WRITE_SIZE) await flush();
-      }
-      report({ bytesDone: at + buffered, bytesTotal }, false);
-      if (written && Date.now() - lastCommit >= commitGap) await commit();
+      await sink.commitIfDue();
     }
-    await flush();
-    if (expected !== undefined && at !== expected) throw new TransferError('network', 'the answer ended before its length');
-    if (t.role === 'key' && at !== KEY_BYTES) throw new TransferError('unreadable', 'the key is not 16 bytes');
-    // An empty answer still leaves its (empty) file.
-    if (!writable) await open();
-    await writable!.close();
-    report({ bytesDone: at, bytesTotal: bytesTotal > 0 ? bytesTotal : at }, true);
-    return at;
+    if (expected !== undefined && received !== expected) throw new TransferError('network', 'the answer ended before its length');
+    if (t.role === 'key' && received !== KEY_BYTES) throw new TransferError('unreadable', 'the key is not 16 bytes');
+    await sink.close();
+    t.onProgress({ bytesDone: received, bytesTotal: bytesTotal > 0 ? bytesTotal : received });
+    return received;
   } catch (e) {
     void reader.cancel().catch(() => undefined);
     const failure = t.signal.aborted ? undefined : failureOf(e);
     // Bytes that arrived as sent stay for the next try; a page, an overrun or a full disk leaves the file as it was.
     const keep = failure === undefined || (failure.failure === 'network' && !/runs past/.test(failure.message));
-    if (keep) await flush().catch(() => undefined);
-    const w = writable;
-    if (w) await (keep ? w.close() : w.abort()).catch(() => w.abort().catch(() => undefined));
+    await (keep ? sink.keep() : sink.discard());
     throw failure ?? stopped(t.signal);
   }
 }
