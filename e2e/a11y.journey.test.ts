@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { demoReset, eventually, expectAccessible, openApp, type OpenedApp } from './harness';
+import { demoReset, eventually, expectAccessible, openApp, storedValues, type OpenedApp } from './harness';
 
 // The accessibility check on every page, sheet and drawer panel, on the phone and on a desktop window;
 // and the keyboard on the desktop window. Screenshots go to A11Y_SHOTS_DIR when it is set.
@@ -59,7 +59,37 @@ describe.each(SHAPES)('the accessibility check on $shape', ({ shape, options }) 
     await expectAccessible(app.page, `/settings on ${shape}`);
   });
 
-  it('passes on the title page, its three sheets, and, in full screen, the drawer\'s four panels', async () => {
+  it('passes on /downloads, empty and with a title opened on its episodes and asked about deleting', async () => {
+    app = await openApp('/downloads', options);
+    const { page } = app;
+    await page.getByText('暂无下载').filter({ visible: true }).first().waitFor();
+    await expectAccessible(page, `/downloads empty on ${shape}`);
+
+    await page.goto(new URL(detailPath(117).slice(1), page.url()).toString());
+    await shown(page, 'download-open').click();
+    await page.getByText('全选', { exact: true }).filter({ visible: true }).first().click();
+    await shown(page, 'download-start').click();
+    // the three entries are stored before the page is left
+    await eventually(async () => ((await storedValues(page)).downloads ?? '').split('vodId').length === 4, 20000, 'the stored list');
+    await page.goto(new URL('downloads', page.url()).toString());
+    await shown(page, 'download-title').click();
+    await eventually(async () => (await page.getByTestId('download-episode').filter({ visible: true }).count()) === 3, 20000, 'the three episodes');
+    await expectAccessible(page, `/downloads opened on ${shape}`);
+    await shot(page, `downloads-${shape === 'the phone' ? 'phone' : 'desktop'}`);
+
+    // a long press offers 删除
+    const box = await shown(page, 'download-title').boundingBox();
+    if (!box) throw new Error('no title row');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(900); // held past the long press
+    await page.mouse.up();
+    await shown(page, 'download-title-117-delete').click();
+    await page.getByText('删除已下载的 3 集？').waitFor();
+    await expectAccessible(page, `the delete question on ${shape}`);
+  });
+
+  it('passes on the title page, its four sheets, and, in full screen, the drawer\'s four panels', async () => {
     app = await openApp(detailPath(SERIES), shape === 'the phone' ? {} : options);
     const { page } = app;
     await shown(page, 'episode-chip-0').waitFor();
@@ -70,6 +100,7 @@ describe.each(SHAPES)('the accessibility check on $shape', ({ shape, options }) 
       ['info-open', '介绍', 'the synopsis sheet'],
       ['change-play-form', '切换播放源', 'the source sheet'],
       ['episode-sheet-open', '倒序', 'the episode sheet'],
+      ['download-open', '选择下载剧集', 'the download sheet'],
     ] as const) {
       await shown(page, opener).click();
       await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();

@@ -11,6 +11,7 @@ import { shareApp } from '@/ui/share';
 import { colors, fontSizes, sizes, space } from '@/ui/theme';
 
 import { ChangePlayForm } from './ChangePlayForm';
+import { actionArea } from './detailStyle';
 import { DownloadSheet } from './DownloadSheet';
 import { useSeenWhileFavourite } from './useSeenWhileFavourite';
 
@@ -78,7 +79,7 @@ export function ActionRow({ movie, playForms, vodPlayFrom, vodPlayUrl, playFormI
       <Pressable
         onPress={() => setChoosing(true)}
         disabled={!canDownload}
-        style={[styles.column, !canDownload && styles.waiting]}
+        style={[styles.column, actionArea(u), !canDownload && styles.waiting]}
         testID="download-open"
         accessibilityRole="button"
         aria-disabled={!canDownload}

@@ -45,6 +45,6 @@ const styles = StyleSheet.create({
   message: { fontSize: fixedFontSizes.menu, color: colors.text },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: fixedSpace.xl, gap: fixedSpace.md },
   button: { minWidth: sizes.touchTarget * 1.5, minHeight: sizes.touchTarget, alignItems: 'center', justifyContent: 'center', paddingHorizontal: fixedSpace.md },
-  cancel: { fontSize: fixedFontSizes.menu, color: colors.textSecondary },
-  confirm: { fontSize: fixedFontSizes.menu, color: colors.danger },
+  cancel: { fontSize: fixedFontSizes.menu, color: colors.textInactive },
+  confirm: { fontSize: fixedFontSizes.menu, color: colors.primaryStrong, fontWeight: 'bold' },
 });
