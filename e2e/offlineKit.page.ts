@@ -26,29 +26,37 @@ export async function shellKept(): Promise<boolean> {
   return kept.has('/index.html') && loaded.length > 0 && loaded.every((u) => kept.has(u.pathname));
 }
 
-/** Fetches an MP4 into episode 1 of title 9001 and stops it once more than `stopAfter` bytes have come. */
-export async function stopPartWay(url: string, stopAfter: number): Promise<{ outcome: string; kept: number }> {
-  const stop = new AbortController();
-  const outcome = await downloadStore
-    .fetchToFile({
-      url,
-      vodId: 9001,
-      entryId: 1,
-      name: 'video.mp4',
-      role: 'video',
-      from: 0,
-      signal: stop.signal,
-      onProgress: (p) => {
-        if (p.bytesDone > stopAfter) stop.abort();
-      },
-    })
-    .then(
-      (n) => `finished with ${n} bytes`,
-      (e: Error) => e.name,
-    );
-  const files = await downloadStore.list(9001, 1);
-  return { outcome, kept: files?.find((f) => f.name === 'video.mp4')?.size ?? 0 };
+const mp4 = (url: string, from: number, signal: AbortSignal, onProgress: (bytesDone: number) => void) =>
+  downloadStore.fetchToFile({ url, vodId: 9001, entryId: 1, name: 'video.mp4', role: 'video', from, signal, onProgress: (p) => onProgress(p.bytesDone) });
+
+async function storedMp4(): Promise<number> {
+  return (await downloadStore.list(9001, 1))?.find((f) => f.name === 'video.mp4')?.size ?? 0;
 }
+
+let lastProgress = 0;
+
+/** Starts fetching an MP4 into episode 1 of title 9001 and leaves it going; `progress` tells how far. */
+export async function startMp4(url: string): Promise<void> {
+  void mp4(url, 0, never(), (n) => (lastProgress = n)).catch(() => undefined);
+}
+
+export async function progress(): Promise<number> {
+  return lastProgress;
+}
+
+/** Goes on with the MP4 from `from` and stops it once more than `stopAfter` bytes are in; what the file holds then. */
+export async function stopPartWay(url: string, from: number, stopAfter: number): Promise<{ outcome: string; kept: number }> {
+  const stop = new AbortController();
+  const outcome = await mp4(url, from, stop.signal, (n) => {
+    if (n > stopAfter) stop.abort();
+  }).then(
+    (n) => `finished with ${n} bytes`,
+    (e: Error) => e.name,
+  );
+  return { outcome, kept: await storedMp4() };
+}
+
+export { storedMp4 };
 
 export async function goOn(url: string, from: number): Promise<{ size: number; used: number; address: string }> {
   const size = await downloadStore.fetchToFile({ url, vodId: 9001, entryId: 1, name: 'video.mp4', role: 'video', from, signal: never(), onProgress: () => undefined });

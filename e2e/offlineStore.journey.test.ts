@@ -66,23 +66,32 @@ async function appWithWorker(): Promise<OpenedApp> {
 const webRequests = async () => (await demoRequests()).filter((r) => r.endpoint === 'web').length;
 
 describe('downloads in the browser, with the network cut', () => {
-  it('an MP4 stopped part way resumes by byte range, then plays and seeks offline, and the app starts again with no network', async () => {
+  it('an MP4 cut by a reload and stopped part way resumes by byte range each time, then plays and seeks offline, and the app starts again with no network', async () => {
     const app = await appWithWorker();
     const { page, context } = app;
     const ranges: string[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/media/mp4/long.mp4')) ranges.push(r.headers().range ?? 'none');
     });
-    // slowly, so it is stopped with part of the file on the way
+    // slowly, so the page is reloaded with part of the file on the way
     await demoFaults({ media: { bytesPerSecond: 200_000, times: 1 } });
-    const first = await inPage(page, 'stopPartWay', demo('media/mp4/long.mp4'), 150_000);
+    await inPage(page, 'startMp4', demo('media/mp4/long.mp4'));
+    await eventually(async () => (await inPage(page, 'progress')) > 400_000, 20000, 'part of the file');
+    await page.reload();
+    await page.addScriptTag({ content: kit });
+    // what had been written a moment before the reload is in the file
+    const afterReload = await inPage(page, 'storedMp4');
+    expect(afterReload).toBeGreaterThan(100_000);
+
+    // stopped by the runner: what has come stays in the file
+    await demoFaults({ media: { bytesPerSecond: 200_000, times: 1 } });
+    const first = await inPage(page, 'stopPartWay', demo('media/mp4/long.mp4'), afterReload, afterReload + 100_000);
     expect(first.outcome).toBe('AbortError');
-    // what had arrived stays in the file
-    expect(first.kept).toBeGreaterThan(150_000);
+    expect(first.kept).toBeGreaterThan(afterReload + 100_000);
     expect(first.kept).toBeLessThan(826_475);
 
     const done = await inPage(page, 'goOn', demo('media/mp4/long.mp4'), first.kept);
-    expect(ranges).toEqual(['none', `bytes=${first.kept}-`]);
+    expect(ranges).toEqual(['none', `bytes=${afterReload}-`, `bytes=${first.kept}-`]);
     expect(done).toMatchObject({ size: 826_475, used: 826_475 });
     const [sent, stored] = await inPage(page, 'digests', demo('media/mp4/long.mp4'), 'downloads/9001/1/video.mp4');
     expect(stored).toBe(sent);

@@ -14,10 +14,11 @@ export const OFFLINE_PREFIX = '/offline/';
 const WRITE_SIZE = 4 << 20;
 const PROGRESS_EVERY_MS = 250;
 // A writable stream keeps its bytes apart until it is closed, and a page that is reloaded loses them, so
-// a long transfer closes and reopens its file from time to time. Reopening copies the file, so the pause
-// between grows with what that copy costs (a twentieth of the time at most).
-const COMMIT_EVERY_MS = 5000;
+// a transfer that will not end soon closes and reopens its file from time to time. Reopening copies the
+// file, so the pause between grows with what that copy costs (a twentieth of the time at most).
+const COMMIT_EVERY_MS = 1000;
 const COMMIT_COST_SHARE = 20;
+const ENDS_SOON_MS = 2000;
 // A playlist of 100,000 segments is a few megabytes; anything far bigger is not one.
 const MAX_TEXT_BYTES = 32 << 20;
 const KEY_BYTES = 16;
@@ -263,9 +264,13 @@ class FileSink {
     }
   }
 
-  async commitIfDue(): Promise<void> {
-    if (!this.writable || !this.handle || Date.now() - this.lastCommit < this.commitGap) return;
+  /** Keeps what has been written so far, when it is time and the transfer is not about to end anyway. */
+  async commitIfDue(msLeft: number): Promise<void> {
+    if (msLeft < ENDS_SOON_MS || Date.now() - this.lastCommit < this.commitGap) return;
+    // Also the bytes still gathering for the next write.
+    await this.send();
     await this.settle();
+    if (!this.writable || !this.handle) return;
     await this.writable.close();
     const began = Date.now();
     this.writable = await this.handle.createWritable({ keepExistingData: true });
@@ -305,7 +310,10 @@ async function writeBody(t: FileTransfer, fileHandle: () => Promise<FileSystemFi
   const bytesTotal = o.total > 0 ? o.total : (expected ?? 0);
   const sink = new FileSink(fileHandle, o.start);
   let received = o.start;
-  let lastProgress = Date.now();
+  const began = Date.now();
+  let lastProgress = began;
+  // At the rate so far; unknown without a length.
+  const msLeft = () => (bytesTotal > 0 ? ((bytesTotal - received) * (Date.now() - began)) / Math.max(1, received - o.start) : Infinity);
   t.onProgress({ bytesDone: received, bytesTotal });
   try {
     for (;;) {
@@ -320,7 +328,7 @@ async function writeBody(t: FileTransfer, fileHandle: () => Promise<FileSystemFi
         lastProgress = Date.now();
         t.onProgress({ bytesDone: received, bytesTotal });
       }
-      await sink.commitIfDue();
+      await sink.commitIfDue(msLeft());
     }
     if (expected !== undefined && received !== expected) throw new TransferError('network', 'the answer ended before its length');
     if (t.role === 'key' && received !== KEY_BYTES) throw new TransferError('unreadable', 'the key is not 16 bytes');
