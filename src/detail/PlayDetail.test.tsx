@@ -141,6 +141,15 @@ describe('opening', () => {
     toast.mockRestore();
   });
 
+  it('plays the episode an argument names even when the history remembers another (a downloaded episode opened from its page)', async () => {
+    await configure([A, B], '', [historyEntry(1, 0)]);
+    renderPage({ vodId: 1, position: 0, playIndex: 2, playFormName: 'a' });
+    await waitFor(() => expect(probe()).toBe('http://media/a3.m3u8|2|0|0'));
+    // Once the history has been read, the page stays on the named episode.
+    await act(() => MoviePlayHistory.getPlayHistory());
+    expect(probe()).toBe('http://media/a3.m3u8|2|0|0');
+  });
+
   it('lets the history refine the episode, lowering the remembered 7 to the last of 5', async () => {
     await configure([A, B], '', [historyEntry(1, 7)]);
     renderPage({ vodId: 1 });

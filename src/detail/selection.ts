@@ -98,7 +98,7 @@ function remembered(entry: StoredEntry): { playFormName: string; playIndex: numb
 }
 
 /** An argument that names the title and nothing else (a poster, a search result, an address...). */
-function namesTitleOnly(arg: DetailArgument): boolean {
+export function namesTitleOnly(arg: DetailArgument): boolean {
   return arg.position === 0 && arg.playIndex === 0 && arg.playFormName === '';
 }
 

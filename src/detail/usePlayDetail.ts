@@ -15,7 +15,7 @@ import { useAnswerGate } from '@/ui/hooks/useAnswerGate';
 import { useLatest } from '@/ui/hooks/useLatest';
 
 import { leaveDetail, takeDetail } from './detailPrefetch';
-import { changePlayForm, historyEpisodeIndex, isIndexOf, resumeFrom, visitPageText } from './selection';
+import { changePlayForm, historyEpisodeIndex, isIndexOf, namesTitleOnly, resumeFrom, visitPageText } from './selection';
 
 export type DetailState = {
   /** Null while loading (the page shows the empty record). */
@@ -129,6 +129,8 @@ export function usePlayDetail(arg: DetailArgument | null, focused: boolean) {
     });
 
     async function checkHistory(): Promise<void> {
+      // An argument that names its episode (a history row's, a downloaded episode's) is played as named.
+      if (arg && !namesTitleOnly(arg)) return;
       let history;
       try {
         history = await MoviePlayHistory.getPlayHistory();
