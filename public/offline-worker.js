@@ -103,13 +103,21 @@ async function keepShell(urls) {
   );
 }
 
+async function keepIndex(res) {
+  const cache = await caches.open(SHELL_CACHE);
+  const fresh = await res.text();
+  const kept = await cache.match(INDEX);
+  if (kept && (await kept.text()) !== fresh) {
+    // Another build: its bundles have other names, and the old ones are of no more use.
+    for (const key of await cache.keys()) await cache.delete(key);
+  }
+  await cache.put(INDEX, new Response(fresh, { headers: { 'Content-Type': res.headers.get('content-type') } }));
+}
+
 async function pageAnswer(request) {
   try {
     const res = await fetch(request);
-    if (res.ok && (res.headers.get('content-type') || '').includes('text/html')) {
-      const copy = res.clone();
-      caches.open(SHELL_CACHE).then((cache) => cache.put(INDEX, copy)).catch(() => undefined);
-    }
+    if (res.ok && (res.headers.get('content-type') || '').includes('text/html')) keepIndex(res.clone()).catch(() => undefined);
     return res;
   } catch (e) {
     const kept = await caches.match(INDEX, { cacheName: SHELL_CACHE });
