@@ -109,15 +109,19 @@ export async function workerAnswers(address: string) {
   return { status: part.status, range: part.headers.get('content-range'), type: part.headers.get('content-type'), length: (await part.arrayBuffer()).byteLength, missing: missing.status, catalogue };
 }
 
-/** Fetches an HLS playlist's files by its plan into episode 3 of title 9002 and writes the local playlist. */
-export async function storeHls(url: string): Promise<{ names: string[]; address: string }> {
-  const read = readPlaylist(await downloadStore.fetchText(url, never()), url);
-  if (read.kind !== 'media') throw new Error('expected a media playlist');
+/**
+ * Fetches an HLS episode's files by its plan (through a master playlist's variant where there is one) into
+ * episode `entryId` of title 9002 and writes the local playlist.
+ */
+export async function storeHls(url: string, entryId: number): Promise<{ names: string[]; address: string }> {
+  let read = readPlaylist(await downloadStore.fetchText(url, never()), url);
+  if (read.kind === 'master') read = readPlaylist(await downloadStore.fetchText(read.variantUrl, never()), read.variantUrl);
+  if (read.kind !== 'media') throw new Error('a master playlist names another master playlist');
   for (const f of read.plan.files) {
-    await downloadStore.fetchToFile({ url: f.url, vodId: 9002, entryId: 3, name: f.name, role: f.role, from: 0, signal: never(), onProgress: () => undefined });
+    await downloadStore.fetchToFile({ url: f.url, vodId: 9002, entryId, name: f.name, role: f.role, from: 0, signal: never(), onProgress: () => undefined });
   }
-  await downloadStore.writeText(9002, 3, 'index.m3u8', read.plan.playlist);
-  return { names: ((await downloadStore.list(9002, 3)) ?? []).map((f) => f.name), address: downloadStore.playableAddress(9002, 3, 'hls') };
+  await downloadStore.writeText(9002, entryId, 'index.m3u8', read.plan.playlist);
+  return { names: ((await downloadStore.list(9002, entryId)) ?? []).map((f) => f.name), address: downloadStore.playableAddress(9002, entryId, 'hls') };
 }
 
 export function offlineAddress(address: string): Promise<string> {

@@ -121,18 +121,30 @@ describe('downloads in the browser, with the network cut', () => {
     await app.close();
   });
 
-  it('an HLS copy fetched by its plan plays and seeks offline from blob addresses of its stored files', async () => {
+  it('HLS copies fetched by their plans play and seek offline from blob addresses of their stored files', async () => {
     const app = await appWithWorker();
     const { page, context } = app;
-    const stored = await inPage(page, 'storeHls', demo('media/hls/clip01/index.m3u8'));
-    expect(stored.names).toEqual(['index.m3u8', 's0.ts', 's1.ts', 's2.ts', 's3.ts']);
+    const episodes = [
+      { what: 'MPEG-TS', path: 'media/hls/clip01/index.m3u8', parts: /^s\d+\.ts$/, extra: null },
+      { what: 'fragmented MP4 with an init segment', path: 'media/downloads/hls/ep01/master.m3u8', parts: /^s\d+\.m4s$/, extra: 'i0.mp4' },
+      { what: 'MPEG-TS under AES-128', path: 'media/downloads/hls/ep02/master.m3u8', parts: /^s\d+\.ts$/, extra: 'k0.key' },
+      { what: 'absolute segment addresses', path: 'media/downloads/hls/ep03/index.m3u8', parts: /^s\d+\.ts$/, extra: null },
+    ];
+    const stored = [];
+    for (const [i, e] of episodes.entries()) {
+      const copy = await inPage(page, 'storeHls', demo(e.path), i + 1);
+      const others = copy.names.filter((n) => n !== 'index.m3u8' && !e.parts.test(n));
+      expect({ what: e.what, playlist: copy.names.includes('index.m3u8'), others }).toEqual({ what: e.what, playlist: true, others: e.extra ? [e.extra] : [] });
+      stored.push(copy);
+    }
 
     await context.setOffline(true);
-    const src = await inPage(page, 'offlineAddress', stored.address);
-    expect(src).toMatch(/^blob:/);
-    const played = await inPage(page, 'play', src, 15);
-    expect(played).toMatchObject({ duration: 24, error: null });
-    expect(played.after).toBeGreaterThanOrEqual(16);
+    for (const [i, e] of episodes.entries()) {
+      const src = await inPage(page, 'offlineAddress', stored[i].address);
+      expect(src).toMatch(/^blob:/);
+      const played = await inPage(page, 'play', src, 15);
+      expect({ what: e.what, error: played.error, past: played.after >= 16 && played.duration >= 16 }).toEqual({ what: e.what, error: null, past: true });
+    }
     await app.close();
   });
 
