@@ -15,7 +15,7 @@
 // requests a second, 100), --big-only (skips 1 and 2), --no-pass (skips 5), --changed F (the share of titles the
 // upstream has changed before the daily pass, 0.05; 1: every title differs from the mirror's), --pg URL (steps 3 to 5
 // again with the mirror in PostgreSQL, in a schema of its own dropped afterwards; BRIDGE_TEST_PG when not given),
-// --pg-only (only those).
+// --pg-only (only those), --cpu-prof DIR (every bridge process writes a CPU profile into DIR as it stops).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -136,10 +136,16 @@ function forChild(db: string | undefined): { args: string[]; env: NodeJS.Process
   return { args: ['--db', url.toString()], env: { ...process.env, ...(password ? { PGPASSWORD: password } : {}) } };
 }
 
+/** --cpu-prof DIR: each bridge process writes a CPU profile into DIR when it stops. */
+function profileArgs(): string[] {
+  const i = process.argv.indexOf('--cpu-prof');
+  return i >= 0 ? ['--cpu-prof', '--cpu-prof-dir', path.resolve(process.argv[i + 1])] : [];
+}
+
 function startBridgeProcess(upstream: string, dataDir: string, config?: string, db?: string): Promise<{ child: ChildProcess; url: string; lines: string[]; started: number; passDone: Promise<number> }> {
   return new Promise((resolve, reject) => {
     // node itself (not the tsx wrapper), so that the process measured is the bridge.
-    const args = upstream === '' ? ['-e', REFERENCE_SERVER] : ['--import', 'tsx', path.join(root, 'bridge', 'main.ts'), '--upstream', upstream, '--port', '0', '--data', dataDir, ...(config ? ['--config', config] : []), ...forChild(db).args];
+    const args = upstream === '' ? ['-e', REFERENCE_SERVER] : [...profileArgs(), '--import', 'tsx', path.join(root, 'bridge', 'main.ts'), '--upstream', upstream, '--port', '0', '--data', dataDir, ...(config ? ['--config', config] : []), ...forChild(db).args];
     const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: forChild(db).env });
     const lines: string[] = [];
     let started = 0;

@@ -212,9 +212,10 @@ export async function startBridge(options: BridgeOptions): Promise<Bridge> {
       stopping = true;
       const drained = new Promise<void>((done) => server.close(() => done()));
       server.closeIdleConnections();
-      const cut = setTimeout(() => server.closeAllConnections(), options.stopGraceMs ?? 0);
+      const cut = setTimeout(() => server.closeAllConnections(), options.stopGraceMs ?? 10_000);
       await Promise.all([syncer.stop(), drained]);
       clearTimeout(cut);
+      await upstream.close();
       await store.close();
       lock?.release();
     },

@@ -62,6 +62,8 @@ export interface MirrorStore {
   tryLeadPasses(): Promise<boolean>;
   /** Adds or replaces titles, all in one transaction. */
   put(entries: readonly MirrorEntry[]): Promise<void>;
+  /** Of these titles, the ones that may differ from the mirror's copy: never one that differs left out. */
+  fresh(entries: readonly MirrorEntry[]): Promise<MirrorEntry[]>;
   remove(ids: readonly number[]): Promise<void>;
   setCategories(categories: readonly Category[]): Promise<void>;
   setState(patch: Partial<SyncState>): Promise<void>;

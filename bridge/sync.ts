@@ -6,11 +6,13 @@
 // went away) resumes at its first page not yet done; a page that keeps failing is tried again alone at the
 // end and then skipped, so a pass always finishes. Faults never stop the bridge: each is one log line, and
 // the next try waits longer, up to a limit.
-import { readCategories, readEntry, readListMark, type MirrorEntry } from './entries';
+import { readCategories, readListMark, type MirrorEntry } from './entries';
 import { pagesNearGaps } from './gaps';
+import { PassWriter } from './passWriter';
 import { ProgressBar, type ProgressOut } from './progress';
 import type { MirrorStore } from './store';
-import { UpstreamFault, type Upstream, type UpstreamPage } from './upstream';
+import { UpstreamFault, type EntryPage, type Upstream, type UpstreamPage } from './upstream';
+import { readPage } from './upstreamRead';
 
 export type SyncOptions = {
   /** Requests at once during a pass. */
@@ -28,6 +30,8 @@ export type SyncOptions = {
   progress: ProgressOut | null;
   /** On a shared mirror, how often a bridge that does not run the passes asks whether it may. */
   leadCheckMs: number;
+  /** How long a full pass gathers the changed titles of its pages before it writes them (0: every page at once). */
+  writeEveryMs: number;
 };
 
 export const DEFAULT_SYNC: Omit<SyncOptions, 'log' | 'progress'> = {
@@ -39,6 +43,7 @@ export const DEFAULT_SYNC: Omit<SyncOptions, 'log' | 'progress'> = {
   retryMaxMs: 5 * 60_000,
   pageAttempts: 5,
   leadCheckMs: 5000,
+  writeEveryMs: 1000,
 };
 
 export type PassResult = {
@@ -59,15 +64,7 @@ const DETAIL_BATCH = 50;
 // Rounds of the count check: each looks again at the head and around the gaps that are left.
 const GAP_ROUNDS = 3;
 
-type PageFetch = (pg: number) => Promise<UpstreamPage | null>;
-
-function readPage(v: Record<string, unknown>): UpstreamPage {
-  if (!Array.isArray(v.list)) throw new UpstreamFault('answer has no "list"');
-  const count = (x: unknown) => (typeof x === 'number' ? x : typeof x === 'string' && /^\d+$/.test(x) ? Number(x) : NaN);
-  const pagecount = count(v.pagecount);
-  if (!Number.isFinite(pagecount)) throw new UpstreamFault('answer has no "pagecount"');
-  return { pagecount, total: Number.isFinite(count(v.total)) ? count(v.total) : v.list.length, list: v.list, class: v.class };
-}
+type PageFetch<P> = (pg: number) => Promise<P | null>;
 
 const newResult = (kind: PassResult['kind']): PassResult => ({ kind, ok: false, pages: 0, titles: 0, skipped: 0, skippedPages: [], removed: 0, found: 0 });
 
@@ -120,8 +117,8 @@ export class Syncer {
   }
 
   /** A page of full records. */
-  private fetchPage(what: string, pg: number): Promise<UpstreamPage | null> {
-    return this.tryHard(`page ${pg} of the ${what}`, () => this.upstream.page(pg, this.options.pageSize));
+  private fetchPage(what: string, pg: number): Promise<EntryPage | null> {
+    return this.tryHard(`page ${pg} of the ${what}`, () => this.upstream.fullRecords(`ac=videolist&pg=${pg}&pagesize=${this.options.pageSize}`));
   }
 
   /** A page of the short list (ids and times, and the category tree). */
@@ -143,22 +140,21 @@ export class Syncer {
     if (answer) await this.takeCategories(what, answer.class);
   }
 
-  /** Reads a page's entries into the mirror; bad entries are skipped, with one line for the page. */
-  private async take(what: string, pg: number, page: UpstreamPage): Promise<{ entries: MirrorEntry[]; skipped: number }> {
-    const entries: MirrorEntry[] = [];
-    const bad: string[] = [];
-    for (const value of page.list) {
-      const read = readEntry(value, this.upstream.base);
-      if ('entry' in read) entries.push(read.entry);
-      else bad.push(read.bad);
-    }
+  /** One line for a page's bad entries, which were left out. */
+  private noteBad(what: string, pg: number, page: EntryPage): void {
+    const { bad } = page;
     if (bad.length > 0) this.options.log(`upstream fault, page ${pg} of the ${what}: ${bad.length} bad ${bad.length === 1 ? 'entry' : 'entries'} skipped (${bad[0]})`);
-    await this.store.put(entries);
-    return { entries, skipped: bad.length };
+  }
+
+  /** Writes a page's entries into the mirror. */
+  private async take(what: string, pg: number, page: EntryPage): Promise<{ entries: MirrorEntry[]; skipped: number }> {
+    this.noteBad(what, pg, page);
+    await this.store.put(page.entries);
+    return { entries: page.entries, skipped: page.bad.length };
   }
 
   /** Pages after the first up to pagecount with a few requests at once; pagecount may grow as answers report it. */
-  private async pages(first: UpstreamPage, firstPg: number, fetch: PageFetch, onPage: (pg: number, page: UpstreamPage | null, pagecount: number) => Promise<void>): Promise<void> {
+  private async pages<P extends { pagecount: number }>(first: P, firstPg: number, fetch: PageFetch<P>, onPage: (pg: number, page: P | null, pagecount: number) => Promise<void>): Promise<void> {
     let pagecount = first.pagecount;
     let next = firstPg + 1;
     const worker = async () => {
@@ -191,39 +187,39 @@ export class Syncer {
     let total = first.total;
     const done = new Set<number>();
     const givenUp: number[] = [];
-    const takePage = async (pg: number, page: UpstreamPage) => {
-      const taken = await this.take('full pass', pg, page);
+    let lastCount = first.pagecount;
+    const writer = new PassWriter(this.store, this.options.writeEveryMs, (upTo) => this.store.setState({ fullPass: { startedAt, pageSize, pagesDone: upTo, pagecount: lastCount } }));
+    const note = (pg: number, page: EntryPage) => {
+      this.noteBad('full pass', pg, page);
       result.pages++;
-      result.titles += taken.entries.length;
-      result.skipped += taken.skipped;
+      result.titles += page.entries.length;
+      result.skipped += page.bad.length;
       total = page.total;
-      if (pageOf) for (const e of taken.entries) pageOf.set(e.vod_id, pg);
+      if (pageOf) for (const e of page.entries) pageOf.set(e.vod_id, pg);
     };
-    const onPage = async (pg: number, page: UpstreamPage | null, pagecount: number) => {
-      if (page) await takePage(pg, page);
+    const onPage = async (pg: number, page: EntryPage | null, pagecount: number) => {
+      lastCount = pagecount;
+      if (page) note(pg, page);
       else givenUp.push(pg);
       // A page given up does not hold the resume point back: it is tried again alone, not with the pages after it.
       done.add(pg);
-      let moved = false;
-      while (done.has(pagesDone + 1)) {
-        done.delete(++pagesDone);
-        moved = true;
-      }
-      if (moved) await this.store.setState({ fullPass: { startedAt, pageSize, pagesDone, pagecount } });
+      while (done.has(pagesDone + 1)) done.delete(++pagesDone);
+      await writer.add(page?.entries ?? [], pagesDone);
       if (bar) bar.update(pagesDone + done.size, pagecount, await this.store.size());
     };
     await onPage(startPg, first, first.pagecount);
-    let lastCount = first.pagecount;
-    await this.pages(first, startPg, (pg) => this.fetchPage('full pass', pg), (pg, page, pagecount) => {
-      lastCount = pagecount;
-      return onPage(pg, page, pagecount);
-    });
+    await this.pages(first, startPg, (pg) => this.fetchPage('full pass', pg), onPage);
+    await writer.flush();
     if (bar) bar.update(pagesDone + done.size, lastCount, await this.store.size(), true);
     for (const pg of givenUp.sort((a, b) => a - b)) {
       if (this.stopped) break;
       const page = await this.fetchPage('full pass, tried again alone', pg);
-      if (page) await takePage(pg, page);
-      else result.skippedPages.push(pg);
+      if (!page) {
+        result.skippedPages.push(pg);
+        continue;
+      }
+      note(pg, page);
+      await this.store.put(page.entries);
     }
     if (this.stopped) return result;
     if (result.skippedPages.length > 0) this.options.log(`full pass: page${result.skippedPages.length === 1 ? '' : 's'} ${result.skippedPages.join(', ')} skipped after every try; the pass goes on without ${result.skippedPages.length === 1 ? 'it' : 'them'}`);
@@ -332,7 +328,7 @@ export class Syncer {
     for (let i = 0; i < ids.length && !this.stopped; i += DETAIL_BATCH) {
       const batch = ids.slice(i, i + DETAIL_BATCH);
       const what = `full records of ${batch.length} changed title${batch.length === 1 ? '' : 's'}`;
-      const answer = await this.tryHard(what, async () => readPage(await this.upstream.catalogue(`ac=detail&ids=${batch.join(',')}&pagesize=${DETAIL_BATCH}`)));
+      const answer = await this.tryHard(what, () => this.upstream.fullRecords(`ac=detail&ids=${batch.join(',')}&pagesize=${DETAIL_BATCH}`));
       if (!answer) return false;
       const taken = await this.take('incremental pass', 1 + i / DETAIL_BATCH, answer);
       result.titles += taken.entries.length;

@@ -147,3 +147,52 @@ describe('health', () => {
     }
   });
 });
+
+describe('pages of full records, read on the page reader thread', () => {
+  const record = (id: number, time = '2024-05-01 10:00:00') => ({ vod_id: id, vod_name: `片${id}`, type_id: 6, vod_time: time, vod_pic: `upload/vod/${id}.jpg` });
+  let stock: Served;
+  let upstream: Upstream;
+  beforeAll(async () => {
+    stock = await serve((req, res) => {
+      const pg = new URL(req.url ?? '/', 'http://x').searchParams.get('pg');
+      const pages: Record<string, () => void> = {
+        '1': () => res.end(JSON.stringify({ code: 1, page: 1, pagecount: '3', total: 250, list: [record(2), { vod_id: 'x' }, record(1)] })),
+        '2': () => res.end('closed'),
+        '3': () => res.end('{"list":[{"vod_id":1'),
+        '4': () => res.end(JSON.stringify({ list: [] })),
+        '5': () => res.end(JSON.stringify({ pagecount: 1, list: [record(3)], pad: 'z'.repeat(5000) })),
+        '6': () => res.writeHead(302, { Location: `http://localhost:${stock.port}/` }).end(),
+      };
+      (pages[pg ?? ''] ?? (() => res.writeHead(500).end()))();
+    });
+    upstream = new Upstream(stock.url, { maxBytes: 4096 });
+  });
+  afterAll(async () => {
+    await upstream.close();
+    await stock.close();
+  });
+
+  it('gives the entries, the bad ones left out and named, the page count and the total', async () => {
+    const page = await upstream.fullRecords('ac=videolist&pg=1');
+    expect(page.entries.map((e) => [e.vod_id, e.vod_pic])).toEqual([
+      [2, `${stock.url}upload/vod/2.jpg`],
+      [1, `${stock.url}upload/vod/1.jpg`],
+    ]);
+    expect(page.bad).toEqual([expect.stringMatching(/vod_id "x"/)]);
+    expect([page.pagecount, page.total]).toEqual([3, 250]);
+  });
+
+  it.each([
+    ['"closed"', 2, /closed/],
+    ['malformed JSON', 3, /malformed JSON/],
+    ['no page count', 4, /no "pagecount"/],
+    ['over the size limit', 5, /over the limit/],
+    ['a redirect to another service', 6, /redirected away/],
+    ['a bad status', 7, /status 500/],
+  ])('a page with %s is an upstream fault, and marks the upstream down', async (_, pg, message) => {
+    expect(await faultOf(upstream.fullRecords(`ac=videolist&pg=${pg}`))).toMatch(message);
+    expect(upstream.health.up).toBe(false);
+    await upstream.fullRecords('ac=videolist&pg=1');
+    expect(upstream.health.up).toBe(true);
+  });
+});

@@ -188,6 +188,10 @@ export class MemoryStore implements MirrorStore {
     this.write(entries.map((v) => ({ k: 'title', v })));
   }
 
+  async fresh(entries: readonly MirrorEntry[]): Promise<MirrorEntry[]> {
+    return entries.slice();
+  }
+
   async remove(ids: readonly number[]): Promise<void> {
     this.write(ids.filter((id) => this.titles.has(id)).map((id) => ({ k: 'gone', id })));
   }

@@ -336,6 +336,13 @@ export class PostgresStore implements MirrorStore {
     this.version++;
   }
 
+  async fresh(entries: readonly MirrorEntry[]): Promise<MirrorEntry[]> {
+    if (entries.length === 0) return [];
+    const { rows } = await this.pool.query<{ id: string; entry: string }>('SELECT id, entry FROM titles WHERE id = ANY($1::bigint[])', [entries.map((e) => e.vod_id)]);
+    const held = new Map(rows.map((r) => [Number(r.id), r.entry]));
+    return entries.filter((e) => held.get(e.vod_id) !== JSON.stringify(e));
+  }
+
   async remove(ids: readonly number[]): Promise<void> {
     let removed = 0;
     // Small transactions: a large removal never holds the tables long.

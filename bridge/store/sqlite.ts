@@ -214,6 +214,10 @@ export class SqliteStore implements MirrorStore {
     this.changed();
   }
 
+  async fresh(entries: readonly MirrorEntry[]): Promise<MirrorEntry[]> {
+    return entries.filter((e) => this.s.entry.get(e.vod_id) !== JSON.stringify(e));
+  }
+
   async remove(ids: readonly number[]): Promise<void> {
     let removed = 0;
     // Small transactions: a large removal never holds answers up for long.
