@@ -12,6 +12,8 @@ export const OFFLINE_PREFIX = '/offline/';
 // Bytes gathered before a write: each write is a trip to the storage process, so a few large ones beat
 // many small ones, and the memory held stays small (two of these).
 const WRITE_SIZE = 4 << 20;
+// One buffer that every read of the answer fills, where the browser reads into ours (none to collect).
+const READ_SIZE = 512 << 10;
 const PROGRESS_EVERY_MS = 250;
 // A writable stream keeps its bytes apart until it is closed, and a page that is reloaded loses them, so
 // a transfer that will not end soon closes and reopens its file from time to time. Reopening copies the
@@ -301,14 +303,37 @@ class FileSink {
   }
 }
 
+/** A reader that reads into our own buffers where the body allows it (no copy, and no chunk to collect). */
+type BodyReader = { byob: true; reader: ReadableStreamBYOBReader } | { byob: false; reader: ReadableStreamDefaultReader<Uint8Array> };
+
+function byteReader(body: ReadableStream<Uint8Array>): BodyReader {
+  try {
+    return { byob: true, reader: body.getReader({ mode: 'byob' }) };
+  } catch {
+    return { byob: false, reader: body.getReader() };
+  }
+}
+
 /** Streams one opened answer into the file, checking it against what it declared and what it must be. */
 async function writeBody(t: FileTransfer, fileHandle: () => Promise<FileSystemFileHandle>, o: Opened): Promise<number> {
   const body = o.res.body;
   if (!body) throw new TransferError('network', 'the answer has no body');
-  const reader = body.getReader();
+  const source = byteReader(body);
   const expected = o.length === undefined ? undefined : o.start + o.length;
   const bytesTotal = o.total > 0 ? o.total : (expected ?? 0);
   const sink = new FileSink(fileHandle, o.start);
+  // A read hands its buffer over and gets it back with the bytes; a read that fails keeps it, so it holds
+  // nothing else (the bytes gathered for a write are never in it).
+  let readBuffer = new ArrayBuffer(READ_SIZE);
+  const read = async (): Promise<Uint8Array | undefined> => {
+    if (source.byob) {
+      const { done, value } = await source.reader.read(new Uint8Array(readBuffer));
+      if (value) readBuffer = value.buffer as ArrayBuffer;
+      return done ? undefined : value;
+    }
+    const { done, value } = await source.reader.read();
+    return done ? undefined : value;
+  };
   let received = o.start;
   const began = Date.now();
   let lastProgress = began;
@@ -317,8 +342,8 @@ async function writeBody(t: FileTransfer, fileHandle: () => Promise<FileSystemFi
   t.onProgress({ bytesDone: received, bytesTotal });
   try {
     for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
+      const value = await read();
+      if (!value) break;
       if (received === 0 && t.role !== 'key' && looksLikeMarkup(value)) throw new TransferError('unreadable', 'the answer is a page, not a video');
       if (expected !== undefined && received + value.length > expected) throw new TransferError('network', 'the answer runs past its length');
       if (t.role === 'key' && received + value.length > KEY_BYTES) throw new TransferError('unreadable', 'the key is not 16 bytes');
@@ -336,7 +361,7 @@ async function writeBody(t: FileTransfer, fileHandle: () => Promise<FileSystemFi
     t.onProgress({ bytesDone: received, bytesTotal: bytesTotal > 0 ? bytesTotal : received });
     return received;
   } catch (e) {
-    void reader.cancel().catch(() => undefined);
+    void source.reader.cancel().catch(() => undefined);
     const failure = t.signal.aborted ? undefined : failureOf(e);
     // Bytes that arrived as sent stay for the next try; a page, an overrun or a full disk leaves the file as it was.
     const keep = failure === undefined || (failure.failure === 'network' && !/runs past/.test(failure.message));
