@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, type PressableProps } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
 import { stylesPerSize, useUnits, type Units } from '@/format/units';
 import { useLatest } from '@/ui/hooks/useLatest';
@@ -10,7 +10,7 @@ import { colors, fixedSpace, fontSizes } from '@/ui/theme';
 
 type Props = {
   width: number;
-  /** Names the row's drag and its action for tests. */
+  /** Names the row, its drag and its action for tests. */
   testID: string;
   /** What a screen reader hears on the action, e.g. "删除 第1集". */
   deleteLabel: string;
@@ -60,32 +60,35 @@ export function DeletableRow({ width, testID, deleteLabel, onDelete, onPress, on
       <Text style={[styles.actionText, s.actionText]}>删除</Text>
     </Pressable>
   );
+  // the row as a whole carries the name as well, so a page test finds its content and its action inside it
   return (
-    <SwipeRow
-      ref={row}
-      width={width}
-      testID={testID}
-      action={action}
-      onOpenChange={(open) => {
-        isOpen.current = open;
-        setShown(open);
-        onOpenChange(row.current, open);
-      }}
-    >
-      <Pressable
-        {...rowProps}
-        onPress={tap}
-        onLongPress={longPress}
-        {...deleteKey}
-        // a screen reader offers "删除" among the row's actions
-        accessibilityActions={ACTIONS}
-        onAccessibilityAction={(e) => {
-          if (e.nativeEvent.actionName === 'delete') remove();
+    <View testID={testID}>
+      <SwipeRow
+        ref={row}
+        width={width}
+        testID={testID}
+        action={action}
+        onOpenChange={(open) => {
+          isOpen.current = open;
+          setShown(open);
+          onOpenChange(row.current, open);
         }}
       >
-        {children}
-      </Pressable>
-    </SwipeRow>
+        <Pressable
+          {...rowProps}
+          onPress={tap}
+          onLongPress={longPress}
+          {...deleteKey}
+          // a screen reader offers "删除" among the row's actions
+          accessibilityActions={ACTIONS}
+          onAccessibilityAction={(e) => {
+            if (e.nativeEvent.actionName === 'delete') remove();
+          }}
+        >
+          {children}
+        </Pressable>
+      </SwipeRow>
+    </View>
   );
 }
 
