@@ -25,7 +25,7 @@ beforeEach(() => {
 });
 
 describe('the stored list against the files at start', () => {
-  it('keeps what the files bear out, fails what they do not, and goes on from what is on disk', async () => {
+  it('keeps what the files bear out, fails a finished copy they do not, and goes on from what is on disk', async () => {
     putEpisodeFile(42, 1, 'video.mp4', 100);
     putEpisodeFile(42, 3, 'video.mp4', 60);
     putEpisodeFile(42, 4, 'video.mp4', 250);
@@ -49,7 +49,7 @@ describe('the stored list against the files at start', () => {
       [2, 'failed', 100, 0, REASON_FILES_GONE],
       [3, 'failed', 100, 0, REASON_FILES_GONE],
       [4, 'running', 250, 0, ''],
-      [5, 'failed', 40, 0, REASON_FILES_GONE],
+      [5, 'paused', 0, 0, ''],
       [6, 'done', 100, 3, ''],
       [7, 'waiting', 0, 0, ''],
       [8, 'paused', 20, 2, ''],
