@@ -69,6 +69,8 @@ describe('downloads in the browser, with the network cut', () => {
   it('an MP4 cut by a reload and stopped part way resumes by byte range each time, then plays and seeks offline, and the app starts again with no network', async () => {
     const app = await appWithWorker();
     const { page, context } = app;
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(new URL(w.url()).pathname));
     const ranges: string[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/media/mp4/long.mp4')) ranges.push(r.headers().range ?? 'none');
@@ -92,6 +94,8 @@ describe('downloads in the browser, with the network cut', () => {
 
     const done = await inPage(page, 'goOn', demo('media/mp4/long.mp4'), first.kept);
     expect(ranges).toEqual(['none', `bytes=${afterReload}-`, `bytes=${first.kept}-`]);
+    // written in place by the writer, once for each load of the page
+    expect(workers).toEqual(['/offline-writer.js', '/offline-writer.js']);
     expect(done).toMatchObject({ size: 826_475, used: 826_475 });
     const [sent, stored] = await inPage(page, 'digests', demo('media/mp4/long.mp4'), 'downloads/9001/1/video.mp4');
     expect(stored).toBe(sent);
