@@ -143,3 +143,10 @@ export async function failureOf(url: string, role: TransferRole): Promise<{ fail
 export async function episodeGone(): Promise<boolean> {
   return (await downloadStore.list(9003, 1)) === undefined;
 }
+
+/** Takes one stored file away, as a browser clearing part of the storage would. */
+export async function dropFile(vodId: number, entryId: number, name: string): Promise<void> {
+  let dir = await navigator.storage.getDirectory();
+  for (const n of ['downloads', String(vodId), String(entryId)]) dir = await dir.getDirectoryHandle(n);
+  await dir.removeEntry(name);
+}

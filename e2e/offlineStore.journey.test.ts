@@ -149,6 +149,9 @@ describe('downloads in the browser, with the network cut', () => {
       const played = await inPage(page, 'play', src, 15);
       expect({ what: e.what, error: played.error, past: played.after >= 16 && played.duration >= 16 }).toEqual({ what: e.what, error: null, past: true });
     }
+    // a copy with a segment gone opens as the address it was, which fails to load as a broken stream does
+    await inPage(page, 'dropFile', 9002, 1, 's1.ts');
+    expect(await inPage(page, 'offlineAddress', stored[0].address)).toBe(stored[0].address);
     await app.close();
   });
 

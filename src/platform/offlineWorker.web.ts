@@ -64,28 +64,36 @@ async function folderFiles(path: string): Promise<Map<string, FileSystemFileHand
   return files;
 }
 
+// Files asked of the storage at once: a long copy has thousands of segments, each a trip to fetch.
+const BATCH = 128;
+
 async function blobPlaylist(path: string, made: string[]): Promise<string> {
   const files = await folderFiles(path);
   const playlist = files.get('index.m3u8');
   if (!playlist) throw new Error('no playlist');
-  const local = async (name: string): Promise<string> => {
-    const handle = LOCAL_NAME.test(name) ? files.get(name) : undefined;
-    if (!handle) throw new Error(`a file the playlist names is missing: ${name}`);
-    // A stored file is read where it lies when the player asks for it, never copied into memory here.
-    const url = URL.createObjectURL(await handle.getFile());
-    made.push(url);
-    return url;
-  };
-  const out: string[] = [];
-  for (const raw of (await (await playlist.getFile()).text()).split('\n')) {
-    const line = raw.trim();
-    if (line !== '' && !line.startsWith('#')) {
-      out.push(await local(line));
-      continue;
-    }
-    const uri = URI_ATTRIBUTE.exec(line);
-    out.push(uri ? line.replace(URI_ATTRIBUTE, `URI="${await local(uri[1])}"`) : line);
+  const lines = (await (await playlist.getFile()).text()).split('\n').map((l) => l.trim());
+  // The name each line refers to: a segment's line itself, or the URI of a key or an init segment.
+  const names = lines.map((line) => (line === '' ? undefined : line.startsWith('#') ? URI_ATTRIBUTE.exec(line)?.[1] : line));
+  const addresses = new Map<string, string>();
+  const wanted = [...new Set(names.filter((n): n is string => n !== undefined))];
+  for (let i = 0; i < wanted.length; i += BATCH) {
+    await Promise.all(
+      wanted.slice(i, i + BATCH).map(async (name) => {
+        const handle = LOCAL_NAME.test(name) ? files.get(name) : undefined;
+        if (!handle) throw new Error(`a file the playlist names is missing: ${name}`);
+        // A stored file is read where it lies when the player asks for it, never copied into memory here.
+        const url = URL.createObjectURL(await handle.getFile());
+        made.push(url);
+        addresses.set(name, url);
+      }),
+    );
   }
+  const out = lines.map((line, i) => {
+    const name = names[i];
+    if (name === undefined) return line;
+    const url = addresses.get(name) as string;
+    return line.startsWith('#') ? line.replace(URI_ATTRIBUTE, `URI="${url}"`) : url;
+  });
   const url = URL.createObjectURL(new Blob([out.join('\n')], { type: PLAYLIST_TYPE }));
   made.push(url);
   return url;
