@@ -3,7 +3,7 @@
 import { readPlaylist } from '../src/downloads/hlsPlan';
 import { downloadStore } from '../src/platform/downloadFiles.web';
 import type { TransferRole } from '../src/platform/downloadPorts';
-import { ensureOfflineWorker, offlinePlaylist } from '../src/platform/offlineWorker.web';
+import { dropOfflineWorker, ensureOfflineWorker, offlinePlaylist } from '../src/platform/offlineWorker.web';
 
 const SHELL_CACHE = 'zhentu-shell-v1';
 
@@ -149,4 +149,17 @@ export async function dropFile(vodId: number, entryId: number, name: string): Pr
   let dir = await navigator.storage.getDirectory();
   for (const n of ['downloads', String(vodId), String(entryId)]) dir = await dir.getDirectoryHandle(n);
   await dir.removeEntry(name);
+}
+
+export function dropWorker(): Promise<void> {
+  return dropOfflineWorker();
+}
+
+/** Whether a worker controls the page, how many are registered, and whether the page's files are kept. */
+export async function workerState(): Promise<{ controlled: boolean; registered: number; kept: boolean }> {
+  return {
+    controlled: navigator.serviceWorker.controller !== null,
+    registered: (await navigator.serviceWorker.getRegistrations()).length,
+    kept: await caches.has(SHELL_CACHE),
+  };
 }

@@ -174,4 +174,14 @@ describe('downloads in the browser, with the network cut', () => {
     expect(await inPage(app.page, 'episodeGone')).toBe(true);
     await app.close();
   });
+
+  it('with the last download gone the worker goes too, and the next load of the page is the network\'s', async () => {
+    const app = await appWithWorker();
+    const { page } = app;
+    await inPage(page, 'dropWorker');
+    await page.reload();
+    await page.addScriptTag({ content: kit });
+    expect(await inPage(page, 'workerState')).toEqual({ controlled: false, registered: 0, kept: false });
+    await app.close();
+  });
 });

@@ -6,6 +6,10 @@ export function ensureOfflineWorker(): Promise<void> {
   return Promise.resolve();
 }
 
+export function dropOfflineWorker(): Promise<void> {
+  return Promise.resolve();
+}
+
 export function offlinePlaylist(_uri: string): OfflineSource | null {
   return null;
 }

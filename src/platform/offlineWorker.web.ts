@@ -3,6 +3,8 @@
 // only once something has been downloaded. Chromium's own HLS player takes no playlist or segment that a
 // worker made up, so an HLS copy plays from a playlist of blob: addresses of its stored files instead.
 const WORKER = '/offline-worker.js';
+// The worker's cache of the app's page and bundles (named in the worker too).
+const SHELL_CACHE = 'zhentu-shell-v1';
 // The first registration takes over the page at once; a worker that does not is not waited for long.
 const CONTROL_WAIT_MS = 3000;
 
@@ -47,6 +49,26 @@ async function start(): Promise<void> {
 export function ensureOfflineWorker(): Promise<void> {
   started ??= start().catch(() => undefined);
   return started;
+}
+
+/**
+ * Takes the worker and its kept page away again (the last download was deleted), so the app's requests go
+ * as they did before anything was downloaded. Never throws.
+ */
+export async function dropOfflineWorker(): Promise<void> {
+  started = undefined;
+  try {
+    const sw = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+    if (sw) {
+      for (const registration of await sw.getRegistrations()) {
+        const script = registration.active ?? registration.waiting ?? registration.installing;
+        if (script && new URL(script.scriptURL).pathname === WORKER) await registration.unregister();
+      }
+    }
+    if (typeof caches !== 'undefined') await caches.delete(SHELL_CACHE);
+  } catch {
+    // nothing more to do: a worker left behind still serves the page as the network would
+  }
 }
 
 /** A source the element opens in place of an address, and what to let go of when the element goes. */
