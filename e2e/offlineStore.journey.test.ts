@@ -51,16 +51,21 @@ async function appWithWorker(): Promise<OpenedApp> {
   await app.page.addScriptTag({ content: kit });
   expect(await inPage(app.page, 'startWorker')).toBe(true);
   await eventually(() => inPage(app.page, 'shellKept'), 20000, 'the page and its bundles kept');
-  await eventually(
+  await postersLoaded(app.page);
+  return app;
+}
+
+/** Waits until a second passes with no media request (the posters of the page beneath have loaded). */
+function postersLoaded(page: Page): Promise<boolean> {
+  return eventually(
     async () => {
       const before = await mediaRequests();
-      await app.page.waitForTimeout(1000);
+      await page.waitForTimeout(1000);
       return (await mediaRequests()) === before;
     },
     20000,
     'the posters loaded',
   );
-  return app;
 }
 
 const webRequests = async () => (await demoRequests()).filter((r) => r.endpoint === 'web').length;
@@ -81,6 +86,7 @@ describe('downloads in the browser, with the network cut', () => {
     await eventually(async () => (await inPage(page, 'progress')) > 400_000, 20000, 'part of the file');
     await page.reload();
     await page.addScriptTag({ content: kit });
+    await postersLoaded(page);
     // what had been written a moment before the reload is in the file
     const afterReload = await inPage(page, 'storedMp4');
     expect(afterReload).toBeGreaterThan(100_000);

@@ -2,17 +2,47 @@
 // write a file in place (a sync access handle): the bytes go straight into the file, so a reload keeps
 // them, and the writing runs beside the page's thread while the page reads the rest of the answer.
 // Messages, each answered with the same id: hello; open (path, start: the file is cut to that size);
-// write (buffer, length, at: the buffer comes back); close (size: the file is cut to it first, if given).
+// write (buffer, length, at: the buffer comes back); close (size: the file is cut to it first, if given);
+// put (path, start, buffer, length: open, write at start and close in one).
 'use strict';
 
 const handles = new Map();
 let queue = Promise.resolve();
+// The episode's folder of the last file opened: an HLS copy's segments follow one another into it.
+let lastFolder = { path: '', dir: undefined };
 
 async function fileAt(path) {
-  let dir = await navigator.storage.getDirectory();
   const names = path.split('/');
-  for (const name of names.slice(0, -1)) dir = await dir.getDirectoryHandle(name, { create: true });
-  return dir.getFileHandle(names[names.length - 1], { create: true });
+  const folder = names.slice(0, -1).join('/');
+  if (folder !== lastFolder.path || !lastFolder.dir) {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of names.slice(0, -1)) dir = await dir.getDirectoryHandle(name, { create: true });
+    lastFolder = { path: folder, dir };
+  }
+  try {
+    return await lastFolder.dir.getFileHandle(names[names.length - 1], { create: true });
+  } catch (e) {
+    // The folder was removed since (the episode deleted): look it up again next time.
+    lastFolder = { path: '', dir: undefined };
+    throw e;
+  }
+}
+
+/** Opens the file cut to `start` bytes, for writing from there. */
+async function openAt(path, start) {
+  const handle = await (await fileAt(path)).createSyncAccessHandle();
+  try {
+    handle.truncate(start);
+  } catch (e) {
+    handle.close();
+    throw e;
+  }
+  return handle;
+}
+
+function write(handle, m) {
+  const written = handle.write(new Uint8Array(m.buffer, 0, m.length), { at: m.at });
+  if (written !== m.length) throw Object.assign(new Error('the file took fewer bytes'), { name: 'QuotaExceededError' });
 }
 
 async function run(m) {
@@ -20,29 +50,33 @@ async function run(m) {
     return { ok: typeof FileSystemFileHandle === 'function' && 'createSyncAccessHandle' in FileSystemFileHandle.prototype };
   }
   if (m.op === 'open') {
-    const handle = await (await fileAt(m.path)).createSyncAccessHandle();
+    handles.set(m.transfer, await openAt(m.path, m.start));
+    return {};
+  }
+  if (m.op === 'put') {
+    const handle = await openAt(m.path, m.start);
     try {
-      handle.truncate(m.start);
+      write(handle, { ...m, at: m.start });
     } catch (e) {
-      handle.close();
+      handle.truncate(m.start);
       throw e;
+    } finally {
+      handle.close();
     }
-    handles.set(m.transfer, handle);
     return {};
   }
   const handle = handles.get(m.transfer);
   if (!handle) throw Object.assign(new Error('no such transfer'), { name: 'InvalidStateError' });
   if (m.op === 'write') {
-    const written = handle.write(new Uint8Array(m.buffer, 0, m.length), { at: m.at });
-    if (written !== m.length) throw Object.assign(new Error('the file took fewer bytes'), { name: 'QuotaExceededError' });
+    write(handle, m);
     return {};
   }
   if (m.op === 'close') {
     handles.delete(m.transfer);
     try {
       if (typeof m.size === 'number') handle.truncate(m.size);
-      handle.flush();
     } finally {
+      // Closed, the bytes are the file's for every page; nothing waits for them to reach the disk.
       handle.close();
     }
     return {};

@@ -12,8 +12,10 @@ export type { StoredFile } from './downloadPorts';
 /** The path under which the service worker answers with the stored files. */
 export const OFFLINE_PREFIX = '/offline/';
 
-// One buffer that every read of the answer fills, where the browser reads into ours (none to collect).
+// One buffer that every read of the answer fills, where the browser reads into ours (none to collect),
+// handed on to the next transfer.
 const READ_SIZE = 512 << 10;
+let spareReadBuffer: ArrayBuffer | undefined;
 const PROGRESS_EVERY_MS = 250;
 // A playlist of 100,000 segments is a few megabytes; anything far bigger is not one.
 const MAX_TEXT_BYTES = 32 << 20;
@@ -137,14 +139,21 @@ function contentRange(res: Response): ContentRange | undefined {
 
 const isHtmlType = (res: Response) => /^\s*text\/html/i.test(res.headers.get('content-type') ?? '');
 
-/** The first byte that is not white space is "<": a page, never a video or a segment. */
+const isSpace = (b: number) => b === 0x20 || b === 0x09 || b === 0x0a || b === 0x0d;
+const isPrintable = (b: number) => (b >= 0x20 && b < 0x7f) || isSpace(b);
+const startsTag = (b: number) => b === 0x21 || b === 0x3f || b === 0x2f || (b >= 0x41 && b <= 0x5a) || (b >= 0x61 && b <= 0x7a);
+
+/**
+ * The answer begins as a page does (after white space or a byte order mark: "<" and a tag's start, then
+ * text), never as a video or a segment does. Media bytes meet that by chance about once in a million.
+ */
 function looksLikeMarkup(bytes: Uint8Array): boolean {
-  for (let i = 0; i < bytes.length && i < 64; i++) {
-    const b = bytes[i];
-    if (b === 0x20 || b === 0x09 || b === 0x0a || b === 0x0d || b === 0xef || b === 0xbb || b === 0xbf) continue;
-    return b === 0x3c;
-  }
-  return false;
+  let i = 0;
+  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) i = 3;
+  while (i < bytes.length && i < 64 && isSpace(bytes[i])) i++;
+  if (bytes[i] !== 0x3c || i + 1 >= bytes.length || !startsTag(bytes[i + 1])) return false;
+  for (let k = i + 2; k < Math.min(bytes.length, i + 10); k++) if (!isPrintable(bytes[k])) return false;
+  return true;
 }
 
 /** What a transfer is to write: the answer and the place in the file its body starts at. */
@@ -216,7 +225,8 @@ async function writeBody(t: FileTransfer, path: string, fileHandle: () => Promis
   const sink = await openSink(path, fileHandle, o.start);
   // A read hands its buffer over and gets it back with the bytes; a read that fails keeps it, so it holds
   // nothing else (the bytes gathered for a write are never in it).
-  let readBuffer = new ArrayBuffer(READ_SIZE);
+  let readBuffer = spareReadBuffer ?? new ArrayBuffer(READ_SIZE);
+  spareReadBuffer = undefined;
   const read = async (): Promise<Uint8Array | undefined> => {
     if (source.byob) {
       const { done, value } = await source.reader.read(new Uint8Array(readBuffer));
@@ -250,6 +260,7 @@ async function writeBody(t: FileTransfer, path: string, fileHandle: () => Promis
     if (expected !== undefined && received !== expected) throw new TransferError('network', 'the answer ended before its length');
     if (t.role === 'key' && received !== KEY_BYTES) throw new TransferError('unreadable', 'the key is not 16 bytes');
     await sink.close();
+    spareReadBuffer = readBuffer;
     t.onProgress({ bytesDone: received, bytesTotal: bytesTotal > 0 ? bytesTotal : received });
     return received;
   } catch (e) {
@@ -271,10 +282,13 @@ async function fetchToFile(t: FileTransfer): Promise<number> {
       : // The browser keeps no files for this page (storage turned off, or a private window that refuses it).
         new TransferError('unsupported', `cannot use ${path}: ${String(e)}`);
   let stored: FileSystemFileHandle | undefined;
-  try {
-    stored = await fileAt(path, false);
-  } catch (e) {
-    throw storageFailure(e);
+  // A fresh start needs nothing of the file: it is made, or replaced, once the answer passes.
+  if (t.from > 0) {
+    try {
+      stored = await fileAt(path, false);
+    } catch (e) {
+      throw storageFailure(e);
+    }
   }
   // What reached the file is the truth: never leave a hole where the list remembers more than it holds.
   const from = t.from > 0 ? Math.min(t.from, await sizeOf(stored)) : 0;

@@ -19,6 +19,18 @@ const named = (name: string, message: string) => Object.assign(new Error(message
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+// Buffers handed on from one transfer to the next: a copy of 300 segments would otherwise make (and
+// clear) a few megabytes for each one.
+const pool: ArrayBuffer[] = [];
+const POOLED = 6;
+
+const takeBuffer = () => pool.pop() ?? new ArrayBuffer(WRITE_SIZE);
+
+/** Puts a buffer back for the next transfer (one handed over to the writer comes back as another object). */
+function giveBuffer(buffer: ArrayBuffer | undefined): void {
+  if (buffer && buffer.byteLength === WRITE_SIZE && pool.length < POOLED && !pool.includes(buffer)) pool.push(buffer);
+}
+
 /** Where a transfer's bytes go, in order, from the place in the file its answer starts at. */
 export interface Sink {
   add(value: Uint8Array): Promise<void>;
@@ -40,7 +52,7 @@ export interface Sink {
 class FileSink implements Sink {
   private handle: FileSystemFileHandle | undefined;
   private writable: FileSystemWritableFileStream | undefined;
-  private readonly buffers = [new Uint8Array(WRITE_SIZE), new Uint8Array(WRITE_SIZE)];
+  private readonly buffers = [new Uint8Array(takeBuffer()), new Uint8Array(takeBuffer())];
   private current = 0;
   private buffered = 0;
   private pending: Promise<void> | undefined;
@@ -112,10 +124,15 @@ class FileSink implements Sink {
     this.commitGap = Math.max(COMMIT_EVERY_MS, (this.lastCommit - began) * COMMIT_COST_SHARE);
   }
 
+  private release(): void {
+    for (const b of this.buffers) giveBuffer(b.buffer);
+  }
+
   async close(): Promise<void> {
     await this.send();
     await this.settle();
     await (this.writable ?? (await this.open())).close();
+    this.release();
   }
 
   async keep(): Promise<void> {
@@ -123,11 +140,13 @@ class FileSink implements Sink {
     await this.settle().catch(() => undefined);
     const w = this.writable;
     if (w) await w.close().catch(() => w.abort().catch(() => undefined));
+    this.release();
   }
 
   async discard(): Promise<void> {
     await this.settle().catch(() => undefined);
     await this.writable?.abort().catch(() => undefined);
+    this.release();
   }
 }
 
@@ -186,13 +205,13 @@ function inPlaceWriter(): Promise<InPlaceWriter | undefined> {
 }
 
 let transfers = 0;
+const IN_FLIGHT = 2;
 
 /** Bytes on their way through the in-place writer: gathered into large writes, two on their way at most. */
 class WorkerSink implements Sink {
   private readonly transfer = ++transfers;
   private opened: Promise<unknown> | undefined;
-  private readonly spare = [new ArrayBuffer(WRITE_SIZE), new ArrayBuffer(WRITE_SIZE)];
-  private current = new Uint8Array(WRITE_SIZE);
+  private current = new Uint8Array(takeBuffer());
   private buffered = 0;
   private at: number;
   private readonly inflight: Promise<WriterAnswer>[] = [];
@@ -220,20 +239,18 @@ class WorkerSink implements Sink {
     this.inflight.push(this.writer.call({ op: 'write', transfer: this.transfer, buffer, length: this.buffered, at: this.at }, [buffer]));
     this.at += this.buffered;
     this.buffered = 0;
-    if (this.spare.length === 0) this.spare.push(await this.returned(this.inflight.shift()));
-    this.current = new Uint8Array(this.spare.pop() ?? new ArrayBuffer(WRITE_SIZE));
-  }
-
-  private async returned(answer: Promise<WriterAnswer> | undefined): Promise<ArrayBuffer> {
-    return (await answer)?.buffer ?? new ArrayBuffer(WRITE_SIZE);
+    this.current = new Uint8Array(takeBuffer());
+    if (this.inflight.length >= IN_FLIGHT) giveBuffer((await this.inflight.shift())?.buffer);
   }
 
   private async settle(): Promise<void> {
-    while (this.inflight.length > 0) this.spare.push(await this.returned(this.inflight.shift()));
+    while (this.inflight.length > 0) giveBuffer((await this.inflight.shift())?.buffer);
   }
 
   private async settleQuietly(): Promise<void> {
-    await Promise.allSettled(this.inflight.splice(0));
+    for (const answer of await Promise.allSettled(this.inflight.splice(0))) {
+      if (answer.status === 'fulfilled') giveBuffer(answer.value.buffer);
+    }
   }
 
   async add(value: Uint8Array): Promise<void> {
@@ -252,21 +269,29 @@ class WorkerSink implements Sink {
   }
 
   async close(): Promise<void> {
+    if (!this.opened) {
+      // A small file whole in one buffer (a segment, a key): made, written and closed in one message.
+      const buffer = this.current.buffer;
+      giveBuffer((await this.writer.call({ op: 'put', path: this.path, start: this.start, buffer, length: this.buffered }, [buffer])).buffer);
+      return;
+    }
     await this.send();
     await this.settle();
-    await this.open();
     await this.writer.call({ op: 'close', transfer: this.transfer });
+    giveBuffer(this.current.buffer);
   }
 
   async keep(): Promise<void> {
     await this.send().catch(() => undefined);
     await this.settleQuietly();
     if (this.opened) await this.writer.call({ op: 'close', transfer: this.transfer }).catch(() => undefined);
+    giveBuffer(this.current.buffer);
   }
 
   async discard(): Promise<void> {
     await this.settleQuietly();
     if (this.opened) await this.writer.call({ op: 'close', transfer: this.transfer, size: this.start }).catch(() => undefined);
+    giveBuffer(this.current.buffer);
   }
 }
 
