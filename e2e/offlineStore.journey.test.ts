@@ -178,6 +178,8 @@ describe('downloads in the browser, with the network cut', () => {
       expect({ what: c.what, ...got }).toEqual({ what: c.what, failure: c.failure, left: false });
     }
     expect(await inPage(app.page, 'episodeGone')).toBe(true);
+    // a sound answer is stored, also again into the same place after the episode was deleted
+    for (let i = 0; i < 2; i++) expect(await inPage(app.page, 'failureOf', demo('media/hls/clip01/seg00.ts'), 'segment')).toEqual({ failure: 'none', left: true });
     await app.close();
   });
 

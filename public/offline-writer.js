@@ -14,18 +14,19 @@ let lastFolder = { path: '', dir: undefined };
 async function fileAt(path) {
   const names = path.split('/');
   const folder = names.slice(0, -1).join('/');
-  if (folder !== lastFolder.path || !lastFolder.dir) {
-    let dir = await navigator.storage.getDirectory();
-    for (const name of names.slice(0, -1)) dir = await dir.getDirectoryHandle(name, { create: true });
-    lastFolder = { path: folder, dir };
+  if (folder === lastFolder.path && lastFolder.dir) {
+    try {
+      return await lastFolder.dir.getFileHandle(names[names.length - 1], { create: true });
+    } catch {
+      // The folder was removed since (the episode deleted, then fetched again): look it up afresh.
+    }
   }
-  try {
-    return await lastFolder.dir.getFileHandle(names[names.length - 1], { create: true });
-  } catch (e) {
-    // The folder was removed since (the episode deleted): look it up again next time.
-    lastFolder = { path: '', dir: undefined };
-    throw e;
-  }
+  lastFolder = { path: '', dir: undefined };
+  let dir = await navigator.storage.getDirectory();
+  for (const name of names.slice(0, -1)) dir = await dir.getDirectoryHandle(name, { create: true });
+  const file = await dir.getFileHandle(names[names.length - 1], { create: true });
+  lastFolder = { path: folder, dir };
+  return file;
 }
 
 /** Opens the file cut to `start` bytes, for writing from there. */
