@@ -89,15 +89,16 @@ describe('downloading episodes to watch with no network', () => {
     await titleRow(page, '孤城行动传').click();
     await page.getByText('等待中').waitFor(); // two at once: the HLS episode waits its turn
 
-    const partWay = await eventually(async () => (await storedDownloads(page)).find((e) => e.vodId === MP4_TITLE && e.bytesDone > 700_000), 20000, 'part of an MP4');
+    // Far enough in that some of it is in the file, not only on its way there.
+    const partWay = (await eventually(async () => (await storedDownloads(page)).find((e) => e.vodId === MP4_TITLE && e.bytesDone > 700_000), 20000, 'part of an MP4')) as Stored;
     await page.reload();
     // Carried on from where it stopped: a range from the bytes on disk, not a new start from byte 0.
-    const resumed = await eventually(async () => {
+    const resumed = (await eventually(async () => {
       const log = await mediaLog(`/media/downloads/mp4/ep0${partWay.playIndex + 1}.mp4`);
       return log.find((r) => r.range !== null && /^bytes=[1-9]\d*-$/.test(r.range) && r.status === 206);
     }, 20000, 'a ranged request after the reload').catch(async (e: Error) => {
       throw new Error(`${e.message}; part way: ${JSON.stringify(partWay)}; log: ${JSON.stringify(await mediaLog('/media/downloads/mp4/'))}; now: ${JSON.stringify(await storedDownloads(page))}`);
-    });
+    })) as MediaRequest;
     expect(Number(/\d+/.exec(resumed.range as string)?.[0])).toBeGreaterThan(100_000);
 
     await demoPost('demo/media/clear');
@@ -122,12 +123,12 @@ describe('downloading episodes to watch with no network', () => {
       // Leaving the page writes the watch history, as for a stream.
       await page.goBack();
       await page.getByTestId('downloads-space').waitFor();
-      const entry = await eventually(async () => {
+      const entry = (await eventually(async () => {
         const e = await historyOf(page, vodId);
         return e?.playIndex === playIndex && e.vodPlayTime >= 3 ? e : undefined;
       }, 10000, `the history of ${vodId} at episode ${playIndex}`).catch(async (e: Error) => {
         throw new Error(`${e.message}; stored: ${JSON.stringify(await historyOf(page, vodId))}`);
-      });
+      })) as { vodPlayTime: number };
       expect(entry.vodPlayTime).toBeGreaterThanOrEqual(3);
     }
     expect(offlineRequests).toEqual([]);

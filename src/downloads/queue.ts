@@ -1,8 +1,8 @@
 // The download queue's rules: a pure step from the list and one event to the next list and what to do
 // about it (start or stop a transfer, wait before a retry, remove files). Whoever runs the transfers
 // carries out the effects and reports back with events.
-import type { Failure, NetworkKind } from '@/platform/downloadPorts';
 import { playablePath } from '@/platform/downloadPaths';
+import type { Failure, NetworkKind } from '@/platform/downloadPorts';
 import { isHttpAddress } from '@/platform/httpAddress';
 import type { DownloadEntry } from '@/records/DownloadEntryModel';
 import { episodeKey } from '@/storage/downloadList';
@@ -221,8 +221,10 @@ function step(q: QueueState, event: QueueEvent, effects: QueueEffect[]): QueueSt
       const i = current(q, event.id, event.run);
       if (!i || i.retrying) return q;
       const { bytesDone, bytesTotal, partsDone, partsTotal, at } = event;
-      // A report that moved on clears a run of failures: the three tries are for one stuck request.
-      const failures = bytesDone > i.bytesDone || partsDone > i.partsDone ? 0 : i.failures;
+      // A report that moved on clears a run of failures: the three tries are for one stuck request. An HLS
+      // copy has moved on only when its next missing file is in (another file may come in meanwhile).
+      const movedOn = i.kind === 'hls' ? partsDone > i.partsDone : bytesDone > i.bytesDone;
+      const failures = movedOn ? 0 : i.failures;
       return replace(q, i.id, () => ({ ...i, bytesDone, bytesTotal, partsDone, partsTotal, failures, ...measured(i, at, bytesDone) }));
     }
     case 'finished': {

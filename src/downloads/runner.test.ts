@@ -94,6 +94,21 @@ describe('running the download queue', () => {
     expect(await again.store.readText(43, 1, 'index.m3u8')).toContain('URI="k0.key"');
   });
 
+  it('fetches two files of an HLS copy at once, in playlist order', async () => {
+    const { store, runner, items } = setUp();
+    store.serve(HLS, media('#EXTINF:6,\na.ts\n#EXTINF:6,\nb.ts\n#EXTINF:6,\nc.ts\n'));
+    for (const name of ['a', 'b', 'c']) store.serve(`https://media.example/43/${name}.ts`, 100);
+    await runner.start([]);
+    const release = store.hold();
+    runner.dispatch({ type: 'add', choices: [choice(0, HLS, 'hls')], at: 1 });
+    await settle();
+    expect(store.requests.slice(1).map((r) => r.url.split('/').pop())).toEqual(['a.ts', 'b.ts']);
+    release();
+    await settle();
+    expect(store.requests.slice(1).map((r) => r.url.split('/').pop())).toEqual(['a.ts', 'b.ts', 'c.ts']);
+    expect(items()[0]).toMatchObject({ state: 'done', partsDone: 3, bytesDone: 300 });
+  });
+
   it.each([
     ['another encryption', media('#EXT-X-KEY:METHOD=SAMPLE-AES,URI="k.key"\n#EXTINF:6,\na.ts\n'), REASON_UNSUPPORTED],
     ['a page that is not a playlist', '<html>blocked</html>', '视频无法读取'],

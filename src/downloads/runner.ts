@@ -62,6 +62,8 @@ type TransferContext = {
   /** Whether the free space (where known) holds `needed` more bytes and the reserve; refreshes the figures. */
   roomFor(needed: number): Promise<boolean>;
   refreshSpace(): Promise<unknown>;
+  /** Whether a transfer may go on over a metered network ("仅在 Wi-Fi 下下载" off). */
+  overMetered(): boolean;
 };
 
 /** Watches the free space as bytes come in; too little aborts the transfer as 存储空间不足. */
@@ -131,31 +133,69 @@ async function planOf(ctx: TransferContext, item: QueueItem, signal: AbortSignal
   return plan;
 }
 
+/** An HLS copy's files are fetched this many at a time, in playlist order. */
+export const HLS_FILES_AT_ONCE = 2;
+
+/**
+ * Fetches an HLS copy's files from `fromPart` on, a few at a time. `partsDone` counts the files done from
+ * the first on without a gap, so a copy stopped anywhere goes on from its next missing file.
+ */
 async function fetchCopy(ctx: TransferContext, item: QueueItem, run: number, fromPart: number, signal: AbortSignal): Promise<void> {
   const plan = await planOf(ctx, item, signal);
   const partsTotal = plan.files.length;
-  let bytesDone = fromPart > 0 ? item.bytesDone : 0;
-  const report = (partsDone: number, inFile: number) =>
+  const first = Math.min(fromPart, partsTotal);
+  let bytesDone = first > 0 ? item.bytesDone : 0;
+  let partsDone = first;
+  let next = first;
+  const finished = new Set<number>();
+  const inFiles = new Map<number, number>();
+  const report = () => {
+    let inFile = 0;
+    for (const n of inFiles.values()) inFile += n;
     ctx.dispatch({ type: 'progress', id: item.id, run, at: ctx.now(), bytesDone: bytesDone + inFile, bytesTotal: 0, partsDone, partsTotal });
-  report(Math.min(fromPart, partsTotal), 0);
-  for (let part = Math.min(fromPart, partsTotal); part < partsTotal; part++) {
-    if (signal.aborted) return;
-    const file = plan.files[part];
-    if (part % 16 === 0 && !(await ctx.roomFor(0))) throw new TransferError('noSpace', 'not enough free space');
-    const size = await ctx.store.fetchToFile({
-      url: file.url,
-      vodId: item.vodId,
-      entryId: item.id,
-      name: file.name,
-      role: roleOf(file),
-      from: 0,
-      signal,
-      onProgress: ({ bytesDone: inFile }) => report(part, inFile),
-    });
-    bytesDone += size;
-    report(part + 1, 0);
-  }
-  if (signal.aborted) return;
+  };
+  // After a failure no further file is begun; those under way finish, and the copy is tried again from
+  // its next missing file.
+  let failed = false;
+  const fetchFiles = async (): Promise<void> => {
+    while (next < partsTotal && !failed && !signal.aborted) {
+      if (next % 16 === 0 && !(await ctx.roomFor(0))) throw new TransferError('noSpace', 'not enough free space');
+      if (next >= partsTotal || failed || signal.aborted) return;
+      const part = next++;
+      const file = plan.files[part];
+      const size = await ctx.store.fetchToFile({
+        url: file.url,
+        vodId: item.vodId,
+        entryId: item.id,
+        name: file.name,
+        role: roleOf(file),
+        from: 0,
+        signal,
+        overMetered: ctx.overMetered(),
+        onProgress: ({ bytesDone: inFile }) => {
+          inFiles.set(part, inFile);
+          report();
+        },
+      });
+      inFiles.delete(part);
+      bytesDone += size;
+      finished.add(part);
+      while (finished.delete(partsDone)) partsDone++;
+      report();
+    }
+  };
+  report();
+  const outcomes = await Promise.allSettled(
+    Array.from({ length: HLS_FILES_AT_ONCE }, () =>
+      fetchFiles().catch((e: unknown) => {
+        failed = true;
+        throw e;
+      }),
+    ),
+  );
+  const failure = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
+  if (failure) throw failure.reason;
+  if (signal.aborted || partsDone < partsTotal) return;
   await ctx.store.writeText(item.vodId, item.id, PLAYLIST_FILE, plan.playlist);
   ctx.dispatch({ type: 'finished', id: item.id, run, bytesTotal: bytesDone });
   void ctx.refreshSpace();
@@ -263,7 +303,7 @@ export function createDownloadRunner(deps: RunnerDeps) {
       if (abort.signal.aborted) return;
       const remaining = item.bytesTotal > 0 ? item.bytesTotal - from.bytes : 0;
       if (!(await roomFor(remaining))) throw new TransferError('noSpace', 'not enough free space');
-      const ctx: TransferContext = { store, dispatch, now: deps.now, quality: deps.quality, roomFor, refreshSpace };
+      const ctx: TransferContext = { store, dispatch, now: deps.now, quality: deps.quality, roomFor, refreshSpace, overMetered: () => !deps.wifiOnly() };
       if (item.kind === 'mp4') await fetchVideo(ctx, item, run, from.bytes, abort.signal);
       else await fetchCopy(ctx, item, run, from.part, abort.signal);
     };

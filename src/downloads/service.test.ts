@@ -12,7 +12,11 @@ import { REASON_BAD_ADDRESS } from './reasons';
 import { downloads, kindOf, resetDownloadsForTests } from './service';
 
 jest.mock('@/platform/network', () => ({ networkWatch: { current: async () => 'wifi', subscribe: () => () => undefined } }));
-jest.mock('@/platform/offlineWorker', () => ({ ensureOfflineWorker: async () => undefined }));
+const mockWorker = { registered: 0, dropped: 0 };
+jest.mock('@/platform/offlineWorker', () => ({
+  ensureOfflineWorker: async () => void mockWorker.registered++,
+  dropOfflineWorker: async () => void mockWorker.dropped++,
+}));
 
 const movie = (playFrom: string, playUrl: string) =>
   MovieDetailModel.fromJson(detailEntryJson(7, { vod_play_from: playFrom, vod_play_url: playUrl }));
@@ -48,6 +52,16 @@ describe('choosing episodes to download', () => {
     expect((await downloads.savedTitle(7))?.vod_play_url).toBe(title.vod_play_url);
     await flushPrefs();
     expect((await getPrefs()).get(keys.downloads).map((e) => e.state)).toEqual(['done', 'done']);
+    expect(mockWorker.registered).toBeGreaterThan(0);
+
+    // The last one deleted: the files go, and so does the browser's offline worker.
+    const dropped = mockWorker.dropped;
+    downloads.remove([1]);
+    await waitFor(() => getDownloads().items.length === 1);
+    expect(mockWorker.dropped).toBe(dropped);
+    downloads.removeTitle(7);
+    await waitFor(() => getDownloads().items.length === 0 && mockWorker.dropped === dropped + 1);
+    expect(store.files(7, 2)).toBeUndefined();
   });
 
   it('asks the resolver once per episode of a resolved form, and fails an answer that is not an address', async () => {

@@ -2,7 +2,7 @@
 // effects carried out by the runner over the platform's file store.
 import type { DownloadStore } from '@/platform/downloadPorts';
 import { networkWatch } from '@/platform/network';
-import { ensureOfflineWorker } from '@/platform/offlineWorker';
+import { dropOfflineWorker, ensureOfflineWorker } from '@/platform/offlineWorker';
 import { MovieDetailModel } from '@/records/MovieDetailModel';
 import { episodeName, episodesOf, episodeUrl, splitPlayFrom } from '@/records/playSource';
 import { linkResolver, needsResolver } from '@/server/linkResolver';
@@ -62,6 +62,8 @@ async function begin(): Promise<DownloadRunner> {
     onState: (state) => {
       // A new entry, a removed one or a change of state shows at once; progress alone may wait.
       const moved = state.items.length !== lastItems.length || state.items.some((i, n) => lastItems[n]?.state !== i.state || lastItems[n]?.id !== i.id);
+      // The last download deleted: the browser's offline worker goes, and the app is as it was before.
+      if (state.items.length === 0 && lastItems.length > 0) void dropOfflineWorker();
       lastItems = state.items;
       showSoon(state, moved);
     },

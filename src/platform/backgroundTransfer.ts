@@ -455,8 +455,8 @@ export function createBackgroundTransfer(lib: BackgroundDownloader = library): B
       destination: from > 0 ? files.stage.uri : files.target.uri,
       headers: from > 0 ? { Range: `bytes=${from}-` } : {},
       metadata: { from } satisfies TaskMeta,
-      // The queue holds itself on a metered network when the viewer says so.
-      isAllowedOverMetered: true,
+      // While the app sleeps the system carries the transfer on: it keeps to Wi-Fi when the viewer says so.
+      isAllowedOverMetered: t.overMetered ?? true,
       groupId: 'downloads',
       groupName: '帧途下载',
     });

@@ -213,3 +213,24 @@ describe('a transfer into a file', () => {
     expect(downloader.requests).toHaveLength(1);
   });
 });
+
+describe('a transfer the system carries on in the background', () => {
+  it.each([
+    [false, false],
+    [true, true],
+    [undefined, true],
+  ])('may go on over a metered network: told %s, asks the system for %s', async (overMetered, allowed) => {
+    const asked: unknown[] = [];
+    const lib = {
+      ...downloader,
+      createDownloadTask: (o: Parameters<typeof downloader.createDownloadTask>[0]) => {
+        asked.push(o.isAllowedOverMetered);
+        return downloader.createDownloadTask(o);
+      },
+    };
+    downloader.serve(URL, { body: bytes(100) });
+    const store = createDownloadStore(createBackgroundTransfer(lib as unknown as Parameters<typeof createBackgroundTransfer>[0]));
+    await expect(store.fetchToFile(transfer({ overMetered }))).resolves.toBe(100);
+    expect(asked).toEqual([allowed]);
+  });
+});

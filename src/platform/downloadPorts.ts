@@ -42,6 +42,11 @@ export type FileTransfer = {
   signal: AbortSignal;
   /** Called as bytes reach the file (at most a few times a second). */
   onProgress(p: TransferProgress): void;
+  /**
+   * Whether the transfer may go on over a metered network ("仅在 Wi-Fi 下下载" off). The queue holds
+   * itself on one; this tells a transfer the system carries on in the background (default: it may).
+   */
+  overMetered?: boolean;
 };
 
 export interface DownloadStore {
