@@ -79,6 +79,15 @@ describe('choosing episodes to download', () => {
   });
 });
 
+describe('an app that never downloaded anything', () => {
+  it('stores nothing new when the downloads are started', async () => {
+    await downloads.start();
+    expect(getDownloads().loaded).toBe(true);
+    await flushPrefs();
+    expect((await getPrefs()).has(keys.downloads)).toBe(false);
+  });
+});
+
 describe('telling the kind of a stream by its address', () => {
   it.each([
     ['https://a.example/x/index.m3u8', 'hls'],

@@ -55,7 +55,10 @@ async function begin(): Promise<DownloadRunner> {
   const made = createDownloadRunner({
     store,
     network: networkWatch,
-    save: (entries) => void prefs.set(keys.downloads, entries).catch(() => undefined),
+    // An app that never downloaded anything stores nothing new, the downloads page opened or not.
+    save: (entries) => {
+      if (entries.length > 0 || prefs.has(keys.downloads)) prefs.set(keys.downloads, entries).catch(() => undefined);
+    },
     quality: () => readQuality(prefs.get(keys.downloadQuality)),
     wifiOnly: () => prefs.get(keys.downloadWifiOnly),
     now: () => Date.now(),
