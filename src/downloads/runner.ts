@@ -14,6 +14,8 @@ import { EMPTY_QUEUE, nextQueue, storedEntries, type QueueEffect, type QueueEven
 export const SPACE_RESERVE_BYTES = 64 * 1024 * 1024;
 /** While a transfer runs, the free space is asked again after this many more bytes. */
 const SPACE_CHECK_EVERY_BYTES = 16 * 1024 * 1024;
+/** The space figures follow a running transfer this often. */
+const SPACE_EVERY_MS = 2000;
 /** The stored list follows progress at most this often (changes of state are written at once). */
 const PROGRESS_SAVE_MS = 1000;
 
@@ -27,8 +29,8 @@ export type RunnerDeps = {
   now(): number;
   /** The state after every step, for the page. */
   onState(state: QueueState): void;
-  /** The space figures, after a change of files. */
-  onSpace(used: number, free: number | undefined): void;
+  /** The free space, after a change of files and every few seconds while a transfer runs. */
+  onSpace(free: number | undefined): void;
 };
 
 type Running = { run: number; abort: AbortController; done: Promise<void> };
@@ -227,9 +229,11 @@ export function createDownloadRunner(deps: RunnerDeps) {
   const timers = new Map<number, ReturnType<typeof setTimeout>>();
   const saver = listSaver(deps, () => state);
 
+  let spaceAt = 0;
   const refreshSpace = async (): Promise<number | undefined> => {
-    const [used, free] = await Promise.all([store.usedBytes().catch(() => 0), store.freeBytes().catch(() => undefined)]);
-    deps.onSpace(used, free);
+    spaceAt = deps.now();
+    const free = await store.freeBytes().catch(() => undefined);
+    deps.onSpace(free);
     return free;
   };
 
@@ -237,8 +241,11 @@ export function createDownloadRunner(deps: RunnerDeps) {
     const { state: next, effects } = nextQueue(state, event);
     state = next;
     deps.onState(state);
-    if (event.type === 'progress') saver.soon();
-    else saver.now();
+    if (event.type === 'progress') {
+      saver.soon();
+      // The free space follows a transfer too, every few seconds.
+      if (deps.now() - spaceAt >= SPACE_EVERY_MS) void refreshSpace();
+    } else saver.now();
     for (const effect of effects) perform(effect);
   };
 

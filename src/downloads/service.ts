@@ -38,7 +38,9 @@ function show(state: QueueState): void {
   if (showTimer !== null) clearTimeout(showTimer);
   showTimer = null;
   shownAt = Date.now();
-  downloadsView.update((v) => ({ ...v, loaded: true, items: state.items, held: isHeld(state) }));
+  // What the downloads hold, as their entries count it: it follows a transfer as it goes.
+  const usedBytes = state.items.reduce((n, i) => n + i.bytesDone, 0);
+  downloadsView.update((v) => ({ ...v, loaded: true, items: state.items, held: isHeld(state), usedBytes }));
 }
 
 /** Shows a state at once, or (for the steady progress of a transfer) a moment later. */
@@ -70,7 +72,7 @@ async function begin(): Promise<DownloadRunner> {
       lastItems = state.items;
       showSoon(state, moved);
     },
-    onSpace: (usedBytes, freeBytes) => downloadsView.update((v) => ({ ...v, usedBytes, freeBytes })),
+    onSpace: (freeBytes) => downloadsView.update((v) => ({ ...v, freeBytes })),
   });
   const stored = prefs.get(keys.downloads);
   await made.start(stored);
