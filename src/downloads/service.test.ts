@@ -47,6 +47,7 @@ describe('choosing episodes to download', () => {
       [1, '第2集', 500],
       [0, '第1集', 300],
     ]);
+    expect(getDownloads().usedBytes).toBe(800);
     expect(downloads.localAddress(7, 'qmmp4', 0)).toBe('file:///docs/downloads/7/2/video.mp4');
     expect(downloads.localAddress(7, 'other', 0)).toBeUndefined();
     expect((await downloads.savedTitle(7))?.vod_play_url).toBe(title.vod_play_url);
@@ -58,6 +59,7 @@ describe('choosing episodes to download', () => {
     const dropped = mockWorker.dropped;
     downloads.remove([1]);
     await waitFor(() => getDownloads().items.length === 1);
+    expect(getDownloads().usedBytes).toBe(300); // the space given back at once
     expect(mockWorker.dropped).toBe(dropped);
     downloads.removeTitle(7);
     await waitFor(() => getDownloads().items.length === 0 && mockWorker.dropped === dropped + 1);
