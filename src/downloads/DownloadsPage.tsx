@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { stylesPerSize, useUnits, type Units } from '@/format/units';
 import { PageBar } from '@/ui/PageBar';
-import type { SwipeRowHandle } from '@/ui/SwipeRow';
 import { colors, fontSizes, space } from '@/ui/theme';
+import { useOneOpenRow } from '@/ui/useOneOpenRow';
 
 import { ConfirmDialog } from './ConfirmDialog';
 import { DownloadEpisodeRow } from './DownloadEpisodeRow';
@@ -28,20 +28,6 @@ function rowsOf(titles: readonly DownloadTitle[], expanded: ReadonlySet<number>)
 
 const keyOf = (row: Row) => (row.kind === 'title' ? `t${row.title.vodId}` : `e${row.item.id}`);
 
-/** One row open on its action at a time; a scroll closes it. */
-function useOneOpenRow() {
-  const openRow = useRef<SwipeRowHandle | null>(null);
-  const onOpenChange = useCallback((row: SwipeRowHandle | null, open: boolean) => {
-    if (open) {
-      if (openRow.current !== row) openRow.current?.close();
-      openRow.current = row;
-    } else if (openRow.current === row) {
-      openRow.current = null;
-    }
-  }, []);
-  const closeOpenRow = useCallback(() => openRow.current?.close(), []);
-  return { onOpenChange, closeOpenRow };
-}
 
 /**
  * The "/downloads" page: the space used and free, the downloaded titles in the order chosen, each opening

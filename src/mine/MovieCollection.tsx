@@ -12,6 +12,7 @@ import { PageBar } from '@/ui/PageBar';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { SwipeRow, type SwipeRowHandle } from '@/ui/SwipeRow';
 import { colors, fixedSpace, fontSizes, space } from '@/ui/theme';
+import { useOneOpenRow } from '@/ui/useOneOpenRow';
 
 import { PosterRow } from './PosterRow';
 import { useNewsCheck } from './useNewsCheck';
@@ -91,7 +92,8 @@ export function MovieCollection() {
   const u = useUnits();
   const { width } = u;
   const s = scaledStyles(u);
-  const openRow = useRef<SwipeRowHandle | null>(null);
+  // one row open at a time; scrolling closes it
+  const { onOpenChange, closeOpenRow } = useOneOpenRow();
   // the stored rows come first; the check starts once they are painted
   const refresh = useNewsCheck(true, newsStore, store);
   const favourites = store.collections;
@@ -113,16 +115,6 @@ export function MovieCollection() {
     [store],
   );
 
-  // one row open at a time; scrolling closes it
-  const onOpenChange = useCallback((row: SwipeRowHandle | null, open: boolean) => {
-    if (open) {
-      if (openRow.current !== row) openRow.current?.close();
-      openRow.current = row;
-    } else if (openRow.current === row) {
-      openRow.current = null;
-    }
-  }, []);
-  const closeOpenRow = useCallback(() => openRow.current?.close(), []);
 
   const renderRow = useCallback<ListRenderItem<MovieDetailModel>>(
     // the rows span the page, which spans the window
