@@ -54,7 +54,8 @@ export class PageReader {
     if (this.worker || this.closed || this.crashes >= MAX_CRASHES) return this.worker;
     let worker: Worker;
     try {
-      worker = new Worker(workerSource(), { eval: true });
+      // A small young generation: the thread's garbage is a page's parse at a time, and every megabyte of it is resident.
+      worker = new Worker(workerSource(), { eval: true, resourceLimits: { maxYoungGenerationSizeMb: 8 } });
     } catch (e) {
       this.crashes = MAX_CRASHES;
       this.log(`page reader: no thread of its own (${String(e)}); pages are read on the main thread`);
@@ -86,6 +87,7 @@ export class PageReader {
 
   async close(): Promise<void> {
     this.closed = true;
+    this.worker?.ref();
     await this.worker?.terminate();
   }
 }

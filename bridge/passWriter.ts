@@ -5,8 +5,11 @@
 import type { MirrorEntry } from './entries';
 import type { MirrorStore } from './store';
 
-/** Titles gathered at most: a write of more would hold answers up for longer than it saves. */
-const MAX_GATHERED = 500;
+/**
+ * Titles gathered at most before they are written: one transaction of 100 holds answers up for about 10 ms,
+ * and the next is as far off as it takes 100 more changed titles to come.
+ */
+const MAX_GATHERED = 100;
 
 export class PassWriter {
   private gathered: MirrorEntry[] = [];

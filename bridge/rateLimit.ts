@@ -1,5 +1,8 @@
-// A rate and a limit of tasks at once, with queues served in order of priority: tasks start no closer
-// together than 1/rate seconds, and never more than `concurrency` run together.
+// A rate and a limit of tasks at once, with queues served in order of priority: tasks start 1/rate seconds
+// apart, and never more than `concurrency` run together. A start that comes late (the thread was busy, or
+// a slot was not free) is made up for with up to `concurrency` starts back to back, so that over any stretch
+// of time no more start than the rate allows and one such burst: on a thread busy with clients, starting
+// strictly one task per gap let only one start through per turn of the event loop.
 export class RateLimit<Q extends string> {
   private readonly queues = new Map<Q, (() => void)[]>();
   private running = 0;
@@ -43,7 +46,7 @@ export class RateLimit<Q extends string> {
       }, this.nextStartAt - now);
       return;
     }
-    this.nextStartAt = now + this.gapMs;
+    this.nextStartAt = Math.max(this.nextStartAt, now - this.gapMs * (this.concurrency - 1)) + this.gapMs;
     this.running += 1;
     (queue.shift() as () => void)();
     this.pump();

@@ -1,6 +1,7 @@
 // The bridge's HTTP side around its route: it listens, hands each request to the route as plain data,
 // writes the reply, reads the web export's files and runs the mirror's passes.
 import http from 'node:http';
+import type net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -34,7 +35,7 @@ export type BridgeOptions = {
   upstreamTimeoutMs?: number;
   /** Over the config's limits (tests). */
   limits?: Partial<ConnectionLimits>;
-  /** How long a stop waits for answers under way before it cuts their connections (default: no wait). */
+  /** How long a stop waits for answers under way before it cuts their connections (default 10 s). */
   stopGraceMs?: number;
   /** The clock the detail cache ages its answers by (tests). */
   now?: () => number;
@@ -150,7 +151,18 @@ export async function startBridge(options: BridgeOptions): Promise<Bridge> {
   // Listening starts before the mirror is read: requests that come meanwhile wait for it, none is refused.
   let serve: Handler | null = null;
   const waiting: [http.IncomingMessage, http.ServerResponse][] = [];
+  // Requests under way on each open connection. A stop closes at once every connection with none:
+  // closeIdleConnections leaves out one that has not sent a whole request head yet, and such a connection
+  // held a stop for its whole grace.
+  const underWay = new Map<net.Socket, number>();
+  const closeWaiting = () => {
+    server.closeIdleConnections();
+    for (const [socket, n] of underWay) if (n === 0) socket.destroy();
+  };
   const server = http.createServer((req, res) => {
+    const socket = req.socket;
+    underWay.set(socket, (underWay.get(socket) ?? 0) + 1);
+    res.once('close', () => underWay.has(socket) && underWay.set(socket, (underWay.get(socket) ?? 1) - 1));
     // Request bodies are never read; drain them so keep-alive connections stay usable.
     req.resume();
     const started = process.hrtime.bigint();
@@ -158,10 +170,14 @@ export async function startBridge(options: BridgeOptions): Promise<Bridge> {
       const target = toRequest(req);
       metrics?.answered(routeName(target.path, target.query), res.statusCode, Number(process.hrtime.bigint() - started) / 1e9);
       // While stopping, a connection whose last answer is out is let go at once.
-      if (stopping) setImmediate(() => server.closeIdleConnections());
+      if (stopping) setImmediate(closeWaiting);
     });
     if (serve) serve(req, res);
     else waiting.push([req, res]);
+  });
+  server.on('connection', (socket: net.Socket) => {
+    underWay.set(socket, 0);
+    socket.once('close', () => underWay.delete(socket));
   });
   const { limits } = config;
   guardConnections(server, {
@@ -211,7 +227,7 @@ export async function startBridge(options: BridgeOptions): Promise<Bridge> {
       // New connections are refused at once; answers under way are finished, within a grace time.
       stopping = true;
       const drained = new Promise<void>((done) => server.close(() => done()));
-      server.closeIdleConnections();
+      closeWaiting();
       const cut = setTimeout(() => server.closeAllConnections(), options.stopGraceMs ?? 10_000);
       await Promise.all([syncer.stop(), drained]);
       clearTimeout(cut);

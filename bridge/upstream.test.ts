@@ -113,6 +113,23 @@ describe('rate', () => {
     }
   });
 
+  it('makes up for starts a busy thread held back, with no more than `concurrency` back to back', async () => {
+    const limit = new RateLimit<'pass'>(100, 4, ['pass']);
+    const starts: number[] = [];
+    const run = () => limit.run('pass', async () => void starts.push(Date.now()));
+    // An idle limiter starts its first burst at once; the starts after it keep the gap.
+    await Promise.all(Array.from({ length: 4 }, run));
+    const waiting = Array.from({ length: 8 }, run);
+    // The thread answers clients for 100 ms while the tasks wait for their gap of 10 ms.
+    const until = Date.now() + 100;
+    while (Date.now() < until);
+    await Promise.all(waiting);
+    const after = starts.slice(4);
+    expect(after[0] - starts[3]).toBeGreaterThanOrEqual(100);
+    expect(after[3] - after[0]).toBeLessThan(5);
+    for (let i = 4; i < after.length; i++) expect(after[i] - after[i - 1]).toBeGreaterThanOrEqual(9);
+  });
+
   it('serves a client before the passes that wait', async () => {
     const limit = new RateLimit<'client' | 'pass'>(1000, 1, ['client', 'pass']);
     const order: string[] = [];

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { Checkpointer } from './checkpointer';
 import { mirrorLines, type MirrorLine } from './memory';
 import { titleKeys, titleRow, type TitleRow } from './sql';
 import { TitleIndex, type IndexRow } from './titleIndex';
@@ -52,6 +53,8 @@ export class SqliteStore implements MirrorStore {
   private readonly db: Database.Database;
   private readonly s: Record<'upsert' | 'drop' | 'has' | 'json' | 'records' | 'entry' | 'slide' | 'playFrom' | 'cats' | 'dropCats' | 'addCat' | 'visit' | 'visitCount' | 'visits' | 'state' | 'setState', Statement>;
   private index: TitleIndex;
+  private readonly checkpoints: Checkpointer;
+  private preparing = false;
   private classes: Category[];
   private syncState: SyncState;
 
@@ -62,11 +65,14 @@ export class SqliteStore implements MirrorStore {
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
-    this.db.pragma('cache_size = -32000');
+    // Answers read their rows by id all over the file, which the system's own cache serves about as well.
+    this.db.pragma('cache_size = -8000');
     // The planner's figures from a sample: a full ANALYZE of 200,000 titles after a pass would hold answers up.
     this.db.pragma('analysis_limit = 400');
     this.db.exec(SCHEMA);
     this.db.exec(UNUSED);
+    this.checkpoints = Checkpointer.start(file, () => this.db.open && this.db.pragma('wal_autocheckpoint = 1000'));
+    if (this.checkpoints.running) this.db.pragma('wal_autocheckpoint = 0');
     const p = (sql: string) => this.db.prepare(sql);
     this.s = {
       upsert: p(`INSERT INTO titles (id, type_id, time_ms, level, year, slide, play_from, words, entry, json) VALUES (@id, @typeId, @timeMs, @level, @year, @slide, @playFrom, @words, @entry, @json)
@@ -145,6 +151,7 @@ export class SqliteStore implements MirrorStore {
       if (batch.length >= 2000) {
         flush(batch);
         batch = [];
+        this.checkpoints.nudge();
       }
     }
     flush(batch);
@@ -196,10 +203,25 @@ export class SqliteStore implements MirrorStore {
   private writeState(state: SyncState): void {
     this.s.setState.run(JSON.stringify(state));
     this.syncState = state;
+    this.checkpoints.nudge();
   }
 
   private changed(): void {
     this.version++;
+    this.checkpoints.nudge();
+  }
+
+  /**
+   * The index's lists and order made again after a write, in a turn of their own: a write and its index
+   * together held answers up for twice as long. A query that comes first makes what it needs itself.
+   */
+  private prepareSoon(): void {
+    if (this.preparing) return;
+    this.preparing = true;
+    setImmediate(() => {
+      this.preparing = false;
+      this.index.prepare();
+    });
   }
 
   async tryLeadPasses(): Promise<boolean> {
@@ -211,6 +233,7 @@ export class SqliteStore implements MirrorStore {
     const rows = this.db.transaction(() => entries.map((e) => this.putOne(e)).filter((r) => r !== null))();
     if (rows.length === 0) return;
     this.index.put(rows);
+    this.prepareSoon();
     this.changed();
   }
 
@@ -226,6 +249,7 @@ export class SqliteStore implements MirrorStore {
         for (const id of ids.slice(i, i + 500)) if (this.dropOne(id)) removed++;
       })();
       this.index.remove(ids.slice(i, i + 500));
+      this.prepareSoon();
       if (i + 500 < ids.length) await new Promise((r) => setImmediate(r));
     }
     if (removed > 0) this.changed();
@@ -243,7 +267,8 @@ export class SqliteStore implements MirrorStore {
 
   async maintain(): Promise<void> {
     this.db.pragma('optimize');
-    this.db.pragma('wal_checkpoint(PASSIVE)');
+    if (this.checkpoints.running) this.checkpoints.nudge();
+    else this.db.pragma('wal_checkpoint(PASSIVE)');
   }
 
   async state(): Promise<SyncState> {
@@ -289,6 +314,7 @@ export class SqliteStore implements MirrorStore {
     const [labels, known] = this.s.visitCount.get(label) as [number, number];
     if (known === 0 && labels >= maxLabels) return;
     this.s.visit.run(label);
+    this.checkpoints.nudge();
   }
 
   async visitCounts(): Promise<Record<string, number>> {
@@ -296,6 +322,8 @@ export class SqliteStore implements MirrorStore {
   }
 
   async close(): Promise<void> {
+    // The thread's connection first: the last one to close folds the log into the file.
+    await this.checkpoints.close();
     if (this.db.open) this.db.close();
   }
 }

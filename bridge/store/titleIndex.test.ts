@@ -6,7 +6,8 @@ import { PART } from './sql';
 import { TitleIndex, type IndexRow } from './titleIndex';
 import type { ListFilter } from '../store';
 
-const NAMES = ['远山信使', '夜半行动', '星河猎手', '霜降迷局', '北岸灯塔', 'abc Straße'];
+// 𠀋 is one character of two UTF-16 units.
+const NAMES = ['远山信使', '夜半行动', '星河猎手', '霜降迷局', '北岸灯塔', 'abc Straße', '𠀋山小镇'];
 
 function row(id: number, version = 0): IndexRow {
   const name = `${NAMES[(id + version) % NAMES.length]}${id % 97}`;
@@ -43,6 +44,9 @@ const FILTERS: ListFilter[] = [
   { ...ANY, keyword: 'straße' },
   { ...ANY, keyword: '员1' },
   { ...ANY, keyword: 'x' },
+  { ...ANY, keyword: '𠀋' },
+  { ...ANY, keyword: '𠀋山' },
+  { ...ANY, keyword: '镇3' },
   { ...ANY, keyword: '夜', typeIds: [2, 3] },
   { ...ANY, keyword: '演员', area: '美国' },
   { ...ANY, typeIds: [4], area: '大陆' },

@@ -3,8 +3,8 @@
 // slots in the upstream's order (newest first, then the higher id first). Matching a filter is an AND of a
 // few bitsets and counting it a popcount, whatever the number of titles it covers; the database then only
 // reads the rows of the page asked for. Keywords are found through lists of the slots that hold each
-// character, kept per block of slots, and checked against the words kept here; the sets of recent keywords
-// are kept in step with the writes.
+// character and each pair of characters side by side, kept per block of slots, and checked against the
+// words kept here; the sets of recent keywords are kept in step with the writes.
 import { PART, type TitleRow } from './sql';
 import { weekdayBit, yearRange, type ListFilter } from '../store';
 
@@ -13,8 +13,19 @@ export type IndexRow = Pick<TitleRow, 'id' | 'typeId' | 'timeMs' | 'level' | 'ye
 
 /** Keywords whose matching titles are kept, newest use last. */
 const KEYWORD_SETS = 64;
-/** Slots per block of the character index; a write makes only its block's index be read again. */
-const BLOCK_BITS = 12;
+/** Slots per block of the character index; a write makes only its block's index be read again (about 4 ms). */
+const BLOCK_BITS = 11;
+/** A pair's list in a block's packed lists: its start times this, plus its length (at most 1 << BLOCK_BITS). */
+const PAIR_START = 1 << (BLOCK_BITS + 1);
+
+/**
+ * One block's lists of offsets (slot - block start), in order. A keyword of one character is its list; a
+ * longer one is looked for among the slots holding its two rarest pairs of UTF-16 units, which in titles
+ * that share names and cast are far fewer than those holding its rarest characters.
+ */
+type CharBlock = { chars: Map<number, Uint16Array>; pairs: Map<number, number>; pairData: Uint16Array };
+
+const pairKey = (text: string, i: number) => text.charCodeAt(i) * 65536 + text.charCodeAt(i + 1);
 const FOUR_DIGITS = /^\d{4}$/;
 
 function popcount(words: Uint32Array, length: number): number {
@@ -56,8 +67,10 @@ export class TitleIndex {
   private rankCache: Int32Array | null = null;
   /** Slots written or removed since the order was last made: merged into it, not sorted again with the rest. */
   private moved = new Set<number>();
+  /** Marks of the moved slots while the order is made again; all 0 between times. */
+  private movedMarks = new Uint8Array(0);
   /** Per block of slots, each character of the words and the block's slots that hold it; null when written since. */
-  private charBlocks: (Map<number, Uint16Array> | null)[] = [];
+  private charBlocks: (CharBlock | null)[] = [];
 
   get size(): number {
     return this.slotOf.size;
@@ -201,21 +214,34 @@ export class TitleIndex {
     if (this.orderCache === null || moved.size * 8 > this.slotOf.size) {
       slots = Int32Array.from(this.slotOf.values()).sort(before);
     } else {
-      // The slots that did not move keep their order; the moved ones that live are sorted and merged in.
+      // The slots that did not move keep their order; the moved ones that live are sorted and put in their
+      // places, found by halving, with the runs between them copied whole.
       const old = this.orderCache;
       const fresh = Int32Array.from([...moved].filter((slot) => this.isAlive(slot))).sort(before);
-      const skip = new Uint8Array(this.capacity);
-      for (const slot of moved) skip[slot] = 1;
+      if (this.movedMarks.length < this.capacity) this.movedMarks = new Uint8Array(this.capacity);
+      const marks = this.movedMarks;
+      for (const slot of moved) marks[slot] = 1;
+      const kept = new Int32Array(old.length);
+      let k = 0;
+      for (let i = 0; i < old.length; i++) if (marks[old[i]] === 0) kept[k++] = old[i];
+      for (const slot of moved) marks[slot] = 0;
       slots = new Int32Array(this.slotOf.size);
       let n = 0;
-      let f = 0;
-      for (let i = 0; i < old.length; i++) {
-        const slot = old[i];
-        if (skip[slot] === 1) continue;
-        while (f < fresh.length && before(fresh[f], slot) < 0) slots[n++] = fresh[f++];
-        slots[n++] = slot;
+      let from = 0;
+      for (let f = 0; f < fresh.length; f++) {
+        let lo = from;
+        let hi = k;
+        while (lo < hi) {
+          const mid = (lo + hi) >>> 1;
+          if (before(kept[mid], fresh[f]) < 0) lo = mid + 1;
+          else hi = mid;
+        }
+        slots.set(kept.subarray(from, lo), n);
+        n += lo - from;
+        from = lo;
+        slots[n++] = fresh[f];
       }
-      while (f < fresh.length) slots[n++] = fresh[f++];
+      slots.set(kept.subarray(from, k), n);
     }
     moved.clear();
     const rank = this.rankCache && this.rankCache.length >= this.capacity ? this.rankCache : new Int32Array(this.capacity);
@@ -233,68 +259,99 @@ export class TitleIndex {
     return out;
   }
 
-  /** Reads every block's characters that a write made stale: after a first fill, so that no query pays for it. */
+  /**
+   * Reads again the blocks' lists that writes made stale, and the order: after every write, so that no query
+   * pays for them (the first keyword search after a run of filter queries paid for all their writes at once).
+   */
   prepare(): void {
     for (let b = 0; b << BLOCK_BITS < this.used; b++) this.charBlock(b);
+    this.order();
   }
 
-  private charBlock(b: number): Map<number, Uint16Array> {
+  private charBlock(b: number): CharBlock {
     const known = this.charBlocks[b];
     if (known) return known;
-    const lists = new Map<number, number[]>();
+    const charLists = new Map<number, number[]>();
+    const pairLists = new Map<number, number[]>();
     const start = b << BLOCK_BITS;
     const end = Math.min(this.used, start + (1 << BLOCK_BITS));
+    // Slots come in order: a character or pair met twice in one title is listed once.
+    const add = (lists: Map<number, number[]>, key: number, offset: number) => {
+      const list = lists.get(key);
+      if (!list) lists.set(key, [offset]);
+      else if (list[list.length - 1] !== offset) list.push(offset);
+    };
+    let pairCount = 0;
     for (let slot = start; slot < end; slot++) {
       const offset = slot - start;
-      for (const ch of this.words[slot]) {
-        const c = ch.codePointAt(0)!;
-        let list = lists.get(c);
-        if (!list) lists.set(c, (list = []));
-        // Slots come in order: a character met twice in one title is listed once.
-        if (list[list.length - 1] !== offset) list.push(offset);
-      }
+      const words = this.words[slot];
+      for (const ch of words) add(charLists, ch.codePointAt(0)!, offset);
+      for (let i = 0; i + 1 < words.length; i++) add(pairLists, pairKey(words, i), offset);
+      pairCount += Math.max(0, words.length - 1);
     }
-    const block = new Map<number, Uint16Array>();
-    for (const [c, list] of lists) block.set(c, Uint16Array.from(list));
+    const chars = new Map<number, Uint16Array>();
+    for (const [c, list] of charLists) chars.set(c, Uint16Array.from(list));
+    const pairData = new Uint16Array(pairCount);
+    const pairs = new Map<number, number>();
+    let at = 0;
+    for (const [key, list] of pairLists) {
+      pairData.set(list, at);
+      pairs.set(key, at * PAIR_START + list.length);
+      at += list.length;
+    }
+    const block = { chars, pairs, pairData: pairData.slice(0, at) };
     this.charBlocks[b] = block;
     return block;
   }
 
-  /**
-   * Titles holding a keyword, found block by block: the slots that hold its two rarest characters, then
-   * each of those whose words hold the keyword itself. A keyword of one character is its list.
-   */
+  /** Titles holding a keyword, found block by block (see CharBlock). */
   private keywordMatches(keyword: string, set: (slot: number) => void): void {
-    const chars = [...new Set(Array.from(keyword, (ch) => ch.codePointAt(0)!))];
-    const single = [...keyword].length === 1;
+    const points = Array.from(keyword, (ch) => ch.codePointAt(0)!);
+    if (points.length === 1) {
+      for (let b = 0; b << BLOCK_BITS < this.used; b++) {
+        const list = this.charBlock(b).chars.get(points[0]);
+        if (!list) continue;
+        const start = b << BLOCK_BITS;
+        for (let i = 0; i < list.length; i++) set(start + list[i]);
+      }
+      return;
+    }
+    const keys = [...new Set(Array.from({ length: keyword.length - 1 }, (_, i) => pairKey(keyword, i)))];
+    // A keyword of one pair is found exactly by its list.
+    const exact = keyword.length === 2;
+    const { words } = this;
     for (let b = 0; b << BLOCK_BITS < this.used; b++) {
-      const block = this.charBlock(b);
+      const { pairs, pairData } = this.charBlock(b);
+      // The two shortest lists of the keyword's pairs; none when the block lacks one of its pairs.
+      let first = -1;
+      let second = -1;
+      for (let k = 0; k < keys.length; k++) {
+        const at = pairs.get(keys[k]);
+        if (at === undefined) {
+          first = -1;
+          break;
+        }
+        if (first < 0 || at % PAIR_START < first % PAIR_START) {
+          second = first;
+          first = at;
+        } else if (second < 0 || at % PAIR_START < second % PAIR_START) second = at;
+      }
+      if (first < 0) continue;
       const start = b << BLOCK_BITS;
-      const lists: Uint16Array[] = [];
-      for (const c of chars) {
-        const list = block.get(c);
-        if (!list) break;
-        lists.push(list);
-      }
-      if (lists.length < chars.length) continue;
-      lists.sort((x, y) => x.length - y.length);
-      const [first, second] = lists;
-      if (single) {
-        for (let i = 0; i < first.length; i++) set(start + first[i]);
+      const from1 = Math.floor(first / PAIR_START);
+      const end1 = from1 + (first % PAIR_START);
+      if (second < 0) {
+        for (let i = from1; i < end1; i++) if (exact || words[start + pairData[i]].includes(keyword)) set(start + pairData[i]);
         continue;
       }
-      const check = (offset: number) => {
-        if (this.words[start + offset].includes(keyword)) set(start + offset);
-      };
-      if (!second) {
-        first.forEach(check);
-        continue;
-      }
-      for (let i = 0, j = 0; i < first.length && j < second.length; ) {
-        if (first[i] < second[j]) i++;
-        else if (first[i] > second[j]) j++;
+      const end2 = Math.floor(second / PAIR_START) + (second % PAIR_START);
+      for (let i = from1, j = Math.floor(second / PAIR_START); i < end1 && j < end2; ) {
+        const x = pairData[i];
+        const y = pairData[j];
+        if (x < y) i++;
+        else if (x > y) j++;
         else {
-          check(first[i]);
+          if (words[start + x].includes(keyword)) set(start + x);
           i++;
           j++;
         }
