@@ -148,8 +148,8 @@ describe('downloading episodes to watch with no network', () => {
 
   it('a download whose segments keep failing ends in 失败, and 点击重试 finishes it', async () => {
     const { page, close } = await openApp('/');
-    // More failures than the three retries.
-    await demoPost('demo/media/fail-segments?count=4&path=/media/downloads/hls/ep03/');
+    // More failures than the three retries take: each try fails the two files it has under way.
+    await demoPost('demo/media/fail-segments?count=8&path=/media/downloads/hls/ep03/');
     await choose(page, HLS_TITLE, [2]);
     await go(page, '/downloads');
     await titleRow(page, '孤城行动传').click();
