@@ -1,4 +1,6 @@
 // Headless Chromium with the phone profile and a 4x CPU throttle, plus the in-page probe.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
@@ -6,19 +8,19 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 export const CPU_THROTTLE = 4;
 const PROBE = path.join(__dirname, 'probe.js');
 
+const ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+const PHONE = { viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' };
+
 export async function launchBrowser(executablePath: string): Promise<Browser> {
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  return chromium.launch({ executablePath, headless: true, args: ARGS });
 }
 
 export type BenchPage = { page: Page; context: BrowserContext; cdp: CDPSession; close(): Promise<void> };
@@ -28,14 +30,26 @@ export type BenchPage = { page: Page; context: BrowserContext; cdp: CDPSession; 
  * optionally seeded on a blank page of the same origin before the measured navigation.
  */
 export async function openPage(browser: Browser, origin: string, seed?: Record<string, string>): Promise<BenchPage> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
+  const context = await browser.newContext(PHONE);
+  return preparePage(context, await context.newPage(), origin, seed, async () => {
+    await context.close().catch(() => undefined);
   });
-  const page = await context.newPage();
+}
+
+/**
+ * The same phone page in a browser of its own on a fresh profile folder on disk (removed on close): storage
+ * is written as a real profile writes it, where a fresh context keeps it apart from the disk.
+ */
+export async function openProfilePage(executablePath: string, origin: string, seed?: Record<string, string>): Promise<BenchPage> {
+  const profile = mkdtempSync(path.join(tmpdir(), 'bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, { executablePath, headless: true, args: ARGS, ...PHONE });
+  return preparePage(context, context.pages()[0] ?? (await context.newPage()), origin, seed, async () => {
+    await context.close().catch(() => undefined);
+    rmSync(profile, { recursive: true, force: true });
+  });
+}
+
+async function preparePage(context: BrowserContext, page: Page, origin: string, seed: Record<string, string> | undefined, close: () => Promise<void>): Promise<BenchPage> {
   if (seed && Object.keys(seed).length > 0) {
     await page.goto(new URL('bench/blank.html', origin).toString());
     await page.evaluate((values) => {
@@ -47,14 +61,7 @@ export async function openPage(browser: Browser, origin: string, seed?: Record<s
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
   await cdp.send('Performance.enable');
-  return {
-    page,
-    context,
-    cdp,
-    close: async () => {
-      await context.close().catch(() => undefined);
-    },
-  };
+  return { page, context, cdp, close };
 }
 
 /** Milliseconds of script run so far by the page's main thread (throttled time). */

@@ -8,6 +8,7 @@ import { CPU_THROTTLE, launchBrowser } from './browser';
 import { reasonOf, type BenchContext, type Scenario, type ScenarioResult } from './context';
 import { installPages } from './pages';
 import { runBundle } from './scenarios/bundle';
+import { runDownloads } from './scenarios/downloads';
 import { runPlay } from './scenarios/play';
 import { DEFAULT_SPEED_PX_S, runScroll } from './scenarios/scroll';
 import { runSlowLink } from './scenarios/slowLink';
@@ -17,7 +18,7 @@ import { Catalogue, fetchRecommendation } from './seed';
 import { formatMarkdown, formatTable, type Row } from './stats';
 import * as env from '../scripts/webBuild';
 
-const ALL = ['bundle', 'start', 'slowlink', 'scroll', 'play', 'storage'] as const;
+const ALL = ['bundle', 'start', 'slowlink', 'scroll', 'play', 'storage', 'downloads'] as const;
 
 type Options = { runs: number; only: Set<string>; keep: boolean; scrollSpeed: number };
 
@@ -30,7 +31,7 @@ function parseArgs(argv: string[]): Options {
     else if (a === '--keep') o.keep = true;
     else if (a === '--scroll-speed') o.scrollSpeed = Math.max(100, Number(argv[++i]) || DEFAULT_SPEED_PX_S);
     else if (a === '--help' || a === '-h') {
-      process.stdout.write('usage: npm run bench -- [--runs N] [--only bundle,start,slowlink,scroll,play,storage] [--scroll-speed PX_PER_S] [--keep]\n');
+      process.stdout.write('usage: npm run bench -- [--runs N] [--only bundle,start,slowlink,scroll,play,storage,downloads] [--scroll-speed PX_PER_S] [--keep]\n');
       process.exit(0);
     } else throw new Error(`unknown option ${a}`);
   }
@@ -109,6 +110,7 @@ async function main(): Promise<void> {
         { name: 'scroll', run: (c) => runScroll(c, filmPool) },
         { name: 'play', run: runPlay },
         { name: 'storage', run: runStorage },
+        { name: 'downloads', run: runDownloads },
       ];
       for (const s of scenarios) {
         if (!options.only.has(s.name)) continue;

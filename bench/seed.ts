@@ -1,5 +1,6 @@
 // Stored state for the scenarios, made with the app's own records from the demo server's answers,
 // in the preference store's saved form (each key in localStorage holds {"t": kind, "v": value}).
+import type { DownloadEntry } from '../src/records/DownloadEntryModel';
 import { MovieDetailModel } from '../src/records/MovieDetailModel';
 import { ListElement } from '../src/records/MovieListModel';
 import { MoviePlayHistoryModel } from '../src/records/MoviePlayHistoryModel';
@@ -97,6 +98,11 @@ export function historySeed(entries: readonly { record: JsonRecord; playFormName
     return JSON.stringify(MoviePlayHistoryModel.toJson(entry));
   });
   return { [keys.playHistory.name]: saved(keys.playHistory, texts) };
+}
+
+/** A stored download list, in the order given. */
+export function downloadsSeed(entries: readonly DownloadEntry[]): Seed {
+  return { [keys.downloads.name]: saved(keys.downloads, entries) };
 }
 
 /** A full search history (51 texts), as a long-used install has. */

@@ -1,0 +1,471 @@
+// Downloads: a 200 MB MP4 and a 300-segment HLS episode fetched by the app beside a plain fetch of the same
+// bytes in the same page, the page's JavaScript heap during each, and "/downloads" opened with 200 entries
+// beside the watch-history page with 10.
+import type { CDPSession } from 'playwright-core';
+
+import * as env from '../../scripts/webBuild';
+import { DOWNLOADS_FOLDER, PLAN_FILE, PLAYLIST_FILE, episodeFolder, playablePath } from '../../src/platform/downloadPaths';
+import type { DownloadEntry } from '../../src/records/DownloadEntryModel';
+import { splitPlayFrom } from '../../wire/playSource';
+import { openPage, openProfilePage, probeState, scriptMs, sleep, waitFor, type BenchPage } from '../browser';
+import { NotAvailable, repeat, type BenchContext, type ScenarioResult } from '../context';
+import { configSeed, downloadsSeed, historySeed, recommendationSeed, type Seed } from '../seed';
+import { summarize, type Row } from '../stats';
+
+type Entry = Record<string, unknown>;
+
+/** What a transfer runs under: the same throttle as every other figure (see the README row). */
+const TRANSFER_THROTTLE = 4;
+/** The heap is sampled this often while a transfer runs. */
+const SAMPLE_MS = 100;
+const DOWNLOAD_TIMEOUT_MS = 240_000;
+const MB = 1024 * 1024;
+/** The reference fetches the HLS segments as the app does: this many at a time, in playlist order. */
+const REFERENCE_AT_ONCE = 2;
+const SETTLE_MS = 300;
+
+type Media = { label: string; kind: 'mp4' | 'hls'; url: string; title: Entry; playFormName: string; bytes: number; parts: number };
+
+/**
+ * Kept in the page from its first script on: the moment each entry is first saved as done in the stored
+ * list (the page's clock), and the reason of one saved as failed.
+ */
+const LIST_WATCH = `(() => {
+  const w = { done: {}, failed: {} };
+  window.__downloads = w;
+  try { performance.setResourceTimingBufferSize(5000); } catch {}
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    setItem.call(this, key, value);
+    if (key !== 'downloads') return;
+    try {
+      for (const text of JSON.parse(value).v) {
+        const e = JSON.parse(text);
+        if (e.state === 'done' && w.done[e.id] === undefined) w.done[e.id] = { at: performance.now(), bytes: e.bytesTotal, parts: e.partsTotal };
+        if (e.state === 'failed') w.failed[e.id] = e.reason;
+      }
+    } catch {}
+  };
+})()`;
+
+/** A plain fetch of the same bytes, each body read to its end: for a playlist, the playlist, then every segment. */
+const PLAIN_FETCH = `(async (source, atOnce) => {
+  const began = performance.now();
+  let bytes = 0;
+  let urls = [source];
+  if (/\\.m3u8$/.test(new URL(source).pathname)) {
+    const res = await fetch(source, { cache: 'no-store' });
+    const text = await res.text();
+    bytes += text.length;
+    urls = text.split('\\n').map((l) => l.trim()).filter((l) => l && !l.startsWith('#')).map((l) => new URL(l, source).href);
+  }
+  let next = 0;
+  const one = async () => {
+    while (next < urls.length) {
+      const res = await fetch(urls[next++], { cache: 'no-store' });
+      if (!res.ok) throw new Error(res.url + ': HTTP ' + res.status);
+      const reader = res.body.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        bytes += value.length;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: atOnce }, one));
+  return { ms: performance.now() - began, bytes, files: urls.length };
+})`;
+
+/** The stored copy's files in its folder: how many and their bytes, besides the plan and the local playlist. */
+const STORED_FILES = `(async (folder) => {
+  let dir = await navigator.storage.getDirectory();
+  for (const name of folder.split('/')) dir = await dir.getDirectoryHandle(name);
+  let files = 0;
+  let bytes = 0;
+  let playlist = false;
+  for await (const entry of dir.values()) {
+    if (entry.kind !== 'file') continue;
+    if (entry.name === '${PLAYLIST_FILE}') playlist = true;
+    if (entry.name === '${PLAYLIST_FILE}' || entry.name === '${PLAN_FILE}') continue;
+    files++;
+    bytes += (await entry.getFile()).size;
+  }
+  return { files, bytes, playlist };
+})`;
+
+/** Empty files of `size` bytes at the given paths of the origin-private file system. */
+const LAY_FILES = `(async (paths, size) => {
+  const bytes = new Uint8Array(size);
+  const root = await navigator.storage.getDirectory();
+  for (const path of paths) {
+    const names = path.split('/');
+    let dir = root;
+    for (const name of names.slice(0, -1)) dir = await dir.getDirectoryHandle(name, { create: true });
+    const writable = await (await dir.getFileHandle(names[names.length - 1], { create: true })).createWritable();
+    await writable.write(bytes);
+    await writable.close();
+  }
+  return paths.length;
+})`;
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+}
+
+/** JSHeapUsedSize every SAMPLE_MS until stopped. */
+function heapSamples(cdp: CDPSession): { stop(): Promise<number[]> } {
+  const samples: number[] = [];
+  let on = true;
+  const loop = (async () => {
+    while (on) {
+      samples.push(await heapUsed(cdp).catch(() => NaN));
+      await sleep(SAMPLE_MS);
+    }
+  })();
+  return {
+    async stop() {
+      on = false;
+      await loop;
+      return samples.filter(Number.isFinite);
+    },
+  };
+}
+
+/** Heap after a collection: what the page holds before a transfer starts. */
+async function settledHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await sleep(300);
+  return heapUsed(cdp);
+}
+
+function entryOf(media: Media, id: number, state: 'waiting' | 'paused'): DownloadEntry {
+  return {
+    id,
+    vodId: Number(media.title.vod_id),
+    vodName: String(media.title.vod_name ?? ''),
+    vodPic: String(media.title.vod_pic ?? ''),
+    playFormName: media.playFormName,
+    playIndex: 0,
+    playIndexName: '第1集',
+    sourceUrl: media.url,
+    kind: media.kind,
+    state,
+    reason: '',
+    bytesDone: 0,
+    bytesTotal: 0,
+    partsDone: 0,
+    partsTotal: 0,
+    localPath: '',
+    addedAt: Date.now(),
+  };
+}
+
+type Done = { at: number; bytes: number; parts: number };
+
+/** Waits for the entry to be saved as done; a failure saved instead, or none in time, is an error. */
+async function untilDone(bp: BenchPage, id: number): Promise<Done> {
+  const seen = await waitFor<Done | { failed: string }>(
+    bp.page,
+    `__downloads.done[${id}] || (__downloads.failed[${id}] !== undefined && { failed: __downloads.failed[${id}] })`,
+    DOWNLOAD_TIMEOUT_MS,
+    200,
+  );
+  if (!seen) throw new Error(`the download was not done within ${DOWNLOAD_TIMEOUT_MS / 1000} s`);
+  if ('failed' in seen) throw new Error(`the download ended 失败 (${seen.failed})`);
+  return seen;
+}
+
+/** The copy on disk must be the whole of what the server sent. */
+async function checkStored(bp: BenchPage, media: Media, id: number, done: Done): Promise<void> {
+  const vodId = Number(media.title.vod_id);
+  const stored = (await bp.page.evaluate(`(${STORED_FILES})(${JSON.stringify(episodeFolder(vodId, id))})`)) as { files: number; bytes: number; playlist: boolean };
+  const parts = media.kind === 'mp4' ? 1 : media.parts;
+  if (stored.bytes !== media.bytes || stored.files !== parts || done.bytes !== media.bytes || (media.kind === 'hls' && !stored.playlist)) {
+    throw new Error(`the stored copy is not whole: ${stored.files} files, ${stored.bytes} bytes stored, ${done.bytes} in the list, ${media.bytes} sent`);
+  }
+}
+
+async function plainFetch(bp: BenchPage, media: Media): Promise<number> {
+  const atOnce = media.kind === 'hls' ? REFERENCE_AT_ONCE : 1;
+  const r = (await bp.page.evaluate(`(${PLAIN_FETCH})(${JSON.stringify(media.url)}, ${atOnce})`)) as { ms: number; bytes: number; files: number };
+  if (r.bytes < media.bytes) throw new Error(`the plain fetch read ${r.bytes} bytes of ${media.bytes}`);
+  return r.ms;
+}
+
+async function openWith(ctx: BenchContext, seed: Seed): Promise<BenchPage> {
+  const executable = env.findChromium();
+  if (!executable) throw new Error('chromium not found');
+  const bp = await openProfilePage(executable, ctx.origin, seed);
+  await bp.context.addInitScript({ content: LIST_WATCH });
+  await bp.cdp.send('Emulation.setCPUThrottlingRate', { rate: TRANSFER_THROTTLE });
+  return bp;
+}
+
+export type TimeRun = { opened: number; firstRequest: number; reference: number };
+
+/** A waiting entry seeded, "/downloads" opened: navigation to the entry saved as done, then the plain fetch. */
+async function timeDownload(ctx: BenchContext, base: Seed, media: Media, id: number): Promise<TimeRun> {
+  const bp = await openWith(ctx, { ...base, ...downloadsSeed([entryOf(media, id, 'waiting')]) });
+  try {
+    await bp.page.goto(new URL('/downloads', ctx.origin).toString());
+    const done = await untilDone(bp, id);
+    const first = (await bp.page.evaluate(
+      `Math.min(...performance.getEntriesByType('resource').filter((e) => e.name.includes('/media/bench/')).map((e) => e.startTime))`,
+    )) as number;
+    await checkStored(bp, media, id, done);
+    await sleep(1000);
+    const reference = await plainFetch(bp, media);
+    return { opened: done.at, firstRequest: done.at - first, reference };
+  } finally {
+    await bp.close();
+  }
+}
+
+export type HeapRun = { growthMB: number; referenceGrowthMB: number; tapToDone: number; reference: number; samples: number; baselineMB: number };
+
+/**
+ * A paused entry on "/downloads", its title opened, the heap collected: growth is the most the heap held
+ * while the tapped entry downloaded over what it held before the tap. Then the same for the plain fetch.
+ */
+async function heapDuringDownload(ctx: BenchContext, base: Seed, media: Media, id: number): Promise<HeapRun> {
+  const bp = await openWith(ctx, { ...base, ...downloadsSeed([entryOf(media, id, 'paused')]) });
+  try {
+    await bp.page.goto(new URL('/downloads', ctx.origin).toString());
+    const title = bp.page.locator('[data-testid="download-title"]').first();
+    await title.waitFor({ state: 'visible', timeout: 30000 });
+    await title.tap();
+    const episode = bp.page.locator('[data-testid="download-episode"]').first();
+    await episode.waitFor({ state: 'visible', timeout: 15000 });
+    await sleep(1500);
+    const before = await settledHeap(bp.cdp);
+    const sampler = heapSamples(bp.cdp);
+    await episode.tap();
+    let samples: number[];
+    let done: Done;
+    try {
+      done = await untilDone(bp, id);
+    } finally {
+      samples = await sampler.stop();
+    }
+    await checkStored(bp, media, id, done);
+    const taps = (await probeState(bp.page)).taps;
+    await sleep(1000);
+    const refBefore = await settledHeap(bp.cdp);
+    const refSampler = heapSamples(bp.cdp);
+    let refSamples: number[];
+    let reference: number;
+    try {
+      reference = await plainFetch(bp, media);
+    } finally {
+      refSamples = await refSampler.stop();
+    }
+    return {
+      growthMB: (Math.max(before, ...samples) - before) / MB,
+      referenceGrowthMB: (Math.max(refBefore, ...refSamples) - refBefore) / MB,
+      tapToDone: done.at - taps[taps.length - 1],
+      reference,
+      samples: samples.length,
+      baselineMB: before / MB,
+    };
+  } finally {
+    await bp.close();
+  }
+}
+
+/** Script milliseconds per second that the page runs while nobody touches it. */
+async function idleScriptRate(cdp: CDPSession): Promise<number> {
+  const a = await scriptMs(cdp);
+  const t = Date.now();
+  await sleep(1000);
+  const b = await scriptMs(cdp);
+  return (b - a) / ((Date.now() - t) / 1000);
+}
+
+type Opening = { label: string; tap: string; row: string };
+
+const DOWNLOADS: Opening = { label: 'downloads page', tap: 'text=我的下载', row: '[data-testid="download-title"]' };
+const HISTORY: Opening = { label: 'watch-history page', tap: '[data-testid="mine-history-more"]', row: '[data-testid="history-row"]' };
+
+export type OpenRun = { ms: number; script: number; rawScript: number; idlePerSecond: number; failedRows?: number };
+
+/**
+ * As the storage scenario opens a page of the personal area: the personal page shown, then a tap on the
+ * page's entry; tap to the first row, and the script time from the tap to SETTLE_MS after it, less idle.
+ * `files` are laid in the origin-private file system before the app starts.
+ */
+async function openFromMine(ctx: BenchContext, seed: Seed, how: Opening, files?: { paths: string[]; size: number }): Promise<OpenRun> {
+  const bp = await openPage(ctx.browser, ctx.origin, seed);
+  try {
+    if (files) await bp.page.evaluate(`(${LAY_FILES})(${JSON.stringify(files.paths)}, ${files.size})`);
+    await bp.page.goto(new URL('/', ctx.origin).toString());
+    const bar = await waitFor<boolean>(bp.page, `!!document.querySelector('[data-testid="bottom-bar-2"]')`, 30000);
+    if (!bar) throw new NotAvailable('main layout shows no "我的" button');
+    await bp.page.tap('[data-testid="bottom-bar-2"]');
+    const entry = bp.page.locator(how.tap).first();
+    await entry.waitFor({ state: 'visible', timeout: 15000 }).catch(() => {
+      throw new NotAvailable(`personal page shows no entry to the ${how.label}`);
+    });
+    await sleep(1500);
+    const idlePerSecond = await idleScriptRate(bp.cdp);
+    await bp.page.evaluate(`__bench.watchFor(${JSON.stringify(how.row)}, 'rows')`);
+    const before = await scriptMs(bp.cdp);
+    const from = Date.now();
+    await entry.tap();
+    const shown = await waitFor<number>(bp.page, '__bench.marks.rows', 15000, 50);
+    if (!shown) throw new NotAvailable(`${how.label} shows no rows`);
+    await sleep(SETTLE_MS);
+    const after = await scriptMs(bp.cdp);
+    const idle = idlePerSecond * ((Date.now() - from) / 1000);
+    const tap = (await probeState(bp.page)).taps.at(-1) ?? NaN;
+    const rawScript = after - before;
+    return { ms: shown - tap, script: Math.max(0, rawScript - idle), rawScript, idlePerSecond };
+  } finally {
+    await bp.close();
+  }
+}
+
+/** Bytes of each laid video: the list's sizes agree with the files, so the start-up check keeps them done. */
+const LAID_BYTES = 4096;
+
+/** `count` finished MP4 episodes over the given titles, each title's episodes one after another. */
+function doneEntries(origin: string, titles: readonly Entry[], count: number): DownloadEntry[] {
+  const perTitle = Math.ceil(count / titles.length);
+  const at = Date.now() - count * 60_000;
+  return Array.from({ length: count }, (_, n) => {
+    const title = titles[Math.floor(n / perTitle)];
+    const vodId = Number(title.vod_id);
+    const id = n + 1;
+    const playIndex = n % perTitle;
+    return {
+      id,
+      vodId,
+      vodName: String(title.vod_name ?? ''),
+      vodPic: String(title.vod_pic ?? ''),
+      playFormName: 'qmmp4',
+      playIndex,
+      playIndexName: `第${playIndex + 1}集`,
+      sourceUrl: new URL('media/bench/big.mp4', origin).toString(),
+      kind: 'mp4',
+      state: 'done',
+      reason: '',
+      bytesDone: LAID_BYTES,
+      bytesTotal: LAID_BYTES,
+      partsDone: 0,
+      partsTotal: 0,
+      localPath: playablePath(vodId, id, 'mp4'),
+      addedAt: at + n * 60_000,
+    };
+  });
+}
+
+async function contentLength(url: string): Promise<number> {
+  const res = await fetch(url, { method: 'HEAD' });
+  if (!res.ok) throw new NotAvailable(`${new URL(url).pathname}: HTTP ${res.status}`);
+  return Number(res.headers.get('content-length'));
+}
+
+/** The bench media as the server sends them: the MP4's length, the playlist's segments and their bytes. */
+async function benchMedia(origin: string, mp4Title: Entry, hlsTitle: Entry): Promise<Media[]> {
+  const mp4 = new URL('media/bench/big.mp4', origin).toString();
+  const hls = new URL('media/bench/hls300/index.m3u8', origin).toString();
+  const playlist = await fetch(hls);
+  if (!playlist.ok) throw new NotAvailable(`the demo server serves no bench playlist (HTTP ${playlist.status})`);
+  const segments = (await playlist.text())
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l && !l.startsWith('#'))
+    .map((l) => new URL(l, hls).toString());
+  let hlsBytes = 0;
+  for (const s of segments) hlsBytes += await contentLength(s);
+  return [
+    { label: '200 MB MP4', kind: 'mp4', url: mp4, title: mp4Title, playFormName: 'qmmp4', bytes: await contentLength(mp4), parts: 1 },
+    { label: `HLS, ${segments.length} segments`, kind: 'hls', url: hls, title: hlsTitle, playFormName: 'qmhls', bytes: hlsBytes, parts: segments.length },
+  ];
+}
+
+export async function runDownloads(ctx: BenchContext): Promise<ScenarioResult> {
+  const base = { ...recommendationSeed(ctx.recommendation), ...(await configSeed(ctx.catalogue)) };
+  const rows: Row[] = [];
+  const raw: Record<string, unknown> = {};
+
+  const listed = await ctx.catalogue.entries({ pg: 1, pagesize: 100 });
+  const records: Entry[] = await ctx.catalogue.details(listed.map((e) => Number(e.vod_id)));
+  if (records.length < 20) throw new NotAvailable('the catalogue answers fewer than 20 title records');
+  // the demo's own download titles where it has them
+  const [mp4Title, hlsTitle] = await ctx.catalogue.details([117, 154]);
+  const media = await benchMedia(ctx.origin, mp4Title ?? records[0], hlsTitle ?? records[1]);
+
+  let id = 1;
+  for (const m of media) {
+    const scenario = `download, ${m.label}`;
+    ctx.log(`  ${scenario}: time`);
+    const t = await repeat(ctx, ctx.runs, () => timeDownload(ctx, base, m, id++));
+    raw[`${m.kind}Time`] = t;
+    const reference = summarize(t.values.map((v) => v.reference));
+    rows.push({
+      scenario,
+      metric: 'page opened to done',
+      unit: 'ms',
+      value: summarize(t.values.map((v) => v.opened)),
+      reference,
+      target: { op: '<=', limit: 1.25, on: 'ratio' },
+      note: t.note,
+    });
+    rows.push({ scenario, metric: 'first request to done', unit: 'ms', value: summarize(t.values.map((v) => v.firstRequest)), reference, note: t.note });
+
+    ctx.log(`  ${scenario}: heap`);
+    const h = await repeat(ctx, ctx.runs, () => heapDuringDownload(ctx, base, m, id++));
+    raw[`${m.kind}Heap`] = h;
+    rows.push({
+      scenario,
+      metric: 'JS heap growth during the download',
+      unit: 'MB',
+      value: summarize(h.values.map((v) => v.growthMB)),
+      reference: summarize(h.values.map((v) => v.referenceGrowthMB)),
+      target: { op: '<=', limit: 30, on: 'value' },
+      note: h.note,
+    });
+    rows.push({
+      scenario,
+      metric: 'tap on a paused entry to done (heap runs)',
+      unit: 'ms',
+      value: summarize(h.values.map((v) => v.tapToDone)),
+      reference: summarize(h.values.map((v) => v.reference)),
+      note: h.note,
+    });
+  }
+
+  // 200 finished episodes of 20 titles; their files laid (a short file each), so they stay 已完成
+  const titles = records.slice(0, 20);
+  const entries = doneEntries(ctx.origin, titles, 200);
+  const files = { paths: entries.map((e) => `${e.localPath}`), size: LAID_BYTES };
+  if (!files.paths.every((p) => p.startsWith(`${DOWNLOADS_FOLDER}/`))) throw new Error('a laid file outside the downloads folder');
+  ctx.log('  downloads page with 200 entries');
+  const withFiles = await repeat(ctx, ctx.runs, () => openFromMine(ctx, { ...base, ...downloadsSeed(entries) }, DOWNLOADS, files));
+  raw.downloads200 = withFiles;
+  ctx.log('  downloads page with 200 entries, their files gone');
+  const noFiles = await repeat(ctx, ctx.runs, () => openFromMine(ctx, { ...base, ...downloadsSeed(entries) }, DOWNLOADS));
+  raw.downloads200NoFiles = noFiles;
+  ctx.log('  watch-history page with 10 entries');
+  const tenHistory = historySeed(records.slice(0, 10).map((record) => ({ record, playFormName: splitPlayFrom(String(record.vod_play_from))[0] })));
+  const history = await repeat(ctx, ctx.runs, () => openFromMine(ctx, { ...base, ...tenHistory }, HISTORY));
+  raw.history10 = history;
+  const historyScript = summarize(history.values.map((v) => v.script));
+
+  const opening = 'downloads page, 200 entries of 20 titles';
+  rows.push({ scenario: opening, metric: 'tap to first row', unit: 'ms', value: summarize(withFiles.values.map((v) => v.ms)), note: withFiles.note });
+  rows.push({
+    scenario: opening,
+    metric: 'script time of the opening (less idle) vs watch history 10',
+    unit: 'ms',
+    value: summarize(withFiles.values.map((v) => v.script)),
+    reference: historyScript,
+    target: { op: '<=', limit: 1.5, on: 'ratio' },
+    note: withFiles.note ?? history.note,
+  });
+  const gone = 'downloads page, 200 entries, files gone';
+  rows.push({ scenario: gone, metric: 'tap to first row', unit: 'ms', value: summarize(noFiles.values.map((v) => v.ms)), note: noFiles.note });
+  rows.push({ scenario: gone, metric: 'script time of the opening (less idle)', unit: 'ms', value: summarize(noFiles.values.map((v) => v.script)), reference: historyScript, note: noFiles.note });
+  return { rows, raw };
+}
