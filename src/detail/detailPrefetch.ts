@@ -1,4 +1,3 @@
-import { savedTitle } from '@/downloads/copies';
 import { decodeDetailArgument, type DetailArgument } from '@/nav/detailArgument';
 import type { MovieDetailModel } from '@/records/MovieDetailModel';
 import { MovieDetailApi } from '@/server/MovieDetailApi';
@@ -93,13 +92,9 @@ export function releaseDetail(argument: string): void {
   }, 0);
 }
 
-/**
- * The title's record: the request a tap made for it, once, or a new one; when that fails, the record kept
- * with its downloaded episodes, so they play with no network.
- */
+/** The title's record: the request a tap made for it, once, or a new one (titleRecord.ts adds the kept one). */
 export function takeDetail(id: number): Promise<MovieDetailModel> {
   const p = pending;
   pending = undefined;
-  const detail = p && p.id === id && p.opened && Date.now() - p.at < FRESH_MS ? p.detail : MovieDetailApi.getMovieDetail(id);
-  return detail.catch(async (e: unknown) => (await savedTitle(id)) ?? Promise.reject(e));
+  return p && p.id === id && p.opened && Date.now() - p.at < FRESH_MS ? p.detail : MovieDetailApi.getMovieDetail(id);
 }

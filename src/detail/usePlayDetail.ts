@@ -14,8 +14,9 @@ import { getPrefs } from '@/storage/prefs';
 import { useAnswerGate } from '@/ui/hooks/useAnswerGate';
 import { useLatest } from '@/ui/hooks/useLatest';
 
-import { leaveDetail, takeDetail } from './detailPrefetch';
+import { leaveDetail } from './detailPrefetch';
 import { changePlayForm, historyEpisodeIndex, isIndexOf, namesTitleOnly, resumeFrom, visitPageText } from './selection';
+import { takeTitleRecord } from './titleRecord';
 
 export type DetailState = {
   /** Null while loading (the page shows the empty record). */
@@ -99,7 +100,7 @@ export function usePlayDetail(arg: DetailArgument | null, focused: boolean) {
     (async () => {
       // The tap that opened the page asked already; taken here, by a page that is shown, so that a build
       // thrown away before it was shown asks nothing.
-      const detail = takeDetail(arg.vodId);
+      const detail = takeTitleRecord(arg.vodId);
       detail.catch(() => undefined);
       const prefs = await getPrefs();
       // Opened straight from an address on a fresh install, before the home screen ever fetched the

@@ -1,2 +1,2 @@
 // The main layout's two hidden pages, chunked with the other later pages.
-export { Scheduling, MinePage, warmPages } from './pages';
+export { loadDownloads, Scheduling, MinePage, warmPages } from './pages';

@@ -11,6 +11,9 @@ export { PlaySettings } from '@/mine/PlaySettings';
 export { MinePage } from '@/mine/MinePage';
 export { MovieSearchIndex } from '@/search/MovieSearchIndex';
 
+/** The download queue's code, fetched when there is something to download. */
+export const loadDownloads = () => import('@/downloads/service').then((m) => m.downloads);
+
 /** Fetches the later pages' code; nothing to fetch in one bundle. */
 export function warmPages(): Promise<unknown> | undefined {
   return undefined;

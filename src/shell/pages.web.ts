@@ -25,6 +25,12 @@ const load = () =>
  */
 export const startFirstEpisode: FirstEpisodeStarter = (record, arg, stillWanted) => loaded?.startFirstEpisode(record, arg, stillWanted) ?? false;
 
+/**
+ * The download queue's code comes with the later pages (its own chunk would share modules with them, and
+ * the bundler loads what two chunks share at start).
+ */
+export const loadDownloads = () => load().then((m) => m.downloads);
+
 export const Scheduling = lazyPage(() => load().then((m) => m.Scheduling));
 export const PlayDetail = lazyPage(() => load().then((m) => m.PlayDetail));
 export const GalleryPage = lazyPage(() => load().then((m) => m.GalleryPage));

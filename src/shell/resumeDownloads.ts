@@ -3,8 +3,10 @@
 import { keys } from '@/storage/keys';
 import { getPrefs } from '@/storage/prefs';
 
+import { loadDownloads } from './layoutPages';
+
 export function resumeDownloads(): void {
   getPrefs()
-    .then((prefs) => (prefs.get(keys.downloads).length > 0 ? import('@/downloads/service').then((m) => m.downloads.start()) : undefined))
+    .then((prefs) => (prefs.get(keys.downloads).length > 0 ? loadDownloads().then((downloads) => downloads.start()) : undefined))
     .catch(() => undefined);
 }
