@@ -2,6 +2,12 @@
 // keying the cache on them makes a build against another server never reuse the old addresses.
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Production bundles drop the exports nothing imports (the libraries' index files re-export far more than
+// the app uses). Read by the export command when it sets up each bundle, after this file is loaded; a
+// build can still turn it off by setting them to 0.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 // The start-up bundle asks the browser to compile all of its functions ahead, while the file streams in
 // (on a background thread), rather than each one on the main thread the first time it is called: nearly
 // all of them are called before the first screen is drawn. Only the bundle with the runtime's prelude
@@ -39,6 +45,11 @@ const DEFERRED_LISTS = {
   './components/AnimatedFlatList': path.join(__dirname, 'src/shell/deferredFlatList.tsx'),
   './components/AnimatedSectionList': path.join(__dirname, 'src/shell/deferredSectionList.tsx'),
 };
+// The stack's header is never shown, but the stack view names it: it comes with the later pages
+// (src/shell/deferredHeader.tsx), and the colour library and search bar it brings with it.
+const ELEMENTS_INDEX = /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]index\.js$/;
+const DEFERRED_HEADER = path.join(__dirname, 'src/shell/deferredHeader.tsx');
+const LIBRARY_HEADER = '@react-navigation/elements/lib/module/Header/Header.js';
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && DEFERRED_LISTS[moduleName] && ANIMATED_MODULE.test(context.originModulePath)) {
@@ -46,6 +57,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && moduleName === './useFrameSize.js' && ELEMENTS_FOLDER.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: NAVIGATOR_FRAME };
+  }
+  if (platform === 'web' && moduleName === './Header/Header.js' && ELEMENTS_INDEX.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: DEFERRED_HEADER };
+  }
+  if (moduleName === LIBRARY_HEADER) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'node_modules', LIBRARY_HEADER) };
   }
   if (moduleName === LIBRARY_FRAME && context.originModulePath === NAVIGATOR_FRAME) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'node_modules', LIBRARY_FRAME) };
