@@ -52,7 +52,8 @@ async function tracedStart(ctx: BenchContext, seed: Seed, scriptName: string): P
 export async function startBundleRows(ctx: BenchContext, seed: Seed, size: Sizes | string): Promise<Row[]> {
   const scripts = startScripts(ctx.webRoot);
   if (scripts.length === 0) throw new NotAvailable('the export\'s page names no script');
-  const main = path.basename(scripts[0]);
+  // the app's own bundle is the last the page names (a runtime or common chunk may come first)
+  const main = path.basename(scripts[scripts.length - 1]);
   ctx.log('  start bundle evaluation (traced)');
   const series = await repeat(ctx, ctx.runs, () => tracedStart(ctx, seed, main));
   const compile = summarize(series.values.map((v) => v.compile));
