@@ -127,7 +127,8 @@ describe('rate', () => {
     const after = starts.slice(4);
     expect(after[0] - starts[3]).toBeGreaterThanOrEqual(100);
     expect(after[3] - after[0]).toBeLessThan(5);
-    for (let i = 4; i < after.length; i++) expect(after[i] - after[i - 1]).toBeGreaterThanOrEqual(9);
+    // After the burst the rate holds again: a late start does not let the ones after it come sooner than their turn.
+    for (let i = 4; i < after.length; i++) expect(after[i] - after[0]).toBeGreaterThanOrEqual((i - 3) * 10 - 1);
   });
 
   it('serves a client before the passes that wait', async () => {

@@ -6,7 +6,6 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { Checkpointer } from './checkpointer';
 import { mirrorLines, type MirrorLine } from './memory';
 import { titleKeys, titleRow, type TitleRow } from './sql';
 import { TitleIndex, type IndexRow } from './titleIndex';
@@ -53,7 +52,6 @@ export class SqliteStore implements MirrorStore {
   private readonly db: Database.Database;
   private readonly s: Record<'upsert' | 'drop' | 'has' | 'json' | 'records' | 'entry' | 'slide' | 'playFrom' | 'cats' | 'dropCats' | 'addCat' | 'visit' | 'visitCount' | 'visits' | 'state' | 'setState', Statement>;
   private index: TitleIndex;
-  private readonly checkpoints: Checkpointer;
   private preparing = false;
   private classes: Category[];
   private syncState: SyncState;
@@ -71,8 +69,9 @@ export class SqliteStore implements MirrorStore {
     this.db.pragma('analysis_limit = 400');
     this.db.exec(SCHEMA);
     this.db.exec(UNUSED);
-    this.checkpoints = Checkpointer.start(file, () => this.db.open && this.db.pragma('wal_autocheckpoint = 1000'));
-    if (this.checkpoints.running) this.db.pragma('wal_autocheckpoint = 0');
+    // The log is folded into the file by the commit that takes it past this many pages: at SQLite's 1000, that
+    // commit held answers up for 30 ms and more every few writes of a pass; at 100 each write pays about 4 ms.
+    this.db.pragma('wal_autocheckpoint = 100');
     const p = (sql: string) => this.db.prepare(sql);
     this.s = {
       upsert: p(`INSERT INTO titles (id, type_id, time_ms, level, year, slide, play_from, words, entry, json) VALUES (@id, @typeId, @timeMs, @level, @year, @slide, @playFrom, @words, @entry, @json)
@@ -151,7 +150,6 @@ export class SqliteStore implements MirrorStore {
       if (batch.length >= 2000) {
         flush(batch);
         batch = [];
-        this.checkpoints.nudge();
       }
     }
     flush(batch);
@@ -203,12 +201,10 @@ export class SqliteStore implements MirrorStore {
   private writeState(state: SyncState): void {
     this.s.setState.run(JSON.stringify(state));
     this.syncState = state;
-    this.checkpoints.nudge();
   }
 
   private changed(): void {
     this.version++;
-    this.checkpoints.nudge();
   }
 
   /**
@@ -267,8 +263,7 @@ export class SqliteStore implements MirrorStore {
 
   async maintain(): Promise<void> {
     this.db.pragma('optimize');
-    if (this.checkpoints.running) this.checkpoints.nudge();
-    else this.db.pragma('wal_checkpoint(PASSIVE)');
+    this.db.pragma('wal_checkpoint(PASSIVE)');
   }
 
   async state(): Promise<SyncState> {
@@ -314,7 +309,6 @@ export class SqliteStore implements MirrorStore {
     const [labels, known] = this.s.visitCount.get(label) as [number, number];
     if (known === 0 && labels >= maxLabels) return;
     this.s.visit.run(label);
-    this.checkpoints.nudge();
   }
 
   async visitCounts(): Promise<Record<string, number>> {
@@ -322,8 +316,6 @@ export class SqliteStore implements MirrorStore {
   }
 
   async close(): Promise<void> {
-    // The thread's connection first: the last one to close folds the log into the file.
-    await this.checkpoints.close();
     if (this.db.open) this.db.close();
   }
 }

@@ -39,7 +39,7 @@ function popcount(words: Uint32Array, length: number): number {
   return n;
 }
 
-/** A filter's matches: a bitset over the slots (owned by the caller from here) and their number. */
+/** A filter's matches: a bitset over the slots (good until the next match) and their number. */
 export type Matches = { bits: Uint32Array; count: number };
 
 export class TitleIndex {
@@ -71,6 +71,8 @@ export class TitleIndex {
   private movedMarks = new Uint8Array(0);
   /** Per block of slots, each character of the words and the block's slots that hold it; null when written since. */
   private charBlocks: (CharBlock | null)[] = [];
+  private scratch: Uint32Array[] = [];
+  private scratchUsed = 0;
 
   get size(): number {
     return this.slotOf.size;
@@ -251,11 +253,28 @@ export class TitleIndex {
     return slots;
   }
 
+  /**
+   * A bitset for the match under way, taken again by the next match: one made new for every query made the
+   * process's resident memory swing by tens of megabytes under load.
+   */
+  private scratchBits(): Uint32Array {
+    const words = this.capacity >>> 5;
+    let bits = this.scratch[this.scratchUsed];
+    if (!bits || bits.length < words) bits = this.scratch[this.scratchUsed] = new Uint32Array(words);
+    this.scratchUsed++;
+    return bits;
+  }
+
   private anyOf(codes: number[]): Uint32Array | null {
     const sets = codes.filter((c) => c >= 0).map((c) => this.sets[c]);
     if (sets.length <= 1) return sets[0] ?? null;
-    const out = new Uint32Array(this.wordCount);
-    for (const s of sets) for (let i = 0; i < out.length; i++) out[i] |= s[i];
+    const length = this.wordCount;
+    const out = this.scratchBits();
+    out.set(sets[0].subarray(0, length));
+    for (let k = 1; k < sets.length; k++) {
+      const s = sets[k];
+      for (let i = 0; i < length; i++) out[i] |= s[i];
+    }
     return out;
   }
 
@@ -366,11 +385,19 @@ export class TitleIndex {
       this.keywordSets.set(keyword, known);
       return known;
     }
-    const bits = new Uint32Array(this.capacity >>> 5);
-    const set = (slot: number) => (bits[slot >>> 5] |= 1 << (slot & 31));
+    // The set of the keyword used longest ago makes room, and lends its bitset.
+    let bits: Uint32Array | undefined;
+    if (this.keywordSets.size >= KEYWORD_SETS) {
+      const oldest = this.keywordSets.keys().next().value as string;
+      bits = this.keywordSets.get(oldest);
+      this.keywordSets.delete(oldest);
+      bits?.fill(0);
+    }
+    if (!bits || bits.length < this.capacity >>> 5) bits = new Uint32Array(this.capacity >>> 5);
+    const found = bits;
+    const set = (slot: number) => (found[slot >>> 5] |= 1 << (slot & 31));
     if (keyword !== '') this.keywordMatches(keyword, set);
     else for (let slot = 0; slot < this.used; slot++) if (this.words[slot] !== '') set(slot);
-    if (this.keywordSets.size >= KEYWORD_SETS) this.keywordSets.delete(this.keywordSets.keys().next().value as string);
     this.keywordSets.set(keyword, bits);
     return bits;
   }
@@ -405,9 +432,13 @@ export class TitleIndex {
   /** The titles a filter matches. */
   match(f: ListFilter): Matches {
     const length = this.wordCount;
-    const bits = new Uint32Array(length);
+    this.scratchUsed = 0;
+    const bits = this.scratchBits().subarray(0, length);
     const sets = this.setsOf(f);
-    if (sets === null) return { bits, count: 0 };
+    if (sets === null) {
+      bits.fill(0);
+      return { bits, count: 0 };
+    }
     bits.set(sets[0].subarray(0, length));
     for (let s = 1; s < sets.length; s++) {
       const set = sets[s];
