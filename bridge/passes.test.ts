@@ -82,6 +82,24 @@ describe('passes that always finish', () => {
   });
 });
 
+describe('a full pass over a mirror that holds most titles already', () => {
+  let pair: Pair | undefined;
+  afterEach(() => stopPair(pair));
+
+  it('writes the titles that changed together, not page by page, and every one of them', async () => {
+    pair = await startPair({ titles: 400 }, { sync: { pageSize: 20, concurrency: 2, writeEveryMs: 60_000 } });
+    await pair.bridge.syncer.firstPass();
+    // Changed where they stand, one on each of six pages.
+    const changed = [3, 77, 150, 222, 301, 399];
+    for (const id of changed) pair.stock.byId(id)!.record.vod_remarks = `改${id}`;
+    const before = pair.bridge.store.version;
+    expect(await pair.bridge.syncer.fullPass()).toMatchObject({ ok: true, titles: 400 });
+    // Every write makes the cached answers stale: one for the six.
+    expect(pair.bridge.store.version - before).toBe(1);
+    for (const id of changed) expect((await pair.bridge.store.entry(id))?.vod_remarks).toBe(`改${id}`);
+  });
+});
+
 describe('incremental passes', () => {
   let pair: Pair;
   beforeAll(async () => {
