@@ -26,9 +26,11 @@ export class PassWriter {
     private readonly saveResume: (pagesDone: number) => Promise<void>,
   ) {}
 
-  /** A page's titles (only those that differ from the mirror's are kept); `pagesDone` is the resume point they bring. */
-  async add(entries: readonly MirrorEntry[], pagesDone: number): Promise<void> {
-    const changed = await this.store.fresh(entries);
+  /**
+   * A page's titles that differ from the mirror's (the store's `fresh`); `pagesDone` is the resume point
+   * once they are written, which the caller moves on only after the titles of every page before it came here.
+   */
+  async add(changed: readonly MirrorEntry[], pagesDone: number): Promise<void> {
     this.gathered.push(...changed);
     this.resumeAt = pagesDone;
     if (this.gathered.length >= MAX_GATHERED || Date.now() - this.lastWriteAt >= this.everyMs) await this.flush();

@@ -201,10 +201,11 @@ export class Syncer {
       lastCount = pagecount;
       if (page) note(pg, page);
       else givenUp.push(pg);
+      const changed = page ? await this.store.fresh(page.entries) : [];
       // A page given up does not hold the resume point back: it is tried again alone, not with the pages after it.
       done.add(pg);
       while (done.has(pagesDone + 1)) done.delete(++pagesDone);
-      await writer.add(page?.entries ?? [], pagesDone);
+      await writer.add(changed, pagesDone);
       if (bar) bar.update(pagesDone + done.size, pagecount, await this.store.size());
     };
     await onPage(startPg, first, first.pagecount);
