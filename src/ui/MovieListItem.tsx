@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { httpAddressOrUndefined } from '@/platform/httpAddress';
 import type { ListElement } from '@/records/MovieListModel';
 
 import { clipOverflow } from './clipText';
+import { CoverImage } from './CoverImage';
 import { MovieListItemImage } from './MovieListItemImage';
 import { colors, fontSizes, radii } from './theme';
 
@@ -53,7 +53,7 @@ function MovieListItemView({ item, priority }: Props) {
         {showNetwork ? (
           <MovieListItemImage uri={uri} recyclingKey={`${item.vod_id}:${uri}`} placeholder={NO_IMAGE} onError={onError} priority={priority} />
         ) : (
-          <Image style={StyleSheet.absoluteFill} source={NO_IMAGE} contentFit="cover" accessibilityLabel="" testID="movie-list-item-fallback" />
+          <CoverImage source={NO_IMAGE} testID="movie-list-item-fallback" />
         )}
       </View>
       <View style={[styles.nameLine, sized.nameLine]}>

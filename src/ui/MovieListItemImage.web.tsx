@@ -1,14 +1,13 @@
-import { Image } from 'expo-image';
 import { createElement, memo, useLayoutEffect, useRef, type SyntheticEvent } from 'react';
-import { StyleSheet } from 'react-native';
 
+import { CoverImage } from './CoverImage';
 import type { PosterProps } from './MovieListItemImage';
 
 const IMG_STYLE = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', objectFit: 'cover' } as const;
 
 /** The same picture in every cell: it never changes, so a recycled cell does not render it again. */
 const Fallback = memo(function Fallback({ source }: { source: number }) {
-  return <Image style={StyleSheet.absoluteFill} source={source} contentFit="cover" accessibilityLabel="" />;
+  return <CoverImage source={source} />;
 });
 
 function reveal(e: SyntheticEvent<HTMLImageElement>) {

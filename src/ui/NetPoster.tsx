@@ -1,9 +1,10 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { httpAddressOrUndefined } from '@/platform/httpAddress';
 import { colors } from '@/ui/theme';
+
+import { CoverImage } from './CoverImage';
 
 type Props = {
   uri: string;
@@ -21,7 +22,7 @@ export function NetPoster({ uri, width, height, radius, style, children }: Props
   return (
     <View style={[styles.frame, { width, height, borderRadius: radius }, style]}>
       {source !== undefined && (
-        <Image source={{ uri: source }} accessibilityLabel="" recyclingKey={source} contentFit="cover" style={StyleSheet.absoluteFill} transition={0} />
+        <CoverImage source={{ uri: source }} recyclingKey={source} transition={0} />
       )}
       {children}
     </View>
