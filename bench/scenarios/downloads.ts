@@ -48,8 +48,11 @@ const LIST_WATCH = `(() => {
   };
 })()`;
 
-/** A plain fetch of the same bytes, each body read to its end: for a playlist, the playlist, then every segment. */
-const PLAIN_FETCH = `(async (source, atOnce) => {
+/**
+ * A plain fetch of the same bytes, each body read to its end: for a playlist, the playlist, then every
+ * segment. With `hold`, every chunk is kept until the end (the heap meter's control: a body held whole).
+ */
+const PLAIN_FETCH = `(async (source, atOnce, hold) => {
   const began = performance.now();
   let bytes = 0;
   let urls = [source];
@@ -60,6 +63,7 @@ const PLAIN_FETCH = `(async (source, atOnce) => {
     urls = text.split('\\n').map((l) => l.trim()).filter((l) => l && !l.startsWith('#')).map((l) => new URL(l, source).href);
   }
   let next = 0;
+  const held = [];
   const one = async () => {
     while (next < urls.length) {
       const res = await fetch(urls[next++], { cache: 'no-store' });
@@ -69,6 +73,7 @@ const PLAIN_FETCH = `(async (source, atOnce) => {
         const { done, value } = await reader.read();
         if (done) break;
         bytes += value.length;
+        if (hold) held.push(value);
       }
     }
   };
@@ -108,9 +113,16 @@ const LAY_FILES = `(async (paths, size) => {
   return paths.length;
 })`;
 
+type HeapUsage = { usedSize: number; backingStorageSize?: number };
+
+/**
+ * The page's JavaScript heap with the array buffers' bytes: JSHeapUsedSize (`usedSize` here) leaves out
+ * their backing stores, so a body held whole in chunks would not show in it at all.
+ */
 async function heapUsed(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+  const h = (await cdp.send('Runtime.getHeapUsage')) as HeapUsage;
+  if (h.backingStorageSize === undefined) throw new NotAvailable('this Chromium tells no array buffer bytes (Runtime.getHeapUsage)');
+  return h.usedSize + h.backingStorageSize;
 }
 
 /** JSHeapUsedSize every SAMPLE_MS until stopped. */
@@ -132,11 +144,20 @@ function heapSamples(cdp: CDPSession): { stop(): Promise<number[]> } {
   };
 }
 
-/** Heap after a collection: what the page holds before a transfer starts. */
-async function settledHeap(cdp: CDPSession): Promise<number> {
+/** The most the heap held while `work` ran over what it held, collected, before it. */
+async function growthDuring<T>(cdp: CDPSession, work: () => Promise<T>): Promise<{ growthMB: number; samples: number; result: T }> {
   await cdp.send('HeapProfiler.collectGarbage');
   await sleep(300);
-  return heapUsed(cdp);
+  const before = await heapUsed(cdp);
+  const sampler = heapSamples(cdp);
+  let result: T;
+  let samples: number[];
+  try {
+    result = await work();
+  } finally {
+    samples = await sampler.stop();
+  }
+  return { growthMB: (Math.max(before, ...samples) - before) / MB, samples: samples.length, result };
 }
 
 function entryOf(media: Media, id: number, state: 'waiting' | 'paused'): DownloadEntry {
@@ -186,9 +207,9 @@ async function checkStored(bp: BenchPage, media: Media, id: number, done: Done):
   }
 }
 
-async function plainFetch(bp: BenchPage, media: Media): Promise<number> {
+async function plainFetch(bp: BenchPage, media: Media, hold = false): Promise<number> {
   const atOnce = media.kind === 'hls' ? REFERENCE_AT_ONCE : 1;
-  const r = (await bp.page.evaluate(`(${PLAIN_FETCH})(${JSON.stringify(media.url)}, ${atOnce})`)) as { ms: number; bytes: number; files: number };
+  const r = (await bp.page.evaluate(`(${PLAIN_FETCH})(${JSON.stringify(media.url)}, ${atOnce}, ${hold})`)) as { ms: number; bytes: number; files: number };
   if (r.bytes < media.bytes) throw new Error(`the plain fetch read ${r.bytes} bytes of ${media.bytes}`);
   return r.ms;
 }
@@ -222,11 +243,12 @@ async function timeDownload(ctx: BenchContext, base: Seed, media: Media, id: num
   }
 }
 
-export type HeapRun = { growthMB: number; referenceGrowthMB: number; tapToDone: number; reference: number; samples: number; baselineMB: number };
+export type HeapRun = { growthMB: number; referenceGrowthMB: number; heldGrowthMB: number; tapToDone: number; reference: number; samples: number };
 
 /**
  * A paused entry on "/downloads", its title opened, the heap collected: growth is the most the heap held
- * while the tapped entry downloaded over what it held before the tap. Then the same for the plain fetch.
+ * while the tapped entry downloaded over what it held before the tap. Then the same around the plain
+ * fetch, and around a fetch that holds every chunk (what the meter shows for a body held whole).
  */
 async function heapDuringDownload(ctx: BenchContext, base: Seed, media: Media, id: number): Promise<HeapRun> {
   const bp = await openWith(ctx, { ...base, ...downloadsSeed([entryOf(media, id, 'paused')]) });
@@ -238,35 +260,23 @@ async function heapDuringDownload(ctx: BenchContext, base: Seed, media: Media, i
     const episode = bp.page.locator('[data-testid="download-episode"]').first();
     await episode.waitFor({ state: 'visible', timeout: 15000 });
     await sleep(1500);
-    const before = await settledHeap(bp.cdp);
-    const sampler = heapSamples(bp.cdp);
-    await episode.tap();
-    let samples: number[];
-    let done: Done;
-    try {
-      done = await untilDone(bp, id);
-    } finally {
-      samples = await sampler.stop();
-    }
-    await checkStored(bp, media, id, done);
+    const app = await growthDuring(bp.cdp, async () => {
+      await episode.tap();
+      return untilDone(bp, id);
+    });
+    await checkStored(bp, media, id, app.result);
     const taps = (await probeState(bp.page)).taps;
     await sleep(1000);
-    const refBefore = await settledHeap(bp.cdp);
-    const refSampler = heapSamples(bp.cdp);
-    let refSamples: number[];
-    let reference: number;
-    try {
-      reference = await plainFetch(bp, media);
-    } finally {
-      refSamples = await refSampler.stop();
-    }
+    const plain = await growthDuring(bp.cdp, () => plainFetch(bp, media));
+    await sleep(500);
+    const held = await growthDuring(bp.cdp, () => plainFetch(bp, media, true));
     return {
-      growthMB: (Math.max(before, ...samples) - before) / MB,
-      referenceGrowthMB: (Math.max(refBefore, ...refSamples) - refBefore) / MB,
-      tapToDone: done.at - taps[taps.length - 1],
-      reference,
-      samples: samples.length,
-      baselineMB: before / MB,
+      growthMB: app.growthMB,
+      referenceGrowthMB: plain.growthMB,
+      heldGrowthMB: held.growthMB,
+      tapToDone: app.result.at - taps[taps.length - 1],
+      reference: plain.result,
+      samples: app.samples,
     };
   } finally {
     await bp.close();
@@ -419,11 +429,18 @@ export async function runDownloads(ctx: BenchContext): Promise<ScenarioResult> {
     raw[`${m.kind}Heap`] = h;
     rows.push({
       scenario,
-      metric: 'JS heap growth during the download',
+      metric: 'JS heap growth during the download (with array buffers)',
       unit: 'MB',
       value: summarize(h.values.map((v) => v.growthMB)),
       reference: summarize(h.values.map((v) => v.referenceGrowthMB)),
       target: { op: '<=', limit: 30, on: 'value' },
+      note: h.note,
+    });
+    rows.push({
+      scenario,
+      metric: 'heap growth of a fetch holding every chunk (the meter\'s control)',
+      unit: 'MB',
+      value: summarize(h.values.map((v) => v.heldGrowthMB)),
       note: h.note,
     });
     rows.push({
