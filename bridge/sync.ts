@@ -224,7 +224,7 @@ export class Syncer {
     }
     if (this.stopped) return result;
     if (result.skippedPages.length > 0) this.options.log(`full pass: page${result.skippedPages.length === 1 ? '' : 's'} ${result.skippedPages.join(', ')} skipped after every try; the pass goes on without ${result.skippedPages.length === 1 ? 'it' : 'them'}`);
-    if (pageOf) result.removed = await this.dropMissing(new Set(pageOf.keys()));
+    if (pageOf) result.removed = await this.dropMissing(pageOf);
     result.found = await this.closeGaps(total, pageOf, new Set(result.skippedPages));
     await this.store.setState({ firstPassDone: true, fullPass: null, lastFullAt: startedAt, changesSince: startedAt });
     await this.store.maintain();
@@ -290,7 +290,7 @@ export class Syncer {
    * Titles that the pass did not meet may only have moved between pages while it ran; the ones the
    * upstream still has when asked by id stay.
    */
-  private async dropMissing(seen: Set<number>): Promise<number> {
+  private async dropMissing(seen: ReadonlyMap<number, number>): Promise<number> {
     const missing = (await this.store.ids()).filter((id) => !seen.has(id));
     const gone: number[] = [];
     for (let i = 0; i < missing.length; i += DETAIL_BATCH) {
