@@ -119,19 +119,20 @@ type HeapUsage = { usedSize: number; backingStorageSize?: number };
  * The page's JavaScript heap with the array buffers' bytes: JSHeapUsedSize (`usedSize` here) leaves out
  * their backing stores, so a body held whole in chunks would not show in it at all.
  */
-async function heapUsed(cdp: CDPSession): Promise<number> {
+async function heapUsed(cdp: CDPSession): Promise<{ all: number; js: number }> {
   const h = (await cdp.send('Runtime.getHeapUsage')) as HeapUsage;
   if (h.backingStorageSize === undefined) throw new NotAvailable('this Chromium tells no array buffer bytes (Runtime.getHeapUsage)');
-  return h.usedSize + h.backingStorageSize;
+  return { all: h.usedSize + h.backingStorageSize, js: h.usedSize };
 }
 
 /** JSHeapUsedSize every SAMPLE_MS until stopped. */
-function heapSamples(cdp: CDPSession): { stop(): Promise<number[]> } {
-  const samples: number[] = [];
+function heapSamples(cdp: CDPSession): { stop(): Promise<{ all: number; js: number }[]> } {
+  const samples: { all: number; js: number }[] = [];
   let on = true;
   const loop = (async () => {
     while (on) {
-      samples.push(await heapUsed(cdp).catch(() => NaN));
+      const h = await heapUsed(cdp).catch(() => undefined);
+      if (h) samples.push(h);
       await sleep(SAMPLE_MS);
     }
   })();
@@ -139,25 +140,29 @@ function heapSamples(cdp: CDPSession): { stop(): Promise<number[]> } {
     async stop() {
       on = false;
       await loop;
-      return samples.filter(Number.isFinite);
+      return samples;
     },
   };
 }
 
-/** The most the heap held while `work` ran over what it held, collected, before it. */
-async function growthDuring<T>(cdp: CDPSession, work: () => Promise<T>): Promise<{ growthMB: number; samples: number; result: T }> {
+/**
+ * The most the heap held while `work` ran over what it held, collected, before it; `jsGrowthMB` the same
+ * without the array buffers (JSHeapUsedSize).
+ */
+async function growthDuring<T>(cdp: CDPSession, work: () => Promise<T>): Promise<{ growthMB: number; jsGrowthMB: number; samples: number; result: T }> {
   await cdp.send('HeapProfiler.collectGarbage');
   await sleep(300);
   const before = await heapUsed(cdp);
   const sampler = heapSamples(cdp);
   let result: T;
-  let samples: number[];
+  let samples: { all: number; js: number }[];
   try {
     result = await work();
   } finally {
     samples = await sampler.stop();
   }
-  return { growthMB: (Math.max(before, ...samples) - before) / MB, samples: samples.length, result };
+  const growth = (pick: (h: { all: number; js: number }) => number) => (Math.max(pick(before), ...samples.map(pick)) - pick(before)) / MB;
+  return { growthMB: growth((h) => h.all), jsGrowthMB: growth((h) => h.js), samples: samples.length, result };
 }
 
 function entryOf(media: Media, id: number, state: 'waiting' | 'paused'): DownloadEntry {
@@ -243,7 +248,16 @@ async function timeDownload(ctx: BenchContext, base: Seed, media: Media, id: num
   }
 }
 
-export type HeapRun = { growthMB: number; referenceGrowthMB: number; heldGrowthMB: number; tapToDone: number; reference: number; samples: number };
+export type HeapRun = {
+  growthMB: number;
+  referenceGrowthMB: number;
+  heldGrowthMB: number;
+  /** The same three without the array buffers' bytes. */
+  jsOnly: { app: number; reference: number; held: number };
+  tapToDone: number;
+  reference: number;
+  samples: number;
+};
 
 /**
  * A paused entry on "/downloads", its title opened, the heap collected: growth is the most the heap held
@@ -274,6 +288,7 @@ async function heapDuringDownload(ctx: BenchContext, base: Seed, media: Media, i
       growthMB: app.growthMB,
       referenceGrowthMB: plain.growthMB,
       heldGrowthMB: held.growthMB,
+      jsOnly: { app: app.jsGrowthMB, reference: plain.jsGrowthMB, held: held.jsGrowthMB },
       tapToDone: app.result.at - taps[taps.length - 1],
       reference: plain.result,
       samples: app.samples,
