@@ -13,17 +13,11 @@ import { colors, fontSizes, space } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 
 import { cachedListInHand, decodeCachedList } from './cachedList';
+import { takeFirstScreenList } from './earlyLists';
+import type { HotListType } from './hotRows';
 import { SmallGrid } from './SmallGrid';
 
-export type HotListType = '1' | '2' | '3' | '4';
-
-/** The four rows, in their order on the page. */
-export const HOT_ROWS: readonly { type: HotListType; title: string; tab: number }[] = [
-  { type: '2', title: '推荐电视剧', tab: 2 },
-  { type: '1', title: '推荐电影', tab: 1 },
-  { type: '3', title: '推荐动漫', tab: 3 },
-  { type: '4', title: '推荐综艺', tab: 4 },
-];
+export { HOT_ROWS, type HotListType } from './hotRows';
 
 const NONE: ListElement[] = [];
 
@@ -40,7 +34,7 @@ export function HotList({ type, title, tab, width, firstScreen, ref }: Props) {
   const { value, failed, reload: getHotList } = useLoad(
     async () => {
       const prefs = await getPrefs();
-      return decodeCachedList(prefs.get(HOT_KEYS[type])) ?? (await MovieDetailApi.getHotList(type));
+      return decodeCachedList(prefs.get(HOT_KEYS[type])) ?? (await (takeFirstScreenList(type) ?? MovieDetailApi.getHotList(type)));
     },
     [type],
     { everyAnswer: true, initial: () => cachedListInHand(HOT_KEYS[type]) },

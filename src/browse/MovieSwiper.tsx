@@ -16,6 +16,7 @@ import { colors, radii, sizes } from '@/ui/theme';
 import { bannerImageUrl } from './bannerImage';
 import { BannerPicture } from './BannerPicture';
 import { cachedListInHand, decodeCachedList } from './cachedList';
+import { takeFirstScreenList } from './earlyLists';
 
 const NONE: ListElement[] = [];
 
@@ -31,7 +32,7 @@ export function MovieSwiper({ ref }: { ref?: Ref<MovieSwiperHandle> }) {
   const { value, failed: loadFailed, reload: getList } = useLoad(
     async () => {
       const prefs = await getPrefs();
-      return decodeCachedList(prefs.get(keys.topBanner)) ?? (await MovieDetailApi.getBanner());
+      return decodeCachedList(prefs.get(keys.topBanner)) ?? (await (takeFirstScreenList('banner') ?? MovieDetailApi.getBanner()));
     },
     [],
     { everyAnswer: true, initial: () => cachedListInHand(keys.topBanner) },

@@ -7,7 +7,7 @@ import type { Prefs } from '@/storage/prefs';
 
 import { bannerImageUrl } from './bannerImage';
 import { decodeCachedList } from './cachedList';
-import { HOT_ROWS } from './HotList';
+import { HOT_ROWS } from './hotRows';
 
 /** What the first screen shows first from its stored copies: the banner and the first row's top line of posters. */
 export function firstScreenImageUrls(prefs: Pick<Prefs, 'get'>, catalogueBaseUrl: string): string[] {

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { askFirstScreenLists } from '@/browse/earlyLists';
 import { fetchFirstScreenImages } from '@/browse/firstScreenImages';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { startMetrics } from '@/platform/safeAreaStart';
@@ -17,9 +18,12 @@ import { ScreenFrame } from './ScreenFrame';
 holdSplash();
 installFocusRing();
 // Read while the first render is prepared, so the first screen is built with its stored copies, and its
-// first images are on the way meanwhile.
+// first images (or, with no copies, its lists) are on the way meanwhile.
 getPrefs()
-  .then(fetchFirstScreenImages)
+  .then((prefs) => {
+    fetchFirstScreenImages(prefs);
+    askFirstScreenLists(prefs);
+  })
   .catch(() => undefined);
 
 /** Start-up: the favourites store is registered (made at its first lookup), inside the toast overlay. */
