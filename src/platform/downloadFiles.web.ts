@@ -15,7 +15,10 @@ export const OFFLINE_PREFIX = '/offline/';
 // One buffer that every read of the answer fills, where the browser reads into ours (none to collect),
 // handed on to the next transfer.
 const READ_SIZE = 512 << 10;
-let spareReadBuffer: ArrayBuffer | undefined;
+// Read buffers a finished transfer hands on to the next, one for each that may run at once (two downloads,
+// each with two HLS files under way), so a long copy makes no garbage of them.
+const spareReadBuffers: ArrayBuffer[] = [];
+const MAX_SPARE_READ_BUFFERS = 4;
 const PROGRESS_EVERY_MS = 250;
 // A playlist of 100,000 segments is a few megabytes; anything far bigger is not one.
 const MAX_TEXT_BYTES = 32 << 20;
@@ -225,8 +228,7 @@ async function writeBody(t: FileTransfer, path: string, fileHandle: () => Promis
   const sink = await openSink(path, fileHandle, o.start);
   // A read hands its buffer over and gets it back with the bytes; a read that fails keeps it, so it holds
   // nothing else (the bytes gathered for a write are never in it).
-  let readBuffer = spareReadBuffer ?? new ArrayBuffer(READ_SIZE);
-  spareReadBuffer = undefined;
+  let readBuffer = spareReadBuffers.pop() ?? new ArrayBuffer(READ_SIZE);
   const read = async (): Promise<Uint8Array | undefined> => {
     if (source.byob) {
       const { done, value } = await source.reader.read(new Uint8Array(readBuffer));
@@ -260,7 +262,7 @@ async function writeBody(t: FileTransfer, path: string, fileHandle: () => Promis
     if (expected !== undefined && received !== expected) throw new TransferError('network', 'the answer ended before its length');
     if (t.role === 'key' && received !== KEY_BYTES) throw new TransferError('unreadable', 'the key is not 16 bytes');
     await sink.close();
-    spareReadBuffer = readBuffer;
+    if (spareReadBuffers.length < MAX_SPARE_READ_BUFFERS) spareReadBuffers.push(readBuffer);
     t.onProgress({ bytesDone: received, bytesTotal: bytesTotal > 0 ? bytesTotal : received });
     return received;
   } catch (e) {
