@@ -55,7 +55,7 @@ export class PageReader {
     let worker: Worker;
     try {
       // A small young generation: the thread's garbage is a page's parse at a time, and every megabyte of it is resident.
-      worker = new Worker(workerSource(), { eval: true, resourceLimits: { maxYoungGenerationSizeMb: 8 } });
+      worker = new Worker(workerSource(), { eval: true, resourceLimits: { maxYoungGenerationSizeMb: 4 } });
     } catch (e) {
       this.crashes = MAX_CRASHES;
       this.log(`page reader: no thread of its own (${String(e)}); pages are read on the main thread`);

@@ -64,7 +64,7 @@ export class SqliteStore implements MirrorStore {
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
     // Answers read their rows by id all over the file, which the system's own cache serves about as well.
-    this.db.pragma('cache_size = -8000');
+    this.db.pragma('cache_size = -4000');
     // The planner's figures from a sample: a full ANALYZE of 200,000 titles after a pass would hold answers up.
     this.db.pragma('analysis_limit = 400');
     this.db.exec(SCHEMA);
