@@ -90,8 +90,12 @@ describe('failures say so, and a tap asks again', () => {
     // A fresh store and no way through to the servers: the first start of a phone without network.
     const blank = await openApp('/no-such-page');
     await blank.context.route(OFFLINE, (route) => route.abort('internetdisconnected'));
-    await blank.page.evaluate(() => localStorage.clear());
+    // That page asks for the home screen's lists at start, maybe before the route was set: it is closed
+    // before the store is emptied, so no answer of its own is stored after.
     await blank.page.close();
+    const clearing = await openApp('/no-such-page', { context: blank.context });
+    await clearing.page.evaluate(() => localStorage.clear());
+    await clearing.page.close();
     const fresh = await openApp('/', { context: blank.context });
     await fresh.page.getByText('推荐综艺', { exact: true }).waitFor();
     await eventually(async () => (await retryLines(fresh.page).count()) === 5, 15000, 'five retry lines');
