@@ -85,16 +85,30 @@ async function run(m) {
   throw new Error(`unknown message ${m.op}`);
 }
 
+async function answer(m) {
+  const back = m.buffer ? [m.buffer] : [];
+  try {
+    const result = await run(m);
+    self.postMessage({ id: m.id, ...result, buffer: m.buffer }, back);
+  } catch (e) {
+    self.postMessage({ id: m.id, error: { name: (e && e.name) || 'Error', message: String((e && e.message) || e) }, buffer: m.buffer }, back);
+  }
+}
+
+// A put is a whole file in one message: puts of different files go on side by side (an HLS copy has two
+// under way), one after another only for the same file.
+const puts = new Map();
+
 self.onmessage = (event) => {
   const m = event.data;
+  if (m.op === 'put') {
+    const done = (puts.get(m.path) ?? Promise.resolve()).then(() => answer(m));
+    puts.set(m.path, done);
+    void done.then(() => {
+      if (puts.get(m.path) === done) puts.delete(m.path);
+    });
+    return;
+  }
   // One at a time, in the order sent: a write never overtakes the open before it.
-  queue = queue.then(async () => {
-    const back = m.buffer ? [m.buffer] : [];
-    try {
-      const answer = await run(m);
-      self.postMessage({ id: m.id, ...answer, buffer: m.buffer }, back);
-    } catch (e) {
-      self.postMessage({ id: m.id, error: { name: (e && e.name) || 'Error', message: String((e && e.message) || e) }, buffer: m.buffer }, back);
-    }
-  });
+  queue = queue.then(() => answer(m));
 };
