@@ -137,6 +137,9 @@ function forChild(db: string | undefined): { args: string[]; env: NodeJS.Process
 }
 
 /** --cpu-prof DIR: each bridge process writes a CPU profile into DIR when it stops. */
+/** The node flags `npm run bridge` starts the bridge with (package.json), so the bench measures the same process. */
+const BRIDGE_NODE_FLAGS = ['--max-semi-space-size=4'];
+
 function profileArgs(): string[] {
   const i = process.argv.indexOf('--cpu-prof');
   return i >= 0 ? ['--cpu-prof', '--cpu-prof-dir', path.resolve(process.argv[i + 1])] : [];
@@ -145,7 +148,7 @@ function profileArgs(): string[] {
 function startBridgeProcess(upstream: string, dataDir: string, config?: string, db?: string): Promise<{ child: ChildProcess; url: string; lines: string[]; started: number; passDone: Promise<number> }> {
   return new Promise((resolve, reject) => {
     // node itself (not the tsx wrapper), so that the process measured is the bridge.
-    const args = upstream === '' ? ['-e', REFERENCE_SERVER] : [...profileArgs(), '--import', 'tsx', path.join(root, 'bridge', 'main.ts'), '--upstream', upstream, '--port', '0', '--data', dataDir, ...(config ? ['--config', config] : []), ...forChild(db).args];
+    const args = upstream === '' ? ['-e', REFERENCE_SERVER] : [...profileArgs(), ...BRIDGE_NODE_FLAGS, '--import', 'tsx', path.join(root, 'bridge', 'main.ts'), '--upstream', upstream, '--port', '0', '--data', dataDir, ...(config ? ['--config', config] : []), ...forChild(db).args];
     const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: forChild(db).env });
     const lines: string[] = [];
     let started = 0;
