@@ -138,7 +138,7 @@ function forChild(db: string | undefined): { args: string[]; env: NodeJS.Process
 
 /** --cpu-prof DIR: each bridge process writes a CPU profile into DIR when it stops. */
 /** The node flags `npm run bridge` starts the bridge with (package.json), so the bench measures the same process. */
-const BRIDGE_NODE_FLAGS = ['--max-semi-space-size=4'];
+const BRIDGE_NODE_FLAGS = ['--max-semi-space-size=8'];
 
 function profileArgs(): string[] {
   const i = process.argv.indexOf('--cpu-prof');
