@@ -7,10 +7,11 @@ import * as env from '../../scripts/webBuild';
 import { DOWNLOADS_FOLDER, PLAN_FILE, PLAYLIST_FILE, episodeFolder, playablePath } from '../../src/platform/downloadPaths';
 import type { DownloadEntry } from '../../src/records/DownloadEntryModel';
 import { splitPlayFrom } from '../../wire/playSource';
-import { openPage, openProfilePage, probeState, scriptMs, sleep, waitFor, type BenchPage } from '../browser';
+import { openProfilePage, probeState, sleep, waitFor, type BenchPage } from '../browser';
 import { NotAvailable, repeat, type BenchContext, type ScenarioResult } from '../context';
 import { configSeed, downloadsSeed, historySeed, recommendationSeed, type Seed } from '../seed';
 import { summarize, type Row } from '../stats';
+import { HISTORY, openFromMine, type Opening } from './storage';
 
 type Entry = Record<string, unknown>;
 
@@ -22,7 +23,6 @@ const DOWNLOAD_TIMEOUT_MS = 240_000;
 const MB = 1024 * 1024;
 /** The reference fetches the HLS segments as the app does: this many at a time, in playlist order. */
 const REFERENCE_AT_ONCE = 2;
-const SETTLE_MS = 300;
 
 type Media = { label: string; kind: 'mp4' | 'hls'; url: string; title: Entry; playFormName: string; bytes: number; parts: number };
 
@@ -298,57 +298,13 @@ async function heapDuringDownload(ctx: BenchContext, base: Seed, media: Media, i
   }
 }
 
-/** Script milliseconds per second that the page runs while nobody touches it. */
-async function idleScriptRate(cdp: CDPSession): Promise<number> {
-  const a = await scriptMs(cdp);
-  const t = Date.now();
-  await sleep(1000);
-  const b = await scriptMs(cdp);
-  return (b - a) / ((Date.now() - t) / 1000);
-}
-
-type Opening = { label: string; tap: string; row: string };
-
 const DOWNLOADS: Opening = { label: 'downloads page', tap: 'text=我的下载', row: '[data-testid="download-title"]' };
-const HISTORY: Opening = { label: 'watch-history page', tap: '[data-testid="mine-history-more"]', row: '[data-testid="history-row"]' };
 
-export type OpenRun = { ms: number; script: number; rawScript: number; idlePerSecond: number; failedRows?: number };
-
-/**
- * As the storage scenario opens a page of the personal area: the personal page shown, then a tap on the
- * page's entry; tap to the first row, and the script time from the tap to SETTLE_MS after it, less idle.
- * `files` are laid in the origin-private file system before the app starts.
- */
-async function openFromMine(ctx: BenchContext, seed: Seed, how: Opening, files?: { paths: string[]; size: number }): Promise<OpenRun> {
-  const bp = await openPage(ctx.browser, ctx.origin, seed);
-  try {
-    if (files) await bp.page.evaluate(`(${LAY_FILES})(${JSON.stringify(files.paths)}, ${files.size})`);
-    await bp.page.goto(new URL('/', ctx.origin).toString());
-    const bar = await waitFor<boolean>(bp.page, `!!document.querySelector('[data-testid="bottom-bar-2"]')`, 30000);
-    if (!bar) throw new NotAvailable('main layout shows no "我的" button');
-    await bp.page.tap('[data-testid="bottom-bar-2"]');
-    const entry = bp.page.locator(how.tap).first();
-    await entry.waitFor({ state: 'visible', timeout: 15000 }).catch(() => {
-      throw new NotAvailable(`personal page shows no entry to the ${how.label}`);
-    });
-    await sleep(1500);
-    const idlePerSecond = await idleScriptRate(bp.cdp);
-    await bp.page.evaluate(`__bench.watchFor(${JSON.stringify(how.row)}, 'rows')`);
-    const before = await scriptMs(bp.cdp);
-    const from = Date.now();
-    await entry.tap();
-    const shown = await waitFor<number>(bp.page, '__bench.marks.rows', 15000, 50);
-    if (!shown) throw new NotAvailable(`${how.label} shows no rows`);
-    await sleep(SETTLE_MS);
-    const after = await scriptMs(bp.cdp);
-    const idle = idlePerSecond * ((Date.now() - from) / 1000);
-    const tap = (await probeState(bp.page)).taps.at(-1) ?? NaN;
-    const rawScript = after - before;
-    return { ms: shown - tap, script: Math.max(0, rawScript - idle), rawScript, idlePerSecond };
-  } finally {
-    await bp.close();
-  }
-}
+/** Lays `files` in the origin-private file system before the app starts. */
+const laying =
+  (files: { paths: string[]; size: number }) =>
+  (bp: BenchPage): Promise<void> =>
+    bp.page.evaluate(`(${LAY_FILES})(${JSON.stringify(files.paths)}, ${files.size})`);
 
 /** Bytes of each laid video: the list's sizes agree with the files, so the start-up check keeps them done. */
 const LAID_BYTES = 4096;
@@ -475,14 +431,14 @@ export async function runDownloads(ctx: BenchContext): Promise<ScenarioResult> {
   const files = { paths: entries.map((e) => `${e.localPath}`), size: LAID_BYTES };
   if (!files.paths.every((p) => p.startsWith(`${DOWNLOADS_FOLDER}/`))) throw new Error('a laid file outside the downloads folder');
   ctx.log('  downloads page with 200 entries');
-  const withFiles = await repeat(ctx, ctx.runs, () => openFromMine(ctx, { ...base, ...downloadsSeed(entries) }, DOWNLOADS, files));
+  const withFiles = await repeat(ctx, ctx.runs, () => openFromMine(ctx, { values: { ...base, ...downloadsSeed(entries) }, count: 0 }, DOWNLOADS, laying(files)));
   raw.downloads200 = withFiles;
   ctx.log('  downloads page with 200 entries, their files gone');
-  const noFiles = await repeat(ctx, ctx.runs, () => openFromMine(ctx, { ...base, ...downloadsSeed(entries) }, DOWNLOADS));
+  const noFiles = await repeat(ctx, ctx.runs, () => openFromMine(ctx, { values: { ...base, ...downloadsSeed(entries) }, count: 0 }, DOWNLOADS));
   raw.downloads200NoFiles = noFiles;
   ctx.log('  watch-history page with 10 entries');
   const tenHistory = historySeed(records.slice(0, 10).map((record) => ({ record, playFormName: splitPlayFrom(String(record.vod_play_from))[0] })));
-  const history = await repeat(ctx, ctx.runs, () => openFromMine(ctx, { ...base, ...tenHistory }, HISTORY));
+  const history = await repeat(ctx, ctx.runs, () => openFromMine(ctx, { values: { ...base, ...tenHistory }, count: 0 }, HISTORY));
   raw.history10 = history;
   const historyScript = summarize(history.values.map((v) => v.script));
 

@@ -31,15 +31,19 @@ async function idleScriptRate(cdp: Parameters<typeof scriptMs>[0]): Promise<numb
 }
 
 /** How a page of the personal area is opened from the personal page, and the row that shows it is up. */
-type Opening = { label: string; tap: string; row: string };
+export type Opening = { label: string; tap: string; row: string };
 
 const FAVOURITES: Opening = { label: 'favourites page', tap: 'text=我的收藏', row: '[data-testid="collection-row"]' };
-const HISTORY: Opening = { label: 'watch-history page', tap: '[data-testid="mine-history-more"]', row: '[data-testid="history-row"]' };
+export const HISTORY: Opening = { label: 'watch-history page', tap: '[data-testid="mine-history-more"]', row: '[data-testid="history-row"]' };
 
-/** Opens the personal page, then taps the page's entry: tap to the first row, and the script time it took. */
-async function openFromMine(ctx: BenchContext, seed: { values: Seed; count: number }, how: Opening): Promise<OpenRun> {
+/**
+ * Opens the personal page, then taps the page's entry: tap to the first row, and the script time it took.
+ * `prepare` runs in the page before the app starts (to lay files, say).
+ */
+export async function openFromMine(ctx: BenchContext, seed: { values: Seed; count: number }, how: Opening, prepare?: (bp: BenchPage) => Promise<void>): Promise<OpenRun> {
   const bp = await openPage(ctx.browser, ctx.origin, seed.values);
   try {
+    if (prepare) await prepare(bp);
     await bp.page.goto(new URL('/', ctx.origin).toString());
     const bar = await waitFor<boolean>(bp.page, `!!document.querySelector('[data-testid="bottom-bar-2"]')`, 30000);
     if (!bar) throw new NotAvailable('main layout shows no "我的" button');
